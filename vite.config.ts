@@ -1,0 +1,75 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
+const serviceProxy = Object.fromEntries(
+  ['/api', '/socket.io', '/tiles', '/uploads'].map((path) => [path, { target: standin, ws: path === '/socket.io' }]),
+);
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      // The MD3 theme imports createAnimation from '@ionic/core' (the lazy build): use the custom-elements build
+      // that @ionic/react uses, so animation and gesture code is bundled once.
+      { find: /^@ionic\/core$/, replacement: '@ionic/core/components' },
+    ],
+  },
+  build: {
+    target: 'es2022',
+    // Several builds may run side by side on one machine (end-to-end runs on other ports).
+    outDir: process.env.BUILD_DIR ?? 'dist',
+    rolldownOptions: {
+      // rolldown ignores @ionic/core/components' nested "sideEffects": false; without this every component ships.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
+  // Unless VITE_API_BASE_URL names a service, the app talks to its own origin and these servers pass the service's
+  // paths on to the local stand-in.
+  server: { port: Number(process.env.APP_PORT ?? 5173), proxy: serviceProxy },
+  preview: { port: Number(process.env.APP_PORT ?? 4173), proxy: serviceProxy },
+  test: {
+    // material-color-utilities has extensionless relative ESM imports that Node can't load.
+    server: { deps: { inline: ['@material/material-color-utilities', /@ionic/] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          setupFiles: ['src/test_setup.ts'],
+          globalSetup: ['src/test_global_setup.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+          exclude: ['src/**/*.browser.test.tsx'],
+          testTimeout: 15000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx'],
+          setupFiles: ['src/test_browser_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromium,
+                args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+                  '--disable-component-update', '--disable-sync'],
+              },
+            }),
+          },
+        },
+      },
+    ],
+  },
+});
