@@ -1,20 +1,13 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
-import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
+import { rootContainer } from '@/core/container';
+import { setupIonic } from '@/core/theme/ionic_setup';
+import { ZelvoroApp } from '@/zelvoro_app';
 
-setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+/** Platform bindings first; storage, push and the session start later, from the root component. */
+function main(): void {
+  setupIonic();
+  createRoot(document.getElementById('root')!).render(<ZelvoroApp container={rootContainer()} />);
+}
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonPage id="boot-page">
-      <IonContent>Zelvoro</IonContent>
-    </IonPage>
-  </IonApp>,
-);
+main();

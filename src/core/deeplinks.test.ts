@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { apiProvider, type ApiClient } from '@/core/api/api_client';
+import { Container, override } from '@/core/container';
+import { DeepLinks, linkSegments, routeForLink } from '@/core/deeplinks';
+import { bindNavigator, recordingNavigator } from '@/core/navigation';
+import { OutsideLinks, outsideLinksProvider } from '@/core/outside_links';
+import { browserLinks } from '@/core/platform/app_links';
+import { sessionProvider, type SessionController, type SessionState } from '@/core/session';
+
+const routeOf = (link: string) => {
+  const parsed = linkSegments(link);
+  return parsed ? routeForLink(parsed.segments) : null;
+};
+
+describe('app link routes', () => {
+  it.each<[string, string | null]>([
+    ['https://zelvoro.app/p/42', '/users/42'],
+    ['zelvoro://p/42', '/users/42'],
+    ['https://zelvoro.app/is/12', '/jobs/12'],
+    ['https://zelvoro.app/isletme/9', '/businesses/9'],
+    ['https://zelvoro.app/davet/ABC/extra', '/invite/ABC'],
+    ['https://zelvoro.app/is/', null],
+    ['https://zelvoro.app/', null],
+    ['https://zelvoro.app/other/1', null],
+    ['not a link', null],
+    // an id that would add segments or a query stays one opaque segment
+    ['https://zelvoro.app/p/a%2F..%2Fsettings', '/users/a%2F..%2Fsettings'],
+    ['https://zelvoro.app/p/a%3Fx%3D1', '/users/a%3Fx%3D1'],
+  ])('%s → %s', (link, route) => {
+    expect(routeOf(link)).toBe(route);
+  });
+});
+
+function setup(status: SessionState['status'], user: Record<string, unknown> | null = null) {
+  const calls: Array<[string, unknown]> = [];
+  const api = { post: vi.fn(async (path: string, body: unknown) => void calls.push([path, body])) };
+  const listeners = new Set<(s: SessionState) => void>();
+  const session = {
+    state: { status, user, browse: false } as SessionState,
+    refreshUser: vi.fn(async () => undefined),
+    subscribe: (l: (s: SessionState) => void) => (listeners.add(l), () => listeners.delete(l)),
+  };
+  const c = new Container({
+    overrides: [
+      override(apiProvider, api as unknown as ApiClient),
+      override(sessionProvider, session as unknown as SessionController),
+    ],
+  });
+  const nav = recordingNavigator();
+  bindNavigator(nav);
+  return { c, calls, session, nav, links: new DeepLinks(c, browserLinks({} as Window)) };
+}
+
+describe('DeepLinks.handle', () => {
+  it('posts the verification token and re-reads a signed-in member', async () => {
+    const { calls, session, links } = setup('authed', {});
+    await links.handle('https://zelvoro.app/dogrula?token=T1');
+    expect(calls).toEqual([['/auth/verify-email', { token: 'T1' }]]);
+    expect(session.refreshUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('only re-reads the member when the verification link has no token', async () => {
+    const { calls, session, links } = setup('authed', {});
+    await links.handle('https://zelvoro.app/dogrula');
+    expect(calls).toEqual([]);
+    expect(session.refreshUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes a short link over the current screen', async () => {
+    const { nav, links } = setup('authed', { emailVerified: true, onboardingDone: true });
+    await links.handle('https://zelvoro.app/p/42');
+    expect(nav.calls).toEqual([['push', '/users/42']]);
+  });
+});
+
+describe('links that arrive while the session loads', () => {
+  it('keeps the latest and opens it once the rules allow it', () => {
+    const { c, session, nav } = setup('loading');
+    const outside = c.read(outsideLinksProvider);
+    outside.open('/jobs/1');
+    outside.open('/users/42');
+    expect(nav.calls).toEqual([]);
+    session.state = { status: 'authed', user: { emailVerified: false }, browse: false };
+    outside.settled('/verify-email');
+    expect(nav.calls).toEqual([]);
+    session.state = { status: 'authed', user: { emailVerified: true, onboardingDone: true }, browse: false };
+    outside.settled('/home');
+    expect(nav.calls).toEqual([['push', '/users/42']]);
+    outside.settled('/users/42');
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('opens a tab root as its tab and drops a link the user is already on', () => {
+    const { c, session, nav } = setup('loading');
+    const outside: OutsideLinks = c.read(outsideLinksProvider);
+    outside.keep('/messages');
+    session.state = { status: 'authed', user: { emailVerified: true, onboardingDone: true }, browse: false };
+    outside.settled('/home');
+    outside.keep('/home');
+    outside.settled('/home');
+    expect(nav.calls).toEqual([['go', '/messages']]);
+  });
+});

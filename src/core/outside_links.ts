@@ -1,0 +1,66 @@
+import { holder, type Container } from '@/core/container';
+import { nav } from '@/core/navigation';
+import { resolveLocation, TAB_ROOTS, type RedirectSession } from '@/core/redirect';
+import { isRoute } from '@/core/routes';
+import { sessionProvider, type SessionState } from '@/core/session';
+
+export const toRedirectSession = (s: SessionState): RedirectSession => ({
+  status: s.status,
+  browse: s.browse,
+  emailVerified: s.user?.emailVerified === true,
+  onboardingDone: s.user?.onboardingDone === true,
+});
+
+/**
+ * Routes that arrive from outside the app's own navigation (tapped notifications, app links, the start URL).
+ * One that arrives while the session is still loading is kept (the latest wins) and opened once the session has
+ * loaded and the redirect rules let the user see it, instead of being dropped by the splash screen.
+ */
+const GATES = new Set(['/splash', '/intro', '/welcome', '/verify-email', '/onboarding']);
+
+export class OutsideLinks {
+  private pending: string | null = null;
+
+  constructor(private readonly c: Container) {}
+
+  open(route: string): void {
+    if (this.c.read(sessionProvider).state.status === 'loading') {
+      this.pending = route;
+      return;
+    }
+    go(route);
+  }
+
+  /** Keeps `route` for after the session's load without opening anything now. */
+  keep(route: string): void {
+    this.pending = route;
+  }
+
+  get waiting(): string | null {
+    return this.pending;
+  }
+
+  /** Called by the router whenever the redirect rules let the current location stand. */
+  settled(current: string): void {
+    const route = this.pending;
+    if (route === null) return;
+    const state = this.c.read(sessionProvider).state;
+    if (state.status === 'loading') return;
+    if (route === current) {
+      this.pending = null;
+      return;
+    }
+    // Wait while the rules would only send the user through a gate (sign-in, verification, onboarding).
+    const final = resolveLocation(route, toRedirectSession(state), isRoute) ?? route;
+    if (GATES.has(final) && final !== route) return;
+    this.pending = null;
+    go(route);
+  }
+}
+
+function go(route: string): void {
+  if ((TAB_ROOTS as readonly string[]).includes(route)) nav.go(route);
+  else nav.push(route);
+}
+
+export const outsideLinksProvider = holder('outsideLinks', (c) => new OutsideLinks(c));

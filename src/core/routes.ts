@@ -1,0 +1,141 @@
+import type { ComponentType } from 'react';
+
+export interface ScreenProps {
+  /** Path parameters as they matched, decoded. */
+  params: Record<string, string>;
+  /** The location's query parameters. */
+  query: Record<string, string>;
+}
+
+export type ScreenModule = { default: ComponentType<ScreenProps> };
+
+export interface RouteDef {
+  path: string;
+  /** The id of the IonPage that shows this route; end-to-end tests find the page on top by it. */
+  pageId: string;
+  /** The screen, loaded on first visit so the start path carries only the core. */
+  load: () => Promise<ScreenModule>;
+  /** A tab root lives in the shell rather than on the root outlet. */
+  tab?: boolean;
+}
+
+/** Screens that come later: one page that names its route. */
+const later = (title: string) => () =>
+  import('@/core/placeholder_screen').then((m) => ({ default: m.placeholderFor(title) }));
+
+const screen =
+  <K extends string>(load: () => Promise<Record<K, ComponentType<ScreenProps>>>, name: K) =>
+  () =>
+    load().then((m) => ({ default: m[name] }));
+
+const r = (path: string, pageId: string, load: RouteDef['load'], tab = false): RouteDef => ({ path, pageId, load, tab });
+
+export const ROUTES: readonly RouteDef[] = [
+  r('/splash', 'splash-page', screen(() => import('@/core/splash_screen'), 'SplashScreen')),
+  r('/home', 'home-page', later('Ana Sayfa'), true),
+  r('/discover', 'discover-page', later('Keşfet'), true),
+  r('/messages', 'conversations-page', later('Gelen Kutusu'), true),
+  r('/me', 'my-profile-page', later('Profilim'), true),
+  r('/connections', 'connections-page', later('Bağlantılar')),
+  r('/intro', 'intro-page', later('Tanıtım')),
+  r('/welcome', 'welcome-page', later('Hoş geldin')),
+  r('/register', 'register-page', later('Kayıt ol')),
+  r('/login', 'login-page', later('Giriş yap')),
+  r('/verify-email', 'verify-email-page', later('E-posta doğrulama')),
+  r('/forgot-password', 'forgot-password-page', later('Şifremi unuttum')),
+  r('/onboarding', 'onboarding-page', later('Hesabını hazırla')),
+  r('/search', 'search-page', later('Ara')),
+  r('/categories', 'categories-page', later('Kategoriler')),
+  r('/categories/:id', 'category-detail-page', later('Kategori')),
+  r('/jobs/:id', 'job-detail-page', later('İş detayı')),
+  r('/jobs-nearby', 'nearby-jobs-page', later('Yakındaki işler')),
+  r('/neighborhoods/:id', 'neighborhood-page', later('Mahalle')),
+  r('/location', 'location-picker-page', later('Konum seç')),
+  r('/users/:id', 'user-profile-page', later('Profil')),
+  r('/professions/:id', 'profession-page', later('Meslek profili')),
+  r('/businesses/:id', 'business-profile-page', later('İşletme')),
+  r('/businesses/:id/jobs', 'business-jobs-page', later('İşletmenin işleri')),
+  r('/endorse', 'endorse-page', later('Tavsiye et')),
+  r('/reference-request/new', 'reference-request-new-page', later('Referans iste')),
+  r('/service-request/new', 'service-request-new-page', later('Hizmet talebi')),
+  r('/references', 'references-page', later('Referanslar')),
+  r('/reference/new', 'reference-new-page', later('Referans yaz')),
+  r('/review/new', 'review-new-page', later('Değerlendirme yaz')),
+  r('/connections/requests', 'connection-requests-page', later('Bağlantı istekleri')),
+  r('/users/:id/mutual', 'mutual-page', later('Ortak bağlantılar')),
+  r('/institutions', 'institutions-page', later('Kurumlar')),
+  r('/neighborhood-network', 'neighborhood-network-page', later('Mahalle ağı')),
+  // Before "/messages/:id", so "requests" is not taken for a conversation id.
+  r('/messages/requests', 'message-requests-page', later('Mesaj istekleri')),
+  r('/messages/:id', 'chat-page', later('Sohbet')),
+  r('/notifications', 'notifications-page', later('Bildirimler')),
+  r('/notifications/preferences', 'notification-prefs-page', later('Bildirim tercihleri')),
+  r('/service-requests', 'service-requests-page', later('Hizmet talepleri')),
+  r('/service-requests/:id', 'service-request-detail-page', later('Hizmet talebi')),
+  r('/reference-requests', 'reference-requests-page', later('Referans istekleri')),
+  r('/reference-requests/:id', 'reference-request-detail-page', later('Referans isteği')),
+  r('/invite/:code', 'invite-page', later('Davet')),
+  r('/me/edit', 'edit-profile-page', later('Profili düzenle')),
+  r('/me/professions', 'my-professions-page', later('Mesleklerim')),
+  r('/me/professions/edit', 'profession-edit-page', later('Meslek kartı')),
+  r('/me/jobs', 'my-jobs-page', later('İşlerim')),
+  r('/me/jobs/edit', 'job-edit-page', later('İş kaydı')),
+  r('/me/experiences', 'experiences-page', later('Deneyimlerim')),
+  r('/me/references', 'my-references-page', later('Referanslarım')),
+  r('/me/pending-jobs', 'pending-jobs-page', later('Onay bekleyen işler')),
+  // Before "/business/:id", so "new" is not taken for a business id.
+  r('/business/new', 'business-create-page', later('İşletme oluştur')),
+  r('/business/:id', 'business-panel-page', later('İşletme paneli')),
+  r('/business/:id/edit', 'business-edit-page', later('İşletmeyi düzenle')),
+  r('/business/:id/team', 'business-team-page', later('Ekip')),
+  r('/business/:id/qr', 'business-qr-page', later('QR kodları')),
+  r('/business/:id/stats', 'business-stats-page', later('İstatistikler')),
+  r('/business/:id/subscription', 'subscription-page', later('Paketler')),
+  r('/business/:id/pay', 'payment-page', later('Ödeme')),
+  r('/business/:id/verification', 'business-verification-page', later('Doğrulama')),
+  r('/business/:id/reviews', 'business-reviews-page', later('Değerlendirmeler')),
+  r('/settings', 'settings-page', later('Ayarlar')),
+  r('/settings/account', 'account-page', later('Hesap')),
+  r('/settings/security', 'security-page', later('Güvenlik')),
+  r('/settings/privacy', 'privacy-page', later('Gizlilik')),
+  r('/settings/blocks', 'blocks-page', later('Engellenenler')),
+  r('/settings/help', 'help-page', later('Yardım')),
+  r('/settings/support', 'support-page', later('Destek')),
+  r('/settings/legal', 'legal-page', later('Yasal')),
+  r('/settings/data', 'data-page', later('Verilerim')),
+  r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
+  r('/admin', 'admin-home-page', later('Yönetim')),
+  r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
+  r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
+  r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
+  r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
+  r('/admin/broadcast', 'admin-broadcast-page', later('Duyuru')),
+  r('/not-found', 'not-found-page', screen(() => import('@/core/not_found_screen'), 'NotFoundScreen')),
+];
+
+const compiled = ROUTES.map((route) => ({
+  route,
+  names: [...route.path.matchAll(/:(\w+)/g)].map((m) => m[1]!),
+  re: new RegExp('^' + route.path.replace(/:\w+/g, '([^/]+)') + '$'),
+}));
+
+/** The route that shows `path` (without its query) and its decoded parameters; the first in table order wins. */
+export function matchRoute(path: string): { route: RouteDef; params: Record<string, string> } | null {
+  for (const { route, names, re } of compiled) {
+    const m = re.exec(path);
+    if (!m) continue;
+    const params: Record<string, string> = {};
+    names.forEach((n, j) => {
+      const raw = m[j + 1]!;
+      try {
+        params[n] = decodeURIComponent(raw);
+      } catch {
+        params[n] = raw;
+      }
+    });
+    return { route, params };
+  }
+  return null;
+}
+
+export const isRoute = (path: string): boolean => matchRoute(path) !== null;

@@ -1,0 +1,234 @@
+import { IonIcon, IonModal, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+
+import homeOutlined from '@material-symbols/svg-400/outlined/home.svg';
+import homeFilled from '@material-symbols/svg-400/rounded/home-fill.svg';
+import exploreOutlined from '@material-symbols/svg-400/outlined/explore.svg';
+import exploreFilled from '@material-symbols/svg-400/rounded/explore-fill.svg';
+import forumOutlined from '@material-symbols/svg-400/outlined/forum.svg';
+import forumFilled from '@material-symbols/svg-400/rounded/forum-fill.svg';
+import personOutlined from '@material-symbols/svg-400/rounded/person.svg';
+import personFilled from '@material-symbols/svg-400/rounded/person-fill.svg';
+import addIcon from '@material-symbols/svg-400/rounded/add.svg';
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
+import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
+import addPhotoIcon from '@material-symbols/svg-400/rounded/add_photo_alternate.svg';
+import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg';
+import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
+
+import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
+import { useContainer, type Container } from '@/core/container';
+import { nav } from '@/core/navigation';
+import { haptics } from '@/core/platform/haptics';
+import { realtimeProvider } from '@/core/realtime';
+import { RoutePage } from '@/core/route_page';
+import type { RouteDef } from '@/core/routes';
+import { sessionProvider, useSession } from '@/core/session';
+import { IconTile, Pressable, showLoginRequired, useAlive } from '@/core/widgets/widgets';
+import './shell.css';
+
+export const badgeKeys = { all: ['badges'] as const };
+
+/** The unread counts of the bar and the bells; empty unless signed in. */
+export const badgesProvider = (c: Container) =>
+  queryOptions({
+    queryKey: badgeKeys.all,
+    gcTime: 0,
+    queryFn: async (): Promise<Json> => {
+      const session = c.read(sessionProvider).state;
+      if (session.status !== 'authed') return {};
+      const api = c.read(apiProvider);
+      const [unread, notifications] = await Promise.all([
+        api.get('/conversations/unread'),
+        api.get('/notifications', { query: { limit: 1, unread: 'true' } }),
+      ]);
+      const u = asMap(unread);
+      const n = asMap(notifications);
+      return {
+        messages: JsonX.integer(u, 'messages') + JsonX.integer(u, 'requests'),
+        notifications: JsonX.integer(n, 'unread'),
+        connections: JsonX.integer(JsonX.obj(session.user ?? {}, 'counts') ?? {}, 'pendingConnectionRequests'),
+      };
+    },
+  });
+
+const asMap = (v: unknown): Json => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+
+/** Watches the badges; refetched on new messages or notifications and on every session change. */
+export function useBadges(): Json {
+  const c = useContainer();
+  const query = useQuery(badgesProvider(c));
+  useEffect(() => {
+    const refetch = () => void c.queryClient.invalidateQueries({ queryKey: badgeKeys.all });
+    const realtime = c.read(realtimeProvider);
+    const offMessage = realtime.on('message.new', refetch);
+    const offNotification = realtime.on('notification.new', refetch);
+    const offSession = c.read(sessionProvider).subscribe(refetch);
+    return () => {
+      offMessage();
+      offNotification();
+      offSession();
+    };
+  }, [c]);
+  return query.data ?? {};
+}
+
+/** "99+" from 100 on. */
+export const badgeText = (count: number): string => (count >= 100 ? '99+' : String(count));
+
+interface TabItem {
+  tab: string;
+  path: string;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  membersOnly: boolean;
+}
+
+const TABS: readonly TabItem[] = [
+  { tab: 'home', path: '/home', label: 'Ana Sayfa', icon: homeOutlined, selectedIcon: homeFilled, membersOnly: false },
+  { tab: 'discover', path: '/discover', label: 'Keşfet', icon: exploreOutlined, selectedIcon: exploreFilled, membersOnly: false },
+  { tab: 'messages', path: '/messages', label: 'Gelen Kutusu', icon: forumOutlined, selectedIcon: forumFilled, membersOnly: true },
+  { tab: 'me', path: '/me', label: 'Profilim', icon: personOutlined, selectedIcon: personFilled, membersOnly: true },
+];
+
+interface QuickAction {
+  icon: string;
+  color: string;
+  title: string;
+  subtitle: string;
+  route: string;
+}
+
+const QUICK_ACTIONS: readonly QuickAction[] = [
+  { icon: searchIcon, color: '#0E9F6E', title: 'Usta veya işletme bul', subtitle: 'Zelvorolarının önerdiği kişilerden başla', route: '/search' },
+  { icon: handshakeIcon, color: '#17456F', title: 'Zelvoroıma sor', subtitle: 'Çevrenden referans veya öneri iste', route: '/reference-requests' },
+  { icon: addPhotoIcon, color: '#F0693A', title: 'Yaptığım işi ekle', subtitle: 'Fotoğraflı iş kaydı oluştur, güven kazan', route: '/me/jobs/edit' },
+  { icon: personAddIcon, color: '#7C4DDB', title: 'Zelvoro ekle', subtitle: 'Çevreni büyüt, daha iyi öneriler gör', route: '/connections' },
+];
+
+/** The four tab roots with the bottom bar, its badges and the quick actions in the middle. */
+export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
+  const isGuest = useSession((s) => s.status === 'guest');
+  const badges = useBadges();
+  const { pathname } = useLocation();
+  const router = useIonRouter();
+  const alive = useAlive();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const chosen = useRef<string | null>(null);
+
+  const messages = typeof badges.messages === 'number' ? badges.messages : 0;
+  const connections = typeof badges.connections === 'number' ? badges.connections : 0;
+
+  // A guest's member tabs lead to sign-up instead; decided before Ionic's own tab handling sees the tap.
+  const onBarClick = (e: MouseEvent) => {
+    const button = (e.target as HTMLElement).closest('ion-tab-button');
+    const item = TABS.find((t) => t.tab === button?.getAttribute('tab'));
+    if (!item) return;
+    void haptics.selection();
+    if (isGuest && item.membersOnly) {
+      e.stopPropagation();
+      e.preventDefault();
+      nav.push('/welcome');
+      return;
+    }
+    if (item.path === pathname) {
+      // The shown tab again: back to its root page, at the top.
+      e.stopPropagation();
+      e.preventDefault();
+      router.push(item.path, 'none', 'replace');
+      document.querySelector<HTMLIonContentElement>(`#${pageIdOf(routes, item.path)} ion-content`)?.scrollToTop(300);
+    }
+  };
+
+  const openQuickActions = () => {
+    void haptics.medium();
+    if (isGuest) void showLoginRequired(alive);
+    else setSheetOpen(true);
+  };
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        {routes.map((route) => (
+          <Route key={route.path} path={route.path} exact render={(p) => <RoutePage route={route} {...p} />} />
+        ))}
+      </IonRouterOutlet>
+      <div slot="bottom" className="z-shell-bottom" onClickCapture={onBarClick}>
+        <IonTabBar className="z-tabbar">
+          {TABS.map((t, i) => {
+            const selected = pathname === t.path;
+            const count = t.tab === 'messages' ? messages : 0;
+            const dot = t.tab === 'me' && connections >= 1;
+            return (
+              <IonTabButton
+                key={t.tab}
+                tab={t.tab}
+                href={t.path}
+                className={i === 1 ? 'z-before-centre' : i === 2 ? 'z-after-centre' : undefined}
+                aria-label={t.label}
+              >
+                <span className="z-tab-icon">
+                  <IonIcon icon={selected ? t.selectedIcon : t.icon} aria-hidden="true" />
+                  {count >= 1 ? (
+                    <span className="z-tab-badge" data-testid={`badge-${t.tab}`}>
+                      {badgeText(count)}
+                    </span>
+                  ) : dot ? (
+                    <span className="z-tab-dot" data-testid={`badge-${t.tab}`} />
+                  ) : null}
+                </span>
+                <span className="z-tab-label">{t.label}</span>
+              </IonTabButton>
+            );
+          })}
+        </IonTabBar>
+        <div className="z-centre-slot">
+          <Pressable className="z-centre-button" onClick={openQuickActions} aria-label="Hızlı işlemler" scale={0.92}>
+            <IonIcon icon={addIcon} aria-hidden="true" />
+          </Pressable>
+        </div>
+      </div>
+      <IonModal
+        isOpen={sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle
+        className="z-sheet z-quick-sheet"
+        onDidDismiss={() => {
+          setSheetOpen(false);
+          const route = chosen.current;
+          chosen.current = null;
+          // Navigate only once the sheet has finished closing.
+          if (route && alive()) nav.push(route);
+        }}
+      >
+        <div className="z-quick-actions">
+          <h2 className="z-quick-title">Ne yapmak istersin?</h2>
+          {QUICK_ACTIONS.map((a) => (
+            <button
+              key={a.route}
+              type="button"
+              className="z-quick-row"
+              onClick={() => {
+                chosen.current = a.route;
+                setSheetOpen(false);
+              }}
+            >
+              <IconTile icon={a.icon} color={a.color} size={46} />
+              <span className="z-quick-text">
+                <span className="z-quick-row-title">{a.title}</span>
+                <span className="z-quick-row-subtitle">{a.subtitle}</span>
+              </span>
+              <IonIcon icon={chevronIcon} className="z-quick-chevron" aria-hidden="true" />
+            </button>
+          ))}
+        </div>
+      </IonModal>
+    </IonTabs>
+  );
+}
+
+const pageIdOf = (routes: readonly RouteDef[], path: string) => routes.find((r) => r.path === path)?.pageId ?? '';

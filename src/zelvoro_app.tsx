@@ -1,0 +1,78 @@
+import { IonApp } from '@ionic/react';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { appConfigProvider, brandName } from '@/core/config';
+import { ContainerContext, type Container } from '@/core/container';
+import { deepLinksProvider } from '@/core/deeplinks';
+import { onLifecycle } from '@/core/platform/app_state';
+import { pushProvider } from '@/core/push';
+import { AppRouter } from '@/core/router';
+import { sessionProvider, type SessionState } from '@/core/session';
+import { applyTheme, buildTheme } from '@/core/theme/app_theme';
+import { OverlayHost } from '@/core/widgets/widgets';
+import { useThemeModeOf } from '@/theme_mode';
+
+const lightTheme = buildTheme('light');
+const darkTheme = buildTheme('dark');
+
+/** Push follows the session: a finished member registers, a guest's registration is reset. */
+export function onSessionForPush(c: Container, s: SessionState): void {
+  const push = c.read(pushProvider);
+  if (s.status === 'authed' && s.user?.emailVerified === true && s.user?.onboardingDone === true) {
+    void push.ensureRegistered();
+  } else if (s.status === 'guest') {
+    push.reset();
+  }
+}
+
+function useAppLifecycle(c: Container) {
+  useEffect(() => {
+    void c.read(deepLinksProvider).start();
+    void c.read(pushProvider).init();
+    const session = c.read(sessionProvider);
+    onSessionForPush(c, session.state);
+    const offSession = session.subscribe((s) => onSessionForPush(c, s));
+    const offLifecycle = onLifecycle((event) => {
+      if (event === 'resumed' && session.state.status === 'authed') void session.refreshUser().catch(() => undefined);
+    });
+    return () => {
+      offSession();
+      offLifecycle();
+    };
+  }, [c]);
+}
+
+function AppTitle({ c }: { c: Container }) {
+  // The first build asks for the configuration, before the stored tokens are read.
+  const config = useQuery(appConfigProvider(c)).data;
+  const title = brandName(config);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
+
+function ThemeApplier({ c }: { c: Container }) {
+  const mode = useThemeModeOf(c);
+  useEffect(() => applyTheme(lightTheme, darkTheme, mode), [mode]);
+  return null;
+}
+
+export function ZelvoroApp({ container }: { container: Container }) {
+  // Created here so the session's bootstrap is scheduled with the first build.
+  container.read(sessionProvider);
+  useAppLifecycle(container);
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <AppTitle c={container} />
+        <ThemeApplier c={container} />
+        <IonApp>
+          <AppRouter />
+          <OverlayHost />
+        </IonApp>
+      </QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
