@@ -83,7 +83,7 @@ async function firstScreen(): Promise<number[]> {
 
 sizes();
 const standin = start('npx', ['tsx', 'standin/main.ts', '--port', String(standinPort)]);
-const preview = start('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+const preview = start('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'], {
   STANDIN_PORT: String(standinPort),
   BUILD_DIR: dist,
 });

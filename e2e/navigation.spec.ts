@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 
 const mounts = (page: Page) => page.evaluate(() => ({ ...(window.__zelvoroMounts ?? {}) }));
-const tab = (page: Page, label: string) => page.locator(`ion-tab-button[aria-label="${label}"]`);
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -37,7 +37,7 @@ test.describe('a stored member', () => {
   });
 
   test('keeps tab pages alive through tab switches, pushes and pops', async ({ page }) => {
-    await page.goto('/home');
+    await page.goto('/');
     await shows(page, 'home-page');
     await tab(page, 'Keşfet').click();
     await shows(page, 'discover-page');

@@ -75,20 +75,22 @@ describe('DeepLinks.handle', () => {
 });
 
 describe('links that arrive while the session loads', () => {
-  it('keeps the latest and opens it once the rules allow it', () => {
+  it('keeps the latest and opens it once the session has loaded', () => {
     const { c, session, nav } = setup('loading');
     const outside = c.read(outsideLinksProvider);
     outside.open('/jobs/1');
     outside.open('/users/42');
-    expect(nav.calls).toEqual([]);
-    session.state = { status: 'authed', user: { emailVerified: false }, browse: false };
-    outside.settled('/verify-email');
+    outside.settled('/splash');
     expect(nav.calls).toEqual([]);
     session.state = { status: 'authed', user: { emailVerified: true, onboardingDone: true }, browse: false };
     outside.settled('/home');
     expect(nav.calls).toEqual([['push', '/users/42']]);
     outside.settled('/users/42');
-    expect(nav.calls).toHaveLength(1);
+    outside.open('/jobs/2');
+    expect(nav.calls).toEqual([
+      ['push', '/users/42'],
+      ['push', '/jobs/2'],
+    ]);
   });
 
   it('opens a tab root as its tab and drops a link the user is already on', () => {

@@ -14,10 +14,8 @@ export const toRedirectSession = (s: SessionState): RedirectSession => ({
 /**
  * Routes that arrive from outside the app's own navigation (tapped notifications, app links, the start URL).
  * One that arrives while the session is still loading is kept (the latest wins) and opened once the session has
- * loaded and the redirect rules let the user see it, instead of being dropped by the splash screen.
+ * loaded, instead of being dropped by the splash screen; the redirect rules then decide where it may go.
  */
-const GATES = new Set(['/splash', '/intro', '/welcome', '/verify-email', '/onboarding']);
-
 export class OutsideLinks {
   private pending: string | null = null;
 
@@ -46,15 +44,11 @@ export class OutsideLinks {
     if (route === null) return;
     const state = this.c.read(sessionProvider).state;
     if (state.status === 'loading') return;
-    if (route === current) {
-      this.pending = null;
-      return;
-    }
-    // Wait while the rules would only send the user through a gate (sign-in, verification, onboarding).
-    const final = resolveLocation(route, toRedirectSession(state), isRoute) ?? route;
-    if (GATES.has(final) && final !== route) return;
     this.pending = null;
-    go(route);
+    // Where the rules send it (a short link becomes its page, a member page a guest's welcome), pushed over the
+    // page the start has reached.
+    const target = resolveLocation(route, toRedirectSession(state), isRoute) ?? route;
+    if (target !== current) go(target);
   }
 }
 

@@ -15,16 +15,36 @@ const lazyScreen = (route: RouteDef) => {
 };
 
 /** A route's page: the IonPage is there at once so the transition runs while the screen's code loads. */
-export function RoutePage({ route, match, location }: { route: RouteDef } & RouteComponentProps<Record<string, string | undefined>>) {
+type RoutePageProps = {
+  route: RouteDef;
+  className?: string;
+  /** Inside the shell a tab root is laid out as a page but is not one of the outlet's pages. */
+  inShell?: boolean;
+} & Pick<
+  RouteComponentProps<Record<string, string | undefined>>,
+  'match' | 'location'
+>;
+
+export function RoutePage({ route, match, location, className, inShell = false }: RoutePageProps) {
   const Screen = lazyScreen(route);
   useEffect(() => countMount(route.pageId), [route.pageId]);
   const params = useMemo(() => decodeParams(match.params), [match.params]);
   const query = useMemo(() => queryOf(location.search), [location.search]);
+  const content = (
+    <Suspense fallback={<LoadingView />}>
+      <Screen params={params} query={query} />
+    </Suspense>
+  );
+  if (inShell) {
+    return (
+      <div id={route.pageId} className={['ion-page', className].filter(Boolean).join(' ')}>
+        {content}
+      </div>
+    );
+  }
   return (
-    <IonPage id={route.pageId}>
-      <Suspense fallback={<LoadingView />}>
-        <Screen params={params} query={query} />
-      </Suspense>
+    <IonPage id={route.pageId} className={className}>
+      {content}
     </IonPage>
   );
 }

@@ -1,9 +1,9 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Route, useHistory, useLocation } from 'react-router-dom';
 
-import { useContainer } from '@/core/container';
+import { useContainer, type Container } from '@/core/container';
 import { bindNavigator } from '@/core/navigation';
 import { outsideLinksProvider, toRedirectSession } from '@/core/outside_links';
 import { installBackButton } from '@/core/platform/back_button';
@@ -22,7 +22,7 @@ function NavBinder() {
   useEffect(() => {
     bindNavigator({
       push: (path) => router.push(path, 'forward', 'push'),
-      go: (path) => router.push(path, 'root', 'replace'),
+      go: (path) => router.push(path, 'root', 'push'),
       replace: (path) => router.push(path, 'forward', 'replace'),
       pop: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
@@ -67,27 +67,49 @@ function RedirectGuard() {
   const history = useHistory();
   const router = useIonRouter();
   const state = useSession((s) => s);
+  const seen = useRef<string | null>(null);
   useEffect(() => {
     const session = toRedirectSession(state);
     // "/" is where the platform starts a web view: the start location.
     const location = pathname === '/' ? '/splash' : pathname + search;
-    if (state.status === 'loading' && location !== '/splash' && isRoute(pathname)) {
-      // A start route that is not the splash screen is a link the platform handed over: keep it for later.
-      c.read(outsideLinksProvider).keep(location);
-    }
+    const first = seen.current === null;
+    const moved = seen.current !== pathname + search;
+    seen.current = pathname + search;
     const target = resolveLocation(location, session, isRoute) ?? (location !== pathname + search ? location : null);
     if (target === null) {
-      c.read(outsideLinksProvider).settled(location);
+      const links = c.read(outsideLinksProvider);
+      // A kept link goes on top once the page it lands on has finished entering.
+      return links.waiting === null ? undefined : afterPopTransition(true, () => links.settled(location));
+    }
+    // A page that was just pushed is replaced in place, so the pages under it stay; any other redirect (a session
+    // change, a start, a back) starts the stack afresh at the target.
+    const go = () =>
+      moved && history.action === 'PUSH' ? router.push(target, 'forward', 'replace') : router.push(target, 'root', 'replace');
+    if (first) {
+      go();
       return;
     }
-    return afterPopTransition(history.action === 'POP', () => router.push(target, 'root', 'replace'));
+    return afterPopTransition(history.action === 'POP', go);
   }, [pathname, search, state]); // eslint-disable-line react-hooks/exhaustive-deps
   return null;
 }
 
+/**
+ * The app starts on the splash screen. A start route that the platform handed over (a link, a reload) is kept and
+ * opened once the session has loaded, instead of building its page while nobody knows who is using the app.
+ */
+function startOnSplash(c: Container): void {
+  const { pathname, search } = window.location;
+  if (pathname === '/splash') return;
+  if (pathname !== '/') c.read(outsideLinksProvider).keep(pathname + search);
+  window.history.replaceState(window.history.state, '', '/splash');
+}
+
 export function AppRouter() {
+  const c = useContainer();
   // Read the session here so its bootstrap starts with the first build.
-  useContainer().read(sessionProvider);
+  c.read(sessionProvider);
+  useState(() => startOnSplash(c));
   return (
     <IonReactRouter>
       <NavBinder />

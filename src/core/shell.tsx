@@ -1,7 +1,7 @@
-import { IonIcon, IonModal, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
+import { IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, type RouteComponentProps } from 'react-router-dom';
 
 import homeOutlined from '@material-symbols/svg-400/outlined/home.svg';
 import homeFilled from '@material-symbols/svg-400/rounded/home-fill.svg';
@@ -109,37 +109,35 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   { icon: personAddIcon, color: '#7C4DDB', title: 'Zelvoro ekle', subtitle: 'Çevreni büyüt, daha iyi öneriler gör', route: '/connections' },
 ];
 
-/** The four tab roots with the bottom bar, its badges and the quick actions in the middle. */
+/**
+ * The four tab roots with the bottom bar, its badges and the quick actions in the middle. Each root is created on
+ * its first visit and then kept (hidden while another tab is shown), so a tab keeps its state and scroll through
+ * tab switches and through any pages pushed above the shell.
+ */
 export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
   const isGuest = useSession((s) => s.status === 'guest');
   const badges = useBadges();
-  const { pathname } = useLocation();
+  const location = useLocation();
   const router = useIonRouter();
   const alive = useAlive();
   const [sheetOpen, setSheetOpen] = useState(false);
   const chosen = useRef<string | null>(null);
+  const active = routes.find((r) => r.path === location.pathname);
+  const [visited, setVisited] = useState<readonly string[]>(() => (active ? [active.path] : []));
+  if (active && !visited.includes(active.path)) setVisited([...visited, active.path]);
 
   const messages = typeof badges.messages === 'number' ? badges.messages : 0;
   const connections = typeof badges.connections === 'number' ? badges.connections : 0;
 
-  // A guest's member tabs lead to sign-up instead; decided before Ionic's own tab handling sees the tap.
-  const onBarClick = (e: MouseEvent) => {
-    const button = (e.target as HTMLElement).closest('ion-tab-button');
-    const item = TABS.find((t) => t.tab === button?.getAttribute('tab'));
-    if (!item) return;
+  const onTab = (item: TabItem) => {
     void haptics.selection();
     if (isGuest && item.membersOnly) {
-      e.stopPropagation();
-      e.preventDefault();
       nav.push('/welcome');
-      return;
-    }
-    if (item.path === pathname) {
-      // The shown tab again: back to its root page, at the top.
-      e.stopPropagation();
-      e.preventDefault();
-      router.push(item.path, 'none', 'replace');
+    } else if (item.path === location.pathname) {
+      // The shown tab again: back to the top of its root page.
       document.querySelector<HTMLIonContentElement>(`#${pageIdOf(routes, item.path)} ion-content`)?.scrollToTop(300);
+    } else {
+      router.push(item.path, 'none', 'push');
     }
   };
 
@@ -150,25 +148,31 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
   };
 
   return (
-    <IonTabs>
-      <IonRouterOutlet>
-        {routes.map((route) => (
-          <Route key={route.path} path={route.path} exact render={(p) => <RoutePage route={route} {...p} />} />
-        ))}
-      </IonRouterOutlet>
-      <div slot="bottom" className="z-shell-bottom" onClickCapture={onBarClick}>
-        <IonTabBar className="z-tabbar">
+    <IonPage className="z-shell">
+      <div className="z-shell-roots">
+        {routes
+          .filter((r) => visited.includes(r.path))
+          .map((route) => (
+            <TabRoot key={route.path} route={route} shown={route === active} location={location} />
+          ))}
+      </div>
+      <nav className="z-shell-bottom" aria-label="Sekmeler">
+        <div className="z-tabbar" role="tablist">
           {TABS.map((t, i) => {
-            const selected = pathname === t.path;
+            const selected = location.pathname === t.path;
             const count = t.tab === 'messages' ? messages : 0;
             const dot = t.tab === 'me' && connections >= 1;
             return (
-              <IonTabButton
+              <button
                 key={t.tab}
-                tab={t.tab}
-                href={t.path}
-                className={i === 1 ? 'z-before-centre' : i === 2 ? 'z-after-centre' : undefined}
+                type="button"
+                role="tab"
+                aria-selected={selected}
                 aria-label={t.label}
+                className={['z-tab', selected ? 'z-tab-selected' : '', i === 1 ? 'z-before-centre' : '', i === 2 ? 'z-after-centre' : '']
+                  .filter(Boolean)
+                  .join(' ')}
+                onClick={() => onTab(t)}
               >
                 <span className="z-tab-icon">
                   <IonIcon icon={selected ? t.selectedIcon : t.icon} aria-hidden="true" />
@@ -181,16 +185,16 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
                   ) : null}
                 </span>
                 <span className="z-tab-label">{t.label}</span>
-              </IonTabButton>
+              </button>
             );
           })}
-        </IonTabBar>
+        </div>
         <div className="z-centre-slot">
           <Pressable className="z-centre-button" onClick={openQuickActions} aria-label="Hızlı işlemler" scale={0.92}>
             <IonIcon icon={addIcon} aria-hidden="true" />
           </Pressable>
         </div>
-      </div>
+      </nav>
       <IonModal
         isOpen={sheetOpen}
         breakpoints={[0, 1]}
@@ -227,7 +231,23 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
           ))}
         </div>
       </IonModal>
-    </IonTabs>
+    </IonPage>
+  );
+}
+
+/** A tab root: a page of its own inside the shell, hidden (as Ionic hides pages) while another tab is shown. */
+function TabRoot({ route, shown, location }: { route: RouteDef; shown: boolean; location: RouteComponentProps['location'] }) {
+  // The route's params are always empty for a tab root; the query is kept from the root's last visit.
+  const [last, setLast] = useState(location);
+  if (shown && last !== location) setLast(location);
+  return (
+    <RoutePage
+      route={route}
+      inShell
+      className={shown ? undefined : 'ion-page-hidden'}
+      match={{ params: {}, isExact: true, path: route.path, url: route.path }}
+      location={last}
+    />
   );
 }
 

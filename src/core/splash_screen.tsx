@@ -17,8 +17,9 @@ export function SplashScreen() {
         </div>
         <div className="z-splash-slogan">
           <div className="z-splash-slogan-text">Zelvoro var mı? Artık hep var.</div>
-          <div className="z-splash-loader">
-            <NetworkLoader size={64} color="#ffffff" />
+          {/* Drawn in a dark scheme whose primary colour is white. */}
+          <div className="z-splash-loader" style={{ ['--z-primary' as string]: '#ffffff' }}>
+            <NetworkLoader size={64} />
           </div>
         </div>
       </div>

@@ -1,0 +1,53 @@
+// Shared pieces of the end-to-end tests. Ionic keeps pages it has shown in the DOM and marks them hidden, so
+// Playwright's toBeVisible() passes on a page that a person can't see: assert on the page that is really on top.
+import { expect, type Page } from '@playwright/test';
+import { standinControl, type StandinControl } from '../standin/control_client';
+
+export const standinUrl = () => `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
+
+export const control = (): StandinControl => standinControl(standinUrl());
+
+/** Every test starts from the seed data, with no forced answers and an empty calls log. */
+export const resetStandin = () => control().reset();
+
+export async function shows(page: Page, pageId: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((id) => {
+        const pages = [...document.querySelectorAll<HTMLElement>(`#${id}`)].filter(
+          (e) => !e.closest('.ion-page-hidden, .ion-page-invisible'),
+        );
+        if (pages.length !== 1) return `${pages.length} shown`;
+        const bar = pages[0]!.querySelector('ion-toolbar, ion-header') ?? pages[0]!;
+        const r = bar.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height, 40) / 2);
+        return pages[0]!.contains(top) ? 'on top' : 'covered';
+      }, pageId),
+    )
+    .toBe('on top');
+}
+
+/** Inside the page on top only: ask for elements here, not on the whole document. */
+export const onTop = (page: Page, pageId: string) =>
+  page.locator(`#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`);
+
+/**
+ * Starts the app signed in as a seeded member: mints a token pair on the stand-in and puts it where the browser
+ * build's secure store keeps it, before any of the app's scripts run. Call before the first `page.goto`.
+ * The tokens are placed once per tab, so a reload keeps whatever the app has stored since (rotated tokens, or
+ * none after signing out).
+ */
+export async function signInAs(page: Page, email: string) {
+  const { accessToken, refreshToken, userId } = await control().tokensFor(email);
+  await page.addInitScript(
+    ({ access, refresh }) => {
+      if (sessionStorage.getItem('zelvoro.e2e.signedIn')) return;
+      sessionStorage.setItem('zelvoro.e2e.signedIn', '1');
+      sessionStorage.setItem('zelvoro.secure.access', access);
+      sessionStorage.setItem('zelvoro.secure.refresh', refresh);
+      sessionStorage.removeItem('zelvoro.secure.guest');
+    },
+    { access: accessToken, refresh: refreshToken },
+  );
+  return { userId, accessToken, refreshToken };
+}

@@ -1,0 +1,314 @@
+import axios, { AxiosError, type AxiosInstance, type Method } from 'axios';
+
+import { AppConfig } from '@/core/api/base_url';
+import { holder } from '@/core/container';
+import { createSecureStore, type SecureStore } from '@/core/platform/secure_store';
+
+/** A decoded JSON object of the service. Screens keep these maps and read them through `JsonX`. */
+export type Json = Record<string, unknown>;
+
+const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.';
+const FALLBACK_MESSAGE = 'Beklenmeyen bir hata oluştu.';
+
+// Plain objects only: a Date, a Blob or a FormData is not a JSON map. The tag test also holds across realms
+// (jsdom answers are parsed in another global than the test's).
+const isMap = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && Object.prototype.toString.call(v) === '[object Object]';
+
+/** Any value to a new string-keyed map; anything but a map gives an empty one. */
+export function asJson(value: unknown): Json {
+  return isMap(value) ? { ...value } : {};
+}
+
+/** Any value to a new list of maps: a list keeps its map elements (copied), anything else gives an empty list. */
+export function asList(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter(isMap).map((m) => ({ ...m })) : [];
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object' && v !== null) return JSON.stringify(v);
+  return String(v);
+}
+
+type JsonSource = Json | null | undefined;
+const at = (json: JsonSource, key: string): unknown => (json == null ? undefined : json[key]);
+
+/** Accessors on a JSON map, each with the default the screens expect for a missing or null value. */
+export const JsonX = {
+  /** Any non-null value as text (numbers and booleans too). */
+  str(json: JsonSource, key: string, fallback = ''): string {
+    const v = at(json, key);
+    return v == null ? fallback : text(v);
+  },
+  strOrNull(json: JsonSource, key: string): string | null {
+    const v = at(json, key);
+    return v == null ? null : text(v);
+  },
+  /** A number's integer part, truncated toward zero. Another kind of value is the service's error. */
+  integer(json: JsonSource, key: string, fallback = 0): number {
+    const v = at(json, key);
+    if (v == null) return fallback;
+    if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number: ${text(v)}`);
+    return Math.trunc(v);
+  },
+  number(json: JsonSource, key: string): number | null {
+    const v = at(json, key);
+    if (v == null) return null;
+    if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number: ${text(v)}`);
+    return v;
+  },
+  /** True only for the boolean true: "true" or 1 are not. */
+  flag(json: JsonSource, key: string): boolean {
+    return at(json, key) === true;
+  },
+  obj(json: JsonSource, key: string): Json | null {
+    const v = at(json, key);
+    return isMap(v) ? { ...v } : null;
+  },
+  list(json: JsonSource, key: string): Json[] {
+    return asList(at(json, key));
+  },
+  strings(json: JsonSource, key: string): string[] {
+    const v = at(json, key);
+    return Array.isArray(v) ? v.map((e) => (e == null ? String(e) : text(e))) : [];
+  },
+} as const;
+
+/** The one error type of every API call; `status` 0 means no answer came. */
+export class ApiException extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    override readonly message: string,
+    readonly data: Json = {},
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  get isNetwork(): boolean {
+    return this.code === 'NETWORK';
+  }
+
+  static network(): ApiException {
+    return new ApiException(0, 'NETWORK', NETWORK_MESSAGE, {});
+  }
+
+  /** The error of an answer outside 2xx: its body's "code" and "message" when the body is an object. */
+  static fromAnswer(status: number, body: unknown): ApiException {
+    const data = asJson(body);
+    return new ApiException(
+      status,
+      JsonX.str(data, 'code', 'ERROR'),
+      JsonX.str(data, 'message', FALLBACK_MESSAGE),
+      data,
+    );
+  }
+}
+
+const ACCESS = 'access';
+const REFRESH = 'refresh';
+const GUEST = 'guest';
+
+/**
+ * The session's tokens and the guest flag, in memory and in the secure store. No operation fails: a store that
+ * can't be read or written leaves the app running on what it has in memory.
+ */
+export class TokenStore {
+  accessToken: string | null = null;
+  refreshToken: string | null = null;
+  guest = false;
+
+  constructor(private readonly store: SecureStore = createSecureStore()) {}
+
+  async load(): Promise<void> {
+    try {
+      this.accessToken = await this.store.get(ACCESS);
+      this.refreshToken = await this.store.get(REFRESH);
+      this.guest = (await this.store.get(GUEST)) === '1';
+    } catch {
+      // keep what was read so far
+    }
+  }
+
+  /** Memory first, so requests started while the store is written already carry the new tokens. */
+  async save(access: string, refresh: string): Promise<void> {
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    try {
+      await this.store.set(ACCESS, access);
+      await this.store.set(REFRESH, refresh);
+    } catch {
+      // the session still works for this run
+    }
+  }
+
+  /** Forgets both tokens; the guest flag stays, so a signed-out visitor keeps browsing as a guest next time. */
+  async clear(): Promise<void> {
+    this.accessToken = null;
+    this.refreshToken = null;
+    try {
+      await this.store.remove(ACCESS);
+      await this.store.remove(REFRESH);
+    } catch {
+      // nothing more to do
+    }
+  }
+
+  async setGuest(): Promise<void> {
+    this.guest = true;
+    try {
+      await this.store.set(GUEST, '1');
+    } catch {
+      // remembered for this run only
+    }
+  }
+}
+
+/** A multipart body is rebuilt for every send: a form's file stream can be consumed only once. */
+class MultipartBody {
+  constructor(readonly build: () => FormData) {}
+}
+
+type Body = Json | MultipartBody | undefined;
+
+interface SendOptions {
+  body?: Body;
+  query?: Json;
+  retried?: boolean;
+}
+
+export interface ApiClientOptions {
+  /** Scheme to "/api/v1"; defaults to the app's configured service. */
+  baseUrl?: string;
+  /** Time-out of every exchange, the token refresh included. */
+  timeoutMs?: number;
+}
+
+/**
+ * The browser gives no hook between connecting and receiving, so one time-out covers both: the receive time-out,
+ * which is the longer of the two.
+ */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+function dropEmpty(query: Json): Json {
+  return Object.fromEntries(Object.entries(query).filter(([, v]) => v != null && v !== ''));
+}
+
+/** The member app's HTTP client: adds the token, maps every failure to `ApiException`, repairs expired tokens. */
+export class ApiClient {
+  /** Called once per request whose token refresh failed; the session signs a member out. */
+  onUnauthorized: (() => void) | null = null;
+
+  private readonly http: AxiosInstance;
+  private readonly refreshHttp: AxiosInstance;
+  private pendingRefresh: Promise<boolean> | null = null;
+
+  constructor(
+    readonly tokens: TokenStore,
+    options: ApiClientOptions = {},
+  ) {
+    const baseURL = options.baseUrl ?? AppConfig.baseUrl;
+    const timeout = options.timeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.http = axios.create({ baseURL, timeout, validateStatus: () => true });
+    // Separate, so that the refresh never carries the expired token, and with the same time-out: a stalled
+    // refresh must not hold every waiting request forever.
+    this.refreshHttp = axios.create({ baseURL, timeout, validateStatus: () => true });
+  }
+
+  get(path: string, options: { query?: Json } = {}): Promise<unknown> {
+    return this.send('GET', path, { query: options.query });
+  }
+
+  post(path: string, body: Json = {}): Promise<unknown> {
+    return this.send('POST', path, { body });
+  }
+
+  put(path: string, body: Json): Promise<unknown> {
+    return this.send('PUT', path, { body });
+  }
+
+  patch(path: string, body: Json): Promise<unknown> {
+    return this.send('PATCH', path, { body });
+  }
+
+  delete(path: string, body?: Json): Promise<unknown> {
+    return this.send('DELETE', path, { body });
+  }
+
+  /** Uploads a picked file to "/media"; resolves to the media record. */
+  async upload(file: Blob, purpose: string, filename?: string): Promise<Json> {
+    const name = filename ?? (file instanceof File ? file.name : 'upload');
+    const form = new MultipartBody(() => {
+      const f = new FormData();
+      f.append('purpose', purpose);
+      f.append('file', file, name);
+      return f;
+    });
+    const answer = await this.send('POST', '/media', { body: form });
+    if (!isMap(answer)) throw new TypeError('The media record is not an object.');
+    return { ...answer };
+  }
+
+  private async send(method: Method, path: string, { body, query, retried = false }: SendOptions): Promise<unknown> {
+    const sentWith = this.tokens.accessToken;
+    const headers: Record<string, string> = {};
+    if (sentWith) headers.Authorization = `Bearer ${sentWith}`;
+    let response;
+    try {
+      response = await this.http.request({
+        method,
+        url: path,
+        headers,
+        params: query ? dropEmpty(query) : undefined,
+        data: body instanceof MultipartBody ? body.build() : body,
+      });
+    } catch (e) {
+      if (e instanceof AxiosError) throw ApiException.network();
+      throw e;
+    }
+    const status = response.status ?? 0;
+    if (status >= 200 && status <= 299) return response.data === '' ? null : response.data;
+
+    const error = ApiException.fromAnswer(status, response.data);
+    if (status === 401 && error.code === 'TOKEN_INVALID' && !retried && this.tokens.refreshToken) {
+      // A request that went out with a token that has been replaced meanwhile only needs to go again.
+      const current = this.tokens.accessToken;
+      const renewed = (current !== null && current !== sentWith) || (await this.refresh());
+      if (renewed) return this.send(method, path, { body, query, retried: true });
+      this.onUnauthorized?.();
+    }
+    throw error;
+  }
+
+  /** Single flight: every request that meets an expired token meanwhile waits for the same refresh. */
+  private refresh(): Promise<boolean> {
+    this.pendingRefresh ??= this.runRefresh().finally(() => {
+      this.pendingRefresh = null;
+    });
+    return this.pendingRefresh;
+  }
+
+  private async runRefresh(): Promise<boolean> {
+    try {
+      const answer = await this.refreshHttp.post('/auth/refresh', { refreshToken: this.tokens.refreshToken });
+      if (answer.status !== 200 && answer.status !== 201) {
+        await this.tokens.clear();
+        return false;
+      }
+      const body = asJson(answer.data);
+      const access = body.accessToken;
+      const refresh = body.refreshToken;
+      if (typeof access !== 'string' || typeof refresh !== 'string') return false;
+      await this.tokens.save(access, refresh);
+      return true;
+    } catch {
+      // no answer (offline, time-out): the tokens may still be good next time
+      return false;
+    }
+  }
+}
+
+export const tokenStoreProvider = holder('tokenStore', () => new TokenStore());
+export const apiProvider = holder('api', (c) => new ApiClient(c.read(tokenStoreProvider)));

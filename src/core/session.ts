@@ -1,0 +1,172 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import {
+  ApiClient,
+  apiProvider,
+  ApiException,
+  asJson,
+  JsonX,
+  TokenStore,
+  tokenStoreProvider,
+  type Json,
+} from '@/core/api/api_client';
+import { holder, useHolder } from '@/core/container';
+import { realtimeProvider } from '@/core/realtime';
+
+export type SessionStatus = 'loading' | 'guest' | 'authed';
+
+export interface SessionState {
+  readonly status: SessionStatus;
+  /** The member's record as "/me" returned it; null unless authed. */
+  readonly user: Json | null;
+  /** The guest chose to browse without an account. */
+  readonly browse: boolean;
+}
+
+// Fixed values: setting one of them twice notifies once, while every read of the user is a new state.
+export const LOADING: SessionState = Object.freeze({ status: 'loading', user: null, browse: false });
+export const SIGNED_OUT: SessionState = Object.freeze({ status: 'guest', user: null, browse: false });
+export const GUEST_BROWSING: SessionState = Object.freeze({ status: 'guest', user: null, browse: true });
+const guestState = (browse: boolean): SessionState => (browse ? GUEST_BROWSING : SIGNED_OUT);
+
+export const emailVerified = (s: SessionState): boolean => JsonX.flag(s.user, 'emailVerified');
+export const onboardingDone = (s: SessionState): boolean => JsonX.flag(s.user, 'onboardingDone');
+export const userId = (s: SessionState): string => JsonX.str(s.user, 'id');
+export const isSuperAdmin = (s: SessionState): boolean => JsonX.strOrNull(s.user, 'adminRole') === 'SUPER_ADMIN';
+
+/** What the session needs of the realtime client: it follows the member. */
+export interface RealtimeLink {
+  connect(token: string | null | undefined): void;
+  disconnect(): void;
+}
+
+export type SessionListener = (state: SessionState, previous: SessionState) => void;
+
+/** Who uses the app: still loading, a guest, or a signed-in member with the record of "/me". */
+export class SessionController {
+  readonly store: StoreApi<SessionState> = createStore<SessionState>()(() => LOADING);
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: TokenStore,
+    private readonly realtime: RealtimeLink,
+  ) {}
+
+  get state(): SessionState {
+    return this.store.getState();
+  }
+
+  subscribe(listener: SessionListener): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  private set(next: SessionState): void {
+    this.store.setState(next, true);
+  }
+
+  /** The first load, from the stored tokens. */
+  async bootstrap(): Promise<void> {
+    await this.tokens.load();
+    if (!this.tokens.accessToken) {
+      this.set(guestState(this.tokens.guest));
+      return;
+    }
+    try {
+      await this.refreshUser();
+    } catch (e) {
+      if (e instanceof ApiException && e.isNetwork) {
+        // Offline start: stay signed in with the tokens until a later "/me" answers.
+        this.set({ status: 'authed', user: {}, browse: false });
+      } else if (e instanceof ApiException) {
+        this.set(guestState(this.tokens.guest));
+        await this.tokens.clear();
+      } else {
+        // A fault of our own: don't hang on the splash screen, but keep the member's tokens for the next start.
+        this.set(guestState(this.tokens.guest));
+      }
+    }
+  }
+
+  /** Reads "/me" again; the new record makes a new state and the realtime connection starts afresh. */
+  async refreshUser(): Promise<Json> {
+    const user = asJson(await this.api.get('/me'));
+    this.set({ status: 'authed', user, browse: false });
+    this.realtime.connect(this.tokens.accessToken);
+    return user;
+  }
+
+  /** `tokens` is the "tokens" map of a sign-in answer. A failed "/me" leaves the tokens stored. */
+  async signIn(tokens: { readonly accessToken?: unknown; readonly refreshToken?: unknown }): Promise<Json> {
+    const { accessToken, refreshToken } = tokens;
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+      throw new TypeError('The sign-in answer carries no tokens.');
+    }
+    await this.tokens.save(accessToken, refreshToken);
+    return this.refreshUser();
+  }
+
+  /** Never fails; `remote` false skips the two service calls (the tokens are already void). */
+  async logout({ remote = true }: { remote?: boolean } = {}): Promise<void> {
+    if (remote) {
+      try {
+        await this.api.delete('/notifications/device-token', {});
+        await this.api.post('/auth/logout');
+      } catch {
+        // best effort: the local sign-out below always happens
+      }
+    }
+    this.realtime.disconnect();
+    await this.tokens.clear();
+    this.set(SIGNED_OUT);
+  }
+
+  async enterGuest(): Promise<void> {
+    await this.tokens.setGuest();
+    if (this.state.status !== 'authed') this.set(GUEST_BROWSING);
+  }
+
+  /** Installed on the API client: a failed token refresh signs a member out here, and nobody else. */
+  handleUnauthorized = (): void => {
+    if (this.state.status === 'authed') void this.logout({ remote: false });
+  };
+}
+
+/** Creating the session wires it to the API client and starts the bootstrap after the current step. */
+export function startSession(controller: SessionController, api: ApiClient): SessionController {
+  api.onUnauthorized = controller.handleUnauthorized;
+  setTimeout(() => void controller.bootstrap(), 0);
+  return controller;
+}
+
+export const sessionProvider = holder('session', (c) => {
+  const api = c.read(apiProvider);
+  return startSession(new SessionController(api, c.read(tokenStoreProvider), c.read(realtimeProvider)), api);
+});
+
+/** Watches a part of the session state. */
+export function useSession<T>(selector: (s: SessionState) => T): T {
+  return useStore(useHolder(sessionProvider).store, selector);
+}
+
+/** A change notifier for the router: one call per new session state. */
+export class SessionListenable {
+  private readonly listeners = new Set<() => void>();
+  private readonly off: () => void;
+
+  constructor(session: Pick<SessionController, 'subscribe'>) {
+    this.off = session.subscribe(() => {
+      for (const l of [...this.listeners]) l();
+    });
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.off();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,14 @@
+export * from './state_views';
+export * from './loaders';
+export * from './surfaces';
+export * from './buttons';
+export * from './media';
+export * from './pills';
+export * from './actions';
+export * from './alive';
+export * from './lookups';
+export * from './overlay_host';
+export * from './stats';
+export * from './image_viewer';
+export { readPlanLimit, type PlanLimit } from './sheets';
+export * from './cards';

@@ -1,0 +1,134 @@
+import { IonApp } from '@ionic/react';
+import { render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import { bindNavigator, recordingNavigator } from '@/core/navigation';
+import { recordingHaptics, setHaptics } from '@/core/platform/haptics';
+import { applyTheme, buildTheme } from '@/core/theme/app_theme';
+import { setupIonic } from '@/core/theme/ionic_setup';
+import { OverlayHost } from '@/core/widgets/widgets/overlay_host';
+
+/** Browser-test helpers: the app's theme, a real overlay host, and ways to find and drive Ionic's overlays. */
+
+const light = buildTheme('light');
+const dark = buildTheme('dark');
+
+export function mountWithHost(children?: ReactNode, options: { dark?: boolean } = {}) {
+  setupIonic();
+  applyTheme(light, dark, options.dark ? 'dark' : 'light');
+  const navigator = recordingNavigator();
+  bindNavigator(navigator);
+  const haptics = recordingHaptics();
+  setHaptics(haptics);
+  const view = render(
+    <IonApp>
+      {children}
+      <OverlayHost />
+    </IonApp>,
+  );
+  return { ...view, navigator, haptics };
+}
+
+const presented = (el: Element) => !el.classList.contains('overlay-hidden');
+
+/** The snack bars on screen now (sliding out ones excluded), with their texts. */
+export function openToasts(): HTMLIonToastElement[] {
+  return [...document.querySelectorAll('ion-toast')].filter(
+    (t) => presented(t) && (t as HTMLIonToastElement).isOpen !== false,
+  ) as HTMLIonToastElement[];
+}
+
+export async function findToast(text: string): Promise<HTMLIonToastElement> {
+  let found: HTMLIonToastElement | undefined;
+  await waitFor(() => {
+    found = openToasts().find((t) => t.message === text);
+    if (!found) throw new Error(`no snack bar "${text}"; shown: ${openToasts().map((t) => t.message).join(' | ')}`);
+  });
+  return found!;
+}
+
+export async function findModal(selector: string): Promise<HTMLIonModalElement> {
+  let found: HTMLIonModalElement | null = null;
+  await waitFor(() => {
+    found = document.querySelector<HTMLIonModalElement>(`ion-modal${selector}.show-modal`);
+    if (!found) throw new Error(`no open ${selector}`);
+  });
+  return found!;
+}
+
+export async function findAlert(): Promise<HTMLIonAlertElement> {
+  let found: HTMLIonAlertElement | null = null;
+  await waitFor(() => {
+    found = [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].find(presented) ?? null;
+    if (!found) throw new Error('no open dialog');
+  });
+  return found!;
+}
+
+export async function noOverlays(): Promise<void> {
+  await waitFor(() => {
+    const left = document.querySelectorAll('ion-modal, ion-alert').length;
+    if (left > 0) throw new Error(`${left} overlays still open`);
+  });
+}
+
+/** A button of an overlay by its visible text. */
+export function buttonIn(root: ParentNode, text: string): HTMLElement {
+  const b = [...root.querySelectorAll<HTMLElement>('button, ion-button')].find((el) => el.textContent?.trim() === text);
+  if (!b) throw new Error(`no button "${text}"`);
+  return b;
+}
+
+export function tapBackdrop(overlay: HTMLElement): void {
+  const backdrop = (overlay.shadowRoot ?? overlay).querySelector('ion-backdrop') ?? overlay.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop');
+  backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+}
+
+export interface PointerStep {
+  type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel';
+  id: number;
+  x: number;
+  y: number;
+}
+
+/** Dispatches touch pointer events the way a finger would (each with its own pointer id). */
+export function pointer(el: Element, { type, id, x, y }: PointerStep): void {
+  el.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: id, clientX: x, clientY: y, pointerType: 'touch', isPrimary: id === 1, bubbles: true, cancelable: true,
+      composed: true, buttons: type === 'pointerup' || type === 'pointercancel' ? 0 : 1,
+    }),
+  );
+}
+
+/** A one-finger drag from (x0, y) to (x1, y) in `steps` moves, `ms` apart. */
+export async function drag(el: Element, x0: number, x1: number, y: number, options: { steps?: number; ms?: number; id?: number } = {}) {
+  const { steps = 8, ms = 16, id = 1 } = options;
+  pointer(el, { type: 'pointerdown', id, x: x0, y });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, ms));
+    pointer(el, { type: 'pointermove', id, x: x0 + ((x1 - x0) * i) / steps, y });
+  }
+  pointer(el, { type: 'pointerup', id, x: x1, y });
+}
+
+/** A mouse drag from (x, y0) down to (x, y1): Ionic's own gestures (the sheet's) listen to mouse and touch events. */
+export async function mouseDrag(el: Element, x: number, y0: number, y1: number, steps = 10) {
+  const fire = (target: EventTarget, type: string, y: number) =>
+    target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true, composed: true, buttons: 1 }));
+  fire(el, 'mousedown', y0);
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, 16));
+    fire(document, 'mousemove', y0 + ((y1 - y0) * i) / steps);
+  }
+  fire(document, 'mouseup', y1);
+}
+
+/** A coloured test picture that needs no network. */
+export function picture(color: string, label = ''): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="800" height="600" fill="${color}"/><text x="400" y="320" font-size="64" fill="#fff" text-anchor="middle" font-family="sans-serif">${label}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+export const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));

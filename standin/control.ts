@@ -1,0 +1,166 @@
+// The test control API under "/__standin": reset, forced answers, the calls log and realtime pushes.
+import type { FastifyInstance } from 'fastify';
+import { markVerified } from './auth';
+import { bodyOf, isMap, notFound, normEmail, queryOf, validation, type JsonMap } from './http';
+import type { Member } from './seed';
+import {
+  freshWorld,
+  memberByEmail,
+  memberById,
+  memberRoom,
+  mintTokens,
+  userRecord,
+  type Ctx,
+  type ForcedAnswer,
+} from './state';
+
+/** A member named by "userId" or, for convenience, by "email". */
+function memberOf(ctx: Ctx, body: Record<string, unknown>): Member {
+  const m =
+    typeof body.userId === 'string'
+      ? memberById(ctx, body.userId)
+      : typeof body.email === 'string'
+        ? memberByEmail(ctx, normEmail(body.email))
+        : null;
+  if (!m) throw notFound('Üye bulunamadı.');
+  return m;
+}
+
+function optionalMember(ctx: Ctx, body: Record<string, unknown>): Member | null {
+  return body.userId === undefined && body.email === undefined ? null : memberOf(ctx, body);
+}
+
+const count = (v: unknown, key: string): number => {
+  if (v === undefined) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
+    throw validation(`${key} sıfır veya pozitif bir tam sayı olmalı.`);
+  return v;
+};
+
+function forcedOf(body: Record<string, unknown>): ForcedAnswer {
+  const path = body.path;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw validation('"path" /api/v1 altındaki bir yol olmalı, örn. "/me".');
+  const str = (k: string) => {
+    const v = body[k];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') throw validation(`"${k}" metin olmalı.`);
+    return v;
+  };
+  const status = body.status;
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+  ) {
+    throw validation('"status" 100 ile 599 arasında olmalı.');
+  }
+  const times = body.times ?? 1;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    throw validation('"times" pozitif bir tam sayı olmalı.');
+  const delayMs = body.delayMs ?? 0;
+  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)
+    throw validation('"delayMs" 0 ile 120000 arasında olmalı.');
+  return {
+    method: str('method')?.toUpperCase() ?? null,
+    path: path.split('?')[0]!,
+    status: typeof status === 'number' ? status : null,
+    code: str('code'),
+    message: str('message'),
+    body: body.body,
+    raw: str('raw'),
+    delayMs,
+    drop: body.drop === true,
+    times,
+  };
+}
+
+export function registerControl(app: FastifyInstance, ctx: Ctx) {
+  app.post('/__standin/reset', async () => {
+    ctx.io?.disconnectSockets(true);
+    ctx.world = freshWorld();
+    return { ok: true };
+  });
+
+  app.post('/__standin/force', async (req) => {
+    const forced = forcedOf(bodyOf(req.body));
+    ctx.world.forced.push(forced);
+    return { ok: true, pending: ctx.world.forced.length };
+  });
+
+  app.get('/__standin/calls', async (req) => {
+    const q = queryOf(req.query);
+    const method = q.method?.toUpperCase();
+    const calls = ctx.world.calls.filter((c) => (!q.path || c.path === q.path) && (!method || c.method === method));
+    return { count: calls.length, calls };
+  });
+
+  app.post('/__standin/emit', async (req) => {
+    const body = bodyOf(req.body);
+    const m = memberOf(ctx, body);
+    if (typeof body.event !== 'string' || body.event === '') throw validation('"event" gerekli.');
+    const sockets = (await ctx.io?.in(memberRoom(m.id)).fetchSockets())?.length ?? 0;
+    ctx.io?.to(memberRoom(m.id)).emit(body.event, body.data ?? null);
+    return { ok: true, sockets };
+  });
+
+  app.post('/__standin/disconnect', async (req) => {
+    const m = optionalMember(ctx, bodyOf(req.body));
+    if (m) ctx.io?.in(memberRoom(m.id)).disconnectSockets(true);
+    else ctx.io?.disconnectSockets(true);
+    return { ok: true };
+  });
+
+  app.post('/__standin/verify', async (req) => {
+    const m = memberOf(ctx, bodyOf(req.body));
+    markVerified(ctx, m);
+    return { ok: true, userId: m.id };
+  });
+
+  app.post('/__standin/config', async (req) => {
+    const body = bodyOf(req.body);
+    if (!isMap(body.config)) throw validation('"config" bir JSON nesnesi olmalı.');
+    ctx.world.config = body.config as JsonMap;
+    return { ok: true };
+  });
+
+  app.post('/__standin/tokens', async (req) => {
+    const m = memberOf(ctx, bodyOf(req.body));
+    return { ...mintTokens(ctx, m.id), userId: m.id };
+  });
+
+  app.post('/__standin/expire', async (req) => {
+    const m = optionalMember(ctx, bodyOf(req.body));
+    for (const t of ctx.world.access.values()) if (!m || t.userId === m.id) t.expiresAt = 0;
+    return { ok: true };
+  });
+
+  app.post('/__standin/set-user', async (req) => {
+    const body = bodyOf(req.body);
+    const m = memberOf(ctx, body);
+    if (!isMap(body.patch)) throw validation('"patch" bir JSON nesnesi olmalı.');
+    for (const [k, v] of Object.entries(body.patch as JsonMap)) {
+      if (k === 'id') continue;
+      // Counters are merged, so a test can change one without restating the others.
+      m.data[k] = k === 'counts' && isMap(v) && isMap(m.data.counts) ? { ...m.data.counts, ...v } : v;
+    }
+    return userRecord(ctx, m);
+  });
+
+  app.post('/__standin/unread', async (req) => {
+    const body = bodyOf(req.body);
+    const m = memberOf(ctx, body);
+    ctx.world.unread[m.id] = {
+      messages: count(body.messages, 'messages'),
+      requests: count(body.requests, 'requests'),
+      notifications: count(body.notifications, 'notifications'),
+    };
+    return { ok: true };
+  });
+
+  // Not part of the app's API: lets a test follow an e-mail link (for example "dogrula?token=...").
+  app.get('/__standin/user', async (req) => {
+    const q = queryOf(req.query);
+    const m = memberOf(ctx, q);
+    return { user: userRecord(ctx, m), verificationToken: m.verificationToken };
+  });
+}

@@ -1,0 +1,124 @@
+// Typed access to the stand-in's control API, for unit tests (over HTTP) and Playwright.
+
+export interface ForceOptions {
+  /** Any method when absent. */
+  method?: string;
+  /** Relative to /api/v1, without query: "/auth/refresh". */
+  path: string;
+  /** Defaults to 400 when a code or message is given, else 200 when a body or raw text is given. */
+  status?: number;
+  code?: string;
+  message?: string;
+  /** The whole JSON body; with code or message, extra fields merged beside them. */
+  body?: unknown;
+  /** A non-JSON body, sent as text/plain. */
+  raw?: string;
+  /** Waits before answering; alone, it delays the normal answer. */
+  delayMs?: number;
+  /** How many of the next matching calls this applies to; 1 when absent. */
+  times?: number;
+  /** Destroys the connection without answering. */
+  drop?: boolean;
+}
+
+export interface RecordedCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The parsed JSON body; uploads as {purpose, filename}. */
+  body: unknown;
+  headers: { authorization: string | null };
+}
+
+export interface CallLog {
+  count: number;
+  calls: RecordedCall[];
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  userId: string;
+}
+
+export interface UnreadCounts {
+  messages: number;
+  requests: number;
+  notifications: number;
+}
+
+export type UserPatch = Record<string, unknown>;
+
+type Who = { userId?: string; email?: string };
+
+// Each method takes either plain arguments or the endpoint's own JSON body, whichever reads better at the call site.
+export interface StandinControl {
+  reset(): Promise<void>;
+  force(options: ForceOptions): Promise<void>;
+  calls(filter?: { path?: string; method?: string }): Promise<CallLog>;
+  emit(userId: string, event: string, data?: unknown): Promise<{ sockets: number }>;
+  emit(body: { userId: string; event: string; data?: unknown }): Promise<{ sockets: number }>;
+  /** Drops that member's sockets, or every socket without a member. */
+  disconnect(who?: string | Who): Promise<void>;
+  verify(email: string | { email: string }): Promise<void>;
+  /** Replaces the "/public/config" answer: `config({...})` or `config({ config: {...} })`. */
+  config(config: Record<string, unknown>): Promise<void>;
+  tokens(who: string | Who): Promise<TokenPair>;
+  /** The same, naming the member by e-mail. */
+  tokensFor(email: string): Promise<TokenPair>;
+  expire(who?: string | Who): Promise<void>;
+  setUser(userId: string, patch: UserPatch): Promise<Record<string, unknown>>;
+  setUser(body: { userId: string; patch: UserPatch }): Promise<Record<string, unknown>>;
+  unread(userId: string, counts: UnreadCounts): Promise<void>;
+  unread(body: { userId: string } & UnreadCounts): Promise<void>;
+  /** A member's record and current e-mail verification token, by e-mail. */
+  user(email: string): Promise<{ user: Record<string, unknown>; verificationToken: string }>;
+}
+
+const who = (w: string | Who | undefined): Who => (w === undefined ? {} : typeof w === 'string' ? { userId: w } : w);
+
+const isWrappedConfig = (c: Record<string, unknown>) =>
+  Object.keys(c).length === 1 && typeof c.config === 'object' && c.config !== null && !Array.isArray(c.config);
+
+export function standinControl(baseUrl: string): StandinControl {
+  const base = baseUrl.replace(/\/+$/, '');
+  async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${base}/__standin${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`stand-in control ${method} ${path} answered ${res.status}: ${text}`);
+    return (text === '' ? {} : JSON.parse(text)) as T;
+  }
+  const post = <T = unknown>(path: string, body: unknown = {}) => send<T>('POST', path, body);
+
+  return {
+    reset: async () => void (await post('/reset')),
+    force: async (options) => void (await post('/force', options)),
+    calls: (filter = {}) => {
+      const q = new URLSearchParams();
+      if (filter.path) q.set('path', filter.path);
+      if (filter.method) q.set('method', filter.method);
+      const qs = q.toString();
+      return send<CallLog>('GET', `/calls${qs ? `?${qs}` : ''}`);
+    },
+    emit: (a: string | { userId: string; event: string; data?: unknown }, event?: string, data?: unknown) =>
+      post<{ sockets: number }>(
+        '/emit',
+        typeof a === 'string' ? { userId: a, event, data: data ?? null } : { ...a, data: a.data ?? null },
+      ),
+    disconnect: async (w) => void (await post('/disconnect', who(w))),
+    verify: async (email) => void (await post('/verify', typeof email === 'string' ? { email } : email)),
+    config: async (config) => void (await post('/config', isWrappedConfig(config) ? config : { config })),
+    tokens: (w) => post<TokenPair>('/tokens', who(w)),
+    tokensFor: (email) => post<TokenPair>('/tokens', { email }),
+    expire: async (w) => void (await post('/expire', who(w))),
+    setUser: (a: string | { userId: string; patch: UserPatch }, patch?: UserPatch) =>
+      post<Record<string, unknown>>('/set-user', typeof a === 'string' ? { userId: a, patch } : a),
+    unread: async (a: string | ({ userId: string } & UnreadCounts), counts?: UnreadCounts) =>
+      void (await post('/unread', typeof a === 'string' ? { userId: a, ...counts } : a)),
+    user: (email) => send('GET', `/user?email=${encodeURIComponent(email)}`),
+  };
+}

@@ -1,0 +1,199 @@
+// The stand-in's whole memory. A reset replaces the world with a fresh seed; options given at start stay.
+import { randomBytes } from 'node:crypto';
+import type { Server as IoServer } from 'socket.io';
+import { ApiError, type Json, type JsonMap } from './http';
+import {
+  BUSINESSES,
+  INSTITUTIONS,
+  seedCategories,
+  seedConfig,
+  seedMembers,
+  seedNotifications,
+  seedProfessions,
+  seedUnread,
+  type Business,
+  type Category,
+  type Member,
+  type NotificationItem,
+  type Organization,
+  type Profession,
+  type Unread,
+} from './seed';
+
+export interface ForcedAnswer {
+  method: string | null;
+  path: string;
+  status: number | null;
+  code: string | null;
+  message: string | null;
+  body: unknown;
+  raw: string | null;
+  delayMs: number;
+  drop: boolean;
+  times: number;
+}
+
+export interface RecordedCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: { authorization: string | null };
+}
+
+export interface Media {
+  id: string;
+  ownerId: string;
+  purpose: string;
+  filename: string;
+  mimeType: string;
+  bytes: Buffer;
+}
+
+export interface AccessToken {
+  userId: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+export interface JoinRequest {
+  id: string;
+  userId: string;
+  kind: 'institution' | 'business';
+  orgId: string;
+  email: string;
+  title: string;
+  status: string;
+}
+
+export interface World {
+  members: Member[];
+  professions: Profession[];
+  categories: Category[];
+  institutions: Organization[];
+  businesses: Business[];
+  notifications: NotificationItem[];
+  unread: Record<string, Unread>;
+  media: Map<string, Media>;
+  joinRequests: JoinRequest[];
+  config: JsonMap;
+  access: Map<string, AccessToken>;
+  refresh: Map<string, { userId: string; sessionId: string }>;
+  forced: ForcedAnswer[];
+  calls: RecordedCall[];
+  counters: Record<string, number>;
+}
+
+export function freshWorld(): World {
+  return {
+    members: seedMembers(),
+    professions: seedProfessions(),
+    categories: seedCategories(),
+    institutions: INSTITUTIONS.map((o) => ({ ...o, domains: [...o.domains] })),
+    businesses: BUSINESSES.map((o) => ({ ...o, domains: [...o.domains] })),
+    notifications: seedNotifications(Date.now()),
+    unread: seedUnread(),
+    media: new Map(),
+    joinRequests: [],
+    config: seedConfig(),
+    access: new Map(),
+    refresh: new Map(),
+    forced: [],
+    calls: [],
+    // New records continue after the seeded ids.
+    counters: { u: 5, p: 3, m: 0, n: 3, s: 0, j: 0 },
+  };
+}
+
+export interface Ctx {
+  world: World;
+  accessTtlSec: number;
+  io: IoServer | null;
+}
+
+export function nextId(ctx: Ctx, prefix: string): string {
+  const n = (ctx.world.counters[prefix] ?? 0) + 1;
+  ctx.world.counters[prefix] = n;
+  return `${prefix}${n}`;
+}
+
+export const memberById = (ctx: Ctx, id: string) => ctx.world.members.find((m) => m.id === id) ?? null;
+export const memberByEmail = (ctx: Ctx, email: string) =>
+  ctx.world.members.find((m) => String(m.data.email).toLowerCase() === email.toLowerCase()) ?? null;
+
+export function professionRecord(p: Profession): JsonMap {
+  return { id: p.id, isDemo: false, verificationStatus: 'unverified', ...p.data };
+}
+
+/** The user record of "/me": the stored keys plus the lists computed from the other records. */
+export function userRecord(ctx: Ctx, m: Member): JsonMap {
+  const professions: Json[] = ctx.world.professions.filter((p) => p.ownerId === m.id).map(professionRecord);
+  const businesses: Json[] = ctx.world.businesses
+    .filter((b) => b.ownerId === m.id)
+    .map((b) => ({ id: b.id, name: b.name, role: 'owner' }));
+  const first = String(m.data.firstName ?? '');
+  const last = String(m.data.lastName ?? '');
+  return {
+    ...m.data,
+    fullName: `${first} ${last}`.trim(),
+    professions,
+    businesses,
+    hasPassword: m.passwordHash !== null,
+  };
+}
+
+const randomToken = (prefix: string) => `${prefix}_${randomBytes(24).toString('base64url')}`;
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export function mintTokens(ctx: Ctx, userId: string, sessionId = nextId(ctx, 's')): TokenPair {
+  const accessToken = randomToken('at');
+  const refreshToken = randomToken('rt');
+  ctx.world.access.set(accessToken, { userId, sessionId, expiresAt: Date.now() + ctx.accessTtlSec * 1000 });
+  ctx.world.refresh.set(refreshToken, { userId, sessionId });
+  return { accessToken, refreshToken };
+}
+
+/** Refresh tokens rotate: the one used is gone, and so is the session's previous access token. */
+export function rotate(ctx: Ctx, refreshToken: string): TokenPair | null {
+  const entry = ctx.world.refresh.get(refreshToken);
+  if (!entry || !memberById(ctx, entry.userId)) return null;
+  ctx.world.refresh.delete(refreshToken);
+  for (const [t, a] of ctx.world.access) if (a.sessionId === entry.sessionId) ctx.world.access.delete(t);
+  return mintTokens(ctx, entry.userId, entry.sessionId);
+}
+
+export function endSession(ctx: Ctx, sessionId: string) {
+  for (const [t, a] of ctx.world.access) if (a.sessionId === sessionId) ctx.world.access.delete(t);
+  for (const [t, r] of ctx.world.refresh) if (r.sessionId === sessionId) ctx.world.refresh.delete(t);
+}
+
+export type Auth = { member: Member; token: AccessToken };
+
+/** Who a bearer token belongs to; null without a header, ApiError for a bad or expired one. */
+export function authOf(ctx: Ctx, header: string | undefined): Auth | null {
+  if (header === undefined || header === '') return null;
+  const m = /^Bearer (.+)$/.exec(header);
+  const token = m ? ctx.world.access.get(m[1]!) : undefined;
+  const member = token ? memberById(ctx, token.userId) : null;
+  if (!token || !member || token.expiresAt <= Date.now()) {
+    throw new ApiError(401, 'TOKEN_INVALID', 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.');
+  }
+  return { member, token };
+}
+
+export function requireAuth(ctx: Ctx, header: string | undefined): Auth {
+  const auth = authOf(ctx, header);
+  if (!auth) throw new ApiError(401, 'UNAUTHORIZED', 'Bu işlem için giriş yapmalısınız.');
+  return auth;
+}
+
+/** Events go to a room per member, which each of the member's sockets joins. */
+export const memberRoom = (userId: string) => `user:${userId}`;
+
+export function emitTo(ctx: Ctx, userId: string, event: string, data: unknown) {
+  ctx.io?.to(memberRoom(userId)).emit(event, data);
+}
