@@ -24,6 +24,7 @@ export default defineConfig({
     target: 'es2022',
     // Several builds may run side by side on one machine (end-to-end runs on other ports).
     outDir: process.env.BUILD_DIR ?? 'dist',
+    emptyOutDir: true,
     rolldownOptions: {
       // rolldown ignores @ionic/core/components' nested "sideEffects": false; without this every component ships.
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { formatDate, formatDateTime, formatMoney, formatRating, formatTime, parseDate, setFormatTimeZone, timeAgo } from '@/core/format';
+import {
+  formatDate,
+  formatDateTime,
+  formatMoney,
+  formatRating,
+  formatTime,
+  parseDate,
+  setFormatTimeZone,
+  timeAgo,
+} from '@/core/format';
 
 describe('dates in a zone three hours ahead of UTC', () => {
   beforeEach(() => setFormatTimeZone('Europe/Istanbul'));
@@ -46,7 +55,10 @@ describe('unreadable dates', () => {
 describe('timeAgo', () => {
   const now = new Date('2024-06-15T12:00:00Z');
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
-  const s = 1000, min = 60 * s, h = 60 * min, d = 24 * h;
+  const s = 1000,
+    min = 60 * s,
+    h = 60 * min,
+    d = 24 * h;
 
   beforeEach(() => setFormatTimeZone('UTC'));
   afterEach(() => setFormatTimeZone(undefined));

@@ -32,7 +32,11 @@ function partsOf(key: string, options: Intl.DateTimeFormatOptions, date: Date): 
 
 const longDay = (d: Date) => partsOf('long', { day: 'numeric', month: 'long', year: 'numeric' }, d);
 const shortDay = (d: Date) =>
-  partsOf('short', { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, d);
+  partsOf(
+    'short',
+    { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+    d,
+  );
 
 // Date, optional time with optional seconds and fraction, optional zone: the forms the service sends.
 const ISO =
@@ -42,11 +46,27 @@ const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0
 
 /** How far the zone's wall clock is ahead of UTC at the instant `utcMs`, in ms. */
 function zoneOffset(utcMs: number): number {
-  const p = partsOf('offset', {
-    year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
-    hourCycle: 'h23',
-  }, new Date(utcMs));
-  const wall = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second));
+  const p = partsOf(
+    'offset',
+    {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    },
+    new Date(utcMs),
+  );
+  const wall = Date.UTC(
+    Number(p.year),
+    Number(p.month) - 1,
+    Number(p.day),
+    Number(p.hour),
+    Number(p.minute),
+    Number(p.second),
+  );
   return wall - Math.floor(utcMs / 1000) * 1000;
 }
 
@@ -54,8 +74,15 @@ function zoneOffset(utcMs: number): number {
 function fromWallClock(wallMs: number): number {
   if (zone === undefined) {
     const d = new Date(wallMs);
-    return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(),
-      d.getUTCSeconds(), d.getUTCMilliseconds()).getTime();
+    return new Date(
+      d.getUTCFullYear(),
+      d.getUTCMonth(),
+      d.getUTCDate(),
+      d.getUTCHours(),
+      d.getUTCMinutes(),
+      d.getUTCSeconds(),
+      d.getUTCMilliseconds(),
+    ).getTime();
   }
   // Two passes settle the offset also next to a daylight-saving change.
   const first = wallMs - zoneOffset(wallMs);
@@ -68,7 +95,12 @@ export function parseDate(value: unknown): Date | null {
   const m = ISO.exec(value.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', utc, sign, oh, om] = m;
-  const year = Number(y), month = Number(mo), day = Number(d), hour = Number(h), minute = Number(mi), second = Number(s);
+  const year = Number(y),
+    month = Number(mo),
+    day = Number(d),
+    hour = Number(h),
+    minute = Number(mi),
+    second = Number(s);
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
     return null;
   }
@@ -135,7 +167,11 @@ const moneyFormats = new Map<number, Intl.NumberFormat>();
 function moneyFormat(decimals: number): Intl.NumberFormat {
   let f = moneyFormats.get(decimals);
   if (!f) {
-    f = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: decimals, maximumFractionDigits: decimals, useGrouping: true });
+    f = new Intl.NumberFormat(LOCALE, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: true,
+    });
     moneyFormats.set(decimals, f);
   }
   return f;

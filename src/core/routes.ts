@@ -28,22 +28,59 @@ const screen =
   () =>
     load().then((m) => ({ default: m[name] }));
 
-const r = (path: string, pageId: string, load: RouteDef['load'], tab = false): RouteDef => ({ path, pageId, load, tab });
+const r = (path: string, pageId: string, load: RouteDef['load'], tab = false): RouteDef => ({
+  path,
+  pageId,
+  load,
+  tab,
+});
 
 export const ROUTES: readonly RouteDef[] = [
-  r('/splash', 'splash-page', screen(() => import('@/core/splash_screen'), 'SplashScreen')),
+  r(
+    '/splash',
+    'splash-page',
+    screen(() => import('@/core/splash_screen'), 'SplashScreen'),
+  ),
   r('/home', 'home-page', later('Ana Sayfa'), true),
   r('/discover', 'discover-page', later('Keşfet'), true),
   r('/messages', 'conversations-page', later('Gelen Kutusu'), true),
   r('/me', 'my-profile-page', later('Profilim'), true),
   r('/connections', 'connections-page', later('Bağlantılar')),
-  r('/intro', 'intro-page', later('Tanıtım')),
-  r('/welcome', 'welcome-page', later('Hoş geldin')),
-  r('/register', 'register-page', later('Kayıt ol')),
-  r('/login', 'login-page', later('Giriş yap')),
-  r('/verify-email', 'verify-email-page', later('E-posta doğrulama')),
-  r('/forgot-password', 'forgot-password-page', later('Şifremi unuttum')),
-  r('/onboarding', 'onboarding-page', later('Hesabını hazırla')),
+  r(
+    '/intro',
+    'intro-page',
+    screen(() => import('@/features/auth/intro_screen'), 'IntroScreen'),
+  ),
+  r(
+    '/welcome',
+    'welcome-page',
+    screen(() => import('@/features/auth/welcome_screen'), 'WelcomeScreen'),
+  ),
+  r(
+    '/register',
+    'register-page',
+    screen(() => import('@/features/auth/register_screen'), 'RegisterScreen'),
+  ),
+  r(
+    '/login',
+    'login-page',
+    screen(() => import('@/features/auth/login_screen'), 'LoginScreen'),
+  ),
+  r(
+    '/verify-email',
+    'verify-email-page',
+    screen(() => import('@/features/auth/verify_email_screen'), 'VerifyEmailScreen'),
+  ),
+  r(
+    '/forgot-password',
+    'forgot-password-page',
+    screen(() => import('@/features/auth/forgot_password_screen'), 'ForgotPasswordScreen'),
+  ),
+  r(
+    '/onboarding',
+    'onboarding-page',
+    screen(() => import('@/features/auth/onboarding_screen'), 'OnboardingScreen'),
+  ),
   r('/search', 'search-page', later('Ara')),
   r('/categories', 'categories-page', later('Kategoriler')),
   r('/categories/:id', 'category-detail-page', later('Kategori')),
@@ -110,7 +147,11 @@ export const ROUTES: readonly RouteDef[] = [
   r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
   r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
   r('/admin/broadcast', 'admin-broadcast-page', later('Duyuru')),
-  r('/not-found', 'not-found-page', screen(() => import('@/core/not_found_screen'), 'NotFoundScreen')),
+  r(
+    '/not-found',
+    'not-found-page',
+    screen(() => import('@/core/not_found_screen'), 'NotFoundScreen'),
+  ),
 ];
 
 const compiled = ROUTES.map((route) => ({

@@ -5,7 +5,16 @@ import { ApiException } from '@/core/api/api_client';
 import { recordingShare, setShare } from '@/core/platform/share';
 import { confirmDialog, runAction, shareLink, showSnack } from '@/core/widgets/widgets/actions';
 import {
-  buttonIn, findAlert, findModal, findToast, mountWithHost, mouseDrag, noOverlays, openToasts, settle, tapBackdrop,
+  buttonIn,
+  findAlert,
+  findModal,
+  findToast,
+  mountWithHost,
+  mouseDrag,
+  noOverlays,
+  openToasts,
+  settle,
+  tapBackdrop,
 } from '@/core/widgets/widgets/overlay_testing';
 
 afterEach(() => {
@@ -50,7 +59,8 @@ describe('runAction', () => {
     expect(toast.classList.contains('z-snack-error')).toBe(true);
     expect(getComputedStyle(toast).getPropertyValue('--background').trim()).toBe('#d64545');
     expect(haptics.calls).toContain('vibrate');
-    expect(openToasts().map((t) => t.message)).toEqual([message]);
+    // The previous test's snack bar may still be on its way out on a loaded machine.
+    await waitFor(() => expect(openToasts().map((t) => t.message)).toEqual([message]));
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
@@ -71,10 +81,14 @@ describe('runAction', () => {
   it('shows nothing when the screen closed meanwhile, and still returns the result', async () => {
     const { haptics } = mountWithHost();
     const s1 = screen();
-    const ok = runAction(s1.alive, async () => {
-      s1.close();
-      return 7;
-    }, { success: 'Kaydedildi' });
+    const ok = runAction(
+      s1.alive,
+      async () => {
+        s1.close();
+        return 7;
+      },
+      { success: 'Kaydedildi' },
+    );
     expect(await ok).toBe(7);
     for (const error of [new Error('x'), new ApiException(401, 'UNAUTHORIZED', 'Üye ol'), planLimit({ limit: 1 })]) {
       const s = screen();
@@ -153,13 +167,39 @@ describe('runAction', () => {
   });
 
   describe('"PLAN_LIMIT"', () => {
-    it.each<[string, Record<string, unknown>, { count: string | null; bar: string | null; plan: string | null; plans: boolean }]>([
-      ['limit 0', { feature: 'jobs', limit: 0, used: 0, businessId: 'b1' }, { count: 'Pakette yok', bar: '100', plan: null, plans: true }],
-      ['2 of 5', { feature: 'employees', limit: 5, used: 2, businessId: 'b1', plan: { name: 'Başlangıç' } }, { count: '2 / 5', bar: '40', plan: 'Mevcut paket: Başlangıç', plans: true }],
-      ['5 without a used count', { feature: 'gallery', limit: 5, plan: 'Ücretsiz' }, { count: '5 / 5', bar: '100', plan: 'Mevcut paket: Ücretsiz', plans: false }],
-      ['used past the limit', { limit: 3, used: 9, businessId: 'b1' }, { count: '9 / 3', bar: '100', plan: null, plans: true }],
+    it.each<
+      [
+        string,
+        Record<string, unknown>,
+        { count: string | null; bar: string | null; plan: string | null; plans: boolean },
+      ]
+    >([
+      [
+        'limit 0',
+        { feature: 'jobs', limit: 0, used: 0, businessId: 'b1' },
+        { count: 'Pakette yok', bar: '100', plan: null, plans: true },
+      ],
+      [
+        '2 of 5',
+        { feature: 'employees', limit: 5, used: 2, businessId: 'b1', plan: { name: 'Başlangıç' } },
+        { count: '2 / 5', bar: '40', plan: 'Mevcut paket: Başlangıç', plans: true },
+      ],
+      [
+        '5 without a used count',
+        { feature: 'gallery', limit: 5, plan: 'Ücretsiz' },
+        { count: '5 / 5', bar: '100', plan: 'Mevcut paket: Ücretsiz', plans: false },
+      ],
+      [
+        'used past the limit',
+        { limit: 3, used: 9, businessId: 'b1' },
+        { count: '9 / 3', bar: '100', plan: null, plans: true },
+      ],
       ['no limit', { feature: 'jobs', used: 4, businessId: 'b1' }, { count: null, bar: null, plan: null, plans: true }],
-      ['a limit that is not a number', { limit: 'çok', businessId: '' }, { count: null, bar: null, plan: null, plans: false }],
+      [
+        'a limit that is not a number',
+        { limit: 'çok', businessId: '' },
+        { count: null, bar: null, plan: null, plans: false },
+      ],
     ])('%s', async (_label, data, expected) => {
       const { haptics } = mountWithHost();
       const pending = runAction(shown, fail(planLimit(data)));
@@ -240,7 +280,10 @@ describe('confirmDialog', () => {
     const alert = await findAlert();
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Kaydı sil?');
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Bu işlem geri alınamaz.');
-    expect([...alert.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim())).toEqual(['Vazgeç', 'Sil']);
+    expect([...alert.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim())).toEqual([
+      'Vazgeç',
+      'Sil',
+    ]);
     const action = buttonIn(alert, 'Sil');
     expect(action.classList.contains(destructive ? 'z-alert-destructive' : 'z-alert-filled')).toBe(true);
     if (destructive) expect(getComputedStyle(action).backgroundColor).toBe('rgb(214, 69, 69)');

@@ -3,7 +3,13 @@ import { nav, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { currentShare } from '@/core/platform/share';
 import type { Alive } from '@/core/widgets/widgets/alive';
-import { hasOverlayHost, presentAlert, presentSheet, presentSnack, presentViewer } from '@/core/widgets/widgets/overlay_host';
+import {
+  hasOverlayHost,
+  presentAlert,
+  presentSheet,
+  presentSnack,
+  presentViewer,
+} from '@/core/widgets/widgets/overlay_host';
 import { LoginRequiredSheet, PlanLimitSheet, readPlanLimit } from '@/core/widgets/widgets/sheets';
 
 /**
@@ -59,7 +65,9 @@ export async function runAction<T>(
 export async function showLoginRequired(alive: Alive): Promise<void> {
   if (!hasOverlayHost() || !alive()) return;
   void haptics.selection();
-  const signUp = await presentSheet<boolean>((close) => <LoginRequiredSheet close={close} />, { className: 'z-login-sheet' });
+  const signUp = await presentSheet<boolean>((close) => <LoginRequiredSheet close={close} />, {
+    className: 'z-login-sheet',
+  });
   if (signUp === true && alive()) nav.push('/welcome');
 }
 
@@ -85,7 +93,12 @@ export async function confirmDialog(
   options: { message?: string; destructive?: boolean } = {},
 ): Promise<boolean> {
   if (!alive()) return false;
-  const yes = await presentAlert({ title, message: options.message, actionLabel, destructive: options.destructive ?? false });
+  const yes = await presentAlert({
+    title,
+    message: options.message,
+    actionLabel,
+    destructive: options.destructive ?? false,
+  });
   return yes && alive();
 }
 

@@ -51,7 +51,8 @@ function mount() {
 const shown = (name: string) =>
   waitFor(() => {
     const el = document.getElementById(`page-${name}`);
-    if (!el || el.classList.contains('ion-page-invisible') || el.classList.contains('ion-page-hidden')) throw new Error(`${name} not shown`);
+    if (!el || el.classList.contains('ion-page-invisible') || el.classList.contains('ion-page-hidden'))
+      throw new Error(`${name} not shown`);
   });
 const gone = (name: string) => waitFor(() => expect(document.getElementById(`page-${name}`)).toBeNull());
 

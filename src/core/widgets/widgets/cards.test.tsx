@@ -2,7 +2,15 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
-import { JobCard, jobDetails, ProviderCard, providerView, ScoreBadges, TrustChain, UserTile } from '@/core/widgets/widgets/cards';
+import {
+  JobCard,
+  jobDetails,
+  ProviderCard,
+  providerView,
+  ScoreBadges,
+  TrustChain,
+  UserTile,
+} from '@/core/widgets/widgets/cards';
 
 const badgeTexts = (container: HTMLElement) =>
   [...container.querySelectorAll('.z-score-badge')].map((b) => ({
@@ -13,23 +21,39 @@ const badgeTexts = (container: HTMLElement) =>
 
 describe('ScoreBadges', () => {
   it.each<[string, Json | null, Array<{ text: string; label: string; active: boolean }>]>([
-    ['no scores', null, [
-      { text: 'Onaylı iş yok', label: 'Onaylı iş skoru: 0 iş', active: false },
-      { text: 'Henüz kefil yok', label: 'Kefil skoru: 0 kişi', active: false },
-    ]],
-    ['12 rated jobs and 7 endorsers', { verifiedJobCount: 12, verifiedJobRating: 4.8, endorserCount: 7 }, [
-      { text: '4,8 · 12 iş', label: 'Onaylı iş skoru: 12 iş', active: true },
-      { text: '7 kefil', label: 'Kefil skoru: 7 kişi', active: true },
-    ]],
-    ['3 jobs without a rating', { verifiedJobCount: 3.9, endorserCount: 1 }, [
-      { text: '3 iş', label: 'Onaylı iş skoru: 3 iş', active: true },
-      { text: '1 kefil', label: 'Kefil skoru: 1 kişi', active: true },
-    ]],
+    [
+      'no scores',
+      null,
+      [
+        { text: 'Onaylı iş yok', label: 'Onaylı iş skoru: 0 iş', active: false },
+        { text: 'Henüz kefil yok', label: 'Kefil skoru: 0 kişi', active: false },
+      ],
+    ],
+    [
+      '12 rated jobs and 7 endorsers',
+      { verifiedJobCount: 12, verifiedJobRating: 4.8, endorserCount: 7 },
+      [
+        { text: '4,8 · 12 iş', label: 'Onaylı iş skoru: 12 iş', active: true },
+        { text: '7 kefil', label: 'Kefil skoru: 7 kişi', active: true },
+      ],
+    ],
+    [
+      '3 jobs without a rating',
+      { verifiedJobCount: 3.9, endorserCount: 1 },
+      [
+        { text: '3 iş', label: 'Onaylı iş skoru: 3 iş', active: true },
+        { text: '1 kefil', label: 'Kefil skoru: 1 kişi', active: true },
+      ],
+    ],
     // A rating without confirmed jobs is not shown; counts of the wrong kind count as none.
-    ['a rating without jobs', { verifiedJobCount: 0, verifiedJobRating: 5, endorserCount: '4' }, [
-      { text: 'Onaylı iş yok', label: 'Onaylı iş skoru: 0 iş', active: false },
-      { text: 'Henüz kefil yok', label: 'Kefil skoru: 0 kişi', active: false },
-    ]],
+    [
+      'a rating without jobs',
+      { verifiedJobCount: 0, verifiedJobRating: 5, endorserCount: '4' },
+      [
+        { text: 'Onaylı iş yok', label: 'Onaylı iş skoru: 0 iş', active: false },
+        { text: 'Henüz kefil yok', label: 'Kefil skoru: 0 kişi', active: false },
+      ],
+    ],
   ])('%s', (_label, scores, expected) => {
     const { container } = render(<ScoreBadges scores={scores} />);
     expect(badgeTexts(container)).toEqual(expected);
@@ -38,19 +62,35 @@ describe('ScoreBadges', () => {
 
 describe('providerView', () => {
   it.each<[string, Json, Partial<ReturnType<typeof providerView>>]>([
-    ['a person', { kind: 'person', personName: 'Ayşe Demir', title: 'Elektrikçi', category: { name: 'Elektrik' } },
-      { business: false, displayName: 'Ayşe Demir', subtitle: 'Elektrikçi · Elektrik' }],
+    [
+      'a person',
+      { kind: 'person', personName: 'Ayşe Demir', title: 'Elektrikçi', category: { name: 'Elektrik' } },
+      { business: false, displayName: 'Ayşe Demir', subtitle: 'Elektrikçi · Elektrik' },
+    ],
     ['a person without a name', { title: 'Elektrikçi', category: { name: 'Elektrik' } }, { displayName: 'Elektrikçi' }],
-    ['a person whose title is the category', { personName: 'Ali', title: 'Tesisat', category: { name: 'Tesisat' } },
-      { subtitle: 'Tesisat' }],
-    ['a business', { kind: 'business', personName: 'Sahibi', title: 'Usta Yapı', category: { name: 'İnşaat' } },
-      { business: true, displayName: 'Usta Yapı', subtitle: 'İnşaat' }],
+    [
+      'a person whose title is the category',
+      { personName: 'Ali', title: 'Tesisat', category: { name: 'Tesisat' } },
+      { subtitle: 'Tesisat' },
+    ],
+    [
+      'a business',
+      { kind: 'business', personName: 'Sahibi', title: 'Usta Yapı', category: { name: 'İnşaat' } },
+      { business: true, displayName: 'Usta Yapı', subtitle: 'İnşaat' },
+    ],
     ['verified by status', { verificationStatus: 'verified' }, { verified: true }],
     ['verified by its organisation', { verificationStatus: 'pending', orgApproved: true }, { verified: true }],
     ['not verified', { verificationStatus: 'pending', orgApproved: 'true' }, { verified: false }],
-    ['the place from the neighbourhood', { neighborhood: 'Moda', district: 'Kadıköy', province: 'İstanbul', distanceText: '1,2 km' },
-      { placeLine: 'Moda · İstanbul · 1,2 km' }],
-    ['the district when there is no neighbourhood', { district: 'Kadıköy', province: 'İstanbul' }, { placeLine: 'Kadıköy · İstanbul' }],
+    [
+      'the place from the neighbourhood',
+      { neighborhood: 'Moda', district: 'Kadıköy', province: 'İstanbul', distanceText: '1,2 km' },
+      { placeLine: 'Moda · İstanbul · 1,2 km' },
+    ],
+    [
+      'the district when there is no neighbourhood',
+      { district: 'Kadıköy', province: 'İstanbul' },
+      { placeLine: 'Kadıköy · İstanbul' },
+    ],
     ['no place', { province: 42 }, { placeLine: '' }],
   ])('%s', (_label, item, expected) => {
     expect(providerView(item)).toMatchObject(expected);
@@ -59,7 +99,10 @@ describe('providerView', () => {
 
 describe('ProviderCard', () => {
   const base: Json = {
-    kind: 'person', personName: 'Ayşe Demir', title: 'Elektrikçi', category: { name: 'Elektrik' },
+    kind: 'person',
+    personName: 'Ayşe Demir',
+    title: 'Elektrikçi',
+    category: { name: 'Elektrik' },
     scores: { verifiedJobCount: 2, endorserCount: 1 },
   };
 
@@ -71,7 +114,9 @@ describe('ProviderCard', () => {
   });
 
   it('shows the first proof person in the bond band', () => {
-    render(<ProviderCard item={{ ...base, bondText: 'Ortak tanıdık', proof: [{ name: 'Zeynep Kaya' }, { name: 'Can' }] }} />);
+    render(
+      <ProviderCard item={{ ...base, bondText: 'Ortak tanıdık', proof: [{ name: 'Zeynep Kaya' }, { name: 'Can' }] }} />,
+    );
     const band = screen.getByTestId('bond-band');
     expect(within(band).getByRole('img', { name: 'Zeynep Kaya' })).toBeInTheDocument();
     expect(screen.queryByTestId('bond-hub')).toBeNull();
@@ -118,7 +163,11 @@ describe('ProviderCard', () => {
 
 describe('JobCard', () => {
   it.each<[string, Json, string]>([
-    ['everything', { provider: { name: 'Usta Ali' }, neighborhood: 'Moda', district: 'Kadıköy', distanceText: '800 m' }, 'Usta Ali · Moda, Kadıköy · 800 m'],
+    [
+      'everything',
+      { provider: { name: 'Usta Ali' }, neighborhood: 'Moda', district: 'Kadıköy', distanceText: '800 m' },
+      'Usta Ali · Moda, Kadıköy · 800 m',
+    ],
     ['no neighbourhood', { provider: { name: 'Usta Ali' }, district: 'Kadıköy' }, 'Usta Ali · Kadıköy'],
     ['values of the wrong kind', { provider: 'Usta Ali', neighborhood: 7, distanceText: '' }, ''],
     ['nothing', {}, ''],
@@ -130,7 +179,12 @@ describe('JobCard', () => {
     const { rerender } = render(<JobCard job={{ title: 'Banyo yenileme' }} compact={compact} />);
     expect(screen.getByText('Doğrulanmamış')).toBeInTheDocument();
     expect(screen.getByTestId('job-details').textContent).toBe('');
-    rerender(<JobCard job={{ title: 'Banyo yenileme', verificationStatus: 'customer_confirmed', isDemo: true }} compact={compact} />);
+    rerender(
+      <JobCard
+        job={{ title: 'Banyo yenileme', verificationStatus: 'customer_confirmed', isDemo: true }}
+        compact={compact}
+      />,
+    );
     expect(screen.getByText('Müşteri onaylı')).toBeInTheDocument();
     expect(screen.getByText('DEMO').classList.contains('z-solid')).toBe(compact);
   });
@@ -146,7 +200,12 @@ describe('JobCard', () => {
 describe('UserTile', () => {
   it.each<[string, Json, string | undefined, string | null]>([
     ['the headline', { fullName: 'Ayşe Demir', headline: 'Mimar' }, undefined, 'Mimar'],
-    ['the subtitle over the headline', { fullName: 'Ayşe Demir', headline: 'Mimar' }, '3 ortak bağlantı', '3 ortak bağlantı'],
+    [
+      'the subtitle over the headline',
+      { fullName: 'Ayşe Demir', headline: 'Mimar' },
+      '3 ortak bağlantı',
+      '3 ortak bağlantı',
+    ],
     ['neither', { fullName: 'Ayşe Demir' }, undefined, null],
   ])('shows %s', (_label, person, subtitle, line) => {
     const { container } = render(<UserTile person={person} subtitle={subtitle} />);

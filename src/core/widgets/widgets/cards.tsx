@@ -56,7 +56,11 @@ interface BadgeProps {
 
 function ScoreBadge({ active, main, second, label, icon, tone }: BadgeProps) {
   return (
-    <span className={`z-score-badge z-score-${tone} ${active ? 'z-active' : 'z-inactive'}`} role="img" aria-label={label}>
+    <span
+      className={`z-score-badge z-score-${tone} ${active ? 'z-active' : 'z-inactive'}`}
+      role="img"
+      aria-label={label}
+    >
       <span className="z-score-dot" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
@@ -206,7 +210,11 @@ export function providerView(item: Json) {
     displayName: (!business ? textOf(item, 'personName') : null) ?? JsonX.str(item, 'title'),
     verified: item.verificationStatus === 'verified' || item.orgApproved === true,
     placeLine: joined(
-      [item.neighborhood == null ? textOf(item, 'district') : textOf(item, 'neighborhood'), textOf(item, 'province'), textOf(item, 'distanceText')],
+      [
+        item.neighborhood == null ? textOf(item, 'district') : textOf(item, 'neighborhood'),
+        textOf(item, 'province'),
+        textOf(item, 'distanceText'),
+      ],
       ' · ',
     ),
     subtitle: joined([...new Set(subtitleParts)], ' · '),

@@ -11,8 +11,16 @@ import visibilityIcon from '@material-symbols/svg-400/rounded/visibility-fill.sv
 import { confirmDialog, runAction, showImageViewer, showSnack } from '@/core/widgets/widgets/actions';
 import { JobCard, ProviderCard, ScoreBadges, TrustChain, UserTile } from '@/core/widgets/widgets/cards';
 import { categoryIcon } from '@/core/widgets/widgets/lookups';
-import { findAlert, findModal, findToast, mountWithHost, picture, settle } from '@/core/widgets/widgets/overlay_testing';
+import {
+  findAlert,
+  findModal,
+  findToast,
+  mountWithHost,
+  picture,
+  settle,
+} from '@/core/widgets/widgets/overlay_testing';
 import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/widgets/stats';
+import { Pill } from '@/core/widgets/widgets/pills';
 import { IconTile, SectionHeader } from '@/core/widgets/widgets/surfaces';
 
 // A look at every family of this part of the kit, in both themes, at the phone size the app is built for. The
@@ -46,22 +54,63 @@ const people = [
 
 const providers = [
   {
-    kind: 'person', personName: 'Ayşe Demir', title: 'İç mimar', category: { name: 'Mimarlık' },
-    neighborhood: 'Moda', province: 'İstanbul', distanceText: '1,2 km', verificationStatus: 'verified',
-    bondText: 'Mehmet Yılmaz seni Ayşe ile tanıştırabilir', proof: [{ name: 'Mehmet Yılmaz' }],
-    scores: { verifiedJobCount: 12, verifiedJobRating: 4.8, endorserCount: 7, topTags: ['Titiz', 'Zamanında', 'Temiz iş', 'Güler yüzlü', 'Uygun'].map((label) => ({ label })) },
+    kind: 'person',
+    personName: 'Ayşe Demir',
+    title: 'İç mimar',
+    category: { name: 'Mimarlık' },
+    neighborhood: 'Moda',
+    province: 'İstanbul',
+    distanceText: '1,2 km',
+    verificationStatus: 'verified',
+    bondText: 'Mehmet Yılmaz seni Ayşe ile tanıştırabilir',
+    proof: [{ name: 'Mehmet Yılmaz' }],
+    scores: {
+      verifiedJobCount: 12,
+      verifiedJobRating: 4.8,
+      endorserCount: 7,
+      topTags: ['Titiz', 'Zamanında', 'Temiz iş', 'Güler yüzlü', 'Uygun'].map((label) => ({ label })),
+    },
   },
   {
-    kind: 'business', title: 'Usta Yapı Tadilat', category: { name: 'Tadilat' }, district: 'Üsküdar', province: 'İstanbul',
-    sponsored: true, orgApproved: true, isDemo: true, imageUrl: picture('#17456f', 'UY'),
+    kind: 'business',
+    title: 'Usta Yapı Tadilat',
+    category: { name: 'Tadilat' },
+    district: 'Üsküdar',
+    province: 'İstanbul',
+    sponsored: true,
+    orgApproved: true,
+    isDemo: true,
+    imageUrl: picture('#17456f', 'UY'),
     scores: { verifiedJobCount: 3, endorserCount: 0, topTags: [{ label: 'Hızlı' }] },
   },
-  { kind: 'person', personName: 'Can Öztürk', title: 'Tesisatçı', category: { name: 'Tesisatçı' }, bondText: 'Ortak tanıdığınız var', scores: null },
+  {
+    kind: 'person',
+    personName: 'Can Öztürk',
+    title: 'Tesisatçı',
+    category: { name: 'Tesisatçı' },
+    bondText: 'Ortak tanıdığınız var',
+    scores: null,
+  },
 ];
 
 const jobs = [
-  { title: 'Mutfak dolabı yenileme ve tezgah değişimi', thumbUrl: picture('#0a8559', 'Mutfak'), provider: { name: 'Usta Yapı' }, neighborhood: 'Moda', district: 'Kadıköy', distanceText: '800 m', verificationStatus: 'verified' },
-  { title: 'Banyo fayans', thumbUrl: picture('#17456f', 'Banyo'), provider: { name: 'Ali Usta' }, district: 'Üsküdar', verificationStatus: 'customer_confirmed', isDemo: true },
+  {
+    title: 'Mutfak dolabı yenileme ve tezgah değişimi',
+    thumbUrl: picture('#0a8559', 'Mutfak'),
+    provider: { name: 'Usta Yapı' },
+    neighborhood: 'Moda',
+    district: 'Kadıköy',
+    distanceText: '800 m',
+    verificationStatus: 'verified',
+  },
+  {
+    title: 'Banyo fayans',
+    thumbUrl: picture('#17456f', 'Banyo'),
+    provider: { name: 'Ali Usta' },
+    district: 'Üsküdar',
+    verificationStatus: 'customer_confirmed',
+    isDemo: true,
+  },
   { title: 'Boya badana', provider: { name: 'Can Öztürk' } },
 ];
 
@@ -89,7 +138,12 @@ function CardsB() {
       ))}
       <div style={{ background: 'var(--z-surface)', borderRadius: 20 }}>
         {people.map((p, i) => (
-          <UserTile key={i} person={p} onClick={() => {}} trailing={i === 0 ? <ScoreBadges scores={{ endorserCount: 2 }} /> : undefined} />
+          <UserTile
+            key={i}
+            person={p}
+            onClick={() => {}}
+            trailing={i === 0 ? <Pill label="Bağlantı" color="var(--z-secondary)" /> : undefined}
+          />
         ))}
       </div>
       <TrustChain links={[{ label: 'Sen' }, { label: 'Mehmet Yılmaz' }, { label: 'Ayşe Demir' }, { label: 'Can' }]} />
@@ -111,9 +165,24 @@ function Stats() {
           <StatTile key="c" value="12" label="Bu ay iş" icon={calendarIcon} color="var(--z-secondary)" />,
         ]}
       />
-      <BeforeAfter beforeUrl={picture('#52627a', 'Öncesi')} afterUrl={picture('#0a8559', 'Sonrası')} height={220} radius={20} />
+      <BeforeAfter
+        beforeUrl={picture('#52627a', 'Öncesi')}
+        afterUrl={picture('#0a8559', 'Sonrası')}
+        height={220}
+        radius={20}
+      />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        {['plumbing', 'dentistry', 'car_repair', 'cleaning_services', 'school', 'pets', 'restaurant', 'more_horiz', 'unknown'].map((k) => (
+        {[
+          'plumbing',
+          'dentistry',
+          'car_repair',
+          'cleaning_services',
+          'school',
+          'pets',
+          'restaurant',
+          'more_horiz',
+          'unknown',
+        ].map((k) => (
           <IconTile key={k} icon={categoryIcon(k)} size={44} />
         ))}
       </div>
@@ -143,6 +212,7 @@ describe.each([false, true])('gallery (dark=%s)', (dark) => {
     showSnack(shown, 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.', { error: true });
     await settle(300);
     await shot('snack_error', dark);
+    await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
 
     const login = runAction(shown, () => Promise.reject(new ApiException(401, 'UNAUTHORIZED', '')));
     const sheet = await findModal('.z-login-sheet');
@@ -151,16 +221,25 @@ describe.each([false, true])('gallery (dark=%s)', (dark) => {
     await login;
 
     const plan = runAction(shown, () =>
-      Promise.reject(new ApiException(403, 'PLAN_LIMIT', 'Ücretsiz pakette ayda en fazla 3 iş kaydı ekleyebilirsin.', {
-        feature: 'jobs', limit: 3, used: 3, businessId: 'b1', plan: { name: 'Ücretsiz' },
-      })),
+      Promise.reject(
+        new ApiException(403, 'PLAN_LIMIT', 'Ücretsiz pakette ayda en fazla 3 iş kaydı ekleyebilirsin.', {
+          feature: 'jobs',
+          limit: 3,
+          used: 3,
+          businessId: 'b1',
+          plan: { name: 'Ücretsiz' },
+        }),
+      ),
     );
     const planSheet = await findModal('.z-plan-sheet');
     await shot('sheet_plan_limit', dark);
     act(() => void planSheet.dismiss());
     await plan;
 
-    const answer = confirmDialog(shown, 'Sil', 'Bu iş kaydı silinsin mi?', { message: 'Bu işlem geri alınamaz.', destructive: true });
+    const answer = confirmDialog(shown, 'Sil', 'Bu iş kaydı silinsin mi?', {
+      message: 'Bu işlem geri alınamaz.',
+      destructive: true,
+    });
     const alert = await findAlert();
     await shot('dialog_destructive', dark);
     act(() => void alert.dismiss());
@@ -169,10 +248,14 @@ describe.each([false, true])('gallery (dark=%s)', (dark) => {
 
   it('image viewer', async () => {
     mountWithHost(<Stats />, { dark });
-    const closed = showImageViewer(shown, [picture('#0a8559', 'Mutfak'), picture('#17456f', 'Banyo'), picture('#f5a524', 'Salon')], {
-      captions: ['Mutfak dolapları, tezgah değişiminden sonra'],
-      initialIndex: 0,
-    });
+    const closed = showImageViewer(
+      shown,
+      [picture('#0a8559', 'Mutfak'), picture('#17456f', 'Banyo'), picture('#f5a524', 'Salon')],
+      {
+        captions: ['Mutfak dolapları, tezgah değişiminden sonra'],
+        initialIndex: 0,
+      },
+    );
     const viewer = await findModal('.z-viewer');
     await shot('image_viewer', dark);
     act(() => void viewer.dismiss());

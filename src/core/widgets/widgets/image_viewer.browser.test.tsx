@@ -2,7 +2,15 @@ import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { showImageViewer } from '@/core/widgets/widgets/actions';
-import { drag, findModal, mountWithHost, noOverlays, picture, pointer, settle } from '@/core/widgets/widgets/overlay_testing';
+import {
+  drag,
+  findModal,
+  mountWithHost,
+  noOverlays,
+  picture,
+  pointer,
+  settle,
+} from '@/core/widgets/widgets/overlay_testing';
 
 afterEach(() => cleanup());
 

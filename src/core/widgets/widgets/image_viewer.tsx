@@ -119,11 +119,17 @@ export function ImageViewer({ urls, initialIndex, captions, onClose }: ImageView
     const z = zoomRef.current;
     if (pts.length >= 2) {
       const [a, b] = pts as [Point, Point];
-      gesture.current = { kind: 'pinch', startDistance: Math.max(1, distance(a, b)), startMid: midpoint(a, b), from: z };
+      gesture.current = {
+        kind: 'pinch',
+        startDistance: Math.max(1, distance(a, b)),
+        startMid: midpoint(a, b),
+        from: z,
+      };
       setDragX(0);
     } else if (pts.length === 1) {
       const [p] = pts as [Point];
-      gesture.current = z.scale > 1.01 ? { kind: 'pan', start: p, from: z } : { kind: 'pending', start: p, t: performance.now() };
+      gesture.current =
+        z.scale > 1.01 ? { kind: 'pan', start: p, from: z } : { kind: 'pending', start: p, t: performance.now() };
     } else {
       gesture.current = { kind: 'idle' };
     }
@@ -163,17 +169,26 @@ export function ImageViewer({ urls, initialIndex, captions, onClose }: ImageView
         const m0 = local(g.startMid);
         const m1 = local(midpoint(a, b));
         const ratio = scale / g.from.scale;
-        setZoom(clampZoom({ scale, x: m1.x - (m0.x - g.from.x) * ratio, y: m1.y - (m0.y - g.from.y) * ratio }, width, height));
+        setZoom(
+          clampZoom({ scale, x: m1.x - (m0.x - g.from.x) * ratio, y: m1.y - (m0.y - g.from.y) * ratio }, width, height),
+        );
         break;
       }
       case 'pan':
-        setZoom(clampZoom({ scale: g.from.scale, x: g.from.x + p.x - g.start.x, y: g.from.y + p.y - g.start.y }, width, height));
+        setZoom(
+          clampZoom(
+            { scale: g.from.scale, x: g.from.x + p.x - g.start.x, y: g.from.y + p.y - g.start.y },
+            width,
+            height,
+          ),
+        );
         break;
       case 'pending': {
         const dx = p.x - g.start.x;
         const dy = p.y - g.start.y;
         if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) break;
-        gesture.current = Math.abs(dx) > Math.abs(dy) && count > 1 ? { kind: 'swipe', start: g.start, t: g.t } : { kind: 'ignored' };
+        gesture.current =
+          Math.abs(dx) > Math.abs(dy) && count > 1 ? { kind: 'swipe', start: g.start, t: g.t } : { kind: 'ignored' };
         if (gesture.current.kind === 'swipe') setDragX(edgeResisted(dx));
         break;
       }
@@ -197,7 +212,8 @@ export function ImageViewer({ urls, initialIndex, captions, onClose }: ImageView
       const speed = dx / Math.max(1, performance.now() - g.t);
       const { width } = size();
       let next = index;
-      if (!cancelled && (Math.abs(dx) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS)) next = dx < 0 ? index + 1 : index - 1;
+      if (!cancelled && (Math.abs(dx) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS))
+        next = dx < 0 ? index + 1 : index - 1;
       turnTo(clamp(next, 0, count - 1));
     } else if (g.kind === 'pinch' || g.kind === 'pan') {
       setSettling(true);
@@ -231,7 +247,9 @@ export function ImageViewer({ urls, initialIndex, captions, onClose }: ImageView
         >
           {urls.map((url, i) => (
             <div className="z-viewer-page" key={`${i}:${url}`} aria-hidden={i !== index}>
-              {Math.abs(i - index) <= 1 && <ViewerImage url={url} zoom={i === index ? zoom : NO_ZOOM} animate={settling} />}
+              {Math.abs(i - index) <= 1 && (
+                <ViewerImage url={url} zoom={i === index ? zoom : NO_ZOOM} animate={settling} />
+              )}
             </div>
           ))}
         </div>

@@ -176,7 +176,9 @@ function Snack({ entry }: { entry: SnackEntry }) {
       position="bottom"
       swipeGesture="vertical"
       className={entry.error ? 'z-snack z-snack-error' : 'z-snack'}
-      onDidDismiss={() => removeLater(() => update({ ...state, snacks: state.snacks.filter((s) => s.id !== entry.id) }))}
+      onDidDismiss={() =>
+        removeLater(() => update({ ...state, snacks: state.snacks.filter((s) => s.id !== entry.id) }))
+      }
     />
   );
 }
@@ -217,7 +219,11 @@ function Alert({ entry }: { entry: AlertEntry }) {
       message={entry.message}
       buttons={[
         { text: 'Vazgeç', role: 'cancel' },
-        { text: entry.actionLabel, role: 'confirm', cssClass: entry.destructive ? 'z-alert-destructive' : 'z-alert-filled' },
+        {
+          text: entry.actionLabel,
+          role: 'confirm',
+          cssClass: entry.destructive ? 'z-alert-destructive' : 'z-alert-filled',
+        },
       ]}
       onDidDismiss={(e) => {
         entry.done(e.detail.role === 'confirm');
@@ -228,17 +234,21 @@ function Alert({ entry }: { entry: AlertEntry }) {
 }
 
 // The viewer fades in and out over a black barrier instead of sliding up like a modal page.
-const fade = (entering: boolean): AnimationBuilder => (base: HTMLElement) => {
-  const root = base.shadowRoot ?? base;
-  const backdrop = root.querySelector('ion-backdrop');
-  const wrapper = root.querySelector('.modal-wrapper');
-  const from = entering ? '0' : '1';
-  const to = entering ? '1' : '0';
-  const parts = [];
-  if (backdrop) parts.push(createAnimation().addElement(backdrop).fromTo('opacity', from, to));
-  if (wrapper) parts.push(createAnimation().addElement(wrapper).fromTo('opacity', from, to));
-  return createAnimation().addElement(base).easing('ease-out').duration(Motion.d(220)).addAnimation(parts);
-};
+const fade =
+  (entering: boolean): AnimationBuilder =>
+  (base: HTMLElement) => {
+    const root = base.shadowRoot ?? base;
+    const backdrop = root.querySelector('ion-backdrop');
+    const wrapper = root.querySelector('.modal-wrapper');
+    const from = entering ? '0' : '1';
+    const to = entering ? '1' : '0';
+    const parts = [];
+    if (backdrop) parts.push(createAnimation().addElement(backdrop).fromTo('opacity', from, to));
+    // The md modal's own entrance starts the page 40 px low; a fade keeps it in place.
+    if (wrapper)
+      parts.push(createAnimation().addElement(wrapper).beforeStyles({ transform: 'none' }).fromTo('opacity', from, to));
+    return createAnimation().addElement(base).easing('ease-out').duration(Motion.d(220)).addAnimation(parts);
+  };
 const fadeIn = fade(true);
 const fadeOut = fade(false);
 
@@ -279,7 +289,13 @@ export function OverlayHost() {
         <Snack key={s.id} entry={s} />
       ))}
       {overlays.map((o) =>
-        o.kind === 'sheet' ? <Sheet key={o.id} entry={o} /> : o.kind === 'alert' ? <Alert key={o.id} entry={o} /> : <Viewer key={o.id} entry={o} />,
+        o.kind === 'sheet' ? (
+          <Sheet key={o.id} entry={o} />
+        ) : o.kind === 'alert' ? (
+          <Alert key={o.id} entry={o} />
+        ) : (
+          <Viewer key={o.id} entry={o} />
+        ),
       )}
     </>
   );

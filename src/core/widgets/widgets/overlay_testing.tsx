@@ -42,7 +42,12 @@ export async function findToast(text: string): Promise<HTMLIonToastElement> {
   let found: HTMLIonToastElement | undefined;
   await waitFor(() => {
     found = openToasts().find((t) => t.message === text);
-    if (!found) throw new Error(`no snack bar "${text}"; shown: ${openToasts().map((t) => t.message).join(' | ')}`);
+    if (!found)
+      throw new Error(
+        `no snack bar "${text}"; shown: ${openToasts()
+          .map((t) => t.message)
+          .join(' | ')}`,
+      );
   });
   return found!;
 }
@@ -80,7 +85,8 @@ export function buttonIn(root: ParentNode, text: string): HTMLElement {
 }
 
 export function tapBackdrop(overlay: HTMLElement): void {
-  const backdrop = (overlay.shadowRoot ?? overlay).querySelector('ion-backdrop') ?? overlay.querySelector('ion-backdrop');
+  const backdrop =
+    (overlay.shadowRoot ?? overlay).querySelector('ion-backdrop') ?? overlay.querySelector('ion-backdrop');
   if (!backdrop) throw new Error('no backdrop');
   backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
 }
@@ -96,14 +102,27 @@ export interface PointerStep {
 export function pointer(el: Element, { type, id, x, y }: PointerStep): void {
   el.dispatchEvent(
     new PointerEvent(type, {
-      pointerId: id, clientX: x, clientY: y, pointerType: 'touch', isPrimary: id === 1, bubbles: true, cancelable: true,
-      composed: true, buttons: type === 'pointerup' || type === 'pointercancel' ? 0 : 1,
+      pointerId: id,
+      clientX: x,
+      clientY: y,
+      pointerType: 'touch',
+      isPrimary: id === 1,
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      buttons: type === 'pointerup' || type === 'pointercancel' ? 0 : 1,
     }),
   );
 }
 
 /** A one-finger drag from (x0, y) to (x1, y) in `steps` moves, `ms` apart. */
-export async function drag(el: Element, x0: number, x1: number, y: number, options: { steps?: number; ms?: number; id?: number } = {}) {
+export async function drag(
+  el: Element,
+  x0: number,
+  x1: number,
+  y: number,
+  options: { steps?: number; ms?: number; id?: number } = {},
+) {
   const { steps = 8, ms = 16, id = 1 } = options;
   pointer(el, { type: 'pointerdown', id, x: x0, y });
   for (let i = 1; i <= steps; i++) {
@@ -116,7 +135,9 @@ export async function drag(el: Element, x0: number, x1: number, y: number, optio
 /** A mouse drag from (x, y0) down to (x, y1): Ionic's own gestures (the sheet's) listen to mouse and touch events. */
 export async function mouseDrag(el: Element, x: number, y0: number, y1: number, steps = 10) {
   const fire = (target: EventTarget, type: string, y: number) =>
-    target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true, composed: true, buttons: 1 }));
+    target.dispatchEvent(
+      new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true, composed: true, buttons: 1 }),
+    );
   fire(el, 'mousedown', y0);
   for (let i = 1; i <= steps; i++) {
     await new Promise((r) => setTimeout(r, 16));

@@ -21,7 +21,12 @@ describe('BeforeAfter', () => {
   function mount() {
     render(
       <div style={{ width: 400, margin: 0 }}>
-        <BeforeAfter beforeUrl={picture('#52627a', 'önce')} afterUrl={picture('#0a8559', 'sonra')} height={240} radius={20} />
+        <BeforeAfter
+          beforeUrl={picture('#52627a', 'önce')}
+          afterUrl={picture('#0a8559', 'sonra')}
+          height={240}
+          radius={20}
+        />
       </div>,
     );
     const box = screen.getByRole('img', { name: 'Öncesi ve sonrası karşılaştırması' });
@@ -91,19 +96,20 @@ describe('RatingHistogram', () => {
     );
     expect(screen.getByRole('group', { name: 'Ortalama puan 4,3, 3 değerlendirme' })).toBeInTheDocument();
     expect(container.querySelector('.z-rating-average')?.textContent).toBe('4,3');
-    expect([...container.querySelectorAll('.z-rating-stars ion-icon')].map((s) => s.getAttribute('data-filled'))).toEqual([
-      'true', 'true', 'true', 'true', 'false',
-    ]);
+    expect(
+      [...container.querySelectorAll('.z-rating-stars ion-icon')].map((s) => s.getAttribute('data-filled')),
+    ).toEqual(['true', 'true', 'true', 'true', 'false']);
     expect(screen.getByText('3 değerlendirme')).toBeInTheDocument();
     const track = (star: number) => container.querySelector<HTMLElement>(`.z-rating-bar-fill[data-star="${star}"]`)!;
-    const fill = (star: number) => track(star).getBoundingClientRect().width / track(star).parentElement!.getBoundingClientRect().width;
+    const fill = (star: number) =>
+      track(star).getBoundingClientRect().width / track(star).parentElement!.getBoundingClientRect().width;
     expect(fill(5)).toBeCloseTo(1 / 3, 2);
     expect(fill(4)).toBeCloseTo(2 / 3, 2);
     expect(fill(1)).toBe(0);
     expect(screen.getByText('%33 doğrulanmış müşteri')).toBeInTheDocument();
   });
 
-  it('takes the service\'s average and count for the texts; nothing at all for no reviews', () => {
+  it("takes the service's average and count for the texts; nothing at all for no reviews", () => {
     const { container, rerender } = render(
       <RatingHistogram reviews={Array.from({ length: 10 }, () => ({ rating: 3 }))} average={4} count={120} />,
     );

@@ -4,7 +4,8 @@ import type { Json } from '@/core/api/api_client';
 import { ratingSummary } from '@/core/widgets/widgets/stats';
 
 const reviews = (...ratings: Array<unknown>): Json[] => ratings.map((rating) => ({ rating }));
-const shares = (s: ReturnType<typeof ratingSummary>) => Object.fromEntries((s?.bars ?? []).map((b) => [b.star, b.share]));
+const shares = (s: ReturnType<typeof ratingSummary>) =>
+  Object.fromEntries((s?.bars ?? []).map((b) => [b.star, b.share]));
 
 describe('ratingSummary', () => {
   it('gives nothing for an empty list, whatever the overrides', () => {
@@ -12,16 +13,54 @@ describe('ratingSummary', () => {
     expect(ratingSummary([], { average: 4, count: 10 })).toBeNull();
   });
 
-  it.each<[string, Json[], { average?: number; count?: number }, { average: number; count: number; filled: number }, Record<number, number>]>([
-    ['5, 4, 4', reviews(5, 4, 4), {}, { average: 13 / 3, count: 3, filled: 4 }, { 5: 1 / 3, 4: 2 / 3, 3: 0, 2: 0, 1: 0 }],
+  it.each<
+    [
+      string,
+      Json[],
+      { average?: number; count?: number },
+      { average: number; count: number; filled: number },
+      Record<number, number>,
+    ]
+  >([
+    [
+      '5, 4, 4',
+      reviews(5, 4, 4),
+      {},
+      { average: 13 / 3, count: 3, filled: 4 },
+      { 5: 1 / 3, 4: 2 / 3, 3: 0, 2: 0, 1: 0 },
+    ],
     // The service's average and count replace the texts; the bars stay divided by the listed reviews.
-    ['overrides', reviews(...Array<number>(10).fill(5)), { average: 4.0, count: 120 }, { average: 4, count: 120, filled: 4 }, { 5: 1, 4: 0, 3: 0, 2: 0, 1: 0 }],
+    [
+      'overrides',
+      reviews(...Array<number>(10).fill(5)),
+      { average: 4.0, count: 120 },
+      { average: 4, count: 120, filled: 4 },
+      { 5: 1, 4: 0, 3: 0, 2: 0, 1: 0 },
+    ],
     // Unrated and zero reviews count in both divisors but have no bar.
-    ['unrated ones', reviews(5, null, 0, undefined), {}, { average: 1.25, count: 4, filled: 1 }, { 5: 0.25, 4: 0, 3: 0, 2: 0, 1: 0 }],
+    [
+      'unrated ones',
+      reviews(5, null, 0, undefined),
+      {},
+      { average: 1.25, count: 4, filled: 1 },
+      { 5: 0.25, 4: 0, 3: 0, 2: 0, 1: 0 },
+    ],
     // Halves go up into the next bar and the next star; values past the scale are clamped into it.
-    ['halves and outliers', reviews(4.5, 2.5, 7, -3), {}, { average: 11 / 4, count: 4, filled: 3 }, { 5: 0.5, 4: 0, 3: 0.25, 2: 0, 1: 0 }],
+    [
+      'halves and outliers',
+      reviews(4.5, 2.5, 7, -3),
+      {},
+      { average: 11 / 4, count: 4, filled: 3 },
+      { 5: 0.5, 4: 0, 3: 0.25, 2: 0, 1: 0 },
+    ],
     ['4.4 stays at four', reviews(4.4), {}, { average: 4.4, count: 1, filled: 4 }, { 5: 0, 4: 1, 3: 0, 2: 0, 1: 0 }],
-    ['a rating that is not a number', reviews('5'), {}, { average: 0, count: 1, filled: 0 }, { 5: 0, 4: 0, 3: 0, 2: 0, 1: 0 }],
+    [
+      'a rating that is not a number',
+      reviews('5'),
+      {},
+      { average: 0, count: 1, filled: 0 },
+      { 5: 0, 4: 0, 3: 0, 2: 0, 1: 0 },
+    ],
   ])('%s', (_label, list, overrides, expected, bars) => {
     const s = ratingSummary(list, overrides);
     expect(s?.average).toBeCloseTo(expected.average, 10);

@@ -3,7 +3,14 @@ import howToRegIcon from '@material-symbols/svg-400/rounded/how_to_reg-fill.svg'
 import starFilledIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import starOutlineIcon from '@material-symbols/svg-400/rounded/star.svg';
 import swapHorizIcon from '@material-symbols/svg-400/rounded/swap_horiz.svg';
-import { Children, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  Children,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 
 import type { Json } from '@/core/api/api_client';
 import { formatRating } from '@/core/format';
@@ -16,7 +23,8 @@ import './stats.css';
 /** Rounds halves away from zero (4.5 → 5), unlike Math.round for negative halves. */
 const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
-const ratingOf = (review: Json): number => (typeof review.rating === 'number' && Number.isFinite(review.rating) ? review.rating : 0);
+const ratingOf = (review: Json): number =>
+  typeof review.rating === 'number' && Number.isFinite(review.rating) ? review.rating : 0;
 
 export interface RatingSummary {
   average: number;
@@ -33,7 +41,10 @@ export interface RatingSummary {
  * The arithmetic behind `RatingHistogram`. `average` and `count` from the service replace the computed ones in the
  * texts; the bars are always divided by the reviews in the list. Null for an empty list.
  */
-export function ratingSummary(reviews: readonly Json[], overrides: { average?: number | null; count?: number | null } = {}): RatingSummary | null {
+export function ratingSummary(
+  reviews: readonly Json[],
+  overrides: { average?: number | null; count?: number | null } = {},
+): RatingSummary | null {
   const n = reviews.length;
   if (n === 0) return null;
   const counters = [0, 0, 0, 0, 0, 0];
@@ -74,7 +85,11 @@ export function RatingHistogram({ reviews, average, count }: RatingHistogramProp
           <span className="z-rating-average">{avg}</span>
           <span className="z-rating-stars">
             {[1, 2, 3, 4, 5].map((i) => (
-              <IonIcon key={i} icon={s.filledStars >= i ? starFilledIcon : starOutlineIcon} data-filled={String(s.filledStars >= i)} />
+              <IonIcon
+                key={i}
+                icon={s.filledStars >= i ? starFilledIcon : starOutlineIcon}
+                data-filled={String(s.filledStars >= i)}
+              />
             ))}
           </span>
           <span className="z-body-small">{s.count} değerlendirme</span>
@@ -168,7 +183,16 @@ export function BeforeAfter({ beforeUrl, afterUrl, height, radius = 0 }: BeforeA
   const drag = useRef<{ pointerId: number; lastX: number } | null>(null);
 
   if (!beforeUrl || !afterUrl) {
-    return <NetImage url={afterUrl || beforeUrl} height={height} width="100%" fit="cover" radius={radius} className="z-before-after-single" />;
+    return (
+      <NetImage
+        url={afterUrl || beforeUrl}
+        height={height}
+        width="100%"
+        fit="cover"
+        radius={radius}
+        className="z-before-after-single"
+      />
+    );
   }
 
   const width = () => box.current?.getBoundingClientRect().width || 1;

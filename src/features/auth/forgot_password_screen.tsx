@@ -1,0 +1,119 @@
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import draftsIcon from '@material-symbols/svg-400/rounded/drafts.svg';
+import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
+import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
+
+import { apiProvider, ApiException } from '@/core/api/api_client';
+import { useHolder } from '@/core/container';
+import { nav } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
+import { PrimaryButton, useAlive } from '@/core/widgets/widgets';
+import {
+  AuthHeading,
+  AuthPage,
+  AuthTextField,
+  dismissKeyboard,
+  GradientIconCircle,
+  NoticeBanner,
+  takeEmailFor,
+  validateEmail,
+} from '@/features/auth/auth_common';
+
+export const FORGOT_PASSWORD_PAGE_ID = 'forgot-password-page';
+
+export const sentText = (email: string): string =>
+  `${email.trim()} adresiyle kayıtlı bir hesap varsa şifre sıfırlama bağlantısı gönderdik. Bağlantı 2 saat geçerlidir; gelen kutunuzu ve gereksiz (spam) klasörünü kontrol edin.`;
+
+export function ForgotPasswordScreen(_props: ScreenProps) {
+  const api = useHolder(apiProvider);
+  const alive = useAlive();
+  const [email, setEmail] = useState(() => takeEmailFor('/forgot-password'));
+  const [submitted, setSubmitted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<ApiException | null>(null);
+  const running = useRef(false);
+
+  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/login'));
+
+  const submit = async () => {
+    if (running.current) return;
+    dismissKeyboard();
+    setSubmitted(true);
+    setError(null);
+    if (validateEmail(email) !== null) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await api.post('/auth/forgot-password', { email: email.trim().toLowerCase() });
+      if (alive()) setSent(true);
+    } catch (e) {
+      if (alive()) {
+        setError(e instanceof ApiException ? e : new ApiException(0, 'ERROR', 'Bağlantı gönderilemedi. Lütfen tekrar deneyin.', {}));
+      }
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  if (sent) {
+    return (
+      <AuthPage title="Şifremi unuttum">
+        <div className="z-sent">
+          <GradientIconCircle icon={draftsIcon} size={96} />
+          <h1 className="z-sent-title" aria-live="polite">
+            Hesabınız varsa bağlantı gönderildi
+          </h1>
+          <p className="z-sent-text">{sentText(email)}</p>
+        </div>
+        <div className="z-auth-actions">
+          <PrimaryButton label="Girişe dön" expand onClick={back} />
+          <IonButton className="z-text-button" fill="clear" onClick={() => setSent(false)}>
+            Farklı bir e-posta dene
+          </IonButton>
+        </div>
+      </AuthPage>
+    );
+  }
+
+  return (
+    <AuthPage title="Şifremi unuttum" brand>
+      <AuthHeading
+        title="Şifrenizi sıfırlayın"
+        subtitle="Hesabınıza kayıtlı e-posta adresini girin; yeni şifre belirlemeniz için bir bağlantı gönderelim."
+      />
+      <form
+        className="z-auth-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <AuthTextField
+          label="E-posta"
+          icon={mailIcon}
+          type="email"
+          inputMode="email"
+          autocomplete="email"
+          value={email}
+          onChange={setEmail}
+          error={submitted ? validateEmail(email) : null}
+          keyboardAction="done"
+          onSubmit={() => {
+            if (!busy) void submit();
+          }}
+        />
+      </form>
+      {error ? <NoticeBanner error message={error.message} icon={error.isNetwork ? wifiOffIcon : undefined} /> : null}
+      <div className="z-auth-actions">
+        <PrimaryButton label="Sıfırlama bağlantısı gönder" expand loading={busy} onClick={() => void submit()} />
+        <IonButton className="z-text-button" fill="clear" disabled={busy} onClick={back}>
+          Girişe dön
+        </IonButton>
+      </div>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,68 @@
+// Screenshots of the verification screen and every onboarding step at a phone's size, light and dark, for a person
+// to look at (saved outside the repository).
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, it } from 'vitest';
+import { page } from 'vitest/browser';
+
+import type { Json } from '@/core/api/api_client';
+import { setRootContainer } from '@/core/container';
+import { OnboardingScreen } from '@/features/auth/onboarding_screen';
+import { FakeService, MEMBER, renderScreen } from '@/features/auth/onboarding_testing';
+import { VerifyEmailScreen } from '@/features/auth/verify_email_screen';
+
+// Relative to this file, in a folder git ignores; copied to /work/shots/onboarding to be looked at.
+const SHOTS = '__screenshots__/onboarding';
+const settle = (ms = 450) => new Promise((r) => setTimeout(r, ms));
+
+afterEach(() => {
+  cleanup();
+  setRootContainer(null);
+});
+
+const cards: Json[] = [
+  {
+    id: 'f1',
+    persona: 'freelance',
+    title: 'Video kurgu',
+    isServing: true,
+    category: { name: 'Bilgisayar', icon: 'computer' },
+  },
+  { id: 'f2', persona: 'freelance', title: 'Kombi bakımı', isServing: false, isDemo: true },
+];
+
+const steps: Array<{ step: string; user?: Json }> = [
+  { step: 'profile', user: { headline: 'Akademisyen' } },
+  {
+    step: 'location',
+    user: { location: { province: { id: 34, name: 'İstanbul' }, district: { id: 3401, name: 'Kadıköy' } } },
+  },
+  { step: 'interests', user: { interests: [{ id: 'c2' }, { id: 'c5' }] } },
+  { step: 'vitrin' },
+  { step: 'atelier', user: { professions: cards } },
+  { step: 'privacy', user: { professions: cards, atelierPrivacySet: true, atelierPrivacy: 'connections' } },
+  { step: 'notifications' },
+];
+
+describe.each([false, true])('dark %s', (dark) => {
+  const theme = dark ? 'dark' : 'light';
+
+  it.each(steps)('onboarding step $step', async ({ step, user }) => {
+    renderScreen(<OnboardingScreen params={{}} query={{}} />, {
+      user: { ...MEMBER, ...user, onboardingStep: step },
+      dark,
+      pageId: 'onboarding-page',
+    });
+    await waitFor(() => document.querySelector(`[data-step="${step}"]`) ?? Promise.reject(new Error('not shown')));
+    if (step === 'interests') await screen.findByText('Tesisatçı');
+    await settle();
+    await page.screenshot({ path: `${SHOTS}/${step}_${theme}.png` });
+  });
+
+  it('verification screen', async () => {
+    const service = new FakeService({ ...MEMBER, email: 'deniz.aydin@ornek-kurum.com.tr', emailVerified: false });
+    renderScreen(<VerifyEmailScreen params={{}} query={{}} />, { service, dark, pageId: 'verify-email-page' });
+    await screen.findByText('E-postanı doğrula');
+    await settle();
+    await page.screenshot({ path: `${SHOTS}/verify_${theme}.png` });
+  });
+});

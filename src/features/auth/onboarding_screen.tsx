@@ -1,0 +1,229 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+  useIonPopover,
+} from '@ionic/react';
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg';
+import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useStore } from 'zustand';
+
+import { apiProvider } from '@/core/api/api_client';
+import { useContainer } from '@/core/container';
+import { nav } from '@/core/navigation';
+import { haptics } from '@/core/platform/haptics';
+import type { ScreenProps } from '@/core/routes';
+import { sessionProvider } from '@/core/session';
+import { useMotion } from '@/core/theme/tokens';
+import { confirmDialog, showSnack, useAlive } from '@/core/widgets/widgets';
+import {
+  createOnboardingController,
+  openBusinessCreateWhenHome,
+  progressLabel,
+  progressValue,
+  stepsFor,
+  type OnboardingController,
+  type StepName,
+} from '@/features/auth/onboarding_flow';
+import {
+  AtelierStep,
+  InterestsStep,
+  LocationStep,
+  NotificationsStep,
+  PrivacyWallStep,
+  ProfileStep,
+  StepActiveContext,
+  VitrinStep,
+} from '@/features/auth/onboarding_steps';
+import { dismissKeyboard } from '@/features/auth/onboarding_steps/step_common';
+import '@/features/auth/onboarding.css';
+
+export const ONBOARDING_PAGE_ID = 'onboarding-page';
+
+interface Pane {
+  id: number;
+  step: StepName;
+  leaving: boolean;
+  forward: boolean;
+}
+
+/** The steps on screen: the current one, and for the length of the cross-fade the one it replaced. */
+function usePanes(step: StepName, forward: boolean, durationMs: number): Pane[] {
+  const next = useRef(1);
+  const [panes, setPanes] = useState<Pane[]>(() => [{ id: 0, step, leaving: false, forward }]);
+  const shown = panes.find((p) => !p.leaving);
+  if (shown && shown.step !== step) {
+    // Derived during render so the new step appears in the same frame as the change.
+    const id = next.current++;
+    setPanes([
+      ...panes.filter((p) => !p.leaving).map((p) => ({ ...p, leaving: true, forward })),
+      { id, step, leaving: false, forward },
+    ]);
+  }
+  const leaving = panes.some((p) => p.leaving);
+  useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => setPanes((ps) => ps.filter((p) => !p.leaving)), durationMs);
+    return () => clearTimeout(t);
+  }, [leaving, durationMs, panes]);
+  return panes;
+}
+
+function StepMenu({ onLogout }: { onLogout: () => void }) {
+  return (
+    <IonList lines="none" className="z-onb-menu-list">
+      <IonItem button detail={false} onClick={onLogout}>
+        <IonIcon slot="start" icon={logoutIcon} aria-hidden="true" />
+        <IonLabel>Çıkış yap</IonLabel>
+      </IonItem>
+    </IonList>
+  );
+}
+
+/** The onboarding wizard: six or seven steps, one at a time, under a progress bar; resumes at the recorded step. */
+export function OnboardingScreen(_props: ScreenProps) {
+  const c = useContainer();
+  const alive = useAlive();
+  const motion = useMotion();
+  const [flow] = useState<OnboardingController>(() =>
+    createOnboardingController({
+      user: () => c.read(sessionProvider).state.user ?? {},
+      post: (body) => c.read(apiProvider).post('/me/onboarding', body),
+      fetchProfessions: () => c.read(apiProvider).get('/me/professions'),
+      refreshUser: () => c.read(sessionProvider).refreshUser(),
+      notify: (text, options) => showSnack(alive, text, options),
+      haptic: () => void haptics.medium(),
+      alive,
+      // Runs on after this screen has gone: it holds only the navigation helper.
+      openBusinessCreate: () =>
+        void openBusinessCreateWhenHome({ currentPath: () => window.location.pathname, push: (p) => nav.push(p) }),
+      blur: dismissKeyboard,
+    }),
+  );
+  const { step, atelier, forward } = useStore(flow.store);
+  const steps = stepsFor(atelier);
+  const index = Math.max(0, steps.indexOf(step));
+  const duration = motion.d(240);
+  const panes = usePanes(step, forward, duration);
+
+  // The system back gesture goes one step back, except on the first step, where it is the router's.
+  useEffect(() => {
+    if (index === 0) return;
+    const onBack = (e: Event) => {
+      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(110, () =>
+        flow.back(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [index, flow]);
+
+  // The sign-out question comes once the menu has finished closing.
+  const logoutChosen = useRef(false);
+  const logout = async () => {
+    const yes = await confirmDialog(alive, 'Çıkış yap', 'Çıkış yapılsın mı?', {
+      message: 'Tamamladığınız adımlar kaydedildi; tekrar giriş yaptığınızda kaldığınız yerden devam edersiniz.',
+    });
+    if (yes) await c.read(sessionProvider).logout({ remote: true });
+  };
+  const [presentMenu, dismissMenu] = useIonPopover(StepMenu, {
+    onLogout: () => {
+      logoutChosen.current = true;
+      dismissMenu();
+    },
+  });
+  const openMenu = (event: Event) =>
+    presentMenu({
+      event,
+      side: 'bottom',
+      alignment: 'end',
+      cssClass: 'z-onb-menu',
+      onDidDismiss: () => {
+        if (!logoutChosen.current) return;
+        logoutChosen.current = false;
+        void logout();
+      },
+    });
+
+  const buildStep = (name: StepName) => {
+    switch (name) {
+      case 'profile':
+        return <ProfileStep onNext={flow.next} />;
+      case 'location':
+        return <LocationStep onNext={flow.next} />;
+      case 'interests':
+        return <InterestsStep onNext={flow.next} />;
+      case 'vitrin':
+        return <VitrinStep onNext={flow.next} />;
+      case 'atelier':
+        return <AtelierStep professions={atelier} onChanged={flow.setAtelier} onNext={flow.next} />;
+      case 'privacy':
+        return <PrivacyWallStep onNext={flow.next} />;
+      default:
+        return <NotificationsStep onDone={flow.finish} />;
+    }
+  };
+
+  const progressStyle = { '--z-onb-progress-ms': `${motion.d(280)}ms` } as CSSProperties;
+  return (
+    <>
+      <IonHeader className="ion-no-border z-onb-header">
+        <IonToolbar>
+          <div className="z-onb-toolbar">
+            <div className="z-onb-back-slot">
+              {index > 0 ? (
+                <IonButton fill="clear" aria-label="Önceki adım" title="Önceki adım" onClick={() => flow.back()}>
+                  <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
+                </IonButton>
+              ) : null}
+            </div>
+            <div
+              className="z-onb-progress"
+              role="progressbar"
+              aria-label={progressLabel(index, steps.length)}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(((index + 1) / steps.length) * 100)}
+              aria-valuetext={progressValue(index, steps.length)}
+              style={progressStyle}
+            >
+              {steps.map((s, i) => (
+                <span key={s} className={`z-onb-segment${i <= index ? ' z-done' : ''}`} aria-hidden="true" />
+              ))}
+            </div>
+            <IonButton
+              fill="clear"
+              aria-label="Diğer seçenekler"
+              title="Diğer seçenekler"
+              onClick={(e) => openMenu(e.nativeEvent)}
+            >
+              <IonIcon slot="icon-only" icon={moreIcon} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="z-onb-content">
+        <div className="z-onb-stage">
+          {panes.map((p) => (
+            <div
+              key={p.id}
+              className={`z-onb-pane ${p.leaving ? 'z-leave' : p.id === 0 ? 'z-initial' : 'z-enter'} ${p.forward ? 'z-fwd' : 'z-back'}`}
+              style={{ animationDuration: `${duration}ms`, zIndex: p.leaving ? 0 : 1 }}
+              aria-hidden={p.leaving || undefined}
+              data-step={p.step}
+            >
+              <StepActiveContext.Provider value={!p.leaving}>{buildStep(p.step)}</StepActiveContext.Provider>
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

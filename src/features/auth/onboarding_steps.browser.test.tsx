@@ -1,0 +1,245 @@
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { Json } from '@/core/api/api_client';
+import { setRootContainer } from '@/core/container';
+import { setGeo, type GeoService } from '@/core/platform/geolocation';
+import { findModal } from '@/core/widgets/widgets/overlay_testing';
+import { OnboardingScreen } from '@/features/auth/onboarding_screen';
+import { FakeService, MEMBER, renderScreen } from '@/features/auth/onboarding_testing';
+
+afterEach(() => {
+  cleanup();
+  setRootContainer(null);
+  setGeo(null);
+});
+
+function start(user: Json = {}, service = new FakeService({ ...MEMBER, ...user })) {
+  const view = renderScreen(<OnboardingScreen params={{}} query={{}} />, { service, pageId: 'onboarding-page' });
+  return { ...view, service };
+}
+
+const current = () => document.querySelector('.z-onb-pane:not(.z-leave)') as HTMLElement;
+const onStep = (step: string) => waitFor(() => expect(current().dataset.step).toBe(step));
+const progress = () => screen.getByRole('progressbar');
+// Ionic hands an icon button's aria-label to the native button inside it; its title stays on the host.
+const byTitle = (title: string) => document.querySelector<HTMLIonButtonElement>(`ion-button[title="${title}"]`);
+
+function field(label: string): HTMLInputElement | HTMLTextAreaElement {
+  const host = current().querySelector(`ion-input[label="${label}"], ion-textarea[label="${label}"]`);
+  const native = host?.querySelector('input, textarea');
+  if (!native) throw new Error(`no field "${label}"`);
+  return native as HTMLInputElement;
+}
+
+async function retype(label: string, text: string) {
+  const input = await waitFor(() => field(label));
+  await userEvent.clear(input);
+  if (text) await userEvent.type(input, text);
+}
+
+/** The step's primary button (the kit's button is labelled with its text). */
+const primary = () => current().querySelector<HTMLButtonElement>('.z-step-bar .z-primary-button')!;
+const tapPrimary = () =>
+  waitFor(() => {
+    expect(primary().disabled).toBe(false);
+    primary().click();
+  });
+const textButton = (text: string) => {
+  const b = [...current().querySelectorAll<HTMLIonButtonElement>('ion-button')].find(
+    (el) => el.textContent?.trim() === text,
+  );
+  if (!b) throw new Error(`no button "${text}"`);
+  return b;
+};
+
+describe('the wizard', () => {
+  it('has six steps without workshop cards and no back button on the first', async () => {
+    start({ onboardingStep: 'profile' });
+    await onStep('profile');
+    expect(progress()).toHaveAttribute('aria-label', 'Adım 1 / 6');
+    expect(progress()).toHaveAttribute('aria-valuetext', '%17');
+    expect(byTitle('Önceki adım')).toBeNull();
+    expect(byTitle('Diğer seçenekler')).not.toBeNull();
+  });
+
+  it('goes back a step and records it', async () => {
+    const { service } = start({ onboardingStep: 'interests' });
+    await onStep('interests');
+    byTitle('Önceki adım')!.click();
+    await onStep('location');
+    expect(progress()).toHaveAttribute('aria-label', 'Adım 2 / 6');
+    expect(service.callsTo('POST', '/me/onboarding').map((c) => c.body)).toEqual([{ step: 'location' }]);
+  });
+});
+
+describe('profile step', () => {
+  it('refuses a one-letter name without sending anything', async () => {
+    const { service } = start();
+    await onStep('profile');
+    await retype('Ad', 'D');
+    primary().click();
+    await screen.findByText('Ad en az 2 karakter olmalı.');
+    expect(service.callsTo('PATCH', '/me')).toHaveLength(0);
+  });
+
+  it('sends trimmed names and clears a stored headline that the member emptied', async () => {
+    const { service } = start({ headline: 'Eski tanıtım' });
+    await onStep('profile');
+    await retype('Ad', '  Deniz ');
+    await retype('Kısa tanıtım (isteğe bağlı)', '');
+    await tapPrimary();
+    await onStep('location');
+    expect(service.callsTo('PATCH', '/me').map((c) => c.body)).toEqual([
+      { firstName: 'Deniz', lastName: 'Aydın', headline: '' },
+    ]);
+  });
+});
+
+describe('location step', () => {
+  const deniedForever: GeoService = {
+    servicesEnabled: async () => true,
+    checkPermission: async () => 'deniedForever',
+    requestPermission: async () => {
+      throw new Error('must not ask again');
+    },
+    currentPosition: async () => ({ lat: 0, lng: 0 }),
+  };
+
+  it('is disabled until a province is chosen, then saves mode "province"', async () => {
+    const { service } = start({ onboardingStep: 'location' });
+    await onStep('location');
+    expect(primary().disabled).toBe(true);
+    (screen.getByLabelText('İl: İl seçin') as HTMLButtonElement).click();
+    const sheet = await findModal('.z-search-sheet');
+    const input = await waitFor(() => sheet.querySelector('input')!);
+    await userEvent.type(input, 'izmir');
+    const row = await waitFor(() => {
+      const rows = [...sheet.querySelectorAll<HTMLButtonElement>('.z-search-row')];
+      expect(rows.map((r) => r.textContent)).toEqual(['İzmir']);
+      return rows[0]!;
+    });
+    row.click();
+    await screen.findByLabelText('İl: İzmir');
+    await tapPrimary();
+    await onStep('interests');
+    expect(service.callsTo('PUT', '/me/location').map((c) => c.body)).toEqual([{ mode: 'province', provinceId: 35 }]);
+  });
+
+  it('a permission denied for ever is not asked again and leaves the manual choice', async () => {
+    setGeo(deniedForever);
+    start({ onboardingStep: 'location' });
+    await onStep('location');
+    textButton('Konumumu kullan').click();
+    await screen.findByText(
+      'Konum izni verilmedi. Sorun değil: aşağıdan il, ilçe ve mahalle seçerek uygulamayı eksiksiz kullanabilirsiniz.',
+    );
+  });
+});
+
+describe('interests step', () => {
+  it('moves on without a request when nothing is selected or stored', async () => {
+    const { service } = start({ onboardingStep: 'interests' });
+    await screen.findByText('Tesisatçı');
+    expect(primary().textContent).toContain('Devam et');
+    await tapPrimary();
+    await onStep('vitrin');
+    expect(service.callsTo('PUT', '/me/interests')).toHaveLength(0);
+  });
+
+  it('saves the empty list when the member deselects every stored interest', async () => {
+    const { service } = start({ onboardingStep: 'interests', interests: [{ id: 'c2' }] });
+    const chip = await screen.findByRole('button', { name: 'Tesisatçı' });
+    expect(primary().textContent).toContain('Devam et (1 seçildi)');
+    chip.click();
+    await waitFor(() => expect(primary().textContent).not.toContain('seçildi'));
+    await tapPrimary();
+    await onStep('vitrin');
+    expect(service.callsTo('PUT', '/me/interests').map((c) => c.body)).toEqual([{ categoryIds: [] }]);
+  });
+});
+
+describe('showcase step', () => {
+  it('tells the member when the organisation lookup failed instead of claiming success', async () => {
+    const service = new FakeService({ ...MEMBER, onboardingStep: 'vitrin' }).fail(
+      'GET /organizations/by-email',
+      0,
+      'NETWORK',
+      'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+    );
+    start({}, service);
+    await onStep('vitrin');
+    await retype('Resmi unvan', 'Satış Müdürü');
+    await retype('Kurumsal e-posta (isteğe bağlı)', 'ad@kurum.test');
+    primary().click(); // before the lookup's pause has passed
+    await screen.findByText(
+      'Vezive kartınız oluşturuldu ancak kurum bağlantısı kurulamadı: Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+    );
+    expect(current().dataset.step).toBe('vitrin');
+    expect(service.callsTo('POST', '/me/professions').map((c) => c.body)).toEqual([
+      { title: 'Satış Müdürü', persona: 'corporate', isServing: false },
+    ]);
+    expect(textButton('Kurum bağlantısı olmadan devam et')).toBeTruthy();
+
+    // a second try looks up again, links the card and does not create it twice
+    service.on('GET /organizations/by-email', () => ({
+      institutions: [{ id: 'i1', name: 'Kurum', requiresApproval: true }],
+      businesses: [],
+    }));
+    service.on('POST /institutions/join', () => ({ status: 'verification_sent' }));
+    primary().click();
+    await screen.findByText('Vezive kartınız oluşturuldu');
+    expect(service.callsTo('POST', '/me/professions')).toHaveLength(1);
+    expect(service.callsTo('POST', '/institutions/join').map((c) => c.body)).toEqual([
+      { institutionId: 'i1', email: 'ad@kurum.test', title: 'Satış Müdürü' },
+    ]);
+  });
+});
+
+describe('workshop and privacy steps', () => {
+  it('adding the first card puts the privacy step in the wizard, which needs a choice', async () => {
+    const { service } = start({ onboardingStep: 'atelier' });
+    await onStep('atelier');
+    expect(primary().textContent).toContain('Atölye kartı eklemeden devam et');
+    await retype('Yetenek / iş adı', 'Video kurgu');
+    await tapPrimary(); // adds the typed card on the way out
+    await onStep('privacy');
+    expect(progress()).toHaveAttribute('aria-label', 'Adım 6 / 7');
+    expect(service.callsTo('POST', '/me/professions').map((c) => c.body)).toEqual([
+      { persona: 'freelance', title: 'Video kurgu', isServing: true },
+    ]);
+    expect(primary().disabled).toBe(true);
+    expect(primary().textContent).toContain('Devam etmek için bir seçim yapın');
+    (await screen.findByRole('radio', { name: /^Gizli\./ })).click();
+    await tapPrimary();
+    await onStep('notifications');
+    expect(service.callsTo('POST', '/me/atelier-privacy').map((c) => c.body)).toEqual([{ option: 'private' }]);
+  });
+});
+
+describe('notifications step', () => {
+  it('"Şimdi değil" finishes once, however often it is tapped', async () => {
+    const { service } = start({ onboardingStep: 'notifications' });
+    await onStep('notifications');
+    const skip = textButton('Şimdi değil');
+    skip.click();
+    skip.click();
+    await waitFor(() => expect(service.callsTo('POST', '/me/onboarding').map((c) => c.body)).toEqual([{ done: true }]));
+    await waitFor(() => expect(service.callsTo('GET', '/me')).toHaveLength(1));
+  });
+
+  it('"ATELIER_PRIVACY_REQUIRED" takes the member back to the privacy step', async () => {
+    const cards = [{ id: 'f1', persona: 'freelance', title: 'Kurgu' }];
+    const service = new FakeService({ ...MEMBER, onboardingStep: 'notifications', professions: cards }).fail(
+      'POST /me/onboarding',
+      409,
+      'ATELIER_PRIVACY_REQUIRED',
+      'Atölye görünürlüğünü seçin.',
+    );
+    start({}, service);
+    await onStep('notifications');
+    textButton('Şimdi değil').click();
+    await onStep('privacy');
+  });
+});

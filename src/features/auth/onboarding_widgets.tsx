@@ -1,0 +1,315 @@
+import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
+import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
+import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+
+import type { Json } from '@/core/api/api_client';
+import { useIsDark, useMotion } from '@/core/theme/tokens';
+import { EmptyState, ErrorState, LoadingView, PrimaryButton, presentSheet } from '@/core/widgets/widgets';
+import { AuthHeading, SelectableSurface, SelectBadge, trNorm } from '@/features/auth/auth_common';
+import '@/features/auth/onboarding.css';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Step layout
+// ---------------------------------------------------------------------------------------------------------------
+
+/** Whether a "#rrggbb" colour reads as light, by the usual relative-luminance estimate. */
+export function isLightColor(color: string): boolean {
+  const m = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!m) return false;
+  const n = parseInt(m[1]!, 16);
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
+  return (l + 0.05) * (l + 0.05) > 0.15;
+}
+
+export interface StepLayoutProps {
+  title: string;
+  subtitle: string;
+  /** The step's symbol in a tile above the heading; none = no tile. */
+  icon?: string;
+  /** The step's accent (tile and primary button); none = the brand green. */
+  color?: string;
+  children?: ReactNode;
+  primaryLabel: string;
+  /** None = the primary button is disabled. */
+  onPrimary?: () => void;
+  busy?: boolean;
+  skipLabel?: string;
+  onSkip?: () => void;
+}
+
+function StepIconTile({ icon, color }: { icon: string; color?: string }) {
+  const isDark = useIsDark();
+  const shadowColor = color ? `color-mix(in srgb, ${color} 28%, transparent)` : 'rgba(var(--z-secondary-rgb), 0.28)';
+  const style: CSSProperties = {
+    background: color
+      ? `linear-gradient(to bottom right, color-mix(in srgb, ${color} 82%, #fff), ${color})`
+      : 'linear-gradient(to bottom right, #12b886, #0a8559)',
+    boxShadow: isDark ? 'none' : `0 6px 16px ${shadowColor}`,
+    color: color && isLightColor(color) ? 'var(--z-surface)' : '#fff',
+  };
+  return (
+    <div className="z-step-tile" aria-hidden="true" style={style}>
+      <IonIcon icon={icon} />
+    </div>
+  );
+}
+
+// A drag over the body puts the keyboard away, as the platform's forms do.
+function useDragDismissesKeyboard() {
+  const from = useRef<number | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      from.current = e.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (from.current === null || y === undefined || Math.abs(y - from.current) < 12) return;
+      from.current = null;
+      const el = document.activeElement;
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+    },
+  };
+}
+
+/** One onboarding step: a scrolling body under an optional tile and the heading, and a bar pinned to the bottom. */
+export function StepLayout({
+  title,
+  subtitle,
+  icon,
+  color,
+  children,
+  primaryLabel,
+  onPrimary,
+  busy = false,
+  skipLabel,
+  onSkip,
+}: StepLayoutProps) {
+  const drag = useDragDismissesKeyboard();
+  return (
+    <div className="z-step">
+      <div className="z-step-scroll" {...drag}>
+        <div className="z-step-body">
+          {icon ? <StepIconTile icon={icon} color={color} /> : null}
+          <AuthHeading title={title} subtitle={subtitle} />
+          <div className="z-step-children">{children}</div>
+        </div>
+      </div>
+      <div className={`z-step-bar${color && isLightColor(color) ? ' z-light-accent' : ''}`}>
+        <div className="z-step-bar-inner">
+          <PrimaryButton label={primaryLabel} onClick={onPrimary} loading={busy} color={color} expand />
+          {skipLabel ? (
+            <IonButton className="z-step-skip" fill="clear" expand="block" disabled={busy} onClick={() => onSkip?.()}>
+              {skipLabel}
+            </IonButton>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Select chip
+// ---------------------------------------------------------------------------------------------------------------
+
+export interface SelectChipProps {
+  label: string;
+  icon: string;
+  /** The icon's colour. */
+  color: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A selectable pill: its icon gives way to a check mark when selected. */
+export function SelectChip({ label, icon, color, selected, onTap }: SelectChipProps) {
+  const isDark = useIsDark();
+  const motion = useMotion();
+  const iconColor = isDark ? `color-mix(in srgb, ${color} 55%, var(--z-on-surface))` : color;
+  return (
+    <SelectableSurface
+      selected={selected}
+      onTap={onTap}
+      radius={999}
+      className="z-select-chip"
+      role="button"
+      aria-pressed={selected}
+      aria-label={label}
+    >
+      <span className="z-chip-row" aria-hidden="true">
+        <span className="z-chip-mark">
+          <IonIcon
+            icon={icon}
+            style={{ color: iconColor, opacity: selected ? 0 : 1, transition: `opacity ${motion.d(160)}ms ease` }}
+          />
+          <SelectBadge selected={selected} size={20} />
+        </span>
+        <span className="z-chip-label" style={{ fontWeight: selected ? 700 : 600 }}>
+          {label}
+        </span>
+      </span>
+    </SelectableSurface>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Picker field and the search picker
+// ---------------------------------------------------------------------------------------------------------------
+
+export interface PickerFieldProps {
+  label: string;
+  /** The chosen name; none shows the placeholder. */
+  value: string | null;
+  placeholder: string;
+  icon: string;
+  /** None = the field is disabled. */
+  onTap?: () => void;
+  onClear?: () => void;
+}
+
+/** A read-only row that shows a choice and opens a picker. */
+export function PickerField({ label, value, placeholder, icon, onTap, onClear }: PickerFieldProps) {
+  const hasValue = value !== null && value !== '';
+  const clearLabel = `${label} seçimini kaldır`;
+  return (
+    <div className={`z-picker-field${onTap ? '' : ' z-disabled'}`}>
+      <button
+        type="button"
+        className="z-picker-main"
+        disabled={!onTap}
+        onClick={onTap}
+        aria-label={`${label}: ${hasValue ? value : placeholder}`}
+      >
+        <IonIcon className="z-picker-icon" icon={icon} aria-hidden="true" />
+        <span className="z-picker-texts" aria-hidden="true">
+          <span className="z-picker-label">{label}</span>
+          <span className={hasValue ? 'z-picker-value' : 'z-picker-placeholder'}>{hasValue ? value : placeholder}</span>
+        </span>
+        {!(hasValue && onClear) ? <IonIcon className="z-picker-end" icon={expandIcon} aria-hidden="true" /> : null}
+      </button>
+      {hasValue && onClear ? (
+        <IonButton className="z-picker-clear" fill="clear" aria-label={clearLabel} title={clearLabel} onClick={onClear}>
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+/** Items whose folded name contains the folded query; every item while the query folds to nothing. */
+export function filterItems(items: readonly Json[], query: string): Json[] {
+  const q = trNorm(query);
+  if (q === '') return [...items];
+  return items.filter((i) => trNorm(typeof i.name === 'string' ? i.name : String(i.name ?? '')).includes(q));
+}
+
+function SearchPicker({
+  title,
+  hint,
+  loader,
+  close,
+}: {
+  title: string;
+  hint: string;
+  loader: () => Promise<Json[]>;
+  close: (item: Json | undefined) => void;
+}) {
+  const [items, setItems] = useState<Json[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [query, setQuery] = useState('');
+  const mounted = useRef(true);
+  const load = () => {
+    setError(null);
+    setItems(null);
+    loader().then(
+      (list) => mounted.current && setItems(list),
+      (e: unknown) => mounted.current && setError(e ?? new Error('load failed')),
+    );
+  };
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- loads once per opening; retry reloads
+
+  const shown = items ? filterItems(items, query) : [];
+  const trimmed = query.trim();
+  let list: ReactNode;
+  if (error) list = <ErrorState error={error} onRetry={load} />;
+  else if (items === null) list = <LoadingView />;
+  else if (shown.length === 0)
+    list = (
+      <EmptyState
+        icon={searchOffIcon}
+        title="Sonuç bulunamadı"
+        message={trimmed ? `“${trimmed}” ile eşleşen kayıt yok.` : undefined}
+      />
+    );
+  else
+    list = (
+      <ul className="z-search-list">
+        {shown.map((item, i) => (
+          <li key={String(item.id ?? i)}>
+            <button type="button" className="z-search-row" onClick={() => close(item)}>
+              {typeof item.name === 'string' ? item.name : String(item.name ?? '')}
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+
+  const blurOnScroll = () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLInputElement) el.blur();
+  };
+  return (
+    <div className="z-search-picker">
+      <div className="z-search-top">
+        <h2 className="z-search-title">{title}</h2>
+        <IonButton
+          fill="clear"
+          className="z-search-close"
+          aria-label="Kapat"
+          title="Kapat"
+          onClick={() => close(undefined)}
+        >
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <IonSearchbar
+        className="z-search-field"
+        placeholder={hint}
+        debounce={0}
+        enterkeyhint="search"
+        autocorrect="off"
+        spellcheck={false}
+        showClearButton="focus"
+        onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+      />
+      <div className="z-search-area" onTouchMove={blurOnScroll}>
+        {list}
+      </div>
+    </div>
+  );
+}
+
+/** A searchable single-choice list in a tall sheet; resolves to the chosen item, or null when closed without one. */
+export async function showSearchPicker(
+  loader: () => Promise<Json[]>,
+  hint: string,
+  title: string,
+): Promise<Json | null> {
+  const picked = await presentSheet<Json | undefined>(
+    (close) => <SearchPicker title={title} hint={hint} loader={loader} close={close} />,
+    { className: 'z-search-sheet' },
+  );
+  return picked ?? null;
+}
