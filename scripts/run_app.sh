@@ -11,6 +11,7 @@ standin=$!
 trap 'kill $standin 2>/dev/null' EXIT
 echo
 echo "Zelvoro: open http://127.0.0.1:$APP_PORT in a phone-sized browser window (the stand-in service is on port $STANDIN_PORT)."
-echo "Demo members (password Zelvoro123!): ayse@zelvoro.test (ready), mert@zelvoro.test (not verified), admin@zelvoro.test (operator)."
+echo "Demo members, password Zelvoro123!: ayse@zelvoro.test (ready), mert@zelvoro.test (not verified),"
+echo "  selin@zelvoro.test (in onboarding, business), admin@zelvoro.test (operator). Data resets when the stand-in restarts."
 echo
 npx vite --host 127.0.0.1 --port "$APP_PORT" --strictPort

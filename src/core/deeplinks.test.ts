@@ -104,3 +104,15 @@ describe('links that arrive while the session loads', () => {
     expect(nav.calls).toEqual([['go', '/messages']]);
   });
 });
+
+describe('a start route that is a gate', () => {
+  it.each(['/welcome', '/login?x=1', '/splash'])('%s is not opened again over the start', (route) => {
+    const { c, session, nav } = setup('loading');
+    const outside = c.read(outsideLinksProvider);
+    outside.keep(route);
+    session.state = { status: 'guest', user: null, browse: false };
+    outside.settled('/intro');
+    expect(nav.calls).toEqual([]);
+    expect(outside.waiting).toBeNull();
+  });
+});

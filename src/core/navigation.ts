@@ -7,8 +7,8 @@ export interface Navigator {
   push(path: string, extra?: unknown): void;
   /** Replace the whole stack with `path` (a tab root shows its tab). */
   go(path: string): void;
-  /** Replace the page on top. */
-  replace(path: string): void;
+  /** Replace the page on top; `extra` as with push. */
+  replace(path: string, extra?: unknown): void;
   /** Back one page; `result` reaches whoever awaited `pushForResult`. */
   pop(result?: unknown): void;
   canGoBack(): boolean;
@@ -34,7 +34,9 @@ function withNavigator(run: (n: Navigator) => void): void {
 
 export const nav = {
   push(path: string, extra?: unknown): void {
+    // An extra belongs to this visit only: a later push of the same path without one must not see it.
     if (extra !== undefined) extras.set(path, extra);
+    else extras.delete(path);
     withNavigator((n) => n.push(path, extra));
   },
   /** Push and wait for the page's `pop(result)`; resolves to undefined when it was closed otherwise. */
@@ -47,8 +49,10 @@ export const nav = {
   go(path: string): void {
     withNavigator((n) => n.go(path));
   },
-  replace(path: string): void {
-    withNavigator((n) => n.replace(path));
+  replace(path: string, extra?: unknown): void {
+    if (extra !== undefined) extras.set(path, extra);
+    else extras.delete(path);
+    withNavigator((n) => n.replace(path, extra));
   },
   pop(result?: unknown): void {
     waiting.pop()?.resolve(result);

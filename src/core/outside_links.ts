@@ -16,6 +16,8 @@ export const toRedirectSession = (s: SessionState): RedirectSession => ({
  * One that arrives while the session is still loading is kept (the latest wins) and opened once the session has
  * loaded, instead of being dropped by the splash screen; the redirect rules then decide where it may go.
  */
+const GATES = new Set(['/splash', '/intro', '/welcome', '/register', '/login', '/forgot-password']);
+
 export class OutsideLinks {
   private pending: string | null = null;
 
@@ -45,6 +47,8 @@ export class OutsideLinks {
     const state = this.c.read(sessionProvider).state;
     if (state.status === 'loading') return;
     this.pending = null;
+    // The splash and sign-in pages are gates the start reaches by itself, not places a link opens.
+    if (GATES.has(route.split('?')[0]!)) return;
     // Where the rules send it (a short link becomes its page, a member page a guest's welcome), pushed over the
     // page the start has reached.
     const target = resolveLocation(route, toRedirectSession(state), isRoute) ?? route;

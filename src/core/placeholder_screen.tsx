@@ -1,24 +1,31 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+import constructionIcon from '@material-symbols/svg-400/rounded/construction.svg';
 import type { ScreenProps } from '@/core/routes';
+import { EmptyState } from '@/core/widgets/widgets';
 
 /** A route whose screen is not in the app yet: a page that names it. */
-export function placeholderFor(title: string) {
+export function placeholderFor(title: string, { tabRoot = false }: { tabRoot?: boolean } = {}) {
   return function PlaceholderScreen({ params }: ScreenProps) {
+    const ids = Object.values(params);
     return (
       <>
         <IonHeader className="ion-no-border">
           <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/home" text="" />
-            </IonButtons>
+            {tabRoot ? null : (
+              <IonButtons slot="start">
+                <IonBackButton defaultHref="/home" text="" />
+              </IonButtons>
+            )}
             <IonTitle>{title}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="ion-padding">
-          <p data-testid="placeholder">
-            {title}
-            {Object.values(params).length > 0 ? ` · ${Object.values(params).join(' · ')}` : ''}
-          </p>
+        <IonContent>
+          <EmptyState
+            icon={constructionIcon}
+            title={title}
+            message={ids.length > 0 ? `Bu sayfa hazırlanıyor (${ids.join(' · ')}).` : 'Bu sayfa hazırlanıyor.'}
+          />
         </IonContent>
       </>
     );

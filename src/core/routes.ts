@@ -20,8 +20,10 @@ export interface RouteDef {
 }
 
 /** Screens that come later: one page that names its route. */
-const later = (title: string) => () =>
-  import('@/core/placeholder_screen').then((m) => ({ default: m.placeholderFor(title) }));
+const later =
+  (title: string, tabRoot = false) =>
+  () =>
+    import('@/core/placeholder_screen').then((m) => ({ default: m.placeholderFor(title, { tabRoot }) }));
 
 const screen =
   <K extends string>(load: () => Promise<Record<K, ComponentType<ScreenProps>>>, name: K) =>
@@ -41,10 +43,10 @@ export const ROUTES: readonly RouteDef[] = [
     'splash-page',
     screen(() => import('@/core/splash_screen'), 'SplashScreen'),
   ),
-  r('/home', 'home-page', later('Ana Sayfa'), true),
-  r('/discover', 'discover-page', later('Keşfet'), true),
-  r('/messages', 'conversations-page', later('Gelen Kutusu'), true),
-  r('/me', 'my-profile-page', later('Profilim'), true),
+  r('/home', 'home-page', later('Ana Sayfa', true), true),
+  r('/discover', 'discover-page', later('Keşfet', true), true),
+  r('/messages', 'conversations-page', later('Gelen Kutusu', true), true),
+  r('/me', 'my-profile-page', later('Profilim', true), true),
   r('/connections', 'connections-page', later('Bağlantılar')),
   r(
     '/intro',
