@@ -10,7 +10,7 @@ import { pushProvider } from '@/core/push';
 import { AppRouter } from '@/core/router';
 import { sessionProvider, type SessionState } from '@/core/session';
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
-import { OverlayHost } from '@/core/widgets/widgets';
+import { OverlayHost } from '@/core/widgets/widgets/overlay_host';
 import { useThemeModeOf } from '@/theme_mode';
 
 const lightTheme = buildTheme('light');

@@ -106,13 +106,17 @@ describe('links that arrive while the session loads', () => {
 });
 
 describe('a start route that is a gate', () => {
-  it.each(['/welcome', '/login?x=1', '/splash'])('%s is not opened again over the start', (route) => {
+  it('drops the splash screen and puts a sign-in page in place of the start', () => {
     const { c, session, nav } = setup('loading');
     const outside = c.read(outsideLinksProvider);
-    outside.keep(route);
     session.state = { status: 'guest', user: null, browse: false };
+    outside.keep('/splash');
     outside.settled('/intro');
-    expect(nav.calls).toEqual([]);
+    outside.keep('/welcome');
+    outside.settled('/intro');
+    outside.keep('/login');
+    outside.settled('/login');
+    expect(nav.calls).toEqual([['go', '/welcome']]);
     expect(outside.waiting).toBeNull();
   });
 });

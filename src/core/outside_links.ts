@@ -16,7 +16,7 @@ export const toRedirectSession = (s: SessionState): RedirectSession => ({
  * One that arrives while the session is still loading is kept (the latest wins) and opened once the session has
  * loaded, instead of being dropped by the splash screen; the redirect rules then decide where it may go.
  */
-const GATES = new Set(['/splash', '/intro', '/welcome', '/register', '/login', '/forgot-password']);
+const SIGN_IN = new Set(['/intro', '/welcome', '/register', '/login', '/forgot-password']);
 
 export class OutsideLinks {
   private pending: string | null = null;
@@ -47,8 +47,13 @@ export class OutsideLinks {
     const state = this.c.read(sessionProvider).state;
     if (state.status === 'loading') return;
     this.pending = null;
-    // The splash and sign-in pages are gates the start reaches by itself, not places a link opens.
-    if (GATES.has(route.split('?')[0]!)) return;
+    const path = route.split('?')[0]!;
+    if (path === '/splash') return;
+    // A sign-in page (a reload there) takes the place of where the start went, rather than going on top of it.
+    if (SIGN_IN.has(path)) {
+      if (route !== current) nav.go(route);
+      return;
+    }
     // Where the rules send it (a short link becomes its page, a member page a guest's welcome), pushed over the
     // page the start has reached.
     const target = resolveLocation(route, toRedirectSession(state), isRoute) ?? route;

@@ -2,7 +2,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 
 import constructionIcon from '@material-symbols/svg-400/rounded/construction.svg';
 import type { ScreenProps } from '@/core/routes';
-import { EmptyState } from '@/core/widgets/widgets';
+import { EmptyState } from '@/core/widgets/widgets/state_views';
 
 /** A route whose screen is not in the app yet: a page that names it. */
 export function placeholderFor(title: string, { tabRoot = false }: { tabRoot?: boolean } = {}) {

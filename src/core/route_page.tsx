@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useMemo, type ComponentType, type LazyExotic
 import type { RouteComponentProps } from 'react-router-dom';
 
 import type { RouteDef, ScreenProps } from '@/core/routes';
-import { LoadingView } from '@/core/widgets/widgets';
+import { LoadingView } from '@/core/widgets/widgets/state_views';
 
 const queryOf = (search: string): Record<string, string> => Object.fromEntries(new URLSearchParams(search));
 

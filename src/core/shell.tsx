@@ -26,7 +26,9 @@ import { realtimeProvider } from '@/core/realtime';
 import { RoutePage } from '@/core/route_page';
 import type { RouteDef } from '@/core/routes';
 import { sessionProvider, useSession } from '@/core/session';
-import { IconTile, Pressable, showLoginRequired, useAlive } from '@/core/widgets/widgets';
+import { showLoginRequired } from '@/core/widgets/widgets/actions';
+import { useAlive } from '@/core/widgets/widgets/alive';
+import { IconTile, Pressable } from '@/core/widgets/widgets/surfaces';
 import './shell.css';
 
 export const badgeKeys = { all: ['badges'] as const };
@@ -89,8 +91,22 @@ interface TabItem {
 
 const TABS: readonly TabItem[] = [
   { tab: 'home', path: '/home', label: 'Ana Sayfa', icon: homeOutlined, selectedIcon: homeFilled, membersOnly: false },
-  { tab: 'discover', path: '/discover', label: 'Keşfet', icon: exploreOutlined, selectedIcon: exploreFilled, membersOnly: false },
-  { tab: 'messages', path: '/messages', label: 'Gelen Kutusu', icon: forumOutlined, selectedIcon: forumFilled, membersOnly: true },
+  {
+    tab: 'discover',
+    path: '/discover',
+    label: 'Keşfet',
+    icon: exploreOutlined,
+    selectedIcon: exploreFilled,
+    membersOnly: false,
+  },
+  {
+    tab: 'messages',
+    path: '/messages',
+    label: 'Gelen Kutusu',
+    icon: forumOutlined,
+    selectedIcon: forumFilled,
+    membersOnly: true,
+  },
   { tab: 'me', path: '/me', label: 'Profilim', icon: personOutlined, selectedIcon: personFilled, membersOnly: true },
 ];
 
@@ -103,10 +119,34 @@ interface QuickAction {
 }
 
 const QUICK_ACTIONS: readonly QuickAction[] = [
-  { icon: searchIcon, color: '#0E9F6E', title: 'Usta veya işletme bul', subtitle: 'Zelvorolarının önerdiği kişilerden başla', route: '/search' },
-  { icon: handshakeIcon, color: '#17456F', title: 'Zelvoroıma sor', subtitle: 'Çevrenden referans veya öneri iste', route: '/reference-requests' },
-  { icon: addPhotoIcon, color: '#F0693A', title: 'Yaptığım işi ekle', subtitle: 'Fotoğraflı iş kaydı oluştur, güven kazan', route: '/me/jobs/edit' },
-  { icon: personAddIcon, color: '#7C4DDB', title: 'Zelvoro ekle', subtitle: 'Çevreni büyüt, daha iyi öneriler gör', route: '/connections' },
+  {
+    icon: searchIcon,
+    color: '#0E9F6E',
+    title: 'Usta veya işletme bul',
+    subtitle: 'Zelvorolarının önerdiği kişilerden başla',
+    route: '/search',
+  },
+  {
+    icon: handshakeIcon,
+    color: '#17456F',
+    title: 'Zelvoroıma sor',
+    subtitle: 'Çevrenden referans veya öneri iste',
+    route: '/reference-requests',
+  },
+  {
+    icon: addPhotoIcon,
+    color: '#F0693A',
+    title: 'Yaptığım işi ekle',
+    subtitle: 'Fotoğraflı iş kaydı oluştur, güven kazan',
+    route: '/me/jobs/edit',
+  },
+  {
+    icon: personAddIcon,
+    color: '#7C4DDB',
+    title: 'Zelvoro ekle',
+    subtitle: 'Çevreni büyüt, daha iyi öneriler gör',
+    route: '/connections',
+  },
 ];
 
 /**
@@ -169,7 +209,12 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
                 role="tab"
                 aria-selected={selected}
                 aria-label={t.label}
-                className={['z-tab', selected ? 'z-tab-selected' : '', i === 1 ? 'z-before-centre' : '', i === 2 ? 'z-after-centre' : '']
+                className={[
+                  'z-tab',
+                  selected ? 'z-tab-selected' : '',
+                  i === 1 ? 'z-before-centre' : '',
+                  i === 2 ? 'z-after-centre' : '',
+                ]
                   .filter(Boolean)
                   .join(' ')}
                 onClick={() => onTab(t)}
@@ -236,7 +281,15 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
 }
 
 /** A tab root: a page of its own inside the shell, hidden (as Ionic hides pages) while another tab is shown. */
-function TabRoot({ route, shown, location }: { route: RouteDef; shown: boolean; location: RouteComponentProps['location'] }) {
+function TabRoot({
+  route,
+  shown,
+  location,
+}: {
+  route: RouteDef;
+  shown: boolean;
+  location: RouteComponentProps['location'];
+}) {
   // The route's params are always empty for a tab root; the query is kept from the root's last visit.
   const [last, setLast] = useState(location);
   if (shown && last !== location) setLast(location);

@@ -34,8 +34,24 @@ const PHONE_PATTERN = /^\+?[0-9 ]{10,16}$/;
 
 /** Labels that mark a personal mailbox wherever they stand before the top-level domain. */
 const FREE_MAIL = new Set([
-  'gmail', 'googlemail', 'hotmail', 'outlook', 'live', 'msn', 'yahoo', 'ymail', 'icloud', 'me', 'yandex', 'proton',
-  'protonmail', 'gmx', 'mail', 'aol', 'zoho', 'mynet',
+  'gmail',
+  'googlemail',
+  'hotmail',
+  'outlook',
+  'live',
+  'msn',
+  'yahoo',
+  'ymail',
+  'icloud',
+  'me',
+  'yandex',
+  'proton',
+  'protonmail',
+  'gmx',
+  'mail',
+  'aol',
+  'zoho',
+  'mynet',
 ]);
 
 /** A validator answers null for an acceptable value, else the message to show under the field. */
@@ -137,12 +153,23 @@ export const brandOf = brandName;
 
 /** Folds Turkish letters and case so "İSTANBUL", "istanbul" and "Istanbul" match one another. */
 export function trNorm(text: string): string {
-  let out = text.replace(/[İI]/g, 'i').toLowerCase().replace(/\u0307/g, '');
+  let out = text
+    .replace(/[İI]/g, 'i')
+    .toLowerCase()
+    .replace(/\u0307/g, '');
   for (const [from, to] of TR_FOLD) out = out.split(from).join(to);
   return out.trim();
 }
 const TR_FOLD: ReadonlyArray<readonly [string, string]> = [
-  ['ı', 'i'], ['ş', 's'], ['ğ', 'g'], ['ü', 'u'], ['ö', 'o'], ['ç', 'c'], ['â', 'a'], ['î', 'i'], ['û', 'u'],
+  ['ı', 'i'],
+  ['ş', 's'],
+  ['ğ', 'g'],
+  ['ü', 'u'],
+  ['ö', 'o'],
+  ['ç', 'c'],
+  ['â', 'a'],
+  ['î', 'i'],
+  ['û', 'u'],
 ];
 
 // Links that could run code in the app's origin are never handed to the launcher.
@@ -187,6 +214,22 @@ function blurFocused(): void {
  * A sign-in page: a bare top bar with the back button, and a scrolling column at most 480 wide. A drag over the
  * content puts the keyboard away, as the platform's forms do.
  */
+/** A sign-in form: the screen validates and sends itself, so the browser's own checks stay out of the way. */
+export function AuthForm({ onSubmit, children }: { onSubmit: () => unknown; children: ReactNode }) {
+  return (
+    <form
+      className="z-auth-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
 export function AuthPage({ title, brand = false, children }: { title: string; brand?: boolean; children: ReactNode }) {
   const dragFrom = useRef<number | null>(null);
   const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/welcome'));
@@ -211,7 +254,13 @@ export function AuthPage({ title, brand = false, children }: { title: string; br
         </IonToolbar>
       </IonHeader>
       <IonContent className="z-auth-content">
-        <div className="z-auth-body" role="region" aria-label={title} onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
+        <div
+          className="z-auth-body"
+          role="region"
+          aria-label={title}
+          onTouchStart={onTouchStart}
+          onTouchMove={onTouchMove}
+        >
           {brand ? <BrandMark size={40} /> : null}
           {children}
         </div>
@@ -406,7 +455,11 @@ export function BrandMark({ size, onDark = false }: { size: number; onDark?: boo
         border: isDark ? '1px solid rgba(255, 255, 255, 0.12)' : undefined,
       };
   return (
-    <div className="z-brand-mark" aria-hidden="true" style={{ width: size, height: size, borderRadius: size * 0.28, ...style }}>
+    <div
+      className="z-brand-mark"
+      aria-hidden="true"
+      style={{ width: size, height: size, borderRadius: size * 0.28, ...style }}
+    >
       <MarkPainter />
     </div>
   );
@@ -482,7 +535,11 @@ export function GradientIconCircle({
   shown.current = icon;
   const halo = Math.max(124, size + 28);
   return (
-    <div className="z-gic-halo" aria-hidden="true" style={{ width: halo, height: halo, background: `${gradient[1]}1f` }}>
+    <div
+      className="z-gic-halo"
+      aria-hidden="true"
+      style={{ width: halo, height: halo, background: `${gradient[1]}1f` }}
+    >
       <div
         className="z-gic"
         style={{

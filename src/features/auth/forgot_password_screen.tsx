@@ -18,6 +18,7 @@ import {
   NoticeBanner,
   takeEmailFor,
   validateEmail,
+  AuthForm,
 } from '@/features/auth/auth_common';
 
 export const FORGOT_PASSWORD_PAGE_ID = 'forgot-password-page';
@@ -50,7 +51,11 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
       if (alive()) setSent(true);
     } catch (e) {
       if (alive()) {
-        setError(e instanceof ApiException ? e : new ApiException(0, 'ERROR', 'Bağlantı gönderilemedi. Lütfen tekrar deneyin.', {}));
+        setError(
+          e instanceof ApiException
+            ? e
+            : new ApiException(0, 'ERROR', 'Bağlantı gönderilemedi. Lütfen tekrar deneyin.', {}),
+        );
       }
     } finally {
       running.current = false;
@@ -84,14 +89,7 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
         title="Şifrenizi sıfırlayın"
         subtitle="Hesabınıza kayıtlı e-posta adresini girin; yeni şifre belirlemeniz için bir bağlantı gönderelim."
       />
-      <form
-        className="z-auth-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
+      <AuthForm onSubmit={submit}>
         <AuthTextField
           label="E-posta"
           icon={mailIcon}
@@ -106,7 +104,7 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
             if (!busy) void submit();
           }}
         />
-      </form>
+      </AuthForm>
       {error ? <NoticeBanner error message={error.message} icon={error.isNetwork ? wifiOffIcon : undefined} /> : null}
       <div className="z-auth-actions">
         <PrimaryButton label="Sıfırlama bağlantısı gönder" expand loading={busy} onClick={() => void submit()} />

@@ -17,7 +17,13 @@ const ORANGE = '#f0693a';
  * One element's entrance: it scales up (or drops in from above) when its page becomes current and plays the same
  * way back when the page is left. Later orders start later, so a page's elements arrive one after another.
  */
-export function Enter({ play, fromAbove = false, order, children, style }: {
+export function Enter({
+  play,
+  fromAbove = false,
+  order,
+  children,
+  style,
+}: {
   play: boolean;
   fromAbove?: boolean;
   order: number;
@@ -51,7 +57,15 @@ export function Enter({ play, fromAbove = false, order, children, style }: {
   );
 }
 
-function IllusCard({ children, className = '', style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+function IllusCard({
+  children,
+  className = '',
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const isDark = useIsDark();
   return (
     <div
@@ -79,7 +93,15 @@ function IllusBox({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const WEB_POINTS: ReadonlyArray<readonly [number, number]> = [
-  [0.06, 0.12], [0.3, 0.04], [0.62, 0.08], [0.92, 0.16], [0.97, 0.52], [0.88, 0.9], [0.55, 0.97], [0.22, 0.93], [0.03, 0.62],
+  [0.06, 0.12],
+  [0.3, 0.04],
+  [0.62, 0.08],
+  [0.92, 0.16],
+  [0.97, 0.52],
+  [0.88, 0.9],
+  [0.55, 0.97],
+  [0.22, 0.93],
+  [0.03, 0.62],
 ];
 
 function WebPainter() {
@@ -123,7 +145,13 @@ function WebPainter() {
 }
 
 const TRUST_LINKS = [{ label: 'Sen' }, { label: 'Kemrat' }, { label: 'Usta' }];
-const SAMPLE_SCORES = { verifiedJobCount: 12, verifiedJobRating: 4.8, endorserCount: 7, goldBadge: true, greenShield: true };
+const SAMPLE_SCORES = {
+  verifiedJobCount: 12,
+  verifiedJobRating: 4.8,
+  endorserCount: 7,
+  goldBadge: true,
+  greenShield: true,
+};
 
 export function TrustIllustration({ active }: { active: boolean }) {
   return (
@@ -165,10 +193,23 @@ function MapPainter() {
   const marker = { fill: 'var(--z-primary)' };
   return (
     <svg className="z-illus-fill z-illus-map" viewBox={`0 0 ${w} ${h}`} preserveAspectRatio="none">
-      <rect width={w} height={h} style={{ fill: 'color-mix(in srgb, var(--z-surface) 55%, var(--z-surface-container-highest))' }} />
+      <rect
+        width={w}
+        height={h}
+        style={{ fill: 'color-mix(in srgb, var(--z-surface) 55%, var(--z-surface-container-highest))' }}
+      />
       <rect x={0.56 * w} y={0.4 * h} width={0.3 * w} height={0.22 * h} rx={14} fill={GREEN} fillOpacity={0.18} />
       {ROADS.map(([x1, y1, x2, y2, width], i) => (
-        <line key={i} x1={x1 * w} y1={y1 * h} x2={x2 * w} y2={y2 * h} strokeWidth={width} strokeLinecap="round" style={road} />
+        <line
+          key={i}
+          x1={x1 * w}
+          y1={y1 * h}
+          x2={x2 * w}
+          y2={y2 * h}
+          strokeWidth={width}
+          strokeLinecap="round"
+          style={road}
+        />
       ))}
       <g transform={`translate(${0.46 * w} ${0.3 * h})`}>
         <circle r={44} style={marker} fillOpacity={0.1} />
@@ -224,7 +265,16 @@ function RingsPainter() {
       ))}
       {Array.from({ length: 6 }, (_, k) => {
         const a = 0.3 + (k * Math.PI) / 3;
-        return <circle key={k} cx={r + (r - 3) * Math.cos(a)} cy={r + (r - 3) * Math.sin(a)} r={3} fill={GREEN} fillOpacity={0.6} />;
+        return (
+          <circle
+            key={k}
+            cx={r + (r - 3) * Math.cos(a)}
+            cy={r + (r - 3) * Math.sin(a)}
+            r={3}
+            fill={GREEN}
+            fillOpacity={0.6}
+          />
+        );
       })}
     </svg>
   );

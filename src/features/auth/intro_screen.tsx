@@ -151,7 +151,13 @@ export function IntroScreen(_props: ScreenProps) {
           ))}
         </div>
         <div className="z-intro-skip" style={{ opacity: last ? 0 : 1, transition: `opacity ${motion.d(160)}ms ease` }}>
-          <IonButton className="z-text-button z-intro-skip-button" fill="clear" disabled={last} aria-hidden={last || undefined} onClick={() => void finish()}>
+          <IonButton
+            className="z-text-button z-intro-skip-button"
+            fill="clear"
+            disabled={last}
+            aria-hidden={last || undefined}
+            onClick={() => void finish()}
+          >
             Atla
           </IonButton>
         </div>

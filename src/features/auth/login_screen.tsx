@@ -24,6 +24,7 @@ import {
   PasswordField,
   takeEmailFor,
   validateEmail,
+  AuthForm,
 } from '@/features/auth/auth_common';
 import { SocialLoginButtons } from '@/features/auth/social_buttons';
 
@@ -44,7 +45,10 @@ export function describeLoginError(e: ApiException): { icon: string; text: strin
       const n = retryAfterSec(e);
       if (n <= 0) return { icon: hourglassIcon, text: e.message };
       if (n < 60) return { icon: hourglassIcon, text: `Çok fazla deneme yapıldı. ${n} saniye sonra tekrar deneyin.` };
-      return { icon: hourglassIcon, text: `Çok fazla deneme yapıldı. Yaklaşık ${Math.ceil(n / 60)} dakika sonra tekrar deneyin.` };
+      return {
+        icon: hourglassIcon,
+        text: `Çok fazla deneme yapıldı. Yaklaşık ${Math.ceil(n / 60)} dakika sonra tekrar deneyin.`,
+      };
     }
     case 'NETWORK':
       return { icon: wifiOffIcon, text: e.message };
@@ -85,7 +89,9 @@ export function LoginScreen(_props: ScreenProps) {
       await session.signIn(JsonX.obj(answer, 'tokens') ?? {});
     } catch (e) {
       if (alive()) {
-        setError(e instanceof ApiException ? e : new ApiException(0, 'ERROR', 'Giriş yapılamadı. Lütfen tekrar deneyin.', {}));
+        setError(
+          e instanceof ApiException ? e : new ApiException(0, 'ERROR', 'Giriş yapılamadı. Lütfen tekrar deneyin.', {}),
+        );
       }
     } finally {
       running.current = false;
@@ -100,14 +106,7 @@ export function LoginScreen(_props: ScreenProps) {
     <AuthPage title="Giriş yap" brand>
       <AuthHeading title="Tekrar hoş geldin" subtitle="Google, Apple veya e-posta adresinle giriş yap." />
       <SocialLoginButtons accountType="individual" disabled={busy} />
-      <form
-        className="z-auth-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
+      <AuthForm onSubmit={submit}>
         <AuthTextField
           label="E-posta"
           icon={mailIcon}
@@ -132,7 +131,7 @@ export function LoginScreen(_props: ScreenProps) {
           }}
           fieldRef={passwordField}
         />
-      </form>
+      </AuthForm>
       <div className="z-auth-end">
         <IonButton className="z-text-button" fill="clear" disabled={busy} onClick={forgot}>
           Şifremi unuttum
@@ -143,7 +142,11 @@ export function LoginScreen(_props: ScreenProps) {
           error
           icon={described.icon}
           message={described.text}
-          actions={OFFERS_RESET.has(error.code) ? [<NoticeAction key="reset" label="Şifremi sıfırla" onClick={forgot} disabled={busy} />] : []}
+          actions={
+            OFFERS_RESET.has(error.code)
+              ? [<NoticeAction key="reset" label="Şifremi sıfırla" onClick={forgot} disabled={busy} />]
+              : []
+          }
         />
       ) : null}
       <div className="z-auth-actions">

@@ -33,6 +33,7 @@ import {
   validateOptionalPhone,
   webHref,
   webUrlOf,
+  AuthForm,
 } from '@/features/auth/auth_common';
 import { SocialLoginButtons } from '@/features/auth/social_buttons';
 import './register_screen.css';
@@ -96,8 +97,15 @@ export function registerBody(f: RegisterForm, accountType: AccountType): Json {
 }
 
 const EMPTY: RegisterForm = {
-  firstName: '', lastName: '', email: '', phone: '', password: '', repeat: '',
-  acceptTerms: false, acceptKvkk: false, marketing: false,
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  password: '',
+  repeat: '',
+  acceptTerms: false,
+  acceptKvkk: false,
+  marketing: false,
 };
 
 export function RegisterScreen({ query }: ScreenProps) {
@@ -119,7 +127,10 @@ export function RegisterScreen({ query }: ScreenProps) {
     phone: useRef<HTMLIonInputElement>(null),
   };
 
-  const set = <K extends keyof RegisterForm>(key: K) => (value: RegisterForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set =
+    <K extends keyof RegisterForm>(key: K) =>
+    (value: RegisterForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
   const errors = registerErrors(form);
   const shown = (message: string | null) => (submitted ? message : null);
 
@@ -142,7 +153,11 @@ export function RegisterScreen({ query }: ScreenProps) {
       await session.signIn(JsonX.obj(answer, 'tokens') ?? {});
     } catch (e) {
       if (alive()) {
-        setError(e instanceof ApiException ? e : new ApiException(0, 'ERROR', 'Kayıt tamamlanamadı. Lütfen tekrar deneyin.', {}));
+        setError(
+          e instanceof ApiException
+            ? e
+            : new ApiException(0, 'ERROR', 'Kayıt tamamlanamadı. Lütfen tekrar deneyin.', {}),
+        );
       }
     } finally {
       running.current = false;
@@ -174,14 +189,7 @@ export function RegisterScreen({ query }: ScreenProps) {
         />
       )}
       <SocialLoginButtons accountType={accountType} disabled={busy} />
-      <form
-        className="z-auth-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
+      <AuthForm onSubmit={submit}>
         <AuthTextField
           label="Ad"
           icon={personIcon}
@@ -257,7 +265,7 @@ export function RegisterScreen({ query }: ScreenProps) {
           }}
           fieldRef={fields.phone}
         />
-      </form>
+      </AuthForm>
       <div className="z-consents">
         <ConsentRow
           checked={form.acceptTerms}
@@ -296,7 +304,11 @@ export function RegisterScreen({ query }: ScreenProps) {
             error.code === 'EMAIL_IN_USE'
               ? [
                   <NoticeAction key="login" label="Giriş yap" onClick={toLogin} />,
-                  <NoticeAction key="reset" label="Şifremi unuttum" onClick={() => nav.push('/forgot-password', form.email.trim())} />,
+                  <NoticeAction
+                    key="reset"
+                    label="Şifremi unuttum"
+                    onClick={() => nav.push('/forgot-password', form.email.trim())}
+                  />,
                 ]
               : []
           }
@@ -333,7 +345,11 @@ function RuleMark({ label, met }: { label: string; met: boolean }) {
   const motion = useMotion();
   const fade = { transition: `opacity ${motion.d(160)}ms ease` };
   return (
-    <span className={`z-rule${met ? ' z-rule-met' : ''}`} role="img" aria-label={`${label}: ${met ? 'sağlandı' : 'eksik'}`}>
+    <span
+      className={`z-rule${met ? ' z-rule-met' : ''}`}
+      role="img"
+      aria-label={`${label}: ${met ? 'sağlandı' : 'eksik'}`}
+    >
       <span className="z-rule-icon" aria-hidden="true">
         <IonIcon icon={circleIcon} style={{ ...fade, opacity: met ? 0 : 1 }} />
         <IonIcon icon={checkCircleIcon} style={{ ...fade, opacity: met ? 1 : 0 }} />
@@ -389,7 +405,11 @@ function ConsentRow({
         <span className="z-consent-text" onClick={() => !disabled && onChange(!checked)}>
           {before}
           {link ? (
-            <a href={webHref(`${webUrlOf(container)}${link.path}`)} className="z-consent-link" onClick={(e) => void openLink(e)}>
+            <a
+              href={webHref(`${webUrlOf(container)}${link.path}`)}
+              className="z-consent-link"
+              onClick={(e) => void openLink(e)}
+            >
               {link.text}
             </a>
           ) : null}

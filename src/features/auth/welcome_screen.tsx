@@ -13,7 +13,15 @@ import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
 import { sessionProvider } from '@/core/session';
 import { GradientHeader, IconTile, PrimaryButton, showSnack, useAlive } from '@/core/widgets/widgets';
-import { BrandMark, openExternal, SelectableSurface, SelectBadge, useBrand, webHref, webUrlOf } from '@/features/auth/auth_common';
+import {
+  BrandMark,
+  openExternal,
+  SelectableSurface,
+  SelectBadge,
+  useBrand,
+  webHref,
+  webUrlOf,
+} from '@/features/auth/auth_common';
 import type { AccountType } from '@/features/auth/register_screen';
 import { SocialLoginButtons } from '@/features/auth/social_buttons';
 import './welcome_screen.css';
