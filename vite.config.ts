@@ -27,7 +27,11 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       // rolldown ignores @ionic/core/components' nested "sideEffects": false; without this every component ships.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      // The colour algorithm has no side effects either: the start uses the themes it made ahead of time.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]@material[\\/]material-color-utilities[\\/]/.test(id),
+      },
     },
   },
   // Unless VITE_API_BASE_URL names a service, the app talks to its own origin and these servers pass the service's

@@ -9,12 +9,10 @@ import { onLifecycle } from '@/core/platform/app_state';
 import { pushProvider } from '@/core/push';
 import { AppRouter } from '@/core/router';
 import { sessionProvider, type SessionState } from '@/core/session';
-import { applyTheme, buildTheme } from '@/core/theme/app_theme';
+import { applyTheme } from '@/core/theme/app_theme';
+import { darkTheme, lightTheme } from '@/core/theme/built_themes';
 import { OverlayHost } from '@/core/widgets/widgets/overlay_host';
 import { useThemeModeOf } from '@/theme_mode';
-
-const lightTheme = buildTheme('light');
-const darkTheme = buildTheme('dark');
 
 /** Push follows the session: a finished member registers, a guest's registration is reset. */
 export function onSessionForPush(c: Container, s: SessionState): void {

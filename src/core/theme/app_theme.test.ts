@@ -207,3 +207,25 @@ describe('applyTheme', () => {
     expect(isDarkShown()).toBe(true);
   });
 });
+
+describe('the themes the app starts with', () => {
+  // The start ships these as data so it neither loads nor runs the colour algorithm. After a theme change:
+  // WRITE_THEMES=1 npx vitest run --project unit src/core/theme/app_theme.test.ts
+  it('are the ones buildTheme makes', async () => {
+    if (process.env.WRITE_THEMES) {
+      const file = `${process.cwd()}/src/core/theme/built_themes.ts`;
+      const { writeFileSync } = await import('node:fs');
+      const literal = (b: 'light' | 'dark') => JSON.stringify(buildTheme(b), null, 2);
+      writeFileSync(
+        file,
+        `// Written by app_theme.test.ts from buildTheme (WRITE_THEMES=1); do not edit by hand.\n` +
+          `import type { AppTheme } from '@/core/theme/app_theme';\n\n` +
+          `export const lightTheme: AppTheme = ${literal('light')};\n\n` +
+          `export const darkTheme: AppTheme = ${literal('dark')};\n`,
+      );
+    }
+    const built = await import('@/core/theme/built_themes');
+    expect(built.lightTheme).toEqual(buildTheme('light'));
+    expect(built.darkTheme).toEqual(buildTheme('dark'));
+  });
+});

@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { useLayoutEffect } from 'react';
 
+import { darkTheme, lightTheme } from '@/core/theme/built_themes';
 import { DARK_CLASS, Shadows } from '@/core/theme/tokens';
 
 export { DARK_CLASS };
@@ -462,9 +463,6 @@ export function applyTheme(light: AppTheme, dark: AppTheme, mode: ThemeMode): ()
   query.addEventListener('change', show);
   return () => query.removeEventListener('change', show);
 }
-
-const lightTheme = buildTheme('light');
-const darkTheme = buildTheme('dark');
 
 /** Applies the app's themes for `mode` while mounted; the root component renders it once. */
 export function ThemeStyle({ mode, light = lightTheme, dark = darkTheme }: { mode: ThemeMode; light?: AppTheme; dark?: AppTheme }): null {
