@@ -7,7 +7,7 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import unreadIcon from '@material-symbols/svg-400/rounded/mark_email_unread.svg';
 import openIcon from '@material-symbols/svg-400/rounded/open_in_new.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useStore } from 'zustand';
 
 import { ApiException, apiProvider, asJson, JsonX } from '@/core/api/api_client';
@@ -57,6 +57,21 @@ export function VerifyEmailScreen(_props: ScreenProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [dialogKey, setDialogKey] = useState<number | null>(null);
   const changedTo = useRef<string | null>(null);
+  const dialog = useRef<HTMLIonModalElement>(null);
+
+  // The screen can go away with the dialog open (verified elsewhere, signed out). Ionic would then dismiss the
+  // detached dialog whenever it next notices, playing its exit and blurring any field the next screen has focused,
+  // and finally put the element back into the page for good. Close it now, at once, and drop it once Ionic is done.
+  useLayoutEffect(() => {
+    const el = dialog.current;
+    return () => {
+      if (!el) return;
+      el.animated = false;
+      el.keyboardClose = false;
+      el.addEventListener('ionModalDidDismiss', () => setTimeout(() => el.remove(), 0), { once: true });
+      void el.dismiss();
+    };
+  }, []);
 
   useEffect(() => {
     const offLifecycle = onLifecycle((event) => (event === 'resumed' ? controller.resume() : controller.pause()));
@@ -202,6 +217,7 @@ export function VerifyEmailScreen(_props: ScreenProps) {
         </div>
 
         <IonModal
+          ref={dialog}
           className="z-dialog-modal"
           isOpen={dialogOpen}
           onDidDismiss={() => {

@@ -52,10 +52,15 @@ export async function findToast(text: string): Promise<HTMLIonToastElement> {
   return found!;
 }
 
+/**
+ * An open modal, once it is actually on screen. Ionic marks it `show-modal` while it is still hidden and only then
+ * starts the entrance, which blurs whatever input has the focus; a test that typed before that would lose keys.
+ */
 export async function findModal(selector: string): Promise<HTMLIonModalElement> {
   let found: HTMLIonModalElement | null = null;
   await waitFor(() => {
-    found = document.querySelector<HTMLIonModalElement>(`ion-modal${selector}.show-modal`);
+    found =
+      [...document.querySelectorAll<HTMLIonModalElement>(`ion-modal${selector}.show-modal`)].find(presented) ?? null;
     if (!found) throw new Error(`no open ${selector}`);
   });
   return found!;
