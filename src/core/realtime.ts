@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { AppConfig } from '@/core/api/base_url';
 import { holder } from '@/core/container';
@@ -27,6 +27,9 @@ export interface RtEvents {
 
 type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
+// The client library loads with the first connection (a signed-in member), not with the app's start.
+const loadIo = (): Promise<SocketFactory> => import('socket.io-client').then((m) => m.io);
+
 interface Subscription {
   readonly listener: (event: RtEvent) => void;
   active: boolean;
@@ -40,11 +43,19 @@ export class Realtime {
   private socket: Socket | null = null;
   private readonly subscriptions = new Set<Subscription>();
   private readonly origin: string | undefined;
-  private readonly createSocket: SocketFactory;
+  private readonly createSocket: SocketFactory | undefined;
+  private loaded: SocketFactory | null = null;
+  /** Counts connects and disconnects, so a connect still waiting for the library knows it was overtaken. */
+  private generation = 0;
 
-  constructor(options: { origin?: string; createSocket?: SocketFactory } = {}) {
+  private readonly loadSocketFactory: () => Promise<SocketFactory>;
+
+  constructor(
+    options: { origin?: string; createSocket?: SocketFactory; loadSocketFactory?: () => Promise<SocketFactory> } = {},
+  ) {
     this.origin = options.origin;
-    this.createSocket = options.createSocket ?? io;
+    this.createSocket = options.createSocket;
+    this.loadSocketFactory = options.loadSocketFactory ?? loadIo;
   }
 
   get isConnected(): boolean {
@@ -55,7 +66,23 @@ export class Realtime {
   connect(token: string | null | undefined): void {
     if (!token) return;
     this.disconnect();
-    const socket = this.createSocket(this.origin ?? AppConfig.origin, {
+    const generation = this.generation;
+    const factory = this.createSocket ?? this.loaded;
+    if (factory) {
+      this.open(factory, token);
+      return;
+    }
+    void this.loadSocketFactory().then(
+      (io) => {
+        this.loaded = io;
+        if (generation === this.generation) this.open(io, token);
+      },
+      () => undefined, // without the library there is no realtime channel; the app works on without it
+    );
+  }
+
+  private open(createSocket: SocketFactory, token: string): void {
+    const socket = createSocket(this.origin ?? AppConfig.origin, {
       transports: ['websocket'],
       path: '/socket.io',
       auth: { token },
@@ -71,6 +98,7 @@ export class Realtime {
 
   /** Closes the socket, if any; subscribers stay subscribed for the next connection. */
   disconnect(): void {
+    this.generation++;
     const socket = this.socket;
     this.socket = null;
     if (!socket) return;

@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import {
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -135,10 +136,20 @@ export function handEmailTo(path: string, email: string): void {
 
 /** The address given to the page at `path` (a hand-off, else the route's extra); only a non-empty text counts. */
 export function takeEmailFor(path: string): string {
-  const handed = handedEmails.get(path);
-  handedEmails.delete(path);
-  const value = handed ?? nav.extra<unknown>(path);
+  const value = handedEmails.get(path) ?? nav.extra<unknown>(path);
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The address handed to this sign-in page, as its field's first value. The hand-off is forgotten once the page has
+ * mounted, not while it renders: React may render a page more than once before it mounts.
+ */
+export function useHandedEmail(path: string): [string, (value: string) => void] {
+  const state = useState(() => takeEmailFor(path));
+  useEffect(() => {
+    handedEmails.delete(path);
+  }, [path]);
+  return state;
 }
 
 /** The web origin of the legal pages, read at the moment of use: the configured website or the service's origin. */

@@ -16,7 +16,7 @@ import {
   dismissKeyboard,
   GradientIconCircle,
   NoticeBanner,
-  takeEmailFor,
+  useHandedEmail,
   validateEmail,
   AuthForm,
 } from '@/features/auth/auth_common';
@@ -29,7 +29,7 @@ export const sentText = (email: string): string =>
 export function ForgotPasswordScreen(_props: ScreenProps) {
   const api = useHolder(apiProvider);
   const alive = useAlive();
-  const [email, setEmail] = useState(() => takeEmailFor('/forgot-password'));
+  const [email, setEmail] = useHandedEmail('/forgot-password');
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);

@@ -22,7 +22,7 @@ import {
   NoticeAction,
   NoticeBanner,
   PasswordField,
-  takeEmailFor,
+  useHandedEmail,
   validateEmail,
   AuthForm,
 } from '@/features/auth/auth_common';
@@ -63,7 +63,7 @@ export function LoginScreen(_props: ScreenProps) {
   const api = useHolder(apiProvider);
   const session = useHolder(sessionProvider);
   const alive = useAlive();
-  const [email, setEmail] = useState(() => takeEmailFor('/login'));
+  const [email, setEmail] = useHandedEmail('/login');
   const [password, setPassword] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
