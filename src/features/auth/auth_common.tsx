@@ -17,13 +17,14 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
 
+import { ApiException } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
 import { brandName, readAppConfig, signInWebUrl, useAppConfig } from '@/core/config';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { currentLauncher } from '@/core/platform/launcher';
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
-import { IconTile } from '@/core/widgets/widgets';
+import { IconTile, useAlive } from '@/core/widgets/widgets';
 import './auth_common.css';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -225,6 +226,38 @@ function blurFocused(): void {
  * A sign-in page: a bare top bar with the back button, and a scrolling column at most 480 wide. A drag over the
  * content puts the keyboard away, as the platform's forms do.
  */
+/**
+ * The submit of a sign-in form: it marks the form submitted (so it validates while the member types from now on),
+ * sends once at a time when the form is valid, and keeps the failure for the banner; a failure that is not the
+ * service's becomes a local one with the screen's own message.
+ */
+export function useAuthSubmit(fallbackMessage: string) {
+  const alive = useAlive();
+  const [submitted, setSubmitted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ApiException | null>(null);
+  const running = useRef(false);
+
+  const submit = async (valid: boolean, send: () => Promise<void>): Promise<void> => {
+    if (running.current) return;
+    dismissKeyboard();
+    setSubmitted(true);
+    setError(null);
+    if (!valid) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await send();
+    } catch (e) {
+      if (alive()) setError(e instanceof ApiException ? e : new ApiException(0, 'ERROR', fallbackMessage, {}));
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+  return { submitted, busy, error, setError, submit };
+}
+
 /** A sign-in form: the screen validates and sends itself, so the browser's own checks stay out of the way. */
 export function AuthForm({ onSubmit, children }: { onSubmit: () => unknown; children: ReactNode }) {
   return (

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import draftsIcon from '@material-symbols/svg-400/rounded/drafts.svg';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 
-import { apiProvider, ApiException } from '@/core/api/api_client';
+import { apiProvider } from '@/core/api/api_client';
 import { useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
@@ -13,12 +13,12 @@ import {
   AuthHeading,
   AuthPage,
   AuthTextField,
-  dismissKeyboard,
   GradientIconCircle,
   NoticeBanner,
   useHandedEmail,
   validateEmail,
   AuthForm,
+  useAuthSubmit,
 } from '@/features/auth/auth_common';
 
 export const FORGOT_PASSWORD_PAGE_ID = 'forgot-password-page';
@@ -30,38 +30,16 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
   const api = useHolder(apiProvider);
   const alive = useAlive();
   const [email, setEmail] = useHandedEmail('/forgot-password');
-  const [submitted, setSubmitted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { submitted, busy, error, submit: send } = useAuthSubmit('Bağlantı gönderilemedi. Lütfen tekrar deneyin.');
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<ApiException | null>(null);
-  const running = useRef(false);
 
   const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/login'));
 
-  const submit = async () => {
-    if (running.current) return;
-    dismissKeyboard();
-    setSubmitted(true);
-    setError(null);
-    if (validateEmail(email) !== null) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    send(validateEmail(email) === null, async () => {
       await api.post('/auth/forgot-password', { email: email.trim().toLowerCase() });
       if (alive()) setSent(true);
-    } catch (e) {
-      if (alive()) {
-        setError(
-          e instanceof ApiException
-            ? e
-            : new ApiException(0, 'ERROR', 'Bağlantı gönderilemedi. Lütfen tekrar deneyin.', {}),
-        );
-      }
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
+    });
 
   if (sent) {
     return (

@@ -11,13 +11,12 @@ import { useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
 import { sessionProvider } from '@/core/session';
-import { PrimaryButton, useAlive } from '@/core/widgets/widgets';
+import { PrimaryButton } from '@/core/widgets/widgets';
 import {
   AuthHeading,
   AuthPage,
   AuthTextField,
   deviceInfo,
-  dismissKeyboard,
   focusField,
   NoticeAction,
   NoticeBanner,
@@ -25,6 +24,7 @@ import {
   useHandedEmail,
   validateEmail,
   AuthForm,
+  useAuthSubmit,
 } from '@/features/auth/auth_common';
 import { SocialLoginButtons } from '@/features/auth/social_buttons';
 
@@ -62,42 +62,21 @@ const OFFERS_RESET = new Set(['ACCOUNT_LOCKED', 'INVALID_CREDENTIALS']);
 export function LoginScreen(_props: ScreenProps) {
   const api = useHolder(apiProvider);
   const session = useHolder(sessionProvider);
-  const alive = useAlive();
   const [email, setEmail] = useHandedEmail('/login');
   const [password, setPassword] = useState('');
-  const [submitted, setSubmitted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiException | null>(null);
-  const running = useRef(false);
+  const { submitted, busy, error, submit: send } = useAuthSubmit('Giriş yapılamadı. Lütfen tekrar deneyin.');
   const passwordField = useRef<HTMLIonInputElement>(null);
 
   const emailError = submitted ? validateEmail(email) : null;
   const passwordError = submitted && password === '' ? 'Şifrenizi girin.' : null;
 
-  const submit = async () => {
-    if (running.current) return;
-    dismissKeyboard();
-    setSubmitted(true);
-    setError(null);
-    if (validateEmail(email) !== null || password === '') return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    send(validateEmail(email) === null && password !== '', async () => {
       const answer = asJson(
         await api.post('/auth/login', { email: email.trim().toLowerCase(), password, device: deviceInfo() }),
       );
       await session.signIn(JsonX.obj(answer, 'tokens') ?? {});
-    } catch (e) {
-      if (alive()) {
-        setError(
-          e instanceof ApiException ? e : new ApiException(0, 'ERROR', 'Giriş yapılamadı. Lütfen tekrar deneyin.', {}),
-        );
-      }
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
+    });
 
   const forgot = () => nav.push('/forgot-password', email.trim());
   const described = error ? describeLoginError(error) : null;

@@ -7,7 +7,7 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 
-import { apiProvider, ApiException, asJson, JsonX, type Json } from '@/core/api/api_client';
+import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
@@ -19,7 +19,6 @@ import {
   AuthPage,
   AuthTextField,
   deviceInfo,
-  dismissKeyboard,
   focusField,
   handEmailTo,
   looksCorporateEmail,
@@ -34,6 +33,7 @@ import {
   webHref,
   webUrlOf,
   AuthForm,
+  useAuthSubmit,
 } from '@/features/auth/auth_common';
 import { SocialLoginButtons } from '@/features/auth/social_buttons';
 import './register_screen.css';
@@ -115,10 +115,13 @@ export function RegisterScreen({ query }: ScreenProps) {
   const session = useHolder(sessionProvider);
   const alive = useAlive();
   const [form, setForm] = useState<RegisterForm>(EMPTY);
-  const [submitted, setSubmitted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiException | null>(null);
-  const running = useRef(false);
+  const {
+    submitted,
+    busy,
+    error,
+    setError,
+    submit: send,
+  } = useAuthSubmit('Kayıt tamamlanamadı. Lütfen tekrar deneyin.');
   const fields = {
     lastName: useRef<HTMLIonInputElement>(null),
     email: useRef<HTMLIonInputElement>(null),
@@ -140,30 +143,11 @@ export function RegisterScreen({ query }: ScreenProps) {
     setError((e) => (e?.code === 'EMAIL_IN_USE' ? null : e));
   };
 
-  const submit = async () => {
-    if (running.current) return;
-    dismissKeyboard();
-    setSubmitted(true);
-    setError(null);
-    if (Object.values(errors).some((m) => m !== null) || !form.acceptTerms || !form.acceptKvkk) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    send(!Object.values(errors).some((m) => m !== null) && form.acceptTerms && form.acceptKvkk, async () => {
       const answer = asJson(await api.post('/auth/register', registerBody(form, accountType)));
       await session.signIn(JsonX.obj(answer, 'tokens') ?? {});
-    } catch (e) {
-      if (alive()) {
-        setError(
-          e instanceof ApiException
-            ? e
-            : new ApiException(0, 'ERROR', 'Kayıt tamamlanamadı. Lütfen tekrar deneyin.', {}),
-        );
-      }
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
+    });
 
   const toLogin = () => {
     handEmailTo('/login', form.email.trim());
