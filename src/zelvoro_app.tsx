@@ -8,7 +8,7 @@ import { deepLinksProvider } from '@/core/deeplinks';
 import { onLifecycle } from '@/core/platform/app_state';
 import { pushProvider } from '@/core/push';
 import { AppRouter } from '@/core/router';
-import { sessionProvider, type SessionState } from '@/core/session';
+import { emailVerified, onboardingDone, sessionProvider, type SessionState } from '@/core/session';
 import { applyTheme } from '@/core/theme/app_theme';
 import { darkTheme, lightTheme } from '@/core/theme/built_themes';
 import { OverlayHost } from '@/core/widgets/widgets/overlay_host';
@@ -17,7 +17,7 @@ import { useThemeModeOf } from '@/theme_mode';
 /** Push follows the session: a finished member registers, a guest's registration is reset. */
 export function onSessionForPush(c: Container, s: SessionState): void {
   const push = c.read(pushProvider);
-  if (s.status === 'authed' && s.user?.emailVerified === true && s.user?.onboardingDone === true) {
+  if (s.status === 'authed' && emailVerified(s) && onboardingDone(s)) {
     void push.ensureRegistered();
   } else if (s.status === 'guest') {
     push.reset();

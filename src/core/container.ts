@@ -28,8 +28,12 @@ export function retryDelay(attempt: number): number {
 /** Programming errors are not retried: only failures that came from outside (the service, the network). */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
   if (failureCount >= MAX_RETRIES) return false;
-  return !(error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError ||
-    error instanceof ReferenceError);
+  return !(
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError ||
+    error instanceof ReferenceError
+  );
 }
 
 export function createQueryClient(): QueryClient {

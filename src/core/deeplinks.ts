@@ -2,9 +2,8 @@ import { apiProvider } from '@/core/api/api_client';
 import { holder, type Container } from '@/core/container';
 import { outsideLinksProvider } from '@/core/outside_links';
 import { createAppLinkReceiver, type AppLinkReceiver } from '@/core/platform/app_links';
+import { SHORT_LINKS } from '@/core/redirect';
 import { sessionProvider } from '@/core/session';
-
-const SHORT_LINKS: Record<string, string> = { p: '/users/', is: '/jobs/', isletme: '/businesses/', davet: '/invite/' };
 
 /** The segments of a link; a link of the app's own scheme carries its first part as the host. */
 export function linkSegments(link: string): { segments: string[]; query: URLSearchParams } | null {

@@ -14,7 +14,12 @@ export function NotFoundScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <EmptyState icon={exploreOff} title="Sayfa bulunamadı" actionLabel="Ana sayfaya dön" onAction={() => nav.go('/home')} />
+        <EmptyState
+          icon={exploreOff}
+          title="Sayfa bulunamadı"
+          actionLabel="Ana sayfaya dön"
+          onAction={() => nav.go('/home')}
+        />
       </IonContent>
     </>
   );

@@ -2,13 +2,13 @@ import { holder, type Container } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { resolveLocation, TAB_ROOTS, type RedirectSession } from '@/core/redirect';
 import { isRoute } from '@/core/routes';
-import { sessionProvider, type SessionState } from '@/core/session';
+import { emailVerified, onboardingDone, sessionProvider, type SessionState } from '@/core/session';
 
 export const toRedirectSession = (s: SessionState): RedirectSession => ({
   status: s.status,
   browse: s.browse,
-  emailVerified: s.user?.emailVerified === true,
-  onboardingDone: s.user?.onboardingDone === true,
+  emailVerified: emailVerified(s),
+  onboardingDone: onboardingDone(s),
 });
 
 /**

@@ -101,7 +101,9 @@ describe('PushService registration', () => {
       return getToken();
     };
     const c = new Container({
-      overrides: [override(apiProvider, { post: async (_p: string, b: unknown) => void posted.push(b) } as unknown as ApiClient)],
+      overrides: [
+        override(apiProvider, { post: async (_p: string, b: unknown) => void posted.push(b) } as unknown as ApiClient),
+      ],
     });
     const s = new PushService(c, platform);
     await s.ensureRegistered();

@@ -148,7 +148,11 @@ export class PushService {
   }
 
   private _onForeground(data: PushData): void {
-    if (data.type === 'email_verified') void this.c.read(sessionProvider).refreshUser().catch(() => undefined);
+    if (data.type === 'email_verified')
+      void this.c
+        .read(sessionProvider)
+        .refreshUser()
+        .catch(() => undefined);
   }
 
   private _open(data: PushData): void {

@@ -18,7 +18,13 @@ const SIGN_IN_PATHS = new Set(['/intro', '/welcome', '/register', '/login', '/fo
 const GUEST_WHITELIST =
   /^\/(home|discover|search|categories(\/[^/]+)?|jobs\/[^/]+|jobs-nearby|neighborhoods\/[^/]+|location|professions\/[^/]+|businesses\/[^/]+(\/jobs)?|references)$/;
 
-const SHORT_LINKS: Record<string, string> = { p: '/users/', is: '/jobs/', isletme: '/businesses/', davet: '/invite/' };
+/** The short links of shared pages and QR codes: first segment to the route prefix of its id. */
+export const SHORT_LINKS: Readonly<Record<string, string>> = {
+  p: '/users/',
+  is: '/jobs/',
+  isletme: '/businesses/',
+  davet: '/invite/',
+};
 
 const MAX_REDIRECTS = 5;
 

@@ -20,10 +20,7 @@ type RoutePageProps = {
   className?: string;
   /** Inside the shell a tab root is laid out as a page but is not one of the outlet's pages. */
   inShell?: boolean;
-} & Pick<
-  RouteComponentProps<Record<string, string | undefined>>,
-  'match' | 'location'
->;
+} & Pick<RouteComponentProps<Record<string, string | undefined>>, 'match' | 'location'>;
 
 export function RoutePage({ route, match, location, className, inShell = false }: RoutePageProps) {
   const Screen = lazyScreen(route);
@@ -73,4 +70,3 @@ function decodeParams(raw: Record<string, string | undefined>): Record<string, s
   }
   return out;
 }
-

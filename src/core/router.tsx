@@ -84,7 +84,9 @@ function RedirectGuard() {
     // A page that was just pushed is replaced in place, so the pages under it stay; any other redirect (a session
     // change, a start, a back) starts the stack afresh at the target.
     const go = () =>
-      moved && history.action === 'PUSH' ? router.push(target, 'forward', 'replace') : router.push(target, 'root', 'replace');
+      moved && history.action === 'PUSH'
+        ? router.push(target, 'forward', 'replace')
+        : router.push(target, 'root', 'replace');
     if (first) {
       go();
       return;

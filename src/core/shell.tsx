@@ -18,7 +18,7 @@ import addPhotoIcon from '@material-symbols/svg-400/rounded/add_photo_alternate.
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 
-import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
+import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, type Container } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
@@ -46,8 +46,8 @@ export const badgesProvider = (c: Container) =>
         api.get('/conversations/unread'),
         api.get('/notifications', { query: { limit: 1, unread: 'true' } }),
       ]);
-      const u = asMap(unread);
-      const n = asMap(notifications);
+      const u = asJson(unread);
+      const n = asJson(notifications);
       return {
         messages: JsonX.integer(u, 'messages') + JsonX.integer(u, 'requests'),
         notifications: JsonX.integer(n, 'unread'),
@@ -55,8 +55,6 @@ export const badgesProvider = (c: Container) =>
       };
     },
   });
-
-const asMap = (v: unknown): Json => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
 
 /** Watches the badges; refetched on new messages or notifications and on every session change. */
 export function useBadges(): Json {

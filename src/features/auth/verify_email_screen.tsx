@@ -118,7 +118,7 @@ export function VerifyEmailScreen(_props: ScreenProps) {
           <div className="z-verify-hero">
             <GradientIconCircle icon={state.verified ? checkIcon : unreadIcon} size={96} />
           </div>
-          <h1 className="z-verify-title">{state.verified ? 'E-postan doğrulandı' : 'E-postanı doğrula'}</h1>
+          <h1 className="z-auth-title">{state.verified ? 'E-postan doğrulandı' : 'E-postanı doğrula'}</h1>
           <p className="z-verify-lead">Aşağıdaki adrese bir doğrulama bağlantısı gönderdik.</p>
 
           <div className="z-verify-address">
