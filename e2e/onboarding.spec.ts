@@ -9,7 +9,8 @@ const SHOTS = process.env.SHOTS_DIR ?? '';
 
 const stepOf = (page: Page) => onTop(page, ONB).locator('.z-onb-pane:not(.z-leave)');
 const primary = (page: Page) => stepOf(page).locator('.z-step-bar .z-primary-button');
-const progress = (page: Page) => onTop(page, ONB).getByRole('progressbar');
+// The step counter, not a list still loading inside the step (also a progress bar).
+const progress = (page: Page) => onTop(page, ONB).locator('.z-onb-progress[role="progressbar"]');
 
 async function onStep(page: Page, step: string, label?: string) {
   await expect(stepOf(page)).toHaveAttribute('data-step', step);
