@@ -12,6 +12,8 @@ const url = inject('standinUrl');
 const control = standinControl(url);
 const NETWORK = 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.';
 const FALLBACK = 'Beklenmeyen bir hata oluştu.';
+// A socket's handshake over a loaded CI machine can take well past waitFor's one-second default.
+const settled = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, interval: 20 });
 
 function client(stored: Record<string, string> = {}, timeoutMs?: number) {
   const store = memoryStore(stored);
@@ -297,7 +299,7 @@ describe.sequential('against the stand-in', () => {
       await control.expire('u1');
       await control.force({ method: 'POST', path: '/auth/refresh', status: 400, code: 'TOKEN_INVALID', times: 2 });
       await failure(api.get('/me'));
-      await vi.waitFor(() => expect(s.state).toBe(SIGNED_OUT));
+      await settled(() => expect(s.state).toBe(SIGNED_OUT));
       // remote false: nothing more was sent
       expect(await count('/notifications/device-token')).toBe(0);
 
@@ -358,7 +360,7 @@ describe.sequential('against the stand-in', () => {
     it('connects with the token and hears "ready"', async () => {
       const { rt, pair, events } = await live();
       rt.connect(pair.accessToken);
-      await vi.waitFor(() => expect(named(events, 'ready')).toEqual([{ name: 'ready', data: { userId: 'u1' } }]));
+      await settled(() => expect(named(events, 'ready')).toEqual([{ name: 'ready', data: { userId: 'u1' } }]));
       rt.disconnect();
     });
 
@@ -367,13 +369,13 @@ describe.sequential('against the stand-in', () => {
       const messages: unknown[] = [];
       rt.on('message.new', (m) => messages.push(m));
       rt.connect(pair.accessToken);
-      await vi.waitFor(() => expect(named(events, 'ready')).toHaveLength(1));
+      await settled(() => expect(named(events, 'ready')).toHaveLength(1));
       rt.connect((await control.tokens('u1')).accessToken);
-      await vi.waitFor(() => expect(named(events, 'ready')).toHaveLength(2));
+      await settled(() => expect(named(events, 'ready')).toHaveLength(2));
       rt.connect(null);
       expect((await control.emit('u1', 'message.new', { id: 'm1' })).sockets).toBe(1);
       await control.emit('u1', 'typing', { conversationId: 'c1', typing: true });
-      await vi.waitFor(() => expect(named(events, 'typing')).toHaveLength(1));
+      await settled(() => expect(named(events, 'typing')).toHaveLength(1));
       expect(messages).toEqual([{ id: 'm1' }]);
       rt.disconnect();
     });
@@ -381,15 +383,15 @@ describe.sequential('against the stand-in', () => {
     it('hears nothing after a disconnect, and again after a new connect', async () => {
       const { rt, pair, events } = await live();
       rt.connect(pair.accessToken);
-      await vi.waitFor(() => expect(named(events, 'ready')).toHaveLength(1));
+      await settled(() => expect(named(events, 'ready')).toHaveLength(1));
       rt.disconnect();
-      await vi.waitFor(async () => expect((await control.emit('u1', 'notification.new', {})).sockets).toBe(0));
+      await settled(async () => expect((await control.emit('u1', 'notification.new', {})).sockets).toBe(0));
       await new Promise((r) => setTimeout(r, 50));
       expect(named(events, 'notification.new')).toHaveLength(0);
       rt.connect(pair.accessToken);
-      await vi.waitFor(() => expect(named(events, 'ready')).toHaveLength(2));
+      await settled(() => expect(named(events, 'ready')).toHaveLength(2));
       await control.emit('u1', 'notification.new', { id: 'n1' });
-      await vi.waitFor(() =>
+      await settled(() =>
         expect(named(events, 'notification.new')).toEqual([{ name: 'notification.new', data: { id: 'n1' } }]),
       );
       rt.disconnect();

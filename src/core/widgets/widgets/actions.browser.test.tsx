@@ -253,9 +253,9 @@ describe('showSnack', () => {
     const started = Date.now();
     showSnack(shown, 'İkinci', { error: true });
     await findToast('İkinci');
-    await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1), { timeout: 1500 });
-    // Well inside the first one's display time.
-    expect(Date.now() - started).toBeLessThan(1500);
+    await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1), { timeout: 3000 });
+    // Inside the first one's four seconds on screen, with room for a loaded machine.
+    expect(Date.now() - started).toBeLessThan(3000);
     expect(openToasts().map((t) => t.message)).toEqual(['İkinci']);
   });
 

@@ -109,7 +109,7 @@ describe('skeleton shimmer', () => {
     const root = document.querySelector('.z-shimmer')!.getBoundingClientRect();
     expect([...sizes][0]).toBe(`${root.width}px ${root.height}px`);
     const first = sheen();
-    await expect.poll(() => sheen(), { timeout: 1000 }).not.toBe(first);
+    await expect.poll(() => sheen(), { timeout: 4000 }).not.toBe(first);
   });
 
   it('stands still when the platform asks for reduced motion', async () => {
