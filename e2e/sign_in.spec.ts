@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 
 import { seedConfig } from '../standin/seed';
-import { control, onTop, resetStandin, shows } from './helpers';
+import { control, onTop, resetStandin, shows, standinUrl } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -53,6 +53,19 @@ test.describe('first start', () => {
       await expect(page.getByText('Referans üzerinden güven')).toHaveCount(0);
     });
   }
+});
+
+test('a legal link opens the web site\'s page in the browser, and the app stays where it was', async ({ page, context }) => {
+  await returningVisitor(page);
+  const welcome = await openWelcome(page);
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    welcome.getByRole('link', { name: 'KVKK Aydınlatma Metni' }).click(),
+  ]);
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe(`${standinUrl()}/kvkk`);
+  await expect(opened.getByRole('heading', { name: 'KVKK Aydınlatma Metni' })).toBeVisible();
+  await shows(page, 'welcome-page');
 });
 
 test('guest entry lands on the home tab as a browsing guest', async ({ page }) => {
@@ -289,13 +302,13 @@ test.describe('Google and Apple', () => {
     const call = await page.evaluate(() => window.__zelvoroSocialCalls?.find((c) => c.provider === 'apple'));
     expect(call).toMatchObject({
       hashedNonce: createHash('sha256').update(nonce).digest('hex'),
-      web: { clientId: 'app.zelvoro.signin', redirectUri: 'http://127.0.0.1:8787/auth/apple/callback' },
+      web: { clientId: 'app.zelvoro.signin', redirectUri: `${standinUrl()}/auth/apple/callback` },
     });
     expect(body).toMatchObject({ idToken: 'standin-apple:apple.uye@example.com', authorizationCode: 'standin-code', accountType: 'individual' });
   });
 
   test('providers turned off by the configuration show their notices', async ({ page }) => {
-    const seed = seedConfig();
+    const seed = seedConfig(standinUrl());
     const loaded = { ...seed, brandName: 'Zelvoro Deneme' };
     await control().config({ ...loaded, login: { google: false, apple: false, appleServiceId: 'x', appleRedirectUri: 'https://r' } });
     await returningVisitor(page);

@@ -77,7 +77,7 @@ function forcedOf(body: Record<string, unknown>): ForcedAnswer {
 export function registerControl(app: FastifyInstance, ctx: Ctx) {
   app.post('/__standin/reset', async () => {
     ctx.io?.disconnectSockets(true);
-    ctx.world = freshWorld();
+    ctx.world = freshWorld(ctx.origin);
     return { ok: true };
   });
 

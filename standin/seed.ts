@@ -203,16 +203,17 @@ export const BUSINESSES: Business[] = [
   },
 ];
 
-export function seedConfig(): JsonMap {
+/** `origin` is the stand-in's own address, which also serves the web site's legal pages. */
+export function seedConfig(origin = 'http://127.0.0.1:8787'): JsonMap {
   return {
     brandName: 'Zelvoro',
-    webUrl: 'http://127.0.0.1:4173',
+    webUrl: origin,
     login: {
       google: true,
       apple: true,
       googleServerClientId: 'standin-google-client',
       appleServiceId: 'app.zelvoro.signin',
-      appleRedirectUri: 'http://127.0.0.1:8787/auth/apple/callback',
+      appleRedirectUri: `${origin}/auth/apple/callback`,
     },
     subscription: { enabled: true, autoTrial: true, trialPlanCode: 'PRO' },
     map: { tileUrl: '' },

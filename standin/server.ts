@@ -12,7 +12,7 @@ import { registerInbox } from './inbox';
 import { registerMe } from './me';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
-import { registerPublic } from './public';
+import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
 import { freshWorld, type Ctx, type ForcedAnswer, type RecordedCall } from './state';
 import { registerTiles } from './tiles';
@@ -178,6 +178,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
   );
 
   registerUploads(app, ctx);
+  registerWebPages(app);
   registerTiles(app);
   registerControl(app, ctx);
   return app;
@@ -192,8 +193,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   await app.listen({ port: opts.port ?? 8787, host });
   const { port } = app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  // Nothing has been asked yet, so the world can be seeded again with the address it now knows.
+  ctx.origin = url;
+  ctx.world = freshWorld(url);
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     async close() {
       const io = ctx.io;
       ctx.io = null;

@@ -197,6 +197,22 @@ describe('forced answers', () => {
   });
 });
 
+describe('web site', () => {
+  it('names its own address in the configuration, also after a reset, and serves the legal pages there', async () => {
+    await control.config({ brandName: 'Başka' });
+    await control.reset();
+    const config = (await call('GET', '/public/config')).body;
+    expect(config.webUrl).toBe(standin.url);
+    expect(config.login).toMatchObject({ appleRedirectUri: `${standin.url}/auth/apple/callback` });
+    const pages: [string, string][] = [['/kullanim-kosullari', 'Kullanım Koşulları'], ['/kvkk', 'KVKK Aydınlatma Metni']];
+    for (const [path, title] of pages) {
+      const page = await call('GET', path, { base: String(config.webUrl) });
+      expect([page.status, page.type]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(page.text).toContain(`<h1>${title}</h1>`);
+    }
+  });
+});
+
 describe('calls log', () => {
   it('records every API call with its query, body and authorization, filtered by path and method', async () => {
     const { accessToken } = await login();

@@ -84,7 +84,7 @@ export interface World {
   counters: Record<string, number>;
 }
 
-export function freshWorld(): World {
+export function freshWorld(origin?: string): World {
   return {
     members: seedMembers(),
     professions: seedProfessions(),
@@ -95,7 +95,7 @@ export function freshWorld(): World {
     unread: seedUnread(),
     media: new Map(),
     joinRequests: [],
-    config: seedConfig(),
+    config: seedConfig(origin),
     access: new Map(),
     refresh: new Map(),
     forced: [],
@@ -107,6 +107,8 @@ export function freshWorld(): World {
 
 export interface Ctx {
   world: World;
+  /** Known once the server listens; a reset seeds the configuration with it. */
+  origin?: string;
   accessTtlSec: number;
   io: IoServer | null;
 }
