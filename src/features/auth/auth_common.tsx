@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonToolbar } from '@ionic/react';
 import {
   useEffect,
   useRef,
@@ -636,7 +636,7 @@ function onEnter(run: (() => void) | undefined) {
 
 const invalidClass = (error: string | null | undefined) => (error ? ' ion-invalid ion-touched' : '');
 
-/** A filled form field with a leading icon, as every sign-in and onboarding form shows them. */
+/** An outlined form field, with a leading icon where the form shows one, as every sign-in and onboarding form has them. */
 export function AuthTextField({
   label,
   value,
@@ -653,12 +653,20 @@ export function AuthTextField({
   inputMode,
   autocapitalize = 'off',
   autocorrect = false,
+  placeholder,
+  maxLength,
+  end,
 }: FieldProps & {
-  icon: string;
+  icon?: string;
   type?: 'text' | 'email' | 'tel';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   autocapitalize?: 'off' | 'words' | 'sentences';
   autocorrect?: boolean;
+  placeholder?: string;
+  /** Limits the text and shows the counter under the field. */
+  maxLength?: number;
+  /** Shown at the end of the field, such as a spinner while a lookup runs. */
+  end?: ReactNode;
 }) {
   return (
     <IonInput
@@ -670,6 +678,9 @@ export function AuthTextField({
       type={type}
       inputmode={inputMode}
       value={value}
+      placeholder={placeholder}
+      maxlength={maxLength}
+      counter={maxLength !== undefined}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       errorText={error ?? undefined}
       helperText={helper ?? undefined}
@@ -681,7 +692,8 @@ export function AuthTextField({
       onKeyDown={onEnter(onSubmit)}
       disabled={disabled}
     >
-      <IonIcon slot="start" className="z-field-icon" icon={icon} aria-hidden="true" />
+      {icon ? <IonIcon slot="start" className="z-field-icon" icon={icon} aria-hidden="true" /> : null}
+      {end}
     </IonInput>
   );
 }
@@ -735,6 +747,11 @@ export function PasswordField({
     </IonInput>
   );
 }
+
+/** A field's `end`, while a lookup for what was typed runs. */
+export const FieldSpinner = () => (
+  <IonSpinner slot="end" name="circular" className="z-field-spinner" aria-hidden="true" />
+);
 
 /** Moves the keyboard to another field (the "next" action). */
 export function focusField(field: HTMLIonInputElement | null): void {

@@ -97,6 +97,25 @@ describe('profile step', () => {
   });
 });
 
+describe('the keyboard\'s action key', () => {
+  it.each([
+    ['profile', ['Ad', 'Soyad', 'Kısa tanıtım (isteğe bağlı)']],
+    ['vitrin', ['Resmi unvan', 'Kurumsal e-posta (isteğe bağlı)']],
+  ])('moves through the %s fields and puts the keyboard away on the last, sending nothing', async (step, labels) => {
+    const { service } = start({ onboardingStep: step });
+    await onStep(step);
+    const fields = await waitFor(() => labels.map(field));
+    await userEvent.click(fields[0]!);
+    for (const next of fields.slice(1)) {
+      await userEvent.keyboard('{Enter}');
+      await waitFor(() => expect(document.activeElement).toBe(next));
+    }
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(fields).not.toContain(document.activeElement));
+    expect(service.calls.filter((c) => c.method !== 'GET')).toEqual([]);
+  });
+});
+
 describe('location step', () => {
   const deniedForever: GeoService = {
     servicesEnabled: async () => true,

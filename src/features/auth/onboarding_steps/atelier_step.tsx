@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
@@ -9,6 +9,7 @@ import { ApiException, asList, JsonX, type Json } from '@/core/api/api_client';
 import { pathOf } from '@/core/navigation';
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
 import { AppCard, categoryIcon, confirmDialog, DemoBadge, runAction, showSnack } from '@/core/widgets/widgets';
+import { AuthTextField, FieldSpinner } from '@/features/auth/auth_common';
 import { dismissKeyboard, Gap, useApi, useStepAlive } from '@/features/auth/onboarding_steps/step_common';
 import {
   atelierCardLine,
@@ -197,42 +198,31 @@ export function AtelierStep({ professions, onChanged, onNext }: AtelierStepProps
             {professions.length === 0 ? 'Ek yetenek / serbest iş ekle' : 'Bir kart daha ekle'}
           </div>
           <Gap h={12} />
-          <IonInput
-            className={`z-field${nameError ? ' ion-invalid ion-touched' : ''}`}
-            fill="outline"
-            labelPlacement="floating"
+          <AuthTextField
             label="Yetenek / iş adı"
             placeholder="Ör. Video kurgu, Kombi bakımı"
             value={name}
-            maxlength={80}
-            counter
-            autocapitalize="sentences"
-            enterkeyhint="next"
-            errorText={nameError ?? undefined}
-            onIonInput={(e) => {
-              setName(String(e.detail.value ?? ''));
+            onChange={(v) => {
+              setName(v);
               setNameError(null);
             }}
+            error={nameError}
+            maxLength={80}
+            autocapitalize="sentences"
           />
           <Gap h={4} />
           {category === null ? (
             <>
-              <IonInput
-                className="z-field"
-                fill="outline"
-                labelPlacement="floating"
+              <AuthTextField
+                icon={searchIcon}
                 label="Kategori ara (isteğe bağlı)"
                 placeholder="Ör. tesisat, grafik tasarım"
                 value={query}
-                enterkeyhint="search"
-                autocapitalize="off"
-                onIonInput={(e) => onQuery(String(e.detail.value ?? ''))}
-              >
-                <IonIcon slot="start" className="z-field-icon" icon={searchIcon} aria-hidden="true" />
-                {searching ? (
-                  <IonSpinner slot="end" name="circular" className="z-field-spinner" aria-hidden="true" />
-                ) : null}
-              </IonInput>
+                onChange={onQuery}
+                keyboardAction="search"
+                onSubmit={dismissKeyboard}
+                end={searching ? <FieldSpinner /> : null}
+              />
               {results !== null ? (
                 <>
                   <Gap h={6} />

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
 import { useRef, useState } from 'react';
@@ -7,7 +7,7 @@ import { JsonX } from '@/core/api/api_client';
 import { currentImagePicker, type PhotoSource } from '@/core/platform/camera';
 import { useSession } from '@/core/session';
 import { Avatar, presentSheet, runAction, showSnack } from '@/core/widgets/widgets';
-import { validateName } from '@/features/auth/auth_common';
+import { AuthTextField, focusField, validateName } from '@/features/auth/auth_common';
 import {
   dismissKeyboard,
   useApi,
@@ -133,47 +133,35 @@ export function ProfileStep({ onNext }: { onNext: () => void }) {
         </div>
       </div>
       <form className="z-profile-form" onSubmit={(e) => (e.preventDefault(), void save())} noValidate>
-        <IonInput
-          className={`z-field${firstError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+        <AuthTextField
           label="Ad"
           value={first}
+          onChange={setFirst}
+          error={firstError}
           autocapitalize="words"
           autocomplete="given-name"
-          enterkeyhint="next"
-          errorText={firstError ?? undefined}
-          onIonInput={(e) => setFirst(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => e.key === 'Enter' && (e.preventDefault(), void lastField.current?.setFocus())}
+          onSubmit={() => focusField(lastField.current)}
         />
-        <IonInput
-          ref={lastField}
-          className={`z-field${lastError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+        <AuthTextField
+          fieldRef={lastField}
           label="Soyad"
           value={last}
+          onChange={setLast}
+          error={lastError}
           autocapitalize="words"
           autocomplete="family-name"
-          enterkeyhint="next"
-          errorText={lastError ?? undefined}
-          onIonInput={(e) => setLast(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => e.key === 'Enter' && (e.preventDefault(), void headlineField.current?.setFocus())}
+          onSubmit={() => focusField(headlineField.current)}
         />
-        <IonInput
-          ref={headlineField}
-          className="z-field"
-          fill="outline"
-          labelPlacement="floating"
+        <AuthTextField
+          fieldRef={headlineField}
           label="Kısa tanıtım (isteğe bağlı)"
           placeholder="Ör. Akademisyen · video kurgucu"
           value={headline}
-          maxlength={120}
-          counter
+          onChange={setHeadline}
+          maxLength={120}
           autocapitalize="sentences"
-          enterkeyhint="done"
-          onIonInput={(e) => setHeadline(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => e.key === 'Enter' && (e.preventDefault(), dismissKeyboard())}
+          keyboardAction="done"
+          onSubmit={dismissKeyboard}
         />
       </form>
     </StepLayout>

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg';
 import unreadOutlinedIcon from '@material-symbols/svg-400/outlined/mark_email_unread.svg';
 import verifiedOutlinedIcon from '@material-symbols/svg-400/outlined/verified.svg';
@@ -11,7 +11,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
 import { AppCard, Pill, showSnack } from '@/core/widgets/widgets';
-import { ChoiceCard, isValidEmail, NoticeBanner, validateEmail } from '@/features/auth/auth_common';
+import {
+  AuthTextField,
+  ChoiceCard,
+  FieldSpinner,
+  focusField,
+  isValidEmail,
+  NoticeBanner,
+  validateEmail,
+} from '@/features/auth/auth_common';
 import {
   dismissKeyboard,
   Gap,
@@ -74,6 +82,7 @@ export function VitrinStep({ onNext }: { onNext: () => void }) {
   live.current.email = normaliseEmail(email);
   live.current.chosen = chosen;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const emailField = useRef<HTMLIonInputElement>(null);
   const cancelTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -230,44 +239,33 @@ export function VitrinStep({ onNext }: { onNext: () => void }) {
       onSkip={onNext}
     >
       <form className="z-vitrin-form" onSubmit={(e) => (e.preventDefault(), void submit())} noValidate>
-        <IonInput
-          className={`z-field${titleError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+        <AuthTextField
+          icon={badgeIcon}
           label="Resmi unvan"
           placeholder="Ör. Dr. Öğretim Üyesi, Satış Müdürü"
           value={title}
-          maxlength={80}
-          counter
+          onChange={setTitle}
+          error={titleError}
+          maxLength={80}
           autocapitalize="words"
-          enterkeyhint="next"
           disabled={cardCreated}
-          errorText={titleError ?? undefined}
-          onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
-        >
-          <IonIcon slot="start" className="z-field-icon" icon={badgeIcon} aria-hidden="true" />
-        </IonInput>
+          onSubmit={() => focusField(emailField.current)}
+        />
         <Gap h={8} />
-        <IonInput
-          className={`z-field${emailError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+        <AuthTextField
+          fieldRef={emailField}
+          icon={alternateEmailIcon}
           label="Kurumsal e-posta (isteğe bağlı)"
           placeholder="ad.soyad@kurumunuz.edu.tr"
           type="email"
-          inputmode="email"
-          autocapitalize="off"
-          autocorrect="off"
-          spellcheck={false}
-          enterkeyhint="done"
+          inputMode="email"
+          keyboardAction="done"
           value={email}
-          errorText={emailError ?? undefined}
-          onIonInput={(e) => onEmailChange(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => e.key === 'Enter' && (e.preventDefault(), dismissKeyboard())}
-        >
-          <IonIcon slot="start" className="z-field-icon" icon={alternateEmailIcon} aria-hidden="true" />
-          {lookingUp ? <IonSpinner slot="end" name="circular" className="z-field-spinner" aria-hidden="true" /> : null}
-        </IonInput>
+          onChange={onEmailChange}
+          error={emailError}
+          onSubmit={dismissKeyboard}
+          end={lookingUp ? <FieldSpinner /> : null}
+        />
       </form>
       {showResults ? (
         <>
