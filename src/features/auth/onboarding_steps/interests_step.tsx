@@ -4,12 +4,12 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { asList, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
-import { AsyncView, categoryIcon, EmptyState, hexColor, runAction } from '@/core/widgets/widgets';
+import { AsyncView, categoryIcon, EmptyState, hexColor } from '@/core/widgets/widgets';
 import {
   refreshQuietly,
   useApi,
   useSessionController,
-  useStepAlive,
+  useStepSave,
 } from '@/features/auth/onboarding_steps/step_common';
 import {
   interestsAction,
@@ -33,26 +33,15 @@ export const rootCategoriesProvider = (api: ApiClient) =>
 export function InterestsStep({ onNext }: { onNext: () => void }) {
   const api = useApi();
   const session = useSessionController();
-  const alive = useStepAlive();
   const queryClient = useQueryClient();
   const categories = useQuery(rootCategoriesProvider(api));
   const [stored] = useState(() => storedInterests(session.state.user ?? {}));
   const [selected, setSelected] = useState<string[]>(stored);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    const done = await runAction(alive, async () => {
-      await api.put('/me/interests', { categoryIds: selected });
-      return true;
-    });
-    if (!alive()) return;
-    setBusy(false);
-    if (done === true) {
-      refreshQuietly(session);
-      onNext();
-    }
-  };
+  const { busy, save: send } = useStepSave(() => {
+    refreshQuietly(session);
+    onNext();
+  });
+  const save = () => send(() => api.put('/me/interests', { categoryIds: selected }));
 
   const action = interestsAction(categories.data !== undefined, selected, stored);
   return (

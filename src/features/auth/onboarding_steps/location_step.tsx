@@ -15,9 +15,15 @@ import { useContainer } from '@/core/container';
 import { locationProvider } from '@/core/location';
 import { pathOf } from '@/core/navigation';
 import { currentGeo, permissionGranted } from '@/core/platform/geolocation';
-import { AppCard, Pill, runAction } from '@/core/widgets/widgets';
+import { AppCard, Pill } from '@/core/widgets/widgets';
 import { NoticeBanner } from '@/features/auth/auth_common';
-import { Gap, useApi, useSessionController, useStepAlive } from '@/features/auth/onboarding_steps/step_common';
+import {
+  Gap,
+  useApi,
+  useSessionController,
+  useStepAlive,
+  useStepSave,
+} from '@/features/auth/onboarding_steps/step_common';
 import {
   applyPick,
   foundPlace,
@@ -51,7 +57,7 @@ export function LocationStep({ onNext }: { onNext: () => void }) {
   const [position, setPosition] = useState<PositionResult | null>(null);
   const [usePosition, setUsePosition] = useState(false);
   const [locating, setLocating] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, save: send } = useStepSave(onNext);
   const [message, setMessage] = useState<string | null>(null);
   const [choice, setChoice] = useState<ManualChoice>(() => initialChoice(session.state.user ?? {}));
 
@@ -113,16 +119,9 @@ export function LocationStep({ onNext }: { onNext: () => void }) {
     setChoice((current) => applyPick(current, level, item));
   };
 
-  const save = async () => {
-    setSaving(true);
+  const save = () => {
     const args = locationSelectArgs(position, usePosition, choice);
-    const done = await runAction(alive, async () => {
-      await c.read(locationProvider).select(args);
-      return true;
-    });
-    if (!alive()) return;
-    setSaving(false);
-    if (done === true) onNext();
+    return send(() => c.read(locationProvider).select(args));
   };
 
   return (

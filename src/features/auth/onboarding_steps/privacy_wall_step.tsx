@@ -7,14 +7,13 @@ import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg';
 import { useState } from 'react';
 
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
-import { runAction } from '@/core/widgets/widgets';
 import { ChoiceCard, NoticeBanner } from '@/features/auth/auth_common';
 import {
   Gap,
   refreshQuietly,
   useApi,
   useSessionController,
-  useStepAlive,
+  useStepSave,
 } from '@/features/auth/onboarding_steps/step_common';
 import { initialPrivacy, type PrivacyValue } from '@/features/auth/onboarding_steps/step_logic';
 import { StepLayout } from '@/features/auth/onboarding_widgets';
@@ -45,25 +44,14 @@ export const PRIVACY_OPTIONS: ReadonlyArray<{ value: PrivacyValue; title: string
 export function PrivacyWallStep({ onNext }: { onNext: () => void }) {
   const api = useApi();
   const session = useSessionController();
-  const alive = useStepAlive();
   const isDark = useIsDark();
   const accent = PersonaPalette.of('freelance', isDark).accent;
   const [selected, setSelected] = useState<PrivacyValue | null>(() => initialPrivacy(session.state.user ?? {}));
-  const [busy, setBusy] = useState(false);
-
-  const save = async (option: PrivacyValue) => {
-    setBusy(true);
-    const done = await runAction(alive, async () => {
-      await api.post('/me/atelier-privacy', { option });
-      return true;
-    });
-    if (!alive()) return;
-    setBusy(false);
-    if (done === true) {
-      refreshQuietly(session);
-      onNext();
-    }
-  };
+  const { busy, save: send } = useStepSave(() => {
+    refreshQuietly(session);
+    onNext();
+  });
+  const save = (option: PrivacyValue) => send(() => api.post('/me/atelier-privacy', { option }));
 
   return (
     <StepLayout

@@ -13,6 +13,7 @@ import {
   useApi,
   useSessionController,
   useStepAlive,
+  useStepSave,
 } from '@/features/auth/onboarding_steps/step_common';
 import { initialsName, profilePatch } from '@/features/auth/onboarding_steps/step_logic';
 import { StepLayout } from '@/features/auth/onboarding_widgets';
@@ -47,7 +48,7 @@ export function ProfileStep({ onNext }: { onNext: () => void }) {
   const [last, setLast] = useState(() => JsonX.str(start, 'lastName'));
   const [headline, setHeadline] = useState(() => JsonX.str(start, 'headline'));
   const [attempted, setAttempted] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, save: send } = useStepSave(onNext);
   const [uploading, setUploading] = useState(false);
   const lastField = useRef<HTMLIonInputElement>(null);
   const headlineField = useRef<HTMLIonInputElement>(null);
@@ -91,16 +92,11 @@ export function ProfileStep({ onNext }: { onNext: () => void }) {
     dismissKeyboard();
     setAttempted(true);
     if (validateFirst(first) || validateLast(last)) return;
-    setSaving(true);
     const body = profilePatch(first, last, headline, JsonX.str(start, 'headline'));
-    const done = await runAction(alive, async () => {
+    await send(async () => {
       await api.patch('/me', body);
       await session.refreshUser();
-      return true;
     });
-    if (!alive()) return;
-    setSaving(false);
-    if (done === true) onNext();
   };
 
   const photoLabel = avatarUrl ? 'Profil fotoğrafını değiştir' : 'Profil fotoğrafı ekle';

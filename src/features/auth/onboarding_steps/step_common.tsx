@@ -1,9 +1,9 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { apiProvider, type ApiClient } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { sessionProvider, type SessionController } from '@/core/session';
-import { useAlive, type Alive } from '@/core/widgets/widgets';
+import { runAction, useAlive, type Alive } from '@/core/widgets/widgets';
 
 /** False once the flow has moved to another step, while the old one still fades out. */
 export const StepActiveContext = createContext(true);
@@ -24,6 +24,29 @@ export function useStepAlive(): Alive {
     };
   }, []);
   return useCallback(() => mounted.current && activeRef.current && pageAlive(), [pageAlive]);
+}
+
+/**
+ * A step's save: busy while `send` runs, a failure shown by the kit's snack bar, and `onDone` once it worked and the
+ * step is still the one shown.
+ */
+export function useStepSave(onDone: () => void): {
+  busy: boolean;
+  save: (send: () => Promise<unknown>) => Promise<void>;
+} {
+  const alive = useStepAlive();
+  const [busy, setBusy] = useState(false);
+  const save = async (send: () => Promise<unknown>) => {
+    setBusy(true);
+    const done = await runAction(alive, async () => {
+      await send();
+      return true;
+    });
+    if (!alive()) return;
+    setBusy(false);
+    if (done === true) onDone();
+  };
+  return { busy, save };
 }
 
 export function useApi(): ApiClient {
