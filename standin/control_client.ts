@@ -1,4 +1,7 @@
 // Typed access to the stand-in's control API, for unit tests (over HTTP) and Playwright.
+import type { RecordedCall } from './state';
+
+export type { RecordedCall };
 
 export interface ForceOptions {
   /** Any method when absent. */
@@ -19,15 +22,6 @@ export interface ForceOptions {
   times?: number;
   /** Destroys the connection without answering. */
   drop?: boolean;
-}
-
-export interface RecordedCall {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  /** The parsed JSON body; uploads as {purpose, filename}. */
-  body: unknown;
-  headers: { authorization: string | null };
 }
 
 export interface CallLog {

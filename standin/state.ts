@@ -37,6 +37,7 @@ export interface RecordedCall {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The parsed JSON body; uploads as {purpose, filename}. */
   body: unknown;
   headers: { authorization: string | null };
 }
