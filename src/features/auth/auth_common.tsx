@@ -24,7 +24,7 @@ import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { currentLauncher } from '@/core/platform/launcher';
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
-import { IconTile, useAlive } from '@/core/widgets/widgets';
+import { IconAction, IconTile, useAlive } from '@/core/widgets/widgets';
 import './auth_common.css';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -734,16 +734,13 @@ export function PasswordField({
       disabled={disabled}
     >
       <IonIcon slot="start" className="z-field-icon" icon={lockIcon} aria-hidden="true" />
-      <IonButton
+      <IconAction
         slot="end"
-        fill="clear"
         className="z-field-toggle"
-        aria-label={toggle}
-        title={toggle}
+        icon={obscured ? visibilityIcon : visibilityOffIcon}
+        label={toggle}
         onClick={() => setObscured((o) => !o)}
-      >
-        <IonIcon slot="icon-only" icon={obscured ? visibilityIcon : visibilityOffIcon} aria-hidden="true" />
-      </IonButton>
+      />
     </IonInput>
   );
 }

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-  useIonPopover,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar, useIonPopover } from '@ionic/react';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
@@ -22,7 +12,7 @@ import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/routes';
 import { sessionProvider } from '@/core/session';
 import { useMotion } from '@/core/theme/tokens';
-import { confirmDialog, showSnack, useAlive } from '@/core/widgets/widgets';
+import { confirmDialog, IconAction, showSnack, useAlive } from '@/core/widgets/widgets';
 import {
   createOnboardingController,
   openBusinessCreateWhenHome,
@@ -178,11 +168,7 @@ export function OnboardingScreen(_props: ScreenProps) {
         <IonToolbar>
           <div className="z-onb-toolbar">
             <div className="z-onb-back-slot">
-              {index > 0 ? (
-                <IonButton fill="clear" aria-label="Önceki adım" title="Önceki adım" onClick={() => flow.back()}>
-                  <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-                </IonButton>
-              ) : null}
+              {index > 0 ? <IconAction icon={arrowBackIcon} label="Önceki adım" onClick={() => flow.back()} /> : null}
             </div>
             <div
               className="z-onb-progress"
@@ -198,14 +184,7 @@ export function OnboardingScreen(_props: ScreenProps) {
                 <span key={s} className={`z-onb-segment${i <= index ? ' z-done' : ''}`} aria-hidden="true" />
               ))}
             </div>
-            <IonButton
-              fill="clear"
-              aria-label="Diğer seçenekler"
-              title="Diğer seçenekler"
-              onClick={(e) => openMenu(e.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={moreIcon} aria-hidden="true" />
-            </IonButton>
+            <IconAction icon={moreIcon} label="Diğer seçenekler" onClick={(e) => openMenu(e.nativeEvent)} />
           </div>
         </IonToolbar>
       </IonHeader>

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type T
 
 import type { Json } from '@/core/api/api_client';
 import { useIsDark, useMotion } from '@/core/theme/tokens';
-import { EmptyState, ErrorState, LoadingView, PrimaryButton, presentSheet } from '@/core/widgets/widgets';
+import { EmptyState, ErrorState, IconAction, LoadingView, PrimaryButton, presentSheet } from '@/core/widgets/widgets';
 import { AuthHeading, SelectableSurface, SelectBadge, trNorm } from '@/features/auth/auth_common';
 import '@/features/auth/onboarding.css';
 
@@ -194,9 +194,7 @@ export function PickerField({ label, value, placeholder, icon, onTap, onClear }:
         {!(hasValue && onClear) ? <IonIcon className="z-picker-end" icon={expandIcon} aria-hidden="true" /> : null}
       </button>
       {hasValue && onClear ? (
-        <IonButton className="z-picker-clear" fill="clear" aria-label={clearLabel} title={clearLabel} onClick={onClear}>
-          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-        </IonButton>
+        <IconAction className="z-picker-clear" icon={closeIcon} label={clearLabel} onClick={onClear} />
       ) : null}
     </div>
   );
@@ -274,15 +272,7 @@ function SearchPicker({
     <div className="z-search-picker">
       <div className="z-search-top">
         <h2 className="z-search-title">{title}</h2>
-        <IonButton
-          fill="clear"
-          className="z-search-close"
-          aria-label="Kapat"
-          title="Kapat"
-          onClick={() => close(undefined)}
-        >
-          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-        </IonButton>
+        <IconAction className="z-search-close" icon={closeIcon} label="Kapat" onClick={() => close(undefined)} />
       </div>
       <IonSearchbar
         className="z-search-field"

@@ -16,7 +16,7 @@ import { onLifecycle } from '@/core/platform/app_state';
 import { realtimeProvider } from '@/core/realtime';
 import type { ScreenProps } from '@/core/routes';
 import { sessionProvider, useSession } from '@/core/session';
-import { AppCard, confirmDialog, PrimaryButton, showSnack, useAlive } from '@/core/widgets/widgets';
+import { AppCard, confirmDialog, IconAction, PrimaryButton, showSnack, useAlive } from '@/core/widgets/widgets';
 import {
   BrandMark,
   GradientIconCircle,
@@ -126,19 +126,16 @@ export function VerifyEmailScreen(_props: ScreenProps) {
             <span className="z-verify-address-text" aria-label="E-posta adresi">
               {email === '' ? '—' : email}
             </span>
-            <IonButton
-              fill="clear"
+            <IconAction
               className="z-verify-edit"
-              aria-label="E-posta adresini değiştir"
-              title="E-posta adresini değiştir"
+              icon={editIcon}
+              label="E-posta adresini değiştir"
               disabled={locked}
               onClick={() => {
                 setDialogKey((k) => (k ?? 0) + 1);
                 setDialogOpen(true);
               }}
-            >
-              <IonIcon slot="icon-only" icon={editIcon} aria-hidden="true" />
-            </IonButton>
+            />
           </div>
           {looksCorporateEmail(email) ? (
             <p className="z-verify-corporate">Kurum e-postası: doğruladıktan sonra iş arkadaşların görünür.</p>

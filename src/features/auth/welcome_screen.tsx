@@ -12,7 +12,7 @@ import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
 import { sessionProvider } from '@/core/session';
-import { GradientHeader, IconTile, PrimaryButton, showSnack, useAlive } from '@/core/widgets/widgets';
+import { GradientHeader, IconAction, IconTile, PrimaryButton, showSnack, useAlive } from '@/core/widgets/widgets';
 import {
   BrandMark,
   openExternal,
@@ -60,16 +60,13 @@ export function WelcomeScreen(_props: ScreenProps) {
         <div className="z-welcome-header-inner">
           <div className="z-welcome-top">
             {canPop ? (
-              <IonButton
+              <IconAction
                 className="z-welcome-close"
-                fill="clear"
-                aria-label="Kapat"
-                title="Kapat"
+                icon={closeIcon}
+                label="Kapat"
                 disabled={socialBusy}
                 onClick={() => nav.pop()}
-              >
-                <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-              </IonButton>
+              />
             ) : null}
             <span className="z-welcome-spacer" />
             <IonButton className="z-welcome-browse" fill="clear" disabled={socialBusy} onClick={() => void guest()}>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
 
 import { haptics } from '@/core/platform/haptics';
 import { useIsDark, useMotion } from '@/core/theme/tokens';
@@ -70,5 +70,33 @@ export function PrimaryButton({ label, onClick, loading = false, icon, expand = 
         {loading && <span className="z-button-spinner" />}
       </span>
     </button>
+  );
+}
+
+export interface IconActionProps {
+  icon: string;
+  /** Read by screen readers and shown as the pointer's tooltip. */
+  label: string;
+  onClick: (e: MouseEvent<HTMLIonButtonElement>) => void;
+  disabled?: boolean;
+  className?: string;
+  /** Where the button sits inside an Ionic field or toolbar ("end" beside a field's text). */
+  slot?: 'start' | 'end';
+}
+
+/** A flat button that shows only an icon, as toolbars, fields and list rows use them. */
+export function IconAction({ icon, label, onClick, disabled, className, slot }: IconActionProps) {
+  return (
+    <IonButton
+      slot={slot}
+      fill="clear"
+      className={className}
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }

@@ -8,7 +8,15 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException, asList, JsonX, type Json } from '@/core/api/api_client';
 import { pathOf } from '@/core/navigation';
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
-import { AppCard, categoryIcon, confirmDialog, DemoBadge, runAction, showSnack } from '@/core/widgets/widgets';
+import {
+  AppCard,
+  categoryIcon,
+  confirmDialog,
+  DemoBadge,
+  IconAction,
+  runAction,
+  showSnack,
+} from '@/core/widgets/widgets';
 import { AuthTextField, FieldSpinner } from '@/features/auth/auth_common';
 import { dismissKeyboard, Gap, useApi, useStepAlive } from '@/features/auth/onboarding_steps/step_common';
 import {
@@ -174,16 +182,13 @@ export function AtelierStep({ professions, onChanged, onNext }: AtelierStepProps
                     <IonSpinner name="circular" />
                   </span>
                 ) : (
-                  <IonButton
-                    fill="clear"
+                  <IconAction
                     className="z-atelier-delete"
-                    aria-label={title + ' kartını kaldır'}
-                    title={title + ' kartını kaldır'}
+                    icon={deleteIcon}
+                    label={title + ' kartını kaldır'}
                     disabled={busy || removing !== null}
                     onClick={() => void remove(card)}
-                  >
-                    <IonIcon slot="icon-only" icon={deleteIcon} aria-hidden="true" />
-                  </IonButton>
+                  />
                 )}
               </div>
             </AppCard>
@@ -264,15 +269,12 @@ export function AtelierStep({ professions, onChanged, onNext }: AtelierStepProps
                   aria-hidden="true"
                 />
                 <span className="z-category-chosen-name">{categoryPath(category)}</span>
-                <IonButton
-                  fill="clear"
+                <IconAction
                   className="z-category-clear"
-                  aria-label="Kategoriyi kaldır"
-                  title="Kategoriyi kaldır"
+                  icon={closeIcon}
+                  label="Kategoriyi kaldır"
                   onClick={() => setCategory(null)}
-                >
-                  <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-                </IonButton>
+                />
               </div>
             </div>
           )}
