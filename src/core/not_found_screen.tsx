@@ -2,7 +2,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@i
 
 import exploreOff from '@material-symbols/svg-400/rounded/explore_off.svg';
 import { nav } from '@/core/navigation';
-import { EmptyState } from '@/core/widgets/widgets/state_views';
+import { EmptyState } from '@/core/widgets/state_views';
 
 /** For a location that no route matches (a mistyped or old link). */
 export function NotFoundScreen() {

@@ -1,7 +1,6 @@
 import { holder, type Container } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { resolveLocation, TAB_ROOTS, type RedirectSession } from '@/core/redirect';
-import { isRoute } from '@/core/routes';
 import { emailVerified, onboardingDone, sessionProvider, type SessionState } from '@/core/session';
 
 export const toRedirectSession = (s: SessionState): RedirectSession => ({
@@ -56,7 +55,8 @@ export class OutsideLinks {
     }
     // Where the rules send it (a short link becomes its page, a member page a guest's welcome), pushed over the
     // page the start has reached.
-    const target = resolveLocation(route, toRedirectSession(state), isRoute) ?? route;
+    // An unknown path turns into the error page once it arrives, through the router's own rules.
+    const target = resolveLocation(route, toRedirectSession(state), () => true) ?? route;
     if (target !== current) go(target);
   }
 }

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 
 import iconUrl from '@/assets/brand/icon.png';
 import { Motion } from '@/core/theme/tokens';
-import { NetworkLoader } from '@/core/widgets/widgets/loaders';
+import { NetworkLoader } from '@/core/widgets/loaders';
 import './splash_screen.css';
 
 /** Shown while the session loads; nothing on it comes from the service. */

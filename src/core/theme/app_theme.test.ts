@@ -219,7 +219,7 @@ describe('the themes the app starts with', () => {
       writeFileSync(
         file,
         `// Written by app_theme.test.ts from buildTheme (WRITE_THEMES=1); do not edit by hand.\n` +
-          `import type { AppTheme } from '@/core/theme/app_theme';\n\n` +
+          `import type { AppTheme } from '@/core/theme/theme_types';\n\n` +
           `export const lightTheme: AppTheme = ${literal('light')};\n\n` +
           `export const darkTheme: AppTheme = ${literal('dark')};\n`,
       );

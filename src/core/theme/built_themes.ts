@@ -1,5 +1,5 @@
 // Written by app_theme.test.ts from buildTheme (WRITE_THEMES=1); do not edit by hand.
-import type { AppTheme } from '@/core/theme/app_theme';
+import type { AppTheme } from '@/core/theme/theme_types';
 
 export const lightTheme: AppTheme = {
   brightness: 'light',

@@ -24,7 +24,7 @@ import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { currentLauncher } from '@/core/platform/launcher';
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
-import { IconAction, IconTile, useAlive } from '@/core/widgets/widgets';
+import { IconAction, IconTile, useAlive } from '@/core/widgets';
 import './auth_common.css';
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { Container, ContainerContext, override } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { memoryStore } from '@/core/platform/secure_store';
 import { SessionController, sessionProvider } from '@/core/session';
-import { mountWithHost } from '@/core/widgets/widgets/overlay_testing';
+import { mountWithHost } from '@/testing/overlay_testing';
 import { AuthPage, ChoiceCard, PasswordField } from '@/features/auth/auth_common';
 import { WelcomeScreen } from '@/features/auth/welcome_screen';
 

@@ -7,8 +7,8 @@ import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import { apiProvider } from '@/core/api/api_client';
 import { useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
-import type { ScreenProps } from '@/core/routes';
-import { PrimaryButton, useAlive } from '@/core/widgets/widgets';
+import type { ScreenProps } from '@/core/screen';
+import { PrimaryButton, useAlive } from '@/core/widgets';
 import {
   AuthHeading,
   AuthPage,

@@ -8,7 +8,7 @@ import plumbingIcon from '@material-symbols/svg-400/rounded/plumbing.svg';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield-fill.svg';
 
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
-import { ScoreBadges, TrustChain, VerificationPill } from '@/core/widgets/widgets';
+import { ScoreBadges, TrustChain, VerificationPill } from '@/core/widgets';
 
 const GREEN = '#0e9f6e';
 const ORANGE = '#f0693a';

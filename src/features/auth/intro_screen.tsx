@@ -4,9 +4,9 @@ import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.sv
 
 import { nav } from '@/core/navigation';
 import { getPreference, setPreference } from '@/core/platform/preferences';
-import type { ScreenProps } from '@/core/routes';
+import type { ScreenProps } from '@/core/screen';
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
-import { PrimaryButton, useAlive } from '@/core/widgets/widgets';
+import { PrimaryButton, useAlive } from '@/core/widgets';
 import { MapIllustration, PrivacyIllustration, TrustIllustration } from '@/features/auth/intro_illustrations';
 import './intro_screen.css';
 

@@ -9,9 +9,9 @@ import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import { apiProvider, ApiException, asJson, JsonX } from '@/core/api/api_client';
 import { useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
-import type { ScreenProps } from '@/core/routes';
+import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
-import { PrimaryButton } from '@/core/widgets/widgets';
+import { PrimaryButton } from '@/core/widgets';
 import {
   AuthHeading,
   AuthPage,

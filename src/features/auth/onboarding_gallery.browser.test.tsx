@@ -7,7 +7,7 @@ import { page } from 'vitest/browser';
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { OnboardingScreen } from '@/features/auth/onboarding_screen';
-import { FakeService, MEMBER, renderScreen } from '@/features/auth/onboarding_testing';
+import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { VerifyEmailScreen } from '@/features/auth/verify_email_screen';
 
 // Relative to this file, in a folder git ignores; copied to /work/shots/onboarding to be looked at.

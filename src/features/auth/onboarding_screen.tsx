@@ -9,10 +9,10 @@ import { apiProvider } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
-import type { ScreenProps } from '@/core/routes';
+import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { useMotion } from '@/core/theme/tokens';
-import { confirmDialog, IconAction, showSnack, useAlive } from '@/core/widgets/widgets';
+import { confirmDialog, IconAction, showSnack, useAlive } from '@/core/widgets';
 import {
   createOnboardingController,
   openBusinessCreateWhenHome,

@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setGeo, type GeoService } from '@/core/platform/geolocation';
-import { findModal } from '@/core/widgets/widgets/overlay_testing';
+import { findModal } from '@/testing/overlay_testing';
 import { OnboardingScreen } from '@/features/auth/onboarding_screen';
-import { FakeService, MEMBER, renderScreen } from '@/features/auth/onboarding_testing';
+import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 
 afterEach(() => {
   cleanup();

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type T
 
 import type { Json } from '@/core/api/api_client';
 import { useIsDark, useMotion } from '@/core/theme/tokens';
-import { EmptyState, ErrorState, IconAction, LoadingView, PrimaryButton, presentSheet } from '@/core/widgets/widgets';
+import { EmptyState, ErrorState, IconAction, LoadingView, PrimaryButton, presentSheet } from '@/core/widgets';
 import { AuthHeading, SelectableSurface, SelectBadge, trNorm } from '@/features/auth/auth_common';
 import '@/features/auth/onboarding.css';
 

@@ -10,10 +10,10 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
-import type { ScreenProps } from '@/core/routes';
+import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { useMotion } from '@/core/theme/tokens';
-import { Pill, PrimaryButton, showSnack, useAlive, type Alive } from '@/core/widgets/widgets';
+import { Pill, PrimaryButton, showSnack, useAlive, type Alive } from '@/core/widgets';
 import {
   AuthHeading,
   AuthPage,

@@ -14,7 +14,7 @@ import {
 import type { SocialProvider } from '@/core/platform/social_login';
 import { sessionProvider } from '@/core/session';
 import { useIsDark, useMotion } from '@/core/theme/tokens';
-import { confirmDialog, showSnack, useAlive, type Alive } from '@/core/widgets/widgets';
+import { confirmDialog, showSnack, useAlive, type Alive } from '@/core/widgets';
 import { deviceInfo } from '@/features/auth/auth_common';
 import {
   appleCredential,

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { buttonIn, findModal, findToast } from '@/core/widgets/widgets/overlay_testing';
-import { FakeService, MEMBER, renderScreen } from '@/features/auth/onboarding_testing';
+import { buttonIn, findModal, findToast } from '@/testing/overlay_testing';
+import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { VerifyEmailScreen } from '@/features/auth/verify_email_screen';
 
 afterEach(() => {

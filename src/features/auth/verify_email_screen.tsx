@@ -14,9 +14,9 @@ import { ApiException, apiProvider, asJson, JsonX } from '@/core/api/api_client'
 import { useContainer } from '@/core/container';
 import { onLifecycle } from '@/core/platform/app_state';
 import { realtimeProvider } from '@/core/realtime';
-import type { ScreenProps } from '@/core/routes';
+import type { ScreenProps } from '@/core/screen';
 import { sessionProvider, useSession } from '@/core/session';
-import { AppCard, confirmDialog, IconAction, PrimaryButton, showSnack, useAlive } from '@/core/widgets/widgets';
+import { AppCard, confirmDialog, IconAction, PrimaryButton, showSnack, useAlive } from '@/core/widgets';
 import {
   BrandMark,
   GradientIconCircle,

@@ -10,9 +10,9 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 
 import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
-import type { ScreenProps } from '@/core/routes';
+import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
-import { GradientHeader, IconAction, IconTile, PrimaryButton, showSnack, useAlive } from '@/core/widgets/widgets';
+import { GradientHeader, IconAction, IconTile, PrimaryButton, showSnack, useAlive } from '@/core/widgets';
 import {
   BrandMark,
   openExternal,

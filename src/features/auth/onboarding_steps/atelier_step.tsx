@@ -16,7 +16,7 @@ import {
   IconAction,
   runAction,
   showSnack,
-} from '@/core/widgets/widgets';
+} from '@/core/widgets';
 import { AuthTextField, FieldSpinner } from '@/features/auth/auth_common';
 import { dismissKeyboard, Gap, useApi, useStepAlive } from '@/features/auth/onboarding_steps/step_common';
 import {

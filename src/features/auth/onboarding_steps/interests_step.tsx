@@ -4,7 +4,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { asList, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
-import { AsyncView, categoryIcon, EmptyState, hexColor } from '@/core/widgets/widgets';
+import { AsyncView, categoryIcon, EmptyState, hexColor } from '@/core/widgets';
 import {
   refreshQuietly,
   useApi,

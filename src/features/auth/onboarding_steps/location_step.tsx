@@ -15,7 +15,7 @@ import { useContainer } from '@/core/container';
 import { locationProvider } from '@/core/location';
 import { pathOf } from '@/core/navigation';
 import { currentGeo, permissionGranted } from '@/core/platform/geolocation';
-import { AppCard, Pill } from '@/core/widgets/widgets';
+import { AppCard, Pill } from '@/core/widgets';
 import { NoticeBanner } from '@/features/auth/auth_common';
 import {
   Gap,

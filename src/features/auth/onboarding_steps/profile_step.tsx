@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { JsonX } from '@/core/api/api_client';
 import { currentImagePicker, type PhotoSource } from '@/core/platform/camera';
 import { useSession } from '@/core/session';
-import { Avatar, presentSheet, runAction, showSnack } from '@/core/widgets/widgets';
+import { Avatar, presentSheet, runAction, showSnack } from '@/core/widgets';
 import { AuthTextField, focusField, validateName } from '@/features/auth/auth_common';
 import {
   dismissKeyboard,

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState } f
 import { apiProvider, type ApiClient } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { sessionProvider, type SessionController } from '@/core/session';
-import { runAction, useAlive, type Alive } from '@/core/widgets/widgets';
+import { runAction, useAlive, type Alive } from '@/core/widgets';
 
 /** False once the flow has moved to another step, while the old one still fades out. */
 export const StepActiveContext = createContext(true);

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ApiException, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
-import { AppCard, Pill, showSnack } from '@/core/widgets/widgets';
+import { AppCard, Pill, showSnack } from '@/core/widgets';
 import {
   AuthTextField,
   ChoiceCard,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException } from '@/core/api/api_client';
 import { recordingShare, setShare } from '@/core/platform/share';
-import { confirmDialog, runAction, shareLink, showSnack } from '@/core/widgets/widgets/actions';
+import { confirmDialog, runAction, shareLink, showSnack } from '@/core/widgets/actions';
 import {
   buttonIn,
   findAlert,
@@ -15,7 +15,7 @@ import {
   openToasts,
   settle,
   tapBackdrop,
-} from '@/core/widgets/widgets/overlay_testing';
+} from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();

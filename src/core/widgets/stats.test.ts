@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
-import { ratingSummary } from '@/core/widgets/widgets/stats';
+import { ratingSummary } from '@/core/widgets/stats';
 
 const reviews = (...ratings: Array<unknown>): Json[] => ratings.map((rating) => ({ rating }));
 const shares = (s: ReturnType<typeof ratingSummary>) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CATEGORY_ICON_KEYS, categoryIcon, hexColor } from '@/core/widgets/widgets/lookups';
+import { CATEGORY_ICON_KEYS, categoryIcon, hexColor } from '@/core/widgets/lookups';
 
 const ICONS = import.meta.glob<string>(
   '/node_modules/@material-symbols/svg-400/rounded/{medical_services,health_and_safety,car_repair,directions_car,construction,chair,plumbing,build,cleaning_services,local_shipping,home_work,architecture,gavel,account_balance,school,content_cut,fitness_center,celebration,checkroom,computer,print,volunteer_activism,pets,agriculture,restaurant,local_taxi,hotel,storefront,mosque,more_horiz,category}-fill.svg',

@@ -2,8 +2,9 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteComponentProps } from 'react-router-dom';
 
-import type { RouteDef, ScreenProps } from '@/core/routes';
-import { LoadingView } from '@/core/widgets/widgets/state_views';
+import type { RouteDef } from '@/app/routes';
+import type { ScreenProps } from '@/core/screen';
+import { LoadingView } from '@/core/widgets/state_views';
 
 const queryOf = (search: string): Record<string, string> => Object.fromEntries(new URLSearchParams(search));
 

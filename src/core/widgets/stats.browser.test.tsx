@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingHaptics, setHaptics } from '@/core/platform/haptics';
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { drag, picture, pointer, settle } from '@/core/widgets/widgets/overlay_testing';
-import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/widgets/stats';
+import { drag, picture, pointer, settle } from '@/testing/overlay_testing';
+import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/stats';
 
 let haptics: ReturnType<typeof recordingHaptics>;
 

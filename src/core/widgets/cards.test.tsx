@@ -10,7 +10,7 @@ import {
   ScoreBadges,
   TrustChain,
   UserTile,
-} from '@/core/widgets/widgets/cards';
+} from '@/core/widgets/cards';
 
 const badgeTexts = (container: HTMLElement) =>
   [...container.querySelectorAll('.z-score-badge')].map((b) => ({

@@ -1,13 +1,6 @@
 import type { ComponentType } from 'react';
 
-export interface ScreenProps {
-  /** Path parameters as they matched, decoded. */
-  params: Record<string, string>;
-  /** The location's query parameters. */
-  query: Record<string, string>;
-}
-
-export type ScreenModule = { default: ComponentType<ScreenProps> };
+import type { ScreenModule, ScreenProps } from '@/core/screen';
 
 export interface RouteDef {
   path: string;
@@ -23,7 +16,7 @@ export interface RouteDef {
 const later =
   (title: string, tabRoot = false) =>
   () =>
-    import('@/core/placeholder_screen').then((m) => ({ default: m.placeholderFor(title, { tabRoot }) }));
+    import('@/app/placeholder_screen').then((m) => ({ default: m.placeholderFor(title, { tabRoot }) }));
 
 const screen =
   <K extends string>(load: () => Promise<Record<K, ComponentType<ScreenProps>>>, name: K) =>

@@ -6,7 +6,7 @@ import { bindNavigator, recordingNavigator } from '@/core/navigation';
 import { recordingHaptics, setHaptics } from '@/core/platform/haptics';
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { OverlayHost } from '@/core/widgets/widgets/overlay_host';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 
 /** Browser-test helpers: the app's theme, a real overlay host, and ways to find and drive Ionic's overlays. */
 

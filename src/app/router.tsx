@@ -8,10 +8,10 @@ import { bindNavigator } from '@/core/navigation';
 import { outsideLinksProvider, toRedirectSession } from '@/core/outside_links';
 import { installBackButton } from '@/core/platform/back_button';
 import { resolveLocation, TAB_ROOTS } from '@/core/redirect';
-import { RoutePage } from '@/core/route_page';
-import { isRoute, ROUTES } from '@/core/routes';
+import { RoutePage } from '@/app/route_page';
+import { isRoute, ROUTES } from '@/app/routes';
 import { sessionProvider, useSession } from '@/core/session';
-import { MainShell } from '@/core/shell';
+import { MainShell } from '@/app/shell';
 
 const TAB_ROUTES = ROUTES.filter((r) => r.tab);
 const PAGE_ROUTES = ROUTES.filter((r) => !r.tab);

@@ -9,7 +9,7 @@ import { Container, ContainerContext, override, setRootContainer } from '@/core/
 import { memoryStore } from '@/core/platform/secure_store';
 import { realtimeProvider, type Realtime } from '@/core/realtime';
 import { SessionController, sessionProvider } from '@/core/session';
-import { mountWithHost } from '@/core/widgets/widgets/overlay_testing';
+import { mountWithHost } from '@/testing/overlay_testing';
 
 export interface Call {
   method: string;

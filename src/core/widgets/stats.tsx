@@ -15,9 +15,9 @@ import {
 import type { Json } from '@/core/api/api_client';
 import { formatRating } from '@/core/format';
 import { haptics } from '@/core/platform/haptics';
-import { Pill } from '@/core/widgets/widgets/pills';
-import { AppCard } from '@/core/widgets/widgets/surfaces';
-import { NetImage } from '@/core/widgets/widgets/media';
+import { Pill } from '@/core/widgets/pills';
+import { AppCard } from '@/core/widgets/surfaces';
+import { NetImage } from '@/core/widgets/media';
 import './stats.css';
 
 /** Rounds halves away from zero (4.5 → 5), unlike Math.round for negative halves. */

@@ -2,15 +2,15 @@ import { ApiException } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { currentShare } from '@/core/platform/share';
-import type { Alive } from '@/core/widgets/widgets/alive';
+import type { Alive } from '@/core/widgets/alive';
 import {
   hasOverlayHost,
   presentAlert,
   presentSheet,
   presentSnack,
   presentViewer,
-} from '@/core/widgets/widgets/overlay_host';
-import { LoginRequiredSheet, PlanLimitSheet, readPlanLimit } from '@/core/widgets/widgets/sheets';
+} from '@/core/widgets/overlay_host';
+import { LoginRequiredSheet, PlanLimitSheet, readPlanLimit } from '@/core/widgets/sheets';
 
 /**
  * The helpers every ordinary screen runs its actions and small dialogs through. Each takes the screen's `alive`

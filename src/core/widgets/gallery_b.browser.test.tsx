@@ -8,9 +8,9 @@ import { ApiException } from '@/core/api/api_client';
 import calendarIcon from '@material-symbols/svg-400/rounded/calendar_month-fill.svg';
 import reviewsIcon from '@material-symbols/svg-400/rounded/reviews-fill.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility-fill.svg';
-import { confirmDialog, runAction, showImageViewer, showSnack } from '@/core/widgets/widgets/actions';
-import { JobCard, ProviderCard, ScoreBadges, TrustChain, UserTile } from '@/core/widgets/widgets/cards';
-import { categoryIcon } from '@/core/widgets/widgets/lookups';
+import { confirmDialog, runAction, showImageViewer, showSnack } from '@/core/widgets/actions';
+import { JobCard, ProviderCard, ScoreBadges, TrustChain, UserTile } from '@/core/widgets/cards';
+import { categoryIcon } from '@/core/widgets/lookups';
 import {
   findAlert,
   findModal,
@@ -18,10 +18,10 @@ import {
   mountWithHost,
   picture,
   settle,
-} from '@/core/widgets/widgets/overlay_testing';
-import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/widgets/stats';
-import { Pill } from '@/core/widgets/widgets/pills';
-import { IconTile, SectionHeader } from '@/core/widgets/widgets/surfaces';
+} from '@/testing/overlay_testing';
+import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/stats';
+import { Pill } from '@/core/widgets/pills';
+import { IconTile, SectionHeader } from '@/core/widgets/surfaces';
 
 // A look at every family of this part of the kit, in both themes, at the phone size the app is built for. The
 // pictures land in __screenshots__/kit_b beside this file (the test server may write only inside the project).

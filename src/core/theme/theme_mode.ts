@@ -4,7 +4,9 @@ import { useStore } from 'zustand';
 import { holder, useHolder, type Container } from '@/core/container';
 import { getPreference, setPreference } from '@/core/platform/preferences';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from '@/core/theme/theme_types';
+
+export type { ThemeMode };
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const KEY = 'themeMode';
 

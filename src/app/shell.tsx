@@ -1,6 +1,5 @@
 import { IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocation, type RouteComponentProps } from 'react-router-dom';
 
 import homeOutlined from '@material-symbols/svg-400/outlined/home.svg';
@@ -18,65 +17,16 @@ import addPhotoIcon from '@material-symbols/svg-400/rounded/add_photo_alternate.
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 
-import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
-import { useContainer, type Container } from '@/core/container';
+import { badgeText, useBadges } from '@/core/badges';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
-import { realtimeProvider } from '@/core/realtime';
-import { RoutePage } from '@/core/route_page';
-import type { RouteDef } from '@/core/routes';
-import { sessionProvider, useSession } from '@/core/session';
-import { showLoginRequired } from '@/core/widgets/widgets/actions';
-import { useAlive } from '@/core/widgets/widgets/alive';
-import { IconTile, Pressable } from '@/core/widgets/widgets/surfaces';
+import { RoutePage } from '@/app/route_page';
+import type { RouteDef } from '@/app/routes';
+import { useSession } from '@/core/session';
+import { showLoginRequired } from '@/core/widgets/actions';
+import { useAlive } from '@/core/widgets/alive';
+import { IconTile, Pressable } from '@/core/widgets/surfaces';
 import './shell.css';
-
-export const badgeKeys = { all: ['badges'] as const };
-
-/** The unread counts of the bar and the bells; empty unless signed in. */
-export const badgesProvider = (c: Container) =>
-  queryOptions({
-    queryKey: badgeKeys.all,
-    gcTime: 0,
-    queryFn: async (): Promise<Json> => {
-      const session = c.read(sessionProvider).state;
-      if (session.status !== 'authed') return {};
-      const api = c.read(apiProvider);
-      const [unread, notifications] = await Promise.all([
-        api.get('/conversations/unread'),
-        api.get('/notifications', { query: { limit: 1, unread: 'true' } }),
-      ]);
-      const u = asJson(unread);
-      const n = asJson(notifications);
-      return {
-        messages: JsonX.integer(u, 'messages') + JsonX.integer(u, 'requests'),
-        notifications: JsonX.integer(n, 'unread'),
-        connections: JsonX.integer(JsonX.obj(session.user ?? {}, 'counts') ?? {}, 'pendingConnectionRequests'),
-      };
-    },
-  });
-
-/** Watches the badges; refetched on new messages or notifications and on every session change. */
-export function useBadges(): Json {
-  const c = useContainer();
-  const query = useQuery(badgesProvider(c));
-  useEffect(() => {
-    const refetch = () => void c.queryClient.invalidateQueries({ queryKey: badgeKeys.all });
-    const realtime = c.read(realtimeProvider);
-    const offMessage = realtime.on('message.new', refetch);
-    const offNotification = realtime.on('notification.new', refetch);
-    const offSession = c.read(sessionProvider).subscribe(refetch);
-    return () => {
-      offMessage();
-      offNotification();
-      offSession();
-    };
-  }, [c]);
-  return query.data ?? {};
-}
-
-/** "99+" from 100 on. */
-export const badgeText = (count: number): string => (count >= 100 ? '99+' : String(count));
 
 interface TabItem {
   tab: string;

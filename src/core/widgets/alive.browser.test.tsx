@@ -6,7 +6,7 @@ import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { useAlive, type Alive } from '@/core/widgets/widgets/alive';
+import { useAlive, type Alive } from '@/core/widgets/alive';
 
 // Each page records its alive() function and the value it had when the page's leave transition ended.
 const probes: Record<string, Alive> = {};

@@ -4,8 +4,8 @@ import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Motion } from '@/core/theme/tokens';
-import { ImageViewer } from '@/core/widgets/widgets/image_viewer';
-import '@/core/widgets/widgets/actions.css';
+import { ImageViewer } from '@/core/widgets/image_viewer';
+import '@/core/widgets/actions.css';
 
 /**
  * The one place where snack bars, sheets, dialogs and the image viewer are drawn. Code without a screen of its own

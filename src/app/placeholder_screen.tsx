@@ -1,8 +1,8 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
 import constructionIcon from '@material-symbols/svg-400/rounded/construction.svg';
-import type { ScreenProps } from '@/core/routes';
-import { EmptyState } from '@/core/widgets/widgets/state_views';
+import type { ScreenProps } from '@/core/screen';
+import { EmptyState } from '@/core/widgets/state_views';
 
 /** A route whose screen is not in the app yet: a page that names it. */
 export function placeholderFor(title: string, { tabRoot = false }: { tabRoot?: boolean } = {}) {

@@ -1,7 +1,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { showImageViewer } from '@/core/widgets/widgets/actions';
+import { showImageViewer } from '@/core/widgets/actions';
 import {
   drag,
   findModal,
@@ -10,7 +10,7 @@ import {
   picture,
   pointer,
   settle,
-} from '@/core/widgets/widgets/overlay_testing';
+} from '@/testing/overlay_testing';
 
 afterEach(() => cleanup());
 

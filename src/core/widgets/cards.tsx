@@ -11,10 +11,10 @@ import type { KeyboardEvent, ReactNode } from 'react';
 
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatRating } from '@/core/format';
-import { PrimaryButton } from '@/core/widgets/widgets/buttons';
-import { Avatar, NetImage } from '@/core/widgets/widgets/media';
-import { DemoBadge, TagChip, VerificationPill } from '@/core/widgets/widgets/pills';
-import { AppCard } from '@/core/widgets/widgets/surfaces';
+import { PrimaryButton } from '@/core/widgets/buttons';
+import { Avatar, NetImage } from '@/core/widgets/media';
+import { DemoBadge, TagChip, VerificationPill } from '@/core/widgets/pills';
+import { AppCard } from '@/core/widgets/surfaces';
 import './cards.css';
 
 /**

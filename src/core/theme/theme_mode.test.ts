@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseThemeMode, ThemeModeController } from '@/theme_mode';
+import { parseThemeMode, ThemeModeController } from '@/core/theme/theme_mode';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

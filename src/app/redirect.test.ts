@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redirectOnce, resolveLocation, type RedirectSession } from './redirect';
-import { isRoute, matchRoute } from './routes';
+import { redirectOnce, resolveLocation, type RedirectSession } from '@/core/redirect';
+import { isRoute, matchRoute } from '@/app/routes';
 
 const loading: RedirectSession = { status: 'loading', browse: false, emailVerified: false, onboardingDone: false };
 const guest: RedirectSession = { status: 'guest', browse: false, emailVerified: false, onboardingDone: false };

@@ -7,12 +7,12 @@ import { ContainerContext, type Container } from '@/core/container';
 import { deepLinksProvider } from '@/core/deeplinks';
 import { onLifecycle } from '@/core/platform/app_state';
 import { pushProvider } from '@/core/push';
-import { AppRouter } from '@/core/router';
+import { AppRouter } from '@/app/router';
 import { emailVerified, onboardingDone, sessionProvider, type SessionState } from '@/core/session';
 import { applyTheme } from '@/core/theme/app_theme';
 import { darkTheme, lightTheme } from '@/core/theme/built_themes';
-import { OverlayHost } from '@/core/widgets/widgets/overlay_host';
-import { useThemeModeOf } from '@/theme_mode';
+import { OverlayHost } from '@/core/widgets/overlay_host';
+import { useThemeModeOf } from '@/core/theme/theme_mode';
 
 /** Push follows the session: a finished member registers, a guest's registration is reset. */
 export function onSessionForPush(c: Container, s: SessionState): void {

@@ -7,8 +7,8 @@ import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library-fi
 import workspacePremiumIcon from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg';
 
 import { JsonX, type ApiException, type Json } from '@/core/api/api_client';
-import { PrimaryButton } from '@/core/widgets/widgets/buttons';
-import { AppCard } from '@/core/widgets/widgets/surfaces';
+import { PrimaryButton } from '@/core/widgets/buttons';
+import { AppCard } from '@/core/widgets/surfaces';
 
 /** The contents of the two sheets that `runAction` opens for failures that need the member's decision. */
 

@@ -1,0 +1,95 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// The source tree reads one way: main → app → features → core, with no import loop. Test files and test support
+// may reach across layers; production files may not.
+const SRC = resolve(__dirname);
+const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.startsWith('testing/') || /^test_/.test(file);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === '__screenshots__' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [relative(SRC, path)] : [];
+  });
+}
+
+/** The source files a file imports (static and dynamic), as paths under src/. */
+export function importsOf(file: string, text: string, exists: (f: string) => boolean): string[] {
+  const specs = [...text.matchAll(/(?:^|\n)\s*(?:import|export)[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g)]
+    .map((m) => m[1] ?? m[2] ?? m[3]!)
+    .filter((s) => s.startsWith('@/') || s.startsWith('.'));
+  const out: string[] = [];
+  for (const spec of specs) {
+    const base = spec.startsWith('@/') ? spec.slice(2) : relative(SRC, resolve(SRC, dirname(file), spec));
+    const found = [base, ...EXTENSIONS.map((e) => base + e)].find(exists);
+    if (found && /\.tsx?$/.test(found)) out.push(found);
+  }
+  return out;
+}
+
+const layerOf = (file: string): number => {
+  if (file.startsWith('core/')) return 0;
+  if (file.startsWith('features/')) return 1;
+  if (file.startsWith('app/')) return 2;
+  return 3; // main.tsx and the test set-up
+};
+
+function graph(): Map<string, string[]> {
+  const files = sourceFiles(SRC);
+  const known = new Set(files);
+  return new Map(files.map((f) => [f, importsOf(f, readFileSync(join(SRC, f), 'utf8'), (p) => known.has(p))]));
+}
+
+/** Every import cycle, each as the files around it. */
+function cycles(edges: Map<string, string[]>): string[][] {
+  const found: string[][] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const stack: string[] = [];
+  const visit = (f: string) => {
+    state.set(f, 'open');
+    stack.push(f);
+    for (const to of edges.get(f) ?? []) {
+      if (state.get(to) === 'open') found.push([...stack.slice(stack.indexOf(to)), to]);
+      else if (!state.has(to)) visit(to);
+    }
+    stack.pop();
+    state.set(f, 'done');
+  };
+  for (const f of edges.keys()) if (!state.has(f)) visit(f);
+  return found;
+}
+
+describe('the source tree', () => {
+  const edges = graph();
+  const production = [...edges].filter(([f]) => !isTest(f));
+
+  it('imports only downwards: main → app → features → core', () => {
+    const against = production.flatMap(([f, tos]) =>
+      tos.filter((to) => !isTest(to) && layerOf(to) > layerOf(f)).map((to) => `${f} → ${to}`),
+    );
+    expect(against).toEqual([]);
+  });
+
+  it('keeps production code away from test support', () => {
+    const reaching = production.flatMap(([f, tos]) => tos.filter(isTest).map((to) => `${f} → ${to}`));
+    expect(reaching).toEqual([]);
+  });
+
+  it('has no import loop', () => {
+    expect(cycles(new Map(production)).map((c) => c.join(' → '))).toEqual([]);
+  });
+
+  it('finds the imports it checks', () => {
+    // A reader that found nothing would pass every rule above.
+    expect(edges.get('app/router.tsx')).toEqual(expect.arrayContaining(['app/routes.ts', 'core/session.ts']));
+    expect(
+      importsOf('features/a/b.ts', "import x from '../c';\nconst m = import('@/core/d');", (p) =>
+        ['features/c.ts', 'core/d/index.ts'].includes(p),
+      ),
+    ).toEqual(['features/c.ts', 'core/d/index.ts']);
+  });
+});
