@@ -1,13 +1,16 @@
 import { createRoot } from 'react-dom/client';
 
+import { startReads } from '@/app/start_reads';
+import { ZelvoroApp } from '@/app/zelvoro_app';
 import { rootContainer } from '@/core/container';
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { ZelvoroApp } from '@/app/zelvoro_app';
 
-/** Platform bindings first; storage, push and the session start later, from the root component. */
+/** The start's reads first, then the platform bindings and the first render; push and app links start from there. */
 function main(): void {
+  const container = rootContainer();
+  startReads(container);
   setupIonic();
-  createRoot(document.getElementById('root')!).render(<ZelvoroApp container={rootContainer()} />);
+  createRoot(document.getElementById('root')!).render(<ZelvoroApp container={container} />);
 }
 
 main();

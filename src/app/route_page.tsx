@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteComponentProps } from 'react-router-dom';
 
 import type { RouteDef } from '@/app/routes';
 import type { ScreenProps } from '@/core/screen';
+import { PageErrorBoundary } from '@/core/widgets/page_error_boundary';
 import { LoadingView } from '@/core/widgets/state_views';
 
 const queryOf = (search: string): Record<string, string> => Object.fromEntries(new URLSearchParams(search));
@@ -15,6 +16,24 @@ const lazyScreen = (route: RouteDef) => {
   return screen;
 };
 
+const loadedScreens = new Map<RouteDef, ComponentType<ScreenProps>>();
+const loadingScreens = new Map<RouteDef, Promise<void>>();
+
+/** Loads a screen's code ahead of its page, so the page's first frame is the screen rather than a loader. */
+export function preloadScreen(route: RouteDef): Promise<void> {
+  if (route.eager || loadedScreens.has(route)) return Promise.resolve();
+  let loading = loadingScreens.get(route);
+  if (!loading) {
+    loading = route.load().then((m) => void loadedScreens.set(route, m.default));
+    loadingScreens.set(route, loading);
+    // A failed load is tried again by the page itself.
+    loading.catch(() => loadingScreens.delete(route));
+  }
+  return loading;
+}
+
+export const screenLoaded = (route: RouteDef): boolean => Boolean(route.eager) || loadedScreens.has(route);
+
 /** A route's page: the IonPage is there at once so the transition runs while the screen's code loads. */
 type RoutePageProps = {
   route: RouteDef;
@@ -24,14 +43,17 @@ type RoutePageProps = {
 } & Pick<RouteComponentProps<Record<string, string | undefined>>, 'match' | 'location'>;
 
 export function RoutePage({ route, match, location, className, inShell = false }: RoutePageProps) {
-  const Screen = lazyScreen(route);
+  // Chosen once per page: a component that changed between renders would draw the screen afresh.
+  const [Screen] = useState(() => route.eager ?? loadedScreens.get(route) ?? lazyScreen(route));
   useEffect(() => countMount(route.pageId), [route.pageId]);
   const params = useMemo(() => decodeParams(match.params), [match.params]);
   const query = useMemo(() => queryOf(location.search), [location.search]);
   const content = (
-    <Suspense fallback={<LoadingView />}>
-      <Screen params={params} query={query} />
-    </Suspense>
+    <PageErrorBoundary backButton={!inShell}>
+      <Suspense fallback={<LoadingView />}>
+        <Screen params={params} query={query} />
+      </Suspense>
+    </PageErrorBoundary>
   );
   if (inShell) {
     return (

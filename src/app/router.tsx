@@ -8,8 +8,8 @@ import { bindNavigator } from '@/core/navigation';
 import { outsideLinksProvider, toRedirectSession } from '@/core/outside_links';
 import { installBackButton } from '@/core/platform/back_button';
 import { resolveLocation, TAB_ROOTS } from '@/core/redirect';
-import { RoutePage } from '@/app/route_page';
-import { isRoute, ROUTES } from '@/app/routes';
+import { preloadScreen, RoutePage, screenLoaded } from '@/app/route_page';
+import { isRoute, matchRoute, ROUTES } from '@/app/routes';
 import { sessionProvider, useSession } from '@/core/session';
 import { MainShell } from '@/app/shell';
 
@@ -38,26 +38,31 @@ function NavBinder() {
 
 // A redirect issued while a back transition runs leaves a blank or stale screen: after a history pop, wait for the
 // entering page's ionViewDidEnter (it does not bubble, so listen in the capture phase), with a timer as fallback.
-function afterPopTransition(isPop: boolean, go: () => void): () => void {
-  if (!isPop) {
-    const t = setTimeout(go, 0);
-    return () => clearTimeout(t);
-  }
+export function afterPopTransition(go: () => void, fallbackMs = 1000): () => void {
   let done = false;
-  const run = () => {
+  const stop = () => {
+    done = true;
+    document.removeEventListener('ionViewDidEnter', run, true);
+    clearTimeout(fallback);
+  };
+  function run() {
     if (done) return;
-    done = true;
-    document.removeEventListener('ionViewDidEnter', run, true);
-    clearTimeout(fallback);
+    stop();
     setTimeout(go, 0);
-  };
+  }
   document.addEventListener('ionViewDidEnter', run, true);
-  const fallback = setTimeout(run, 1000);
-  return () => {
-    done = true;
-    document.removeEventListener('ionViewDidEnter', run, true);
-    clearTimeout(fallback);
-  };
+  const fallback = setTimeout(run, fallbackMs);
+  return stop;
+}
+
+/**
+ * When a redirect goes. One caused by a session change (the first after the start among them) goes at once: the
+ * start location counts as a history pop although nothing moves. One for a location that a back has just brought
+ * in waits for its page to finish entering; one for a page just pushed goes after the push has been handled.
+ */
+export function redirectTiming(moved: boolean, action: string): 'now' | 'afterEnter' | 'nextTask' {
+  if (!moved) return 'now';
+  return action === 'POP' ? 'afterEnter' : 'nextTask';
 }
 
 /** Re-runs the redirect rules on every path and session change. */
@@ -72,26 +77,41 @@ function RedirectGuard() {
     const session = toRedirectSession(state);
     // "/" is where the platform starts a web view: the start location.
     const location = pathname === '/' ? '/splash' : pathname + search;
-    const first = seen.current === null;
-    const moved = seen.current !== pathname + search;
+    const moved = seen.current !== null && seen.current !== pathname + search;
     seen.current = pathname + search;
     const target = resolveLocation(location, session, isRoute) ?? (location !== pathname + search ? location : null);
     if (target === null) {
       const links = c.read(outsideLinksProvider);
       // A kept link goes on top once the page it lands on has finished entering.
-      return links.waiting === null ? undefined : afterPopTransition(true, () => links.settled(location));
+      return links.waiting === null ? undefined : afterPopTransition(() => links.settled(location));
     }
     // A page that was just pushed is replaced in place, so the pages under it stay; any other redirect (a session
-    // change, a start, a back) starts the stack afresh at the target.
+    // change, a start, a back) starts the stack afresh at the target, without a transition (Ionic animates neither
+    // a root nor a replace).
     const go = () =>
       moved && history.action === 'PUSH'
         ? router.push(target, 'forward', 'replace')
         : router.push(target, 'root', 'replace');
-    if (first) {
-      go();
-      return;
+    const timing = redirectTiming(moved, history.action);
+    if (timing === 'afterEnter') return afterPopTransition(go);
+    if (timing === 'nextTask') {
+      const t = setTimeout(go, 0);
+      return () => clearTimeout(t);
     }
-    return afterPopTransition(history.action === 'POP', go);
+    // Leaving the splash, the first screen's code (asked for at the start) comes first: the splash stays until the
+    // screen can draw itself, rather than a loader between the two.
+    const route = location === '/splash' ? matchRoute(target.split('?')[0]!)?.route : undefined;
+    if (route && !screenLoaded(route)) {
+      let current = true;
+      void preloadScreen(route)
+        .catch(() => undefined)
+        .then(() => current && go());
+      return () => {
+        current = false;
+      };
+    }
+    go();
+    return undefined;
   }, [pathname, search, state]); // eslint-disable-line react-hooks/exhaustive-deps
   return null;
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenModule, ScreenProps } from '@/core/screen';
+import { SplashScreen } from '@/core/splash_screen';
 
 export interface RouteDef {
   path: string;
@@ -8,6 +9,8 @@ export interface RouteDef {
   pageId: string;
   /** The screen, loaded on first visit so the start path carries only the core. */
   load: () => Promise<ScreenModule>;
+  /** A screen of the start path itself, drawn without waiting for a chunk. */
+  eager?: ComponentType<ScreenProps>;
   /** A tab root lives in the shell rather than on the root outlet. */
   tab?: boolean;
 }
@@ -31,11 +34,8 @@ const r = (path: string, pageId: string, load: RouteDef['load'], tab = false): R
 });
 
 export const ROUTES: readonly RouteDef[] = [
-  r(
-    '/splash',
-    'splash-page',
-    screen(() => import('@/core/splash_screen'), 'SplashScreen'),
-  ),
+  // The first picture: part of the start path.
+  { path: '/splash', pageId: 'splash-page', load: async () => ({ default: SplashScreen }), eager: SplashScreen },
   r('/home', 'home-page', later('Ana Sayfa', true), true),
   r('/discover', 'discover-page', later('Keşfet', true), true),
   r('/messages', 'conversations-page', later('Gelen Kutusu', true), true),

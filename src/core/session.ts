@@ -46,6 +46,9 @@ export type SessionListener = (state: SessionState, previous: SessionState) => v
 /** Who uses the app: still loading, a guest, or a signed-in member with the record of "/me". */
 export class SessionController {
   readonly store: StoreApi<SessionState> = createStore<SessionState>()(() => LOADING);
+  private tokensLoaded: () => void = () => undefined;
+  /** Settles once the stored tokens have been read, long before "/me" answers: the start guesses its screen then. */
+  readonly tokensRead: Promise<void> = new Promise((resolve) => (this.tokensLoaded = resolve));
 
   constructor(
     private readonly api: ApiClient,
@@ -68,6 +71,7 @@ export class SessionController {
   /** The first load, from the stored tokens. */
   async bootstrap(): Promise<void> {
     await this.tokens.load();
+    this.tokensLoaded();
     if (!this.tokens.accessToken) {
       this.set(guestState(this.tokens.guest));
       return;
@@ -132,10 +136,13 @@ export class SessionController {
   };
 }
 
-/** Creating the session wires it to the API client and starts the bootstrap after the current step. */
+/**
+ * Creating the session wires it to the API client and starts the bootstrap once the current step is done (so a
+ * caller can still subscribe), not a task later: the start waits on its reads.
+ */
 export function startSession(controller: SessionController, api: ApiClient): SessionController {
   api.onUnauthorized = controller.handleUnauthorized;
-  setTimeout(() => void controller.bootstrap(), 0);
+  queueMicrotask(() => void controller.bootstrap());
   return controller;
 }
 

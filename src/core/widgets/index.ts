@@ -12,3 +12,4 @@ export * from './stats';
 export * from './image_viewer';
 export { readPlanLimit, type PlanLimit } from './sheets';
 export * from './cards';
+export * from './page_error_boundary';

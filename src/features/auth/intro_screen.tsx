@@ -3,15 +3,14 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 
 import { nav } from '@/core/navigation';
-import { getPreference, setPreference } from '@/core/platform/preferences';
 import type { ScreenProps } from '@/core/screen';
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
 import { PrimaryButton, useAlive } from '@/core/widgets';
 import { MapIllustration, PrivacyIllustration, TrustIllustration } from '@/features/auth/intro_illustrations';
+import { introSeen, knownIntroSeen, markIntroSeen } from '@/features/auth/intro_seen';
 import './intro_screen.css';
 
 export const INTRO_PAGE_ID = 'intro-page';
-export const INTRO_SEEN_KEY = 'introSeen';
 
 interface IntroPageData {
   title: string;
@@ -42,27 +41,20 @@ const PAGES: readonly IntroPageData[] = [
 ];
 const LAST = PAGES.length - 1;
 
-/** Whether the introduction was finished or skipped on this device; anything unreadable counts as not seen. */
-export async function introSeen(): Promise<boolean> {
-  try {
-    return (await getPreference(INTRO_SEEN_KEY)) === 'true';
-  } catch {
-    return false;
-  }
-}
-
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 export function IntroScreen(_props: ScreenProps) {
   const alive = useAlive();
   const motion = useMotion();
   const isDark = useIsDark();
-  const [ready, setReady] = useState(false);
+  // Read at the start, so normally known by now and the first frame is the introduction itself.
+  const [ready, setReady] = useState(() => knownIntroSeen() === false);
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
 
   useEffect(() => {
+    if (ready) return;
     let shown = true;
     void introSeen().then((seen) => {
       if (!shown) return;
@@ -73,7 +65,7 @@ export function IntroScreen(_props: ScreenProps) {
     return () => {
       shown = false;
     };
-  }, [alive]);
+  }, [alive]); // eslint-disable-line react-hooks/exhaustive-deps -- read once, when the page opens
 
   useEffect(
     () => () => {
@@ -83,11 +75,8 @@ export function IntroScreen(_props: ScreenProps) {
   );
 
   const finish = async () => {
-    try {
-      await setPreference(INTRO_SEEN_KEY, 'true');
-    } catch {
-      // The introduction then shows again at the next start; the visitor goes on now all the same.
-    }
+    // A failed write shows the introduction again at the next start; the visitor goes on now all the same.
+    await markIntroSeen();
     if (alive()) nav.go('/welcome');
   };
 
