@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const relativeUp = { group: ['../../*'], message: 'Use the @/ alias.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', '.vitest-attachments'] },
   js.configs.recommended,
@@ -16,7 +18,30 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Use the @/ alias.' }] }],
+      'no-restricted-imports': ['error', { patterns: [relativeUp] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [relativeUp],
+          // Ionic React's wrappers all live in its one start-path module: these controls would pull their web
+          // components into the start chunk.
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonInput', 'IonTextarea', 'IonSearchbar', 'IonToggle', 'IonCheckbox'],
+              allowTypeImports: true,
+              message: 'Import form controls from @/core/widgets/form_elements, so they load with their screen.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

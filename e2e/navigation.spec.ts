@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 
 const mounts = (page: Page) => page.evaluate(() => ({ ...(window.__zelvoroMounts ?? {}) }));
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A tab by its label: its name is the label, followed by the unread count while its badge shows one.
+const tab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: new RegExp(`^${escaped(label)}(, (\\d+|99\\+) okunmamış)?$`) });
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -67,14 +70,37 @@ test.describe('a stored member', () => {
     await expect(page).toHaveURL(/\/messages$/);
   });
 
+  test('tapping the shown tab drops the query its root was opened with; switching back keeps it', async ({ page }) => {
+    await page.goto('/discover?view=map');
+    await shows(page, 'discover-page');
+    await expect(page).toHaveURL(/\/discover\?view=map$/);
+    // another tab and back: the tab shows its root as it was left
+    await tab(page, 'Ana Sayfa').click();
+    await shows(page, 'home-page');
+    await tab(page, 'Keşfet').click();
+    await shows(page, 'discover-page');
+    await expect(page).toHaveURL(/\/discover\?view=map$/);
+    // the shown tab again: its initial location
+    await tab(page, 'Keşfet').click();
+    await shows(page, 'discover-page');
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/discover');
+    expect(await mounts(page)).toMatchObject({ 'discover-page': 1, 'home-page': 1 });
+  });
+
   test('shows the badge counts and refetches them on a new message', async ({ page }) => {
     await page.goto('/home');
     await shows(page, 'home-page');
     await expect(page.getByTestId('badge-messages')).toHaveText('4');
+    await expect(page.getByRole('tab', { name: 'Gelen Kutusu, 4 okunmamış', exact: true })).toBeVisible();
     await expect(page.getByTestId('badge-me')).toBeVisible();
     await control().unread({ userId: 'u1', messages: 150, requests: 0, notifications: 0 });
     await control().emit({ userId: 'u1', event: 'message.new', data: { conversationId: 'c1' } });
     await expect(page.getByTestId('badge-messages')).toHaveText('99+');
+    await expect(page.getByRole('tab', { name: 'Gelen Kutusu, 99+ okunmamış', exact: true })).toBeVisible();
+    await control().unread({ userId: 'u1', messages: 0, requests: 0, notifications: 0 });
+    await control().emit({ userId: 'u1', event: 'message.new', data: { conversationId: 'c1' } });
+    await expect(page.getByTestId('badge-messages')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Gelen Kutusu', exact: true })).toBeVisible();
   });
 
   test('opens the quick actions and pushes the chosen one', async ({ page }) => {
@@ -85,6 +111,28 @@ test.describe('a stored member', () => {
     await page.getByText('Usta veya işletme bul').click();
     await shows(page, 'search-page');
   });
+
+  for (const [title, path, pageId] of [
+    ['Usta veya işletme bul', '/search', 'search-page'],
+    ['Çevrenden referans veya öneri iste', '/reference-requests', 'reference-requests-page'],
+    ['Yaptığım işi ekle', '/me/jobs/edit', 'job-edit-page'],
+    ['Zelvoro ekle', '/connections', 'connections-page'],
+  ] as const) {
+    test(`the quick action "${title}" pushes ${path} above the shell`, async ({ page }) => {
+      await page.goto('/home');
+      await shows(page, 'home-page');
+      await page.getByLabel('Hızlı işlemler').click();
+      await expect(page.getByRole('dialog', { name: 'Ne yapmak istersin?' })).toBeVisible();
+      // The dialog role sits inside the sheet's shadow root; its rows are the sheet's own content.
+      await page.locator('ion-modal.z-quick-sheet .z-quick-row').filter({ hasText: title }).click();
+      await shows(page, pageId);
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+      await expect(page.locator('ion-modal.z-quick-sheet.show-modal')).toHaveCount(0);
+      // pushed, not switched to: back returns to the home tab
+      await page.goBack();
+      await shows(page, 'home-page');
+    });
+  }
 
   test('opens app links, also at a cold start', async ({ page }) => {
     await page.goto('/p/u2');

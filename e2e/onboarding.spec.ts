@@ -5,7 +5,6 @@ import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 test.beforeEach(() => resetStandin());
 
 const ONB = 'onboarding-page';
-const SHOTS = process.env.SHOTS_DIR ?? '';
 
 const stepOf = (page: Page) => onTop(page, ONB).locator('.z-onb-pane:not(.z-leave)');
 const primary = (page: Page) => stepOf(page).locator('.z-step-bar .z-primary-button');
@@ -24,10 +23,6 @@ const recordedSteps = async () =>
   (await control().calls({ path: '/me/onboarding', method: 'POST' })).calls.map(
     (c) => c.body as Record<string, unknown>,
   );
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function register(page: Page, email: string, business: boolean) {
   await page.goto('/welcome');
@@ -48,12 +43,9 @@ async function register(page: Page, email: string, business: boolean) {
   await shows(page, 'verify-email-page');
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-async function pickPlace(page: Page, field: string, name: string) {
-  await stepOf(page)
-    .getByRole('button', { name: new RegExp(`^${escaped(field)}:`) })
-    .click();
+/** Opens the empty picker named `opener` (what it shows) and chooses `name`; it then reads `field: name`. */
+async function pickPlace(page: Page, opener: string, field: string, name: string) {
+  await stepOf(page).getByRole('button', { name: opener, exact: true }).click();
   const sheet = page.locator('ion-modal.z-search-sheet.show-modal');
   await sheet.locator('.z-search-row', { hasText: name }).click();
   await expect(sheet).toHaveCount(0);
@@ -69,7 +61,6 @@ test('the verification screen moves on by itself once the address is verified el
   const screen = onTop(page, 'verify-email-page');
   await expect(screen.getByText('deniz.arslan@ornek.com')).toBeVisible();
   await expect(screen.getByText('Doğrulama bekleniyor…')).toBeVisible();
-  await shot(page, 'e2e_verify');
   // the link is used on another device; polls keep saying "not yet", so only the realtime event can move it on
   await control().force({ method: 'GET', path: '/auth/verification-status', body: { verified: false }, times: 50 });
   await control().verify('deniz.arslan@ornek.com');
@@ -90,8 +81,8 @@ test('an individual goes through every step, each recorded, and lands on the hom
 
   await onStep(page, 'location', 'Adım 2 / 6');
   await expect(primary(page)).toBeDisabled();
-  await pickPlace(page, 'İl', 'İstanbul');
-  await pickPlace(page, 'İlçe (isteğe bağlı)', 'Kadıköy');
+  await pickPlace(page, 'İl seçin', 'İl', 'İstanbul');
+  await pickPlace(page, 'İlçe seçin (isteğe bağlı)', 'İlçe (isteğe bağlı)', 'Kadıköy');
   await primary(page).click();
 
   await onStep(page, 'interests', 'Adım 3 / 6');
@@ -176,23 +167,4 @@ test('a workshop card adds the privacy step, which the service insists on', asyn
   await shows(page, 'home-page');
   const privacy = (await control().calls({ path: '/me/atelier-privacy', method: 'POST' })).calls.map((c) => c.body);
   expect(privacy).toEqual([{ option: 'connections' }]);
-});
-
-test.describe('screenshots', () => {
-  test.skip(!SHOTS, 'set SHOTS_DIR to save them');
-  for (const dark of [false, true]) {
-    test(`every step, ${dark ? 'dark' : 'light'}`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-      const { userId } = await signInAs(page, 'selin@zelvoro.test');
-      const theme = dark ? 'dark' : 'light';
-      for (const step of ['profile', 'location', 'interests', 'vitrin', 'atelier', 'notifications']) {
-        await control().setUser(userId, { onboardingStep: step });
-        await page.goto('/onboarding');
-        await shows(page, ONB);
-        await onStep(page, step);
-        await page.waitForTimeout(400);
-        await shot(page, `e2e_${step}_${theme}`);
-      }
-    });
-  }
 });

@@ -30,6 +30,22 @@ const orgRecord = (o: Organization): JsonMap => ({
 const hasFreelance = (ctx: Ctx, m: Member) =>
   ctx.world.professions.some((p) => p.ownerId === m.id && p.data.persona === 'freelance');
 
+/** The organisation a card body names ("institutionId" or "businessId"), checked; empty when it names none. */
+function organisationOf(ctx: Ctx, body: ReturnType<typeof bodyOf>): JsonMap {
+  const tied: JsonMap = {};
+  if (body.institutionId !== undefined && body.institutionId !== null) {
+    const o = ctx.world.institutions.find((x) => x.id === body.institutionId);
+    if (!o) throw validation('Kurum bulunamadı.', { field: 'institutionId' });
+    tied.institution = { id: o.id, name: o.name };
+  }
+  if (body.businessId !== undefined && body.businessId !== null) {
+    const o = ctx.world.businesses.find((x) => x.id === body.businessId);
+    if (!o) throw validation('İşletme bulunamadı.', { field: 'businessId' });
+    tied.business = { id: o.id, name: o.name };
+  }
+  return tied;
+}
+
 function joinAnswer(r: JoinRequest, o: Organization): JsonMap {
   return { id: r.id, status: r.status, requiresApproval: o.requiresApproval, [r.kind]: { id: o.id, name: o.name } };
 }
@@ -89,21 +105,37 @@ export function registerOnboarding(api: FastifyInstance, ctx: Ctx) {
       if (!c) throw validation('Seçilen kategori bulunamadı.', { field: 'categoryId' });
       data.category = { id: c.id, name: c.name, icon: c.icon };
     }
-    if (body.institutionId !== undefined && body.institutionId !== null) {
-      const o = ctx.world.institutions.find((x) => x.id === body.institutionId);
-      if (!o) throw validation('Kurum bulunamadı.', { field: 'institutionId' });
-      data.institution = { id: o.id, name: o.name };
-    }
-    if (body.businessId !== undefined && body.businessId !== null) {
-      const o = ctx.world.businesses.find((x) => x.id === body.businessId);
-      if (!o) throw validation('İşletme bulunamadı.', { field: 'businessId' });
-      data.business = { id: o.id, name: o.name };
-    }
+    Object.assign(data, organisationOf(ctx, body));
     if (persona === 'freelance')
       data.visibility = typeof member.data.atelierPrivacy === 'string' ? member.data.atelierPrivacy : 'everyone';
     const p = { id: nextId(ctx, 'p'), ownerId: member.id, data };
     ctx.world.professions.push(p);
     reply.code(201);
+    return professionRecord(p);
+  });
+
+  // Changes only the keys the body names; the organisation badge stays the organisation's to give.
+  api.patch('/me/professions/:id', async (req) => {
+    const { member } = requireAuth(ctx, req.headers.authorization);
+    const id = String((req.params as Record<string, unknown>).id);
+    const p = ctx.world.professions.find((x) => x.id === id && x.ownerId === member.id);
+    if (!p) throw notFound('Kart bulunamadı.');
+    const body = bodyOf(req.body);
+    const changes: JsonMap = organisationOf(ctx, body);
+    if (body.title !== undefined) {
+      changes.title = requiredText(body, 'title', {
+        label: p.data.persona === 'corporate' ? 'Unvan' : 'Yetenek adı',
+        min: 2,
+        max: 80,
+      });
+    }
+    if (body.description !== undefined)
+      changes.description = optionalText(body, 'description', { label: 'Açıklama', max: 300 });
+    if (body.isServing !== undefined) {
+      if (typeof body.isServing !== 'boolean') throw validation('"isServing" true veya false olmalı.');
+      changes.isServing = body.isServing;
+    }
+    Object.assign(p.data, changes);
     return professionRecord(p);
   });
 

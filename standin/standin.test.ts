@@ -113,6 +113,7 @@ describe('tokens', () => {
     ['PUT', '/me/interests'],
     ['GET', '/me/professions'],
     ['POST', '/me/professions'],
+    ['PATCH', '/me/professions/p1'],
     ['DELETE', '/me/professions/p1'],
     ['GET', '/organizations/by-email'],
     ['POST', '/institutions/join'],
@@ -504,6 +505,24 @@ describe('places and onboarding', () => {
     });
   });
 
+  it('ties a card created without its organisation to it later, and only the owner may', async () => {
+    const { accessToken } = await login('selin@zelvoro.test');
+    const card = await call('POST', '/me/professions', {
+      token: accessToken,
+      json: { persona: 'corporate', title: 'Öğretim Üyesi', isServing: false },
+    });
+    const path = `/me/professions/${String(card.body.id)}`;
+    const linked = await call('PATCH', path, { token: accessToken, json: { institutionId: 'i1' } });
+    expect(linked.status).toBe(200);
+    expect(linked.body).toMatchObject({ id: card.body.id, title: 'Öğretim Üyesi', orgApproved: false });
+    const unknown = await call('PATCH', path, { token: accessToken, json: { institutionId: 'nope' } });
+    expect([unknown.status, unknown.body.code]).toEqual([400, 'VALIDATION']);
+    const other = await login('mert@zelvoro.test');
+    expect((await call('PATCH', path, { token: other.accessToken, json: { title: 'Başka' } })).status).toBe(404);
+    const mine = (await call('GET', '/me/professions', { token: accessToken })).body as unknown as Answer['body'][];
+    expect(mine.find((p) => p.id === card.body.id)).toMatchObject({ title: 'Öğretim Üyesi' });
+  });
+
   it('finds organisations by the domain of a work address', async () => {
     const { accessToken } = await login('selin@zelvoro.test');
     const found = await call('GET', '/organizations/by-email?email=ad.soyad@zelvoro-kurum.test', {
@@ -544,6 +563,7 @@ describe('odd input', () => {
     ['POST', '/me/onboarding'],
     ['PUT', '/me/interests'],
     ['POST', '/me/professions'],
+    ['PATCH', '/me/professions/p1'],
     ['POST', '/institutions/join'],
     ['POST', '/businesses/b1/team/request'],
     ['POST', '/me/atelier-privacy'],

@@ -56,6 +56,13 @@ describe('redirect rules', () => {
     ['member short link', member, '/isletme/9', '/businesses/9'],
     ['member three segments', member, '/p/abc/x', null],
     ['member short link without id', member, '/p/', null],
+    // the error page keeps only a session that may stay where it is
+    ['member on the error page', member, '/not-found', null],
+    ['browsing guest on the error page', browsing, '/not-found', null],
+    ['guest on the error page', guest, '/not-found', '/intro'],
+    ['unverified on the error page', unverified, '/not-found', '/verify-email'],
+    ['onboarding on the error page', onboarding, '/not-found', '/onboarding'],
+    ['loading on the error page', loading, '/not-found', '/splash'],
   ])('%s on %s', (_name, session, location, expected) => {
     expect(redirectOnce(location, session)).toBe(expected);
   });
@@ -73,6 +80,12 @@ describe('resolveLocation', () => {
     [member, '/login', '/home'],
     [member, '/not-found', null],
     [loading, '/not-found', '/splash'],
+    [browsing, '/not-found', null],
+    [guest, '/not-found', '/intro'],
+    [unverified, '/not-found', '/verify-email'],
+    [onboarding, '/not-found', '/onboarding'],
+    // an unknown path meets the session's rules before it meets the error page
+    [unverified, '/nowhere', '/verify-email'],
   ])('%o %s', (session, location, expected) => {
     expect(resolveLocation(location, session, isRoute)).toBe(expected);
   });

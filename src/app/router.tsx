@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Route, useHistory, useLocation } from 'react-router-dom';
 
 import { useContainer, type Container } from '@/core/container';
-import { bindNavigator } from '@/core/navigation';
+import { bindNavigator, reportStackChange, stackChangeOf } from '@/core/navigation';
 import { outsideLinksProvider, toRedirectSession } from '@/core/outside_links';
 import { installBackButton } from '@/core/platform/back_button';
 import { resolveLocation, TAB_ROOTS } from '@/core/redirect';
@@ -33,6 +33,12 @@ function NavBinder() {
       removeBack();
     };
   }, [router]);
+  // Every new location, however it came (a back of the hardware, the browser or the toolbar too), so that a page
+  // opened for a result that leaves without one still answers its waiter.
+  const { routeInfo } = router;
+  useEffect(() => {
+    reportStackChange(stackChangeOf(routeInfo.routeAction, routeInfo.routeDirection), routeInfo.pathname);
+  }, [routeInfo]);
   return null;
 }
 

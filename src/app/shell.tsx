@@ -77,7 +77,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   {
     icon: handshakeIcon,
     color: '#17456F',
-    title: 'Zelvoroıma sor',
+    title: 'Zelvoroma sor',
     subtitle: 'Çevrenden referans veya öneri iste',
     route: '/reference-requests',
   },
@@ -97,6 +97,12 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   },
 ];
 
+const QUICK_TITLE = 'Ne yapmak istersin?';
+
+/** A tab's accessible name: its label, and the unread count its badge shows, which the label alone would hide. */
+export const tabName = (label: string, count: number): string =>
+  count >= 1 ? `${label}, ${badgeText(count)} okunmamış` : label;
+
 /**
  * The four tab roots with the bottom bar, its badges and the quick actions in the middle. Each root is created on
  * its first visit and then kept (hidden while another tab is shown), so a tab keeps its state and scroll through
@@ -113,6 +119,10 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
   const active = routes.find((r) => r.path === location.pathname);
   const [visited, setVisited] = useState<readonly string[]>(() => (active ? [active.path] : []));
   if (active && !visited.includes(active.path)) setVisited([...visited, active.path]);
+  // Where each tab root was last (its query), so switching back to a tab shows it as it was left.
+  const here = location.search + location.hash;
+  const [lastQuery, setLastQuery] = useState<Readonly<Record<string, string>>>({});
+  if (active && (lastQuery[active.path] ?? '') !== here) setLastQuery({ ...lastQuery, [active.path]: here });
 
   const messages = typeof badges.messages === 'number' ? badges.messages : 0;
   const connections = typeof badges.connections === 'number' ? badges.connections : 0;
@@ -122,10 +132,11 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
     if (isGuest && item.membersOnly) {
       nav.push('/welcome');
     } else if (item.path === location.pathname) {
-      // The shown tab again: back to the top of its root page.
+      // The shown tab again: its root goes back to where it starts (without the query it was opened with), at the top.
+      if (here !== '') router.push(item.path, 'none', 'replace');
       document.querySelector<HTMLIonContentElement>(`#${pageIdOf(routes, item.path)} ion-content`)?.scrollToTop(300);
     } else {
-      router.push(item.path, 'none', 'push');
+      router.push(item.path + (lastQuery[item.path] ?? ''), 'none', 'push');
     }
   };
 
@@ -156,7 +167,7 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                aria-label={t.label}
+                aria-label={tabName(t.label, count)}
                 className={[
                   'z-tab',
                   selected ? 'z-tab-selected' : '',
@@ -167,8 +178,11 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
                   .join(' ')}
                 onClick={() => onTab(t)}
               >
-                <span className="z-tab-icon">
-                  <IonIcon icon={selected ? t.selectedIcon : t.icon} aria-hidden="true" />
+                {/* The label comes first (and apart from the count), as the name reads it: "Gelen Kutusu, 3 okunmamış".
+                    The bar draws it below the icon. */}
+                <span className="z-tab-label">{t.label}</span>{' '}
+                <span className="z-tab-icon" aria-hidden="true">
+                  <IonIcon icon={selected ? t.selectedIcon : t.icon} />
                   {count >= 1 ? (
                     <span className="z-tab-badge" data-testid={`badge-${t.tab}`}>
                       {badgeText(count)}
@@ -177,7 +191,6 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
                     <span className="z-tab-dot" data-testid={`badge-${t.tab}`} />
                   ) : null}
                 </span>
-                <span className="z-tab-label">{t.label}</span>
               </button>
             );
           })}
@@ -193,6 +206,7 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         handle
+        aria-label={QUICK_TITLE}
         className="z-sheet z-quick-sheet"
         onDidDismiss={() => {
           setSheetOpen(false);
@@ -203,7 +217,7 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
         }}
       >
         <div className="z-quick-actions">
-          <h2 className="z-quick-title">Ne yapmak istersin?</h2>
+          <h2 className="z-quick-title">{QUICK_TITLE}</h2>
           {QUICK_ACTIONS.map((a) => (
             <button
               key={a.route}

@@ -36,11 +36,22 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   );
 }
 
+/**
+ * Requests always go out, offline too: a query held back until the device is online again shows its skeleton for
+ * as long as it stays offline. Sent, it fails without an answer and the screen shows the error notice with its
+ * "Tekrar dene" instead.
+ */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: shouldRetry, retryDelay, refetchOnWindowFocus: false, staleTime: 0 },
-      mutations: { retry: false },
+      queries: {
+        retry: shouldRetry,
+        retryDelay,
+        networkMode: 'always',
+        refetchOnWindowFocus: false,
+        staleTime: 0,
+      },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

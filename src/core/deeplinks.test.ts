@@ -74,6 +74,72 @@ describe('DeepLinks.handle', () => {
   });
 });
 
+describe('a link that arrives twice', () => {
+  /** A receiver with a launch link and a stream the test feeds, and a clock the test moves. */
+  function twice(launch: string | null) {
+    const base = setup('authed', {});
+    let emit: (link: string) => void = () => undefined;
+    const receiver = {
+      launchLink: async () => launch,
+      subscribe: async (listener: (link: string) => void) => {
+        emit = listener;
+        return () => undefined;
+      },
+    };
+    let now = 1_000_000;
+    const links = new DeepLinks(base.c, receiver, { now: () => now });
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    return { ...base, links, emit: (l: string) => emit(l), later: (ms: number) => void (now += ms), settled };
+  }
+  const verify = 'https://zelvoro.app/dogrula?token=T1';
+
+  it('posts the token of a cold start once, although the launch link comes again on the stream', async () => {
+    const { links, emit, calls, settled } = twice(verify);
+    await links.start();
+    emit(verify);
+    await settled();
+    expect(calls).toEqual([['/auth/verify-email', { token: 'T1' }]]);
+  });
+
+  it('handles two different links that come close together', async () => {
+    const { links, emit, nav, calls, settled } = twice(verify);
+    await links.start();
+    emit('https://zelvoro.app/dogrula?token=T2');
+    emit('https://zelvoro.app/p/42');
+    await settled();
+    expect(calls).toEqual([
+      ['/auth/verify-email', { token: 'T1' }],
+      ['/auth/verify-email', { token: 'T2' }],
+    ]);
+    expect(nav.calls).toEqual([['push', '/users/42']]);
+  });
+
+  it('handles the launch link again when it comes much later (a second tap on the mail)', async () => {
+    const { links, emit, later, calls, settled } = twice(verify);
+    await links.start();
+    later(60_000);
+    emit(verify);
+    await settled();
+    expect(calls).toEqual([
+      ['/auth/verify-email', { token: 'T1' }],
+      ['/auth/verify-email', { token: 'T1' }],
+    ]);
+  });
+
+  it('handles every arrival of a link that only the stream brings, each a tap of its own', async () => {
+    const { links, emit, later, nav, settled } = twice(null);
+    await links.start();
+    emit('https://zelvoro.app/is/j1');
+    later(500);
+    emit('https://zelvoro.app/is/j1');
+    await settled();
+    expect(nav.calls).toEqual([
+      ['push', '/jobs/j1'],
+      ['push', '/jobs/j1'],
+    ]);
+  });
+});
+
 describe('links that arrive while the session loads', () => {
   it('keeps the latest and opens it once the session has loaded', () => {
     const { c, session, nav } = setup('loading');

@@ -34,26 +34,53 @@ export function routeForLink(segments: readonly string[]): string | null {
   return prefix + encodeURIComponent(segments[1]!);
 }
 
+/** Within this time the launch link again on the stream is the platform repeating itself, not a new tap. */
+export const REPEAT_WINDOW_MS = 5000;
+
 export class DeepLinks {
   private unsubscribe: (() => void) | null = null;
+  /** The link that started the app and when it was acted on. */
+  private launch: { link: string; at: number } | null = null;
+  private readonly now: () => number;
 
   constructor(
     private readonly c: Container,
     private readonly receiver: AppLinkReceiver = createAppLinkReceiver(),
-  ) {}
+    options: { now?: () => number } = {},
+  ) {
+    this.now = options.now ?? Date.now;
+  }
 
   async start(): Promise<void> {
     try {
       const first = await this.receiver.launchLink();
-      if (first) void this.handle(first);
+      if (first) {
+        this.launch = { link: first, at: this.now() };
+        void this.handle(first).catch(() => undefined);
+      }
     } catch {
       // no launch link to act on
     }
     try {
-      this.unsubscribe = await this.receiver.subscribe((link) => void this.handle(link).catch(() => undefined));
+      this.unsubscribe = await this.receiver.subscribe((link) => {
+        if (this.repeatsLaunch(link)) return;
+        void this.handle(link).catch(() => undefined);
+      });
     } catch {
       // without the stream only the launch link is handled
     }
+  }
+
+  /**
+   * On an Android cold start the launch link comes twice, as the launch URL and as the kept "appUrlOpen" event:
+   * acting on both would post a verification token twice. The same link tapped again later counts again, and so
+   * does any link that only the stream brings, however often.
+   */
+  private repeatsLaunch(link: string): boolean {
+    const launch = this.launch;
+    if (launch === null) return false;
+    this.launch = null;
+    return launch.link === link && this.now() - launch.at < REPEAT_WINDOW_MS;
   }
 
   async handle(link: string): Promise<void> {

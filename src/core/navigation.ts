@@ -14,12 +14,77 @@ export interface Navigator {
   canGoBack(): boolean;
 }
 
-type Pending = { resolve: (value: unknown) => void };
+/**
+ * What a change of location did to the router's stack, as the router reports it after the fact: a page on top, the
+ * top page gone (any back: hardware, browser, toolbar, `pop`), the top page swapped (a redirect), or a new stack.
+ */
+export type StackChange = 'push' | 'back' | 'replace' | 'root';
+
+/** Ionic's route action and direction of a new location as a change of the stack. */
+export function stackChangeOf(action: string | undefined, direction: string | undefined): StackChange {
+  if (direction === 'root') return 'root';
+  if (action === 'pop') return 'back';
+  if (action === 'replace') return 'replace';
+  if (action === 'push' && direction === 'forward') return 'push';
+  // a tab switch, or the first location
+  return 'root';
+}
+
+type Waiter = { resolve: (value: unknown) => void };
+/** A push made through `nav` that the router has not reported yet; `waiter` when it was a `pushForResult`. */
+type Expected = { path: string; waiter: Waiter | null };
 
 let bound: Navigator | null = null;
 const extras = new Map<string, unknown>();
-const waiting: Pending[] = [];
 const early: Array<(n: Navigator) => void> = [];
+// The router's stack as far as waiters care, bottom first: each page holds the waiter it answers, if any.
+let stack: Array<Waiter | null> = [];
+const expected: Expected[] = [];
+
+const pathname = (location: string): string => location.split(/[?#]/, 1)[0]!;
+function decoded(path: string): string {
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}
+// The router hands back a pushed path decoded once (as the history does); compare both spellings.
+const samePath = (pushed: string, reported: string): boolean =>
+  pathname(pushed) === pathname(reported) || decoded(pathname(pushed)) === decoded(pathname(reported));
+
+function leave(pages: Array<Waiter | null>): void {
+  for (const w of pages.reverse()) w?.resolve(undefined);
+}
+
+/**
+ * Called by the router binding after every change of location. A page that leaves the stack in any way other
+ * than `nav.pop(result)` answers its waiter with undefined.
+ */
+export function reportStackChange(change: StackChange, path: string): void {
+  switch (change) {
+    case 'push': {
+      const i = expected.findIndex((e) => samePath(e.path, path));
+      // Pushes that never arrived (the router stayed where it was) are behind this one: they won't come now.
+      const taken = i < 0 ? [] : expected.splice(0, i + 1);
+      leave(taken.slice(0, -1).map((e) => e.waiter));
+      stack.push(taken.at(-1)?.waiter ?? null);
+      break;
+    }
+    case 'back':
+      leave(stack.splice(-1));
+      if (stack.length === 0) stack.push(null);
+      break;
+    case 'replace':
+      leave(stack.splice(-1));
+      stack.push(null);
+      break;
+    case 'root':
+      leave(stack);
+      stack = [null];
+      break;
+  }
+}
 
 export function bindNavigator(n: Navigator | null): void {
   bound = n;
@@ -32,21 +97,24 @@ function withNavigator(run: (n: Navigator) => void): void {
   else early.push(run);
 }
 
+function pushWith(path: string, extra: unknown, waiter: Waiter | null): void {
+  // An extra belongs to this visit only: a later push of the same path without one must not see it.
+  if (extra !== undefined) extras.set(path, extra);
+  else extras.delete(path);
+  expected.push({ path, waiter });
+  withNavigator((n) => n.push(path, extra));
+}
+
 export const nav = {
   push(path: string, extra?: unknown): void {
-    // An extra belongs to this visit only: a later push of the same path without one must not see it.
-    if (extra !== undefined) extras.set(path, extra);
-    else extras.delete(path);
-    withNavigator((n) => n.push(path, extra));
+    pushWith(path, extra, null);
   },
   /** Push and wait for the page's `pop(result)`; resolves to undefined when it was closed otherwise. */
   pushForResult<T>(path: string, extra?: unknown): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      waiting.push({ resolve: resolve as (v: unknown) => void });
-      nav.push(path, extra);
-    });
+    return new Promise((resolve) => pushWith(path, extra, { resolve: resolve as (v: unknown) => void }));
   },
   go(path: string): void {
+    extras.delete(path);
     withNavigator((n) => n.go(path));
   },
   replace(path: string, extra?: unknown): void {
@@ -55,13 +123,19 @@ export const nav = {
     withNavigator((n) => n.replace(path, extra));
   },
   pop(result?: unknown): void {
-    waiting.pop()?.resolve(result);
+    // Only the page on top answers; its waiter is spent, so the back that follows finds nobody to tell.
+    const top = stack.length - 1;
+    const waiter = stack[top];
+    if (waiter) {
+      stack[top] = null;
+      waiter.resolve(result);
+    }
     bound?.pop(result);
   },
   canGoBack(): boolean {
     return bound?.canGoBack() ?? false;
   },
-  /** The extra value pushed with `path`, if any. */
+  /** The extra value handed to `path` by its latest push or replace, if any; opening it by `go` hands none. */
   extra<T>(path: string): T | undefined {
     return extras.get(path) as T | undefined;
   },
@@ -72,16 +146,44 @@ export function pathOf(strings: TemplateStringsArray, ...ids: Array<string | num
   return strings.reduce((out, s, i) => out + s + (i < ids.length ? encodeURIComponent(String(ids[i])) : ''), '');
 }
 
-/** A recorder that stands in for the router in tests. */
-export function recordingNavigator(): Navigator & { calls: Array<[string, string?]> } {
+/**
+ * A recorder that stands in for the router in tests; it reports its changes as the router does. `back` is a back
+ * that does not go through `nav` (the hardware or browser back, the toolbar's back button).
+ */
+export function recordingNavigator(): Navigator & { calls: Array<[string, string?]>; back(): void } {
   const calls: Array<[string, string?]> = [];
   const stack = ['/'];
+  reportStackChange('root', '/');
+  const back = () => {
+    if (stack.length < 2) return;
+    stack.pop();
+    reportStackChange('back', stack[stack.length - 1]!);
+  };
   return {
     calls,
-    push: (p) => void (calls.push(['push', p]), stack.push(p)),
-    go: (p) => void (calls.push(['go', p]), stack.splice(0, stack.length, p)),
-    replace: (p) => void (calls.push(['replace', p]), (stack[stack.length - 1] = p)),
-    pop: () => void (calls.push(['pop']), stack.length > 1 && stack.pop()),
+    push: (p) => {
+      calls.push(['push', p]);
+      stack.push(p);
+      reportStackChange('push', p);
+    },
+    go: (p) => {
+      calls.push(['go', p]);
+      stack.splice(0, stack.length, p);
+      reportStackChange('root', p);
+    },
+    replace: (p) => {
+      calls.push(['replace', p]);
+      stack[stack.length - 1] = p;
+      reportStackChange('replace', p);
+    },
+    pop: () => {
+      calls.push(['pop']);
+      back();
+    },
+    back: () => {
+      calls.push(['back']);
+      back();
+    },
     canGoBack: () => stack.length > 1,
   };
 }

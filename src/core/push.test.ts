@@ -1,9 +1,45 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 
+// The Capacitor plugin as the app sees it on a device; each test decides which of its calls fail.
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const fake = {
+    listeners,
+    failing: null as string | null,
+    calls: [] as string[],
+    call<T>(name: string, value: T): Promise<T> {
+      fake.calls.push(name);
+      if (fake.failing === name) {
+        // the plugin fails both ways: by throwing at once and by rejecting
+        if (name === 'register') throw new Error('Default FirebaseApp is not initialized');
+        return Promise.reject(new Error(`${name} failed`));
+      }
+      return Promise.resolve(value);
+    },
+  };
+  return fake;
+});
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: (event: string, listener: (e: unknown) => void) => {
+      const done = plugin.call('addListener', { remove: async () => undefined });
+      plugin.listeners.set(event, listener);
+      return done;
+    },
+    checkPermissions: () => plugin.call('checkPermissions', { receive: 'prompt' }),
+    requestPermissions: () => plugin.call('requestPermissions', { receive: 'granted' }),
+    register: () => {
+      const done = plugin.call('register', undefined);
+      setTimeout(() => plugin.listeners.get('registration')?.({ value: 'fcm-token' }), 0);
+      return done;
+    },
+  },
+}));
+
 import { apiProvider, type ApiClient } from '@/core/api/api_client';
 import { Container, override } from '@/core/container';
 import { bindNavigator, recordingNavigator } from '@/core/navigation';
-import { browserPush, type BrowserPushScript } from '@/core/platform/push_platform';
+import { browserPush, capacitorPush, pushConfigured, type BrowserPushScript } from '@/core/platform/push_platform';
 import { PushService, routeForNotification } from '@/core/push';
 import { sessionProvider, type SessionController } from '@/core/session';
 
@@ -144,4 +180,67 @@ describe('PushService registration', () => {
     win.__zelvoroPushForeground!({ type: 'message' });
     expect(c.read(sessionProvider).refreshUser).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('push on a device', () => {
+  let posted: unknown[];
+  let c: Container;
+
+  beforeEach(() => {
+    posted = [];
+    plugin.listeners.clear();
+    plugin.calls = [];
+    plugin.failing = null;
+    const api = { post: vi.fn(async (_path: string, body: unknown) => void posted.push(body)) };
+    c = new Container({ overrides: [override(apiProvider, api as unknown as ApiClient)] });
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['true', true],
+    ['1', true],
+    [' TRUE ', true],
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+  ])('reads the build setting VITE_PUSH_ENABLED=%j as %s', (value, expected) => {
+    expect(pushConfigured({ VITE_PUSH_ENABLED: value })).toBe(expected);
+  });
+
+  it('registers the device when the build has the push configuration', async () => {
+    const service = new PushService(c, capacitorPush({ configured: true }));
+    await service.ensureRegistered();
+    expect(service.isReady).toBe(true);
+    expect(posted).toEqual([{ token: 'fcm-token', platform: 'android' }]);
+  });
+
+  it('stays off without the push configuration and never touches the plugin', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const service = new PushService(c, capacitorPush({ configured: false }));
+    await service.init();
+    await service.ensureRegistered();
+    expect(await service.requestPermissionAndRegister()).toBe(false);
+    expect(service.isReady).toBe(false);
+    expect(plugin.calls).toEqual([]);
+    expect(posted).toEqual([]);
+    debug.mockRestore();
+  });
+
+  it.each(['addListener', 'checkPermissions', 'requestPermissions', 'register'])(
+    'turns push off, without failing, when the plugin fails at %s',
+    async (failing) => {
+      plugin.failing = failing;
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const service = new PushService(c, capacitorPush({ configured: true }));
+      await expect(service.ensureRegistered()).resolves.toBeUndefined();
+      expect(service.isReady).toBe(false);
+      expect(await service.requestPermissionAndRegister()).toBe(false);
+      // off for the rest of the run: nobody asks the plugin to register again
+      const registers = plugin.calls.filter((n) => n === 'register').length;
+      await service.ensureRegistered();
+      expect(plugin.calls.filter((n) => n === 'register')).toHaveLength(registers);
+      expect(posted).toEqual([]);
+      debug.mockRestore();
+    },
+  );
 });

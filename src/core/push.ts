@@ -1,7 +1,7 @@
 import { apiProvider } from '@/core/api/api_client';
 import { holder, type Container } from '@/core/container';
 import { outsideLinksProvider } from '@/core/outside_links';
-import { createPushPlatform, type PushData, type PushPlatform } from '@/core/platform/push_platform';
+import { createPushPlatform, PushUnavailable, type PushData, type PushPlatform } from '@/core/platform/push_platform';
 import { sessionProvider } from '@/core/session';
 
 /** An id from a message is an opaque segment: encoded, so a crafted message can't reach another route. */
@@ -100,14 +100,14 @@ export class PushService {
   private async _init(): Promise<void> {
     try {
       await this.platform.init();
+      this.platform.onForeground((data) => this._onForeground(data));
+      this.platform.onOpened((data) => this._open(data));
+      this.platform.onTokenRefresh((token) => void this._register(token));
     } catch (e) {
       console.debug('Push devre dışı (Firebase başlatılamadı): ' + String(e));
       return;
     }
     this.ready = true;
-    this.platform.onForeground((data) => this._onForeground(data));
-    this.platform.onOpened((data) => this._open(data));
-    this.platform.onTokenRefresh((token) => void this._register(token));
     try {
       const initial = await this.platform.initialMessage();
       if (initial) this._open(initial);
@@ -129,8 +129,17 @@ export class PushService {
 
   async requestPermissionAndRegister(): Promise<boolean> {
     if (!this.ready) return false;
-    if ((await this.platform.requestPermission()) === 'denied') return false;
-    const token = await this.platform.getToken();
+    let token: string | null;
+    try {
+      if ((await this.platform.requestPermission()) === 'denied') return false;
+      token = await this.platform.getToken();
+    } catch (e) {
+      if (!(e instanceof PushUnavailable)) throw e;
+      // The messaging itself is broken here (a build without the push project, say): off for the rest of the run.
+      console.debug('Push devre dışı: ' + String(e));
+      this.ready = false;
+      return false;
+    }
     if (token) await this._register(token);
     return true;
   }

@@ -48,8 +48,9 @@ export function redirectOnce(location: string, s: RedirectSession): string | nul
 
   if (s.status === 'loading') return path === '/splash' ? null : '/splash';
 
-  // The error page is a place of its own; the rules below would otherwise bounce it to a sign-in page.
-  if (path === NOT_FOUND_PATH) return null;
+  // The error page is a place of its own for a session that may stay where it is; the rules below would bounce it
+  // to a sign-in page. Anyone else still has a step to take first (the introduction, verification, onboarding).
+  if (path === NOT_FOUND_PATH && (finished || browsingGuest)) return null;
 
   const signInPath = SIGN_IN_PATHS.has(path);
   if (s.status === 'authed') {

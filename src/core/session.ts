@@ -43,6 +43,16 @@ export interface RealtimeLink {
 
 export type SessionListener = (state: SessionState, previous: SessionState) => void;
 
+export interface SessionOptions {
+  /** How long a start whose "/me" brought no usable answer waits before it asks once more. */
+  userRetryMs?: number;
+}
+
+const USER_RETRY_MS = 5000;
+
+/** The service turned this member away: the tokens are void (a refused refresh) or the account is barred. */
+const refusesMember = (e: ApiException): boolean => e.status === 401 || e.status === 403;
+
 /** Who uses the app: still loading, a guest, or a signed-in member with the record of "/me". */
 export class SessionController {
   readonly store: StoreApi<SessionState> = createStore<SessionState>()(() => LOADING);
@@ -50,11 +60,16 @@ export class SessionController {
   /** Settles once the stored tokens have been read, long before "/me" answers: the start guesses its screen then. */
   readonly tokensRead: Promise<void> = new Promise((resolve) => (this.tokensLoaded = resolve));
 
+  private readonly userRetryMs: number;
+
   constructor(
     private readonly api: ApiClient,
     private readonly tokens: TokenStore,
     private readonly realtime: RealtimeLink,
-  ) {}
+    options: SessionOptions = {},
+  ) {
+    this.userRetryMs = options.userRetryMs ?? USER_RETRY_MS;
+  }
 
   get state(): SessionState {
     return this.store.getState();
@@ -79,17 +94,33 @@ export class SessionController {
     try {
       await this.refreshUser();
     } catch (e) {
-      if (e instanceof ApiException && e.isNetwork) {
-        // Offline start: stay signed in with the tokens until a later "/me" answers.
-        this.set({ status: 'authed', user: {}, browse: false });
-      } else if (e instanceof ApiException) {
+      if (!(e instanceof ApiException)) {
+        // A fault of our own: don't hang on the splash screen, but keep the member's tokens for the next start.
+        this.set(guestState(this.tokens.guest));
+      } else if (refusesMember(e)) {
         this.set(guestState(this.tokens.guest));
         await this.tokens.clear();
       } else {
-        // A fault of our own: don't hang on the splash screen, but keep the member's tokens for the next start.
-        this.set(guestState(this.tokens.guest));
+        // No usable answer (offline, the service failing or busy) says nothing about the member: stay signed in
+        // with the tokens. "/me" is asked once more shortly, and again on every resume.
+        const waiting: SessionState = { status: 'authed', user: {}, browse: false };
+        this.set(waiting);
+        this.askUserAgain(waiting);
       }
     }
+  }
+
+  private askUserAgain(waiting: SessionState): void {
+    setTimeout(() => {
+      // Anything since (a resume's read, a sign-in, a sign-out) has already settled who is using the app.
+      if (this.state !== waiting) return;
+      this.refreshUser().catch(async (e: unknown) => {
+        if (e instanceof ApiException && refusesMember(e) && this.state === waiting) {
+          this.set(guestState(this.tokens.guest));
+          await this.tokens.clear();
+        }
+      });
+    }, this.userRetryMs);
   }
 
   /** Reads "/me" again; the new record makes a new state and the realtime connection starts afresh. */

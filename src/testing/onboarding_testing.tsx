@@ -113,6 +113,13 @@ export class FakeService {
     });
   }
 
+  /** An answer whose body is not JSON: what the client makes of it, its one error for an unreadable answer. */
+  unreadable(route: string, status = 200): this {
+    return this.on(route, () => {
+      throw ApiException.unreadable(status);
+    });
+  }
+
   callsTo(method: string, path: string): Call[] {
     return this.calls.filter((c) => c.method === method && c.path === path);
   }
@@ -125,6 +132,17 @@ export class FakeService {
     }
     if (method === 'GET' && /^\/geo\/districts\/[^/]+\/neighborhoods$/.test(path)) {
       return () => NEIGHBORHOODS[decodeURIComponent(path.split('/')[3]!)] ?? [];
+    }
+    if (method === 'PATCH' && path.startsWith('/me/professions/')) {
+      return (c) => {
+        const id = decodeURIComponent(path.slice('/me/professions/'.length));
+        const cards = (this.user.professions as Json[]) ?? [];
+        const card = cards.find((p) => p.id === id);
+        if (!card) throw new ApiException(404, 'NOT_FOUND', 'Kart bulunamadı.', {});
+        const saved = { ...card, ...asJson(c.body) };
+        this.user = { ...this.user, professions: cards.map((p) => (p.id === id ? saved : p)) };
+        return saved;
+      };
     }
     if (method === 'DELETE' && path.startsWith('/me/professions/')) {
       return () => {
@@ -158,6 +176,29 @@ export class FakeService {
     };
     return api as unknown as ApiClient;
   }
+}
+
+/**
+ * The Android back button, handled the way Ionic does: every listener of "ionBackButton" registers a handler with a
+ * priority; the highest runs (of equal ones the last registered), and it may hand on to the next one.
+ */
+export async function pressBack(): Promise<void> {
+  type Entry = { priority: number; handler: (next: () => Promise<void>) => unknown };
+  const entries: Entry[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      bubbles: false,
+      detail: { register: (priority: number, handler: Entry['handler']) => entries.push({ priority, handler }) },
+    }),
+  );
+  const runNext = async (): Promise<void> => {
+    let best: Entry | undefined;
+    for (const e of entries) if (!best || e.priority >= best.priority) best = e;
+    if (!best) return;
+    entries.splice(entries.indexOf(best), 1);
+    await best.handler(runNext);
+  };
+  await runNext();
 }
 
 /** A realtime client whose events the test emits. */

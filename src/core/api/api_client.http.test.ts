@@ -90,12 +90,26 @@ describe.sequential('against the stand-in', () => {
 
     it.each<[string, Omit<ForceOptions, 'path'>, unknown]>([
       ['a 204 to nothing', { status: 204 }, null],
-      ['a text answer as text', { status: 200, raw: 'merhaba' }, 'merhaba'],
+      ['an empty 200 to nothing', { status: 200, raw: '' }, null],
       ['a list answer as a list', { status: 201, body: [{ a: 1 }] }, [{ a: 1 }]],
+      ['a text in JSON as text', { status: 200, body: 'merhaba' }, 'merhaba'],
     ])('resolves %s', async (_label, force, expected) => {
       const { api } = client();
       await control.force({ method: 'GET', path: '/public/config', ...force });
       expect(await api.get('/public/config')).toEqual(expected);
+    });
+
+    it.each<[string, 'GET' | 'POST', string, Omit<ForceOptions, 'path'>]>([
+      ['a 200 that is not JSON', 'GET', '/public/config', { status: 200, raw: 'not json' }],
+      ['a 201 cut short', 'GET', '/public/config', { status: 201, raw: '{"id": "u1", ' }],
+      ['the end of the onboarding answered with text', 'POST', '/me/onboarding', { status: 200, raw: 'not json' }],
+    ])('fails %s with the uniform error', async (_label, method, path, force) => {
+      const { api, unauthorized } = await signedIn();
+      await control.force({ method, path, ...force });
+      const error = await failure(method === 'GET' ? api.get(path) : api.post(path, { done: true }));
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ status: force.status, code: 'ERROR', message: FALLBACK, data: {} });
+      expect(unauthorized).not.toHaveBeenCalled();
     });
 
     it('fails with NETWORK when nothing listens', async () => {
@@ -169,13 +183,11 @@ describe.sequential('against the stand-in', () => {
       expect(unauthorized).not.toHaveBeenCalled();
     });
 
-    it.each<[string, Omit<ForceOptions, 'path'>, { kept: boolean; timeoutMs?: number }]>([
-      ['answered 400', { status: 400, code: 'TOKEN_INVALID' }, { kept: false }],
-      ['cut off', { drop: true }, { kept: true }],
-      ['answered without tokens', { status: 200, body: { accessToken: 1 } }, { kept: true }],
-      ['stalled past the time-out', { delayMs: 1500 }, { kept: true, timeoutMs: 400 }],
-    ])('a refresh %s fails every waiting request with its 401', async (_label, force, { kept, timeoutMs }) => {
-      const { api, tokens, store, pair, unauthorized } = await signedIn(timeoutMs);
+    it.each<[string, Omit<ForceOptions, 'path'>]>([
+      ['answered 400', { status: 400, code: 'TOKEN_INVALID' }],
+      ['answered 401', { status: 401, code: 'TOKEN_INVALID' }],
+    ])('a refresh %s ends the session: every waiting request fails with its 401', async (_label, force) => {
+      const { api, tokens, store, unauthorized } = await signedIn();
       await control.expire('u1');
       // held back a little, so that all three expiries meet the same refresh
       await control.force({ method: 'POST', path: '/auth/refresh', delayMs: 150, ...force });
@@ -183,9 +195,52 @@ describe.sequential('against the stand-in', () => {
       for (const e of errors) expect(e).toMatchObject({ status: 401, code: 'TOKEN_INVALID' });
       expect(unauthorized).toHaveBeenCalledTimes(3);
       expect(await count('/auth/refresh')).toBe(1);
-      const expected = kept ? [pair.accessToken, pair.refreshToken] : [null, null];
-      expect([tokens.accessToken, tokens.refreshToken]).toEqual(expected);
-      expect([store.values.get('access') ?? null, store.values.get('refresh') ?? null]).toEqual(expected);
+      expect([tokens.accessToken, tokens.refreshToken]).toEqual([null, null]);
+      expect([store.values.get('access') ?? null, store.values.get('refresh') ?? null]).toEqual([null, null]);
+    });
+
+    // A refresh without a verdict on the tokens: the waiting requests fail with what stopped the refresh, which
+    // the screens show with "Tekrar dene" (not as a sign-in notice), and the next request refreshes again.
+    it.each<[string, Omit<ForceOptions, 'path'>, Partial<ApiException>, number?]>([
+      [
+        'answered 503',
+        { status: 503, code: 'UNAVAILABLE', message: 'Bakım var' },
+        { status: 503, code: 'UNAVAILABLE', message: 'Bakım var' },
+      ],
+      ['answered 500', { status: 500 }, { status: 500, code: 'INTERNAL' }],
+      [
+        'answered 429',
+        { status: 429, code: 'RATE_LIMITED', message: 'Yavaş', body: { retryAfterSec: 3 } },
+        { status: 429, code: 'RATE_LIMITED', data: expect.objectContaining({ retryAfterSec: 3 }) },
+      ],
+      ['cut off', { drop: true }, { status: 0, code: 'NETWORK', message: NETWORK }],
+      // stalled by a forced answer, so that the stand-in does not renew the tokens behind the client's back
+      ['stalled past the time-out', { delayMs: 1500, status: 503 }, { status: 0, code: 'NETWORK' }, 400],
+      [
+        'answered without tokens',
+        { status: 200, body: { accessToken: 1 } },
+        { status: 200, code: 'ERROR', message: FALLBACK },
+      ],
+      ['answered with text', { status: 200, raw: 'not json' }, { status: 200, code: 'ERROR', message: FALLBACK }],
+    ])('a refresh %s keeps the session, and a later request refreshes', async (_label, force, expected, timeoutMs) => {
+      const { api, tokens, store, pair, unauthorized } = await signedIn(timeoutMs);
+      await control.expire('u1');
+      await control.force({ method: 'POST', path: '/auth/refresh', delayMs: 150, ...force });
+      const errors = await Promise.all([failure(api.get('/me')), failure(api.get('/me')), failure(api.get('/me'))]);
+      for (const e of errors) {
+        expect(e).toBeInstanceOf(ApiException);
+        expect(e).toMatchObject(expected);
+      }
+      expect(unauthorized).not.toHaveBeenCalled();
+      expect(await count('/auth/refresh')).toBe(1);
+      const kept = [pair.accessToken, pair.refreshToken];
+      expect([tokens.accessToken, tokens.refreshToken]).toEqual(kept);
+      expect([store.values.get('access') ?? null, store.values.get('refresh') ?? null]).toEqual(kept);
+
+      expect(await api.get('/me')).toMatchObject({ id: 'u1' });
+      expect(await count('/auth/refresh')).toBe(2);
+      expect(tokens.accessToken).not.toBe(pair.accessToken);
+      expect(unauthorized).not.toHaveBeenCalled();
     });
 
     it('sends an upload again with a fresh form after a refresh', async () => {
@@ -211,56 +266,64 @@ describe.sequential('against the stand-in', () => {
   });
 
   describe('session', () => {
+    // A start whose "/me" got no usable answer asks again after this long.
+    const USER_RETRY_MS = 50;
+
     function session(stored: Record<string, string> = {}) {
       const c = client(stored);
       const realtime = { connect: vi.fn(), disconnect: vi.fn() };
-      const s = new SessionController(c.api, c.tokens, realtime);
+      const s = new SessionController(c.api, c.tokens, realtime, { userRetryMs: USER_RETRY_MS });
       c.api.onUnauthorized = s.handleUnauthorized;
       return { ...c, realtime, session: s };
     }
 
-    type Row = [string, (tokens: { access: string; refresh: string }) => Record<string, string>, ForceOptions | null];
-    it.each<[...Row, { status: string; browse?: boolean; user?: unknown; tokensKept: boolean; connected: boolean }]>([
-      [
-        'no token',
-        () => ({}),
-        null,
-        { status: 'guest', browse: false, user: null, tokensKept: false, connected: false },
-      ],
-      [
-        'no token, guest flag',
-        () => ({ guest: '1' }),
-        null,
-        { status: 'guest', browse: true, tokensKept: false, connected: false },
-      ],
+    type Tokens = { access: string; refresh: string };
+    type Start = { status: string; browse?: boolean; user?: unknown; tokensKept: boolean; connected: boolean };
+    const kept: Start = { status: 'authed', user: {}, tokensKept: true, connected: false };
+    const refused = (browse: boolean): Start => ({
+      status: 'guest',
+      browse,
+      user: null,
+      tokensKept: false,
+      connected: false,
+    });
+    const me = (force: Omit<ForceOptions, 'path'>): ForceOptions[] => [{ path: '/me', ...force }];
+    it.each<[string, (tokens: Tokens) => Record<string, string>, ForceOptions[], Start, boolean]>([
+      ['no token', () => ({}), [], refused(false), false],
+      ['no token, guest flag', () => ({ guest: '1' }), [], refused(true), false],
       [
         '"/me" answered',
         (t) => t,
-        null,
+        [],
         { status: 'authed', user: expect.objectContaining({ id: 'u1' }), tokensKept: true, connected: true },
+        false,
       ],
+      ['no answer', (t) => t, me({ drop: true }), kept, true],
+      ['"/me" answered 500', (t) => ({ ...t, guest: '1' }), me({ status: 500 }), kept, true],
+      ['"/me" answered 503', (t) => t, me({ status: 503, code: 'UNAVAILABLE' }), kept, true],
+      ['"/me" answered 429', (t) => t, me({ status: 429, code: 'RATE_LIMITED' }), kept, true],
+      ['"/me" answered text', (t) => t, me({ status: 200, raw: 'not json' }), kept, true],
       [
-        'no answer',
+        'an expired token whose refresh got no answer',
         (t) => t,
-        { path: '/me', drop: true },
-        { status: 'authed', user: {}, tokensKept: true, connected: false },
+        [...me({ status: 401, code: 'TOKEN_INVALID' }), { path: '/auth/refresh', drop: true }],
+        kept,
+        true,
       ],
       [
-        '"/me" failed',
+        '"/me" answered 403',
         (t) => ({ ...t, guest: '1' }),
-        { path: '/me', status: 500 },
-        { status: 'guest', browse: true, tokensKept: false, connected: false },
+        me({ status: 403, code: 'FORBIDDEN' }),
+        refused(true),
+        false,
       ],
-      [
-        'tokens rejected',
-        () => ({ access: 'bad', refresh: 'bad' }),
-        null,
-        { status: 'guest', browse: false, tokensKept: false, connected: false },
-      ],
-    ])('bootstrap: %s', async (_label, stored, force, expected) => {
+      ['"/me" answered 401', (t) => t, me({ status: 401, code: 'UNAUTHORIZED' }), refused(false), false],
+      ['tokens rejected', () => ({ access: 'bad', refresh: 'bad' }), [], refused(false), false],
+    ])('bootstrap: %s', async (_label, stored, forces, expected, askedAgain) => {
       const pair = await control.tokens('u1');
-      const { session: s, store, realtime } = session(stored({ access: pair.accessToken, refresh: pair.refreshToken }));
-      if (force) await control.force(force);
+      const tokens = stored({ access: pair.accessToken, refresh: pair.refreshToken });
+      const { session: s, store, realtime } = session(tokens);
+      for (const force of forces) await control.force(force);
       await s.bootstrap();
       expect(s.state).toMatchObject({
         status: expected.status,
@@ -270,6 +333,42 @@ describe.sequential('against the stand-in', () => {
       expect(store.values.has('access')).toBe(expected.tokensKept);
       expect(realtime.connect).toHaveBeenCalledTimes(expected.connected ? 1 : 0);
       if (expected.connected) expect(realtime.connect).toHaveBeenCalledWith(pair.accessToken);
+
+      // none of these starts repeats "/me" by itself: one ask with a token, none without
+      const firstAsks = 'access' in tokens ? 1 : 0;
+      if (askedAgain) {
+        // asked again shortly: the member is back with the record and the realtime connection
+        await settled(() => expect(s.state.user).toMatchObject({ id: 'u1' }));
+        expect(await count('/me', 'GET')).toBe(firstAsks + 1);
+        expect(realtime.connect).toHaveBeenCalledWith(pair.accessToken);
+        expect(store.values.has('access')).toBe(true);
+      } else {
+        await new Promise((r) => setTimeout(r, USER_RETRY_MS * 3));
+        expect(await count('/me', 'GET')).toBe(firstAsks);
+      }
+    });
+
+    it('asks "/me" only once more when the service is still down, and then leaves it to the next resume', async () => {
+      const pair = await control.tokens('u1');
+      const { session: s } = session({ access: pair.accessToken, refresh: pair.refreshToken });
+      await control.force({ path: '/me', status: 503, times: 5 });
+      await s.bootstrap();
+      await settled(async () => expect(await count('/me', 'GET')).toBe(2));
+      await new Promise((r) => setTimeout(r, USER_RETRY_MS * 3));
+      expect(await count('/me', 'GET')).toBe(2);
+      expect(s.state).toMatchObject({ status: 'authed', user: {} });
+    });
+
+    it('signs out at the second ask when the service then refuses the member', async () => {
+      const pair = await control.tokens('u1');
+      const { session: s, store } = session({ access: pair.accessToken, refresh: pair.refreshToken });
+      // forced answers are used in order: the first ask meets the 503, the second the 403
+      await control.force({ path: '/me', status: 503 });
+      await control.force({ path: '/me', status: 403, code: 'FORBIDDEN' });
+      await s.bootstrap();
+      expect(s.state).toMatchObject({ status: 'authed', user: {} });
+      await settled(() => expect(s.state).toBe(SIGNED_OUT));
+      expect(store.values.has('access')).toBe(false);
     });
 
     it('signs out: device token first, then the service session, then locally', async () => {

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type Method } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults, type Method } from 'axios';
 
 import { AppConfig } from '@/core/api/base_url';
 import { holder } from '@/core/container';
@@ -8,7 +8,8 @@ import { createSecureStore, type SecureStore } from '@/core/platform/secure_stor
 export type Json = Record<string, unknown>;
 
 const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.';
-const FALLBACK_MESSAGE = 'Beklenmeyen bir hata oluştu.';
+/** The words for a failure that brought no message of the service's own. */
+export const UNEXPECTED_ERROR = 'Beklenmeyen bir hata oluştu.';
 
 // Plain objects only: a Date, a Blob or a FormData is not a JSON map. The tag test also holds across realms
 // (jsdom answers are parsed in another global than the test's).
@@ -95,16 +96,26 @@ export class ApiException extends Error {
     return new ApiException(0, 'NETWORK', NETWORK_MESSAGE, {});
   }
 
+  /** An answer whose body is not the JSON it should be: the service's fault, told as an unexpected error. */
+  static unreadable(status: number): ApiException {
+    return new ApiException(status, 'ERROR', UNEXPECTED_ERROR, {});
+  }
+
   /** The error of an answer outside 2xx: its body's "code" and "message" when the body is an object. */
   static fromAnswer(status: number, body: unknown): ApiException {
     const data = asJson(body);
     return new ApiException(
       status,
       JsonX.str(data, 'code', 'ERROR'),
-      JsonX.str(data, 'message', FALLBACK_MESSAGE),
+      JsonX.str(data, 'message', UNEXPECTED_ERROR),
       data,
     );
   }
+}
+
+/** What to tell the member about a failure: the service's message, or the unexpected-error text for anything else. */
+export function errorText(e: unknown): string {
+  return e instanceof ApiException ? e.message : UNEXPECTED_ERROR;
 }
 
 const ACCESS = 'access';
@@ -192,18 +203,33 @@ export interface ApiClientOptions {
  */
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
+const UNREADABLE = Symbol('unreadable');
+
+/** The answer's text as JSON; an empty body is null (a 204, an empty 200). */
+function parseBody(text: unknown): unknown {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** How a token refresh ended: new tokens, the tokens refused, or no verdict on them (the error says why). */
+type RefreshOutcome = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; error: ApiException };
+
 function dropEmpty(query: Json): Json {
   return Object.fromEntries(Object.entries(query).filter(([, v]) => v != null && v !== ''));
 }
 
 /** The member app's HTTP client: adds the token, maps every failure to `ApiException`, repairs expired tokens. */
 export class ApiClient {
-  /** Called once per request whose token refresh failed; the session signs a member out. */
+  /** Called once per request whose token refresh the service refused; the session signs a member out. */
   onUnauthorized: (() => void) | null = null;
 
   private readonly http: AxiosInstance;
   private readonly refreshHttp: AxiosInstance;
-  private pendingRefresh: Promise<boolean> | null = null;
+  private pendingRefresh: Promise<RefreshOutcome> | null = null;
 
   constructor(
     readonly tokens: TokenStore,
@@ -211,10 +237,13 @@ export class ApiClient {
   ) {
     const baseURL = options.baseUrl ?? AppConfig.baseUrl;
     const timeout = options.timeoutMs ?? RECEIVE_TIMEOUT_MS;
-    this.http = axios.create({ baseURL, timeout, validateStatus: () => true });
+    // Answers come as text and are parsed here: axios would hand a body that is not JSON on as a string, and the
+    // caller would take it for an answer.
+    const reading: CreateAxiosDefaults = { responseType: 'text', transformResponse: (data: unknown) => data };
+    this.http = axios.create({ baseURL, timeout, validateStatus: () => true, ...reading });
     // Separate, so that the refresh never carries the expired token, and with the same time-out: a stalled
     // refresh must not hold every waiting request forever.
-    this.refreshHttp = axios.create({ baseURL, timeout, validateStatus: () => true });
+    this.refreshHttp = axios.create({ baseURL, timeout, validateStatus: () => true, ...reading });
   }
 
   get(path: string, options: { query?: Json } = {}): Promise<unknown> {
@@ -269,44 +298,60 @@ export class ApiClient {
       throw e;
     }
     const status = response.status ?? 0;
-    if (status >= 200 && status <= 299) return response.data === '' ? null : response.data;
+    const data = parseBody(response.data);
+    if (status >= 200 && status <= 299) {
+      if (data === UNREADABLE) throw ApiException.unreadable(status);
+      return data;
+    }
 
-    const error = ApiException.fromAnswer(status, response.data);
+    const error = ApiException.fromAnswer(status, data === UNREADABLE ? null : data);
     if (status === 401 && error.code === 'TOKEN_INVALID' && !retried && this.tokens.refreshToken) {
       // A request that went out with a token that has been replaced meanwhile only needs to go again.
       const current = this.tokens.accessToken;
-      const renewed = (current !== null && current !== sentWith) || (await this.refresh());
-      if (renewed) return this.send(method, path, { body, query, retried: true });
+      const outcome: RefreshOutcome =
+        current !== null && current !== sentWith ? { kind: 'renewed' } : await this.refresh();
+      if (outcome.kind === 'renewed') return this.send(method, path, { body, query, retried: true });
+      // Without a verdict on the tokens the member stays signed in; the screen offers "Tekrar dene", whose
+      // request meets the expiry again and starts a new refresh.
+      if (outcome.kind === 'failed') throw outcome.error;
       this.onUnauthorized?.();
     }
     throw error;
   }
 
   /** Single flight: every request that meets an expired token meanwhile waits for the same refresh. */
-  private refresh(): Promise<boolean> {
+  private refresh(): Promise<RefreshOutcome> {
     this.pendingRefresh ??= this.runRefresh().finally(() => {
       this.pendingRefresh = null;
     });
     return this.pendingRefresh;
   }
 
-  private async runRefresh(): Promise<boolean> {
+  /** Only the service's refusal (400, 401) ends the session; a busy or failing service says nothing of the tokens. */
+  private async runRefresh(): Promise<RefreshOutcome> {
+    let answer;
     try {
-      const answer = await this.refreshHttp.post('/auth/refresh', { refreshToken: this.tokens.refreshToken });
-      if (answer.status !== 200 && answer.status !== 201) {
-        await this.tokens.clear();
-        return false;
-      }
-      const body = asJson(answer.data);
-      const access = body.accessToken;
-      const refresh = body.refreshToken;
-      if (typeof access !== 'string' || typeof refresh !== 'string') return false;
-      await this.tokens.save(access, refresh);
-      return true;
+      answer = await this.refreshHttp.post('/auth/refresh', { refreshToken: this.tokens.refreshToken });
     } catch {
       // no answer (offline, time-out): the tokens may still be good next time
-      return false;
+      return { kind: 'failed', error: ApiException.network() };
     }
+    const data = parseBody(answer.data);
+    if (answer.status === 400 || answer.status === 401) {
+      await this.tokens.clear();
+      return { kind: 'refused' };
+    }
+    if (answer.status !== 200 && answer.status !== 201) {
+      return { kind: 'failed', error: ApiException.fromAnswer(answer.status, data === UNREADABLE ? null : data) };
+    }
+    const body = asJson(data);
+    const access = body.accessToken;
+    const refresh = body.refreshToken;
+    if (typeof access !== 'string' || typeof refresh !== 'string') {
+      return { kind: 'failed', error: ApiException.unreadable(answer.status) };
+    }
+    await this.tokens.save(access, refresh);
+    return { kind: 'renewed' };
   }
 }
 

@@ -2,26 +2,55 @@ import { isNative } from './platform';
 
 /** Opens links outside the app: in another application, or in the in-app browser view. */
 export interface Launcher {
-  /** True when an outside application accepted the link. */
+  /** True when an outside application accepted the link; false for a kind of link the app does not open. */
   openExternal(url: string): Promise<boolean>;
-  /** The in-app browser view (web payments, legal texts). */
+  /** The in-app browser view (web payments, legal texts); any link but a web page's is ignored. */
   openInApp(url: string): Promise<void>;
 }
 
-function capacitorLauncher(): Launcher {
+/**
+ * The kinds of links the app opens outside itself: web pages (legal texts, WhatsApp's and the map services' web
+ * links), the dialler, the mail app and messages. Anything else (an "intent:" that starts any activity with any
+ * data, "javascript:", "file:", "content:", "data:") is refused, whoever built the link.
+ */
+const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
+/** The in-app browser view shows web pages only. */
+const IN_APP_SCHEMES = new Set(['http:', 'https:']);
+
+/** The link, with its scheme in lower case as the platform matches it, when its scheme is allowed; else null. */
+function allowed(link: string, schemes: ReadonlySet<string>): string | null {
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  return schemes.has(url.protocol) ? url.href : null;
+}
+
+export function capacitorLauncher(): Launcher {
   return {
-    async openExternal(url) {
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.openUrl({ url })).completed;
+    async openExternal(link) {
+      const url = allowed(link, EXTERNAL_SCHEMES);
+      if (url === null) return false;
+      try {
+        const { AppLauncher } = await import('@capacitor/app-launcher');
+        return (await AppLauncher.openUrl({ url })).completed;
+      } catch {
+        // no application takes it
+        return false;
+      }
     },
-    async openInApp(url) {
+    async openInApp(link) {
+      const url = allowed(link, IN_APP_SCHEMES);
+      if (url === null) return;
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
     },
   };
 }
 
-function browserLauncher(): Launcher {
+export function browserLauncher(): Launcher {
   const open = (url: string): boolean => {
     const w = window.open(url, '_blank');
     if (!w) return false; // blocked by the browser
@@ -29,8 +58,14 @@ function browserLauncher(): Launcher {
     return true;
   };
   return {
-    openExternal: async (url) => open(url),
-    openInApp: async (url) => void open(url),
+    openExternal: async (link) => {
+      const url = allowed(link, EXTERNAL_SCHEMES);
+      return url !== null && open(url);
+    },
+    openInApp: async (link) => {
+      const url = allowed(link, IN_APP_SCHEMES);
+      if (url !== null) open(url);
+    },
   };
 }
 

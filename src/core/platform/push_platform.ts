@@ -11,17 +11,51 @@ export interface PushPlatform {
   onOpened(listener: (data: PushData) => void): void;
   onTokenRefresh(listener: (token: string) => void): void;
   initialMessage(): Promise<PushData | null>;
+  /** Fails with `PushUnavailable` when the platform's messaging turns out not to work. */
   requestPermission(): Promise<'granted' | 'denied'>;
+  /** Null when no token came this time; fails with `PushUnavailable` as above. */
   getToken(): Promise<string | null>;
 }
 
-function capacitorPush(): PushPlatform {
-  const plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+/** The platform's messaging does not work on this device or build: push stays off for the run. */
+export class PushUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`Push is not available: ${String(cause)}`);
+    this.name = 'PushUnavailable';
+  }
+}
+
+/**
+ * Whether this build carries the push project's configuration (Android: app/google-services.json). Capacitor
+ * can't tell from the web side, and without it the plugin's `register` ends the app, so the build says so:
+ * `VITE_PUSH_ENABLED=true` (or 1) for a build made with the configuration; unset, push stays off.
+ */
+export function pushConfigured(env: { VITE_PUSH_ENABLED?: string } = import.meta.env): boolean {
+  const flag = env.VITE_PUSH_ENABLED?.trim().toLowerCase();
+  return flag === 'true' || flag === '1';
+}
+
+/** The Capacitor plugin. Every call to it is guarded: a failing plugin leaves push off, never the app down. */
+export function capacitorPush(options: { configured: boolean } = { configured: pushConfigured() }): PushPlatform {
+  const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
   let tokenWaiter: ((token: string | null) => void) | null = null;
   let refresh: ((token: string) => void) | null = null;
+  let foreground: ((data: PushData) => void) | null = null;
+  let opened: ((data: PushData) => void) | null = null;
+  // The plugin hands over the tap that launched the app as soon as its listener is added, possibly before the
+  // push service has said where it goes.
+  const earlyTaps: PushData[] = [];
+  const unavailable = async <T>(call: () => Promise<T>): Promise<T> => {
+    try {
+      return await call();
+    } catch (e) {
+      throw new PushUnavailable(e);
+    }
+  };
   return {
     async init() {
-      const p = await plugin;
+      if (!options.configured) throw new Error('this build has no push configuration');
+      const p = await plugin();
       await p.addListener('registration', ({ value }) => {
         if (tokenWaiter) {
           tokenWaiter(value);
@@ -32,13 +66,19 @@ function capacitorPush(): PushPlatform {
         tokenWaiter?.(null);
         tokenWaiter = null;
       });
+      await p.addListener('pushNotificationReceived', (n) => foreground?.({ ...n.data }));
+      await p.addListener('pushNotificationActionPerformed', (a) => {
+        const data = { ...a.notification.data };
+        if (opened) opened(data);
+        else earlyTaps.push(data);
+      });
     },
     onForeground(listener) {
-      void plugin.then((p) => p.addListener('pushNotificationReceived', (n) => listener({ ...n.data })));
+      foreground = listener;
     },
     onOpened(listener) {
-      // The plugin also delivers the tap that launched the app through this event.
-      void plugin.then((p) => p.addListener('pushNotificationActionPerformed', (a) => listener({ ...a.notification.data })));
+      opened = listener;
+      for (const data of earlyTaps.splice(0)) listener(data);
     },
     onTokenRefresh(listener) {
       refresh = listener;
@@ -46,18 +86,26 @@ function capacitorPush(): PushPlatform {
     async initialMessage() {
       return null;
     },
-    async requestPermission() {
-      const p = await plugin;
-      let status = await p.checkPermissions();
-      if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') status = await p.requestPermissions();
-      return status.receive === 'granted' ? 'granted' : 'denied';
-    },
-    async getToken() {
-      const p = await plugin;
-      const token = new Promise<string | null>((resolve) => (tokenWaiter = resolve));
-      await p.register();
-      return token;
-    },
+    requestPermission: () =>
+      unavailable(async () => {
+        const p = await plugin();
+        let status = await p.checkPermissions();
+        if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale')
+          status = await p.requestPermissions();
+        return status.receive === 'granted' ? 'granted' : 'denied';
+      }),
+    getToken: () =>
+      unavailable(async () => {
+        const p = await plugin();
+        const token = new Promise<string | null>((resolve) => (tokenWaiter = resolve));
+        try {
+          await p.register();
+        } catch (e) {
+          tokenWaiter = null;
+          throw e;
+        }
+        return token;
+      }),
   };
 }
 

@@ -2,17 +2,37 @@ import { isNative } from './platform';
 
 /** The system share sheet and the clipboard. */
 export interface ShareSheet {
-  /** Rejects when nothing was shared: no share sheet, or the member closed it. */
-  share(text: string): Promise<void>;
+  /** "canceled" when the member closed the sheet; rejects when it could not share (no sheet, a failure). */
+  share(text: string): Promise<'shared' | 'canceled'>;
   /** Rejects when the clipboard can't be written. */
   copy(text: string): Promise<void>;
 }
 
-function capacitorShare(): ShareSheet {
+/**
+ * A member who closes the sheet has decided: that is no failure to make up for. The Web Share API rejects with an
+ * AbortError; Capacitor's plugin rejects with a message such as "Share canceled".
+ */
+export function isShareCancel(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, message } = e as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || (typeof message === 'string' && /\bcancel+ed\b/i.test(message));
+}
+
+async function shareOrCancel(share: () => Promise<unknown>): Promise<'shared' | 'canceled'> {
+  try {
+    await share();
+    return 'shared';
+  } catch (e) {
+    if (isShareCancel(e)) return 'canceled';
+    throw e;
+  }
+}
+
+export function capacitorShare(): ShareSheet {
   return {
     async share(text) {
       const { Share } = await import('@capacitor/share');
-      await Share.share({ text });
+      return shareOrCancel(() => Share.share({ text }));
     },
     async copy(text) {
       const { Clipboard } = await import('@capacitor/clipboard');
@@ -25,7 +45,7 @@ function browserShare(): ShareSheet {
   return {
     async share(text) {
       if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new Error('No share sheet');
-      await navigator.share({ text });
+      return shareOrCancel(() => navigator.share({ text }));
     },
     async copy(text) {
       if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('No clipboard');
@@ -34,8 +54,13 @@ function browserShare(): ShareSheet {
   };
 }
 
-/** A recorder for tests: `shareFails` makes the share sheet refuse, `copyFails` the clipboard. */
-export function recordingShare(options: { shareFails?: boolean; copyFails?: boolean } = {}): ShareSheet & {
+/**
+ * A recorder for tests: `shareFails` makes the share sheet fail, `shareCanceled` has the member close it,
+ * `copyFails` makes the clipboard refuse.
+ */
+export function recordingShare(
+  options: { shareFails?: boolean; shareCanceled?: boolean; copyFails?: boolean } = {},
+): ShareSheet & {
   shared: string[];
   copied: string[];
 } {
@@ -45,8 +70,10 @@ export function recordingShare(options: { shareFails?: boolean; copyFails?: bool
     shared,
     copied,
     async share(text) {
-      if (options.shareFails) throw new Error('Share canceled');
+      if (options.shareFails) throw new Error('No share sheet');
+      if (options.shareCanceled) return 'canceled';
       shared.push(text);
+      return 'shared';
     },
     async copy(text) {
       if (options.copyFails) throw new Error('Clipboard denied');

@@ -8,10 +8,12 @@ import {
   cssColor,
   REPLACED_ROLES,
   resolvesDark,
+  THEME_CHANGE_CLASS,
   themeCss,
   themeVariables,
   type Brightness,
   type ColorRole,
+  type ThemeMode,
 } from '@/core/theme/app_theme';
 
 const light = buildTheme('light');
@@ -205,6 +207,90 @@ describe('applyTheme', () => {
     expect(listeners.size).toBe(0);
     expect(document.querySelectorAll('style#z-theme')).toHaveLength(1);
     expect(isDarkShown()).toBe(true);
+  });
+});
+
+describe('a change of the theme shown', () => {
+  let systemDark = false;
+  let reduced = false;
+  const listeners = new Set<() => void>();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    systemDark = false;
+    reduced = false;
+    listeners.clear();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      media: query,
+      get matches() {
+        return query.includes('reduced-motion') ? reduced : systemDark;
+      },
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    }));
+    // A fresh page: the app's start writes the stylesheet for the first time.
+    document.getElementById('z-theme')?.remove();
+    document.documentElement.className = '';
+  });
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.documentElement.className = '';
+  });
+  const changing = () => document.documentElement.classList.contains(THEME_CHANGE_CLASS);
+
+  it.each<[string, ThemeMode, boolean]>([
+    ['dark at the start', 'dark', false],
+    ['light at the start', 'light', false],
+    ['system (dark) at the start', 'system', true],
+  ])('shows %s at once, with no cross-over', (_label, mode, platformDark) => {
+    systemDark = platformDark;
+    applyTheme(light, dark, mode);
+    expect(changing()).toBe(false);
+  });
+
+  it.each<[string, ThemeMode, ThemeMode, boolean]>([
+    ['light to dark', 'light', 'dark', true],
+    ['dark to light', 'dark', 'light', true],
+    ['light to system while the platform is light', 'light', 'system', false],
+    ['dark to dark', 'dark', 'dark', false],
+  ])('crosses over for 200 ms from %s: %s', (_label, from, to, crosses) => {
+    applyTheme(light, dark, from);
+    applyTheme(light, dark, to);
+    expect(changing()).toBe(crosses);
+    vi.advanceTimersByTime(199);
+    expect(changing()).toBe(crosses);
+    vi.advanceTimersByTime(1);
+    expect(changing()).toBe(false);
+  });
+
+  it('crosses over when the platform switches in system mode', () => {
+    const stop = applyTheme(light, dark, 'system');
+    systemDark = true;
+    listeners.forEach((l) => l());
+    expect(changing()).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(changing()).toBe(false);
+    stop();
+  });
+
+  it('a second change during the first one runs its full 200 ms', () => {
+    applyTheme(light, dark, 'light');
+    applyTheme(light, dark, 'dark');
+    vi.advanceTimersByTime(150);
+    applyTheme(light, dark, 'light');
+    vi.advanceTimersByTime(150);
+    expect(changing()).toBe(true);
+    vi.advanceTimersByTime(50);
+    expect(changing()).toBe(false);
+  });
+
+  it('switches at once when the platform asks for reduced motion', () => {
+    reduced = true;
+    applyTheme(light, dark, 'light');
+    applyTheme(light, dark, 'dark');
+    expect(changing()).toBe(false);
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
   });
 });
 

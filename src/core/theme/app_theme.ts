@@ -2,7 +2,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { useLayoutEffect } from 'react';
 
 import { darkTheme, lightTheme } from '@/core/theme/built_themes';
-import { DARK_CLASS, Shadows } from '@/core/theme/tokens';
+import { DARK_CLASS, Motion, Shadows } from '@/core/theme/tokens';
 import {
   COLOR_ROLES,
   FONT_FAMILY,
@@ -337,14 +337,34 @@ export const resolvesDark = (mode: ThemeMode, systemDark: boolean): boolean =>
 
 const STYLE_ID = 'z-theme';
 
+/** The class on <html> while the colours cross over to the other theme (app_theme.css gives the transitions). */
+export const THEME_CHANGE_CLASS = 'z-theme-changing';
+/** How long the colours take to cross over, linearly. */
+export const THEME_CHANGE_MS = 200;
+
+let changeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Lets the colours of the main surfaces cross over to the theme just shown, for the length of the change. */
+function animateThemeChange(root: HTMLElement): void {
+  const ms = Motion.d(THEME_CHANGE_MS);
+  if (ms === 0) return;
+  root.classList.add(THEME_CHANGE_CLASS);
+  clearTimeout(changeTimer);
+  changeTimer = setTimeout(() => root.classList.remove(THEME_CHANGE_CLASS), ms);
+}
+
 /**
  * Writes both themes into the page and shows the one `mode` picks; in "system" mode it follows the platform's
- * preference as it changes. Returns the function that stops following it.
+ * preference as it changes. Returns the function that stops following it. A later change of the theme shown
+ * crosses over in 200 ms; the first one, at the start, shows its colours at once, so the first frame waits on
+ * nothing.
  */
 export function applyTheme(light: AppTheme, dark: AppTheme, mode: ThemeMode): () => void {
   const doc = document;
   let el = doc.getElementById(STYLE_ID);
+  let first = false;
   if (!el) {
+    first = true;
     el = doc.createElement('style');
     el.id = STYLE_ID;
     doc.head.appendChild(el);
@@ -355,7 +375,10 @@ export function applyTheme(light: AppTheme, dark: AppTheme, mode: ThemeMode): ()
   const query = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
   const show = () => {
     const isDark = resolvesDark(mode, query?.matches ?? false);
-    doc.documentElement.classList.toggle(DARK_CLASS, isDark);
+    const root = doc.documentElement;
+    if (!first && root.classList.contains(DARK_CLASS) !== isDark) animateThemeChange(root);
+    first = false;
+    root.classList.toggle(DARK_CLASS, isDark);
     const bar = (isDark ? dark : light).components.appBar.background;
     let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {

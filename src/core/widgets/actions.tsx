@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_client';
+import { ApiException, errorText } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { currentShare } from '@/core/platform/share';
@@ -16,8 +16,6 @@ import { LoginRequiredSheet, PlanLimitSheet, readPlanLimit } from '@/core/widget
  * The helpers every ordinary screen runs its actions and small dialogs through. Each takes the screen's `alive`
  * first and checks it after every await, so nothing is shown, and nobody navigates, for a screen that has gone.
  */
-
-const UNEXPECTED = 'Beklenmeyen bir hata oluştu.';
 
 /** One short message at the bottom of the screen; it replaces the one shown now at once. */
 export function showSnack(alive: Alive, text: string, options: { error?: boolean } = {}): void {
@@ -53,7 +51,7 @@ export async function runAction<T>(
     } else if (e instanceof ApiException && e.code === 'PLAN_LIMIT') {
       await showPlanLimitSheet(alive, e);
     } else {
-      showSnack(alive, e instanceof ApiException ? e.message : UNEXPECTED, { error: true });
+      showSnack(alive, errorText(e), { error: true });
     }
     return undefined;
   }
@@ -113,8 +111,9 @@ export async function showImageViewer(
 }
 
 /**
- * Shares "text\nurl" through the system share sheet. When that fails for any reason (no sheet, the member closed
- * it), the url alone goes to the clipboard; the snack bar says so only when the copy really happened.
+ * Shares "text\nurl" through the system share sheet. A member who closes the sheet has chosen not to share, and
+ * nothing follows; when sharing fails (no sheet, an error), the url alone goes to the clipboard and the snack bar
+ * says so only when the copy really happened.
  */
 export async function shareLink(alive: Alive, url: string, text: string): Promise<void> {
   const sheet = currentShare();

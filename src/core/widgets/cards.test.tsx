@@ -159,6 +159,32 @@ describe('ProviderCard', () => {
     rerender(<ProviderCard item={base} onClick={open} />);
     expect(screen.getByRole('button', { name: 'Talep Gönder' })).toBeDisabled();
   });
+
+  it.each<[string, (() => void) | undefined, string[]]>([
+    ['with a tap action', () => {}, ['Ayşe Demir', 'Talep Gönder']],
+    ['without one', undefined, ['Talep Gönder']],
+  ])('%s has one control per action, none inside another', (_label, onClick, names) => {
+    const { container } = render(<ProviderCard item={base} onClick={onClick} onRequest={() => {}} />);
+    const controls = screen.getAllByRole('button');
+    expect(controls.map((b) => b.getAttribute('aria-label'))).toEqual(names);
+    for (const control of controls) {
+      expect(control.querySelector('button, [role="button"], a[href], [tabindex]')).toBeNull();
+    }
+    expect(container.querySelector('.z-provider-card')?.getAttribute('role')).toBeNull();
+  });
+
+  it('opens once from its head control, and from a tap elsewhere on the card', () => {
+    const open = vi.fn();
+    const request = vi.fn();
+    const { container } = render(<ProviderCard item={base} onClick={open} onRequest={request} />);
+    const head = container.querySelector<HTMLButtonElement>('button.z-provider-head')!;
+    expect(head).toBeTruthy();
+    fireEvent.click(head);
+    expect(open).toHaveBeenCalledTimes(1);
+    fireEvent.click(container.querySelector('.z-score-badges')!);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(request).not.toHaveBeenCalled();
+  });
 });
 
 describe('JobCard', () => {

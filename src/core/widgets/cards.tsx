@@ -239,8 +239,10 @@ export interface ProviderCardProps {
 export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
   const v = providerView(item);
   const firstProof = v.proof[0];
+  // Its click bubbles up to the card's; it has no handler of its own, so a tap runs the card's action once.
+  const Head = onClick ? OpenButton : PlainHead;
   return (
-    <AppCard className="z-provider-card" padding={0} onClick={onClick}>
+    <AppCard className="z-provider-card" padding={0} onClick={onClick} holdsControls>
       {v.bondText ? (
         <div className="z-provider-band z-provider-bond" data-testid="bond-band">
           {firstProof ? (
@@ -261,7 +263,8 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
         </div>
       ) : null}
       <div className="z-provider-body">
-        <div className="z-provider-head">
+        {/* The card's own action, on one control; a tap elsewhere on the card reaches the card all the same. */}
+        <Head className="z-provider-head" label={v.displayName || undefined}>
           <span className="z-provider-avatar">
             <Avatar url={textOf(item, 'imageUrl')} name={v.displayName} size={64} square={v.business} />
             {v.verified && (
@@ -270,20 +273,20 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
               </span>
             )}
           </span>
-          <div className="z-provider-texts">
-            <div className="z-provider-name">
+          <span className="z-provider-texts">
+            <span className="z-provider-name">
               <span className="z-ellipsis">{v.displayName}</span>
               {v.demo && <DemoBadge />}
-            </div>
-            {v.subtitle && <div className="z-provider-subtitle z-ellipsis">{v.subtitle}</div>}
+            </span>
+            {v.subtitle && <span className="z-provider-subtitle z-ellipsis">{v.subtitle}</span>}
             {v.placeLine && (
-              <div className="z-provider-place">
+              <span className="z-provider-place">
                 <IonIcon icon={locationIcon} aria-hidden="true" />
                 <span className="z-ellipsis">{v.placeLine}</span>
-              </div>
+              </span>
             )}
-          </div>
-        </div>
+          </span>
+        </Head>
         <ScoreBadges scores={v.scores} />
         {v.tags.length > 0 && (
           <div className="z-provider-tags">
@@ -299,6 +302,18 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
         </div>
       </div>
     </AppCard>
+  );
+}
+
+function PlainHead({ className, children }: { className: string; label?: string; children: ReactNode }) {
+  return <div className={className}>{children}</div>;
+}
+
+function OpenButton({ className, label, children }: { className: string; label?: string; children: ReactNode }) {
+  return (
+    <button type="button" className={`${className} z-provider-open`} aria-label={label}>
+      {children}
+    </button>
   );
 }
 

@@ -56,9 +56,11 @@ import {
   TagChip,
   VerificationPill,
 } from './index';
+import { cutOffTexts } from '@/testing/text_fit';
 
-// Relative to this file and git-ignored; point __screenshots__/kit_a at a folder of your own to collect them.
-const SHOTS = '__screenshots__/kit_a';
+// Every family of the kit at the phone size, in both themes, with no text cut off. `npx tsx scripts/screenshots.ts`
+// also saves the pictures (into __screenshots__/kit_a beside this file, git-ignored, then copied out).
+const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/kit_a' : null;
 const light = buildTheme('light');
 const dark = buildTheme('dark');
 
@@ -318,7 +320,7 @@ describe('kit gallery', () => {
   beforeAll(() => setupIonic());
   afterEach(() => cleanup());
 
-  it.each<Brightness>(['light', 'dark'])('renders every family in the %s theme', async (brightness) => {
+  it.each<Brightness>(['light', 'dark'])('draws every family in the %s theme with no text cut off', async (brightness) => {
     applyTheme(light, dark, brightness);
     for (const [name, make] of GALLERY) {
       const view = render(<>{make(brightness === 'dark')}</>);
@@ -326,7 +328,8 @@ describe('kit gallery', () => {
       expect(getComputedStyle(document.body).fontFamily).toContain('PlusJakartaSans');
       // The bundled faces cover Turkish letters (the Latin Extended subset).
       expect((await document.fonts.load('700 16px PlusJakartaSans', 'ğşİ')).length).toBeGreaterThan(0);
-      await page.screenshot({ path: `${SHOTS}/${brightness}_${name}.png` });
+      expect(cutOffTexts(), name).toEqual([]);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${brightness}_${name}.png` });
       view.unmount();
     }
   });

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 
 import { ApiException } from '@/core/api/api_client';
@@ -22,11 +22,13 @@ import {
 import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/stats';
 import { Pill } from '@/core/widgets/pills';
 import { IconTile, SectionHeader } from '@/core/widgets/surfaces';
+import { cutOffTexts } from '@/testing/text_fit';
 
-// A look at every family of this part of the kit, in both themes, at the phone size the app is built for. The
-// pictures land in __screenshots__/kit_b beside this file (the test server may write only inside the project).
+// Every family of this part of the kit, in both themes, at the phone size the app is built for, with no text cut
+// off. `npx tsx scripts/screenshots.ts` also saves the pictures: into __screenshots__/kit_b beside this file (the
+// test server may write only inside the project), then copied out.
 
-const SHOTS = '__screenshots__/kit_b';
+const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/kit_b' : null;
 const shown = () => true;
 
 afterEach(() => cleanup());
@@ -41,9 +43,11 @@ function Screen({ children }: { children: ReactNode }) {
   );
 }
 
+/** What is drawn now, once it has settled: no text may be cut off. */
 async function shot(name: string, dark: boolean) {
   await settle(700);
-  await page.screenshot({ path: `${SHOTS}/${name}_${dark ? 'dark' : 'light'}.png` });
+  expect(cutOffTexts(), name).toEqual([]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}_${dark ? 'dark' : 'light'}.png` });
 }
 
 const people = [
@@ -128,7 +132,7 @@ function CardsA() {
 function CardsB() {
   return (
     <Screen>
-      <div style={{ display: 'flex', gap: 12, overflowX: 'hidden' }}>
+      <div style={{ display: 'flex', gap: 12, overflowX: 'auto' }}>
         {jobs.slice(0, 2).map((j, i) => (
           <JobCard key={i} job={j} compact onClick={() => {}} />
         ))}

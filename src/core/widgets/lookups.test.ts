@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CATEGORY_ICON_KEYS, categoryIcon, hexColor } from '@/core/widgets/lookups';
+import { CATEGORY_ICON_KEYS, categoryIcon, hexColor, isLightColor } from '@/core/widgets/lookups';
 
 const ICONS = import.meta.glob<string>(
   '/node_modules/@material-symbols/svg-400/rounded/{medical_services,health_and_safety,car_repair,directions_car,construction,chair,plumbing,build,cleaning_services,local_shipping,home_work,architecture,gavel,account_balance,school,content_cut,fitness_center,celebration,checkroom,computer,print,volunteer_activism,pets,agriculture,restaurant,local_taxi,hotel,storefront,mosque,more_horiz,category}-fill.svg',
@@ -27,6 +27,33 @@ describe('hexColor', () => {
     [undefined, fallback],
   ])('%j → %s', (value, expected) => {
     expect(hexColor(value, fallback)).toBe(expected);
+  });
+});
+
+describe('isLightColor', () => {
+  it.each<[string, boolean]>([
+    // The persona accents the onboarding steps draw on: light only in the dark theme.
+    ['#0f2a47', false],
+    ['#9cc2ec', true],
+    ['#f0693a', false],
+    ['#ff8a5c', true],
+    // The brand greens.
+    ['#0a8559', false],
+    ['#0e9f6e', false],
+    ['#12b886', true],
+    ['#ffffff', true],
+    ['#FFFFFF', true],
+    ['#000000', false],
+    // Either side of (L + 0.05)² = 0.15, in grey.
+    ['#9d9d9d', false],
+    ['#9e9e9e', true],
+    // Not "#rrggbb": treated as dark.
+    ['var(--z-secondary)', false],
+    ['#fff', false],
+    ['#ffffff80', false],
+    ['', false],
+  ])('%s → %s', (color, light) => {
+    expect(isLightColor(color)).toBe(light);
   });
 });
 

@@ -31,7 +31,7 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront-fill.sv
 import volunteerActivismIcon from '@material-symbols/svg-400/rounded/volunteer_activism-fill.svg';
 
 /**
- * Turns the service's visual values into what the screen draws. Both never fail: bad or unknown input gives the
+ * Turns the service's visual values into what the screen draws. None fails: bad or unknown input gives the
  * fallback.
  */
 
@@ -45,6 +45,23 @@ export function hexColor(value: string | null | undefined, fallback: string): st
   const digits = value.slice(1);
   if (!/^[0-9a-fA-F]+$/.test(digits)) return fallback;
   return `#${digits.slice(-6).toLowerCase()}`;
+}
+
+/**
+ * Whether a "#rrggbb" colour reads as light, so what stands on it is drawn dark: its relative luminance L has
+ * (L + 0.05)² above 0.15, about L > 0.34. The dark theme's persona accents (#9cc2ec, #ff8a5c) are light by this
+ * measure and the light theme's (#0f2a47, #f0693a) are not. Anything else (a CSS variable) counts as dark.
+ */
+export function isLightColor(color: string): boolean {
+  const m = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!m) return false;
+  const n = parseInt(m[1]!, 16);
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
+  return (l + 0.05) * (l + 0.05) > 0.15;
 }
 
 // Exact keys of the service's category records. Two of them name their icon by another name: "dentistry" is drawn

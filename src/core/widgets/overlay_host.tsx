@@ -20,12 +20,14 @@ interface SnackEntry {
   error: boolean;
   /** False once a newer snack bar replaced it: it is sliding out. */
   open: boolean;
+  place: SnackPlace;
 }
 
 interface SheetEntry {
   kind: 'sheet';
   id: number;
   className: string;
+  label?: string;
   render: (close: (result: unknown) => void) => ReactNode;
   done: (result: unknown) => void;
 }
@@ -79,7 +81,129 @@ export const hasOverlayHost = (): boolean => hosts > 0;
 export function presentSnack(text: string, error: boolean): void {
   if (!hasOverlayHost()) return;
   const older = state.snacks.map((s) => (s.open ? { ...s, open: false } : s));
-  update({ ...state, snacks: [...older, { id: nextId++, text, error, open: true }] });
+  update({ ...state, snacks: [...older, { id: nextId++, text, error, open: true, place: snackPlace() }] });
+}
+
+/**
+ * Where a snack bar goes, read from what is on top when it opens. As on Android, it rises above the bar pinned to
+ * the bottom (the tab bar, a page's action bar): `anchor`. Without such a bar it floats over the scrolling content
+ * at the bottom edge: `scroller`, which then gets room at its end so that its last controls can rise above it.
+ */
+interface SnackPlace {
+  anchor?: HTMLElement;
+  scroller?: HTMLElement;
+}
+
+/** The element above `el` in the flattened tree: through slots and out of shadow roots. */
+function composedParent(el: Element): Element | null {
+  if (el.assignedSlot) return el.assignedSlot;
+  if (el.parentElement) return el.parentElement;
+  const root = el.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+}
+
+/** What a page's bottom edge shows at x: a bar pinned there, content that scrolls under it, or neither. */
+function bottomEdgeAt(x: number): SnackPlace {
+  const height = window.innerHeight;
+  let bar: HTMLElement | undefined;
+  let above = false;
+  let pinned = false;
+  let hit = document.elementFromPoint(x, height - 1);
+  // A hit inside a shadow root (the padding of ion-content's scroll element) is reported as its host: look inside.
+  for (let inner = hit?.shadowRoot?.elementFromPoint(x, height - 1); hit && inner && inner !== hit; ) {
+    hit = inner;
+    inner = hit.shadowRoot?.elementFromPoint(x, height - 1);
+  }
+  for (let at = hit; at; at = composedParent(at)) {
+    if (at.matches('.ion-page, ion-modal, ion-popover, ion-app, body')) break;
+    const style = getComputedStyle(at);
+    if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
+      // Content that scrolls moves what is at the edge, except a sticky or fixed bar; content that fits holds still.
+      const moves = at.scrollHeight > at.clientHeight + 1;
+      return bar && (pinned || !moves) ? { anchor: bar } : { scroller: at as HTMLElement };
+    }
+    // The bar is the outermost box around the bottom edge that stays in the lower half of the screen.
+    if (!above && at.getBoundingClientRect().top >= height / 2) {
+      bar = at as HTMLElement;
+      pinned ||= style.position === 'sticky' || style.position === 'fixed';
+    } else above = true;
+  }
+  return bar ? { anchor: bar } : {};
+}
+
+function snackPlace(): SnackPlace {
+  if (typeof document.elementFromPoint !== 'function') return {};
+  const width = window.innerWidth;
+  const edges = [0.25, 0.5, 0.75].map((f) => bottomEdgeAt(width * f));
+  const bars = edges.flatMap((e) => (e.anchor ? [e.anchor] : []));
+  // The tallest bar, should the edge hold several (a raised button beside a flat bar).
+  const anchor = bars.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+  if (anchor) return { anchor };
+  const scroller = edges.find((e) => e.scroller)?.scroller;
+  return scroller ? { scroller } : {};
+}
+
+const laidOut = (el: HTMLElement | undefined): el is HTMLElement => !!el && el.isConnected && el.getClientRects().length > 0;
+
+/**
+ * Room at the end of a scroller while snack bars float over it. When the content's end is in view (or nearly) it
+ * scrolls up with the room, so the last controls sit above the snack bar instead of under it, and back down when
+ * the last snack bar leaves. Snack bars that replace one another share one room.
+ */
+interface Room {
+  scroller: HTMLElement;
+  holders: number;
+  padding: string;
+  lifted: number;
+  pendingRelease: boolean;
+}
+
+let sharedRoom: Room | null = null;
+
+const scrollBehavior = (): ScrollBehavior => (Motion.reduced ? 'auto' : 'smooth');
+
+function takeRoom(scroller: HTMLElement, amount: number): void {
+  if (sharedRoom && sharedRoom.scroller !== scroller) releaseRoomNow();
+  if (sharedRoom) {
+    sharedRoom.holders += 1;
+    sharedRoom.pendingRelease = false;
+    if (sharedRoom.lifted === 0) liftIfAtEnd(sharedRoom, amount);
+    return;
+  }
+  const base = getComputedStyle(scroller).paddingBottom;
+  sharedRoom = { scroller, holders: 1, padding: scroller.style.paddingBottom, lifted: 0, pendingRelease: false };
+  scroller.style.paddingBottom = `calc(${base} + ${amount}px)`;
+  liftIfAtEnd(sharedRoom, amount);
+}
+
+function liftIfAtEnd(r: Room, amount: number): void {
+  const { scroller } = r;
+  // Measured with the room in place: the content's end was in view, or less than the room away, before it.
+  const rest = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  if (rest >= amount * 2) return;
+  r.lifted = rest;
+  scroller.scrollBy({ top: rest, behavior: scrollBehavior() });
+}
+
+/** A snack bar starts to leave: the last one takes the content back down with it. */
+function leaveRoom(): void {
+  if (!sharedRoom) return;
+  sharedRoom.holders = Math.max(0, sharedRoom.holders - 1);
+  if (sharedRoom.holders > 0) return;
+  sharedRoom.pendingRelease = true;
+  if (sharedRoom.lifted > 0) sharedRoom.scroller.scrollBy({ top: -sharedRoom.lifted, behavior: scrollBehavior() });
+  sharedRoom.lifted = 0;
+}
+
+/** A snack bar has left: unless another one came meanwhile, the room goes. */
+function releaseRoomLater(): void {
+  if (sharedRoom?.pendingRelease) releaseRoomNow();
+}
+
+function releaseRoomNow(): void {
+  if (!sharedRoom) return;
+  sharedRoom.scroller.style.paddingBottom = sharedRoom.padding;
+  sharedRoom = null;
 }
 
 function addOverlay(entry: OverlayEntry): void {
@@ -92,11 +216,12 @@ function removeOverlay(id: number): void {
 
 /**
  * A bottom sheet sized to its content, with a drag handle. `render` gets the function that closes it with a result;
- * a sheet dragged away, closed by a tap outside or by the back button gives undefined.
+ * a sheet dragged away, closed by a tap outside or by the back button gives undefined. The sheet is a dialog named
+ * by its first heading; one without a heading needs a `label`.
  */
 export function presentSheet<T>(
   render: (close: (result: T) => void) => ReactNode,
-  options: { className?: string } = {},
+  options: { className?: string; label?: string } = {},
 ): Promise<T | undefined> {
   if (!hasOverlayHost()) return Promise.resolve(undefined);
   return new Promise((resolve) => {
@@ -104,6 +229,7 @@ export function presentSheet<T>(
       kind: 'sheet',
       id: nextId++,
       className: options.className ?? '',
+      label: options.label,
       render: render as (close: (result: unknown) => void) => ReactNode,
       done: (r) => resolve(r as T | undefined),
     });
@@ -134,6 +260,7 @@ export function presentViewer(options: {
 /** Ends whatever is shown, resolving its waiters as if it had been dismissed (the host went away). */
 function dropAll(): void {
   const pending = state.overlays;
+  releaseRoomNow();
   update({ snacks: [], overlays: [] });
   for (const o of pending) {
     if (o.kind === 'alert') o.done(false);
@@ -143,6 +270,8 @@ function dropAll(): void {
 }
 
 const SNACK_MS = 4000;
+/** The snack bar's distance from the bottom edge (or from the bar it stands on). */
+const SNACK_INSET = 16;
 
 /**
  * Ionic finishes a dismiss after its didDismiss event: it takes the element out of the page and then puts it back
@@ -166,6 +295,11 @@ function useReattachOnUnmount<T extends HTMLElement>() {
 
 function Snack({ entry }: { entry: SnackEntry }) {
   const ref = useReattachOnUnmount<HTMLIonToastElement>();
+  const { anchor, scroller } = entry.place;
+  // Read when the snack bar is drawn: a bar that has gone since it was asked for (the page changed) anchors nothing.
+  const shownAnchor = laidOut(anchor) ? anchor : undefined;
+  // Whether this snack bar asked for room at the scroller's end, holds it, or is giving it back.
+  const room = useRef<'none' | 'asked' | 'held' | 'leaving'>('none');
   return (
     <IonToast
       ref={ref}
@@ -174,13 +308,46 @@ function Snack({ entry }: { entry: SnackEntry }) {
       icon={entry.error ? errorIcon : checkCircleIcon}
       duration={SNACK_MS}
       position="bottom"
+      positionAnchor={shownAnchor}
       swipeGesture="vertical"
       className={entry.error ? 'z-snack z-snack-error' : 'z-snack'}
-      onDidDismiss={() =>
-        removeLater(() => update({ ...state, snacks: state.snacks.filter((s) => s.id !== entry.id) }))
-      }
+      onWillPresent={(e) => {
+        if (shownAnchor || !laidOut(scroller)) return;
+        const wrapper = (e.target as HTMLElement).shadowRoot?.querySelector('.toast-wrapper');
+        if (!wrapper) return;
+        room.current = 'asked';
+        // The snack bar has its size once its entrance starts, a frame later.
+        requestAnimationFrame(() => {
+          if (room.current !== 'asked') return;
+          // What it covers of the scroller (its height and its 16 px from the edge), and as much again of air.
+          const snackTop = window.innerHeight - SNACK_INSET - wrapper.getBoundingClientRect().height;
+          const covered = scroller.getBoundingClientRect().bottom - snackTop;
+          room.current = covered > 0 ? 'held' : 'none';
+          if (covered > 0) takeRoom(scroller, Math.ceil(covered + SNACK_INSET));
+        });
+      }}
+      onWillDismiss={() => {
+        if (room.current === 'held') leaveRoom();
+        room.current = room.current === 'held' ? 'leaving' : 'none';
+      }}
+      onDidDismiss={() => {
+        if (room.current === 'leaving') releaseRoomLater();
+        room.current = 'none';
+        removeLater(() => update({ ...state, snacks: state.snacks.filter((s) => s.id !== entry.id) }));
+      }}
     />
   );
+}
+
+/**
+ * Names a sheet after the first heading of its content, unless its caller named it. Ionic draws the element with
+ * the dialog role inside its shadow root, where an aria-labelledby can't point at the heading, and it copies only
+ * an aria-label given at creation: so the heading's text is written there, once the content is in place.
+ */
+function nameByHeading(modal: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const title = modal.querySelector('h1, h2, h3, h4, h5, h6')?.textContent?.trim();
+  if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
 function Sheet({ entry }: { entry: SheetEntry }) {
@@ -199,6 +366,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      aria-label={entry.label}
+      onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
       onDidDismiss={() => {
         entry.done(result.current);
         removeLater(() => removeOverlay(entry.id));

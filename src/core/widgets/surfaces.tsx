@@ -99,19 +99,34 @@ export interface AppCardProps {
   className?: string;
   style?: CSSProperties;
   'aria-label'?: string;
+  /**
+   * The card holds controls of its own (a button can't hold buttons): a tap anywhere still runs `onClick` and
+   * shows the feedback, but the card is no button itself; it offers the action through a control of its own.
+   */
+  holdsControls?: boolean;
 }
 
 /** The app's card: radius 20, the card shadow in light, a hairline border in dark. */
-export function AppCard({ children, onClick, padding = 16, background, className, style, 'aria-label': ariaLabel }: AppCardProps) {
+export function AppCard({
+  children,
+  onClick,
+  padding = 16,
+  background,
+  className,
+  style,
+  'aria-label': ariaLabel,
+  holdsControls = false,
+}: AppCardProps) {
   const interactive = onClick !== undefined;
+  const asButton = interactive && !holdsControls;
   const card = (
     <div
       className={['z-app-card', interactive && 'ion-activatable z-app-card-tappable', className].filter(Boolean).join(' ')}
-      role={interactive ? 'button' : undefined}
-      tabIndex={interactive ? 0 : undefined}
+      role={asButton ? 'button' : undefined}
+      tabIndex={asButton ? 0 : undefined}
       aria-label={ariaLabel}
       onClick={onClick}
-      onKeyDown={activateOnKey(onClick)}
+      onKeyDown={asButton ? activateOnKey(onClick) : undefined}
       style={{ padding, ...(background ? { background } : null), ...style }}
     >
       {children}

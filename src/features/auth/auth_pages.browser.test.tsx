@@ -9,6 +9,7 @@ import { ApiClient, TokenStore, tokenStoreProvider, apiProvider } from '@/core/a
 import { Container, ContainerContext, override } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { memoryStore } from '@/core/platform/secure_store';
+import { recordingStatusBar, setStatusBar } from '@/core/platform/status_bar';
 import { SessionController, sessionProvider } from '@/core/session';
 import { mountWithHost } from '@/testing/overlay_testing';
 import { AuthPage, ChoiceCard, PasswordField } from '@/features/auth/auth_common';
@@ -105,6 +106,20 @@ describe('ChoiceCard', () => {
 });
 
 describe('WelcomeScreen', () => {
+  it('shows light status-bar icons over its header and puts back the earlier ones when it goes', async () => {
+    const bar = recordingStatusBar('dark');
+    setStatusBar(bar);
+    try {
+      const { unmount } = mountScreen(<WelcomeScreen params={{}} query={{}} />);
+      await waitFor(() => expect(bar.now).toBe('light'));
+      unmount();
+      await waitFor(() => expect(bar.now).toBe('dark'));
+      expect(bar.calls).toEqual(['light', 'dark']);
+    } finally {
+      setStatusBar(null);
+    }
+  });
+
   it('reached by a redirect: no close button, and guest entry goes to the home tab', async () => {
     const { container, tokens, session } = testContainer();
     const { navigator } = mountScreen(<WelcomeScreen params={{}} query={{}} />, container);

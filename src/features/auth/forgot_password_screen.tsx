@@ -30,16 +30,21 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
   const api = useHolder(apiProvider);
   const alive = useAlive();
   const [email, setEmail] = useHandedEmail('/forgot-password');
-  const { submitted, busy, error, submit: send } = useAuthSubmit('Bağlantı gönderilemedi. Lütfen tekrar deneyin.');
+  const { busy, error, submit: send } = useAuthSubmit('Bağlantı gönderilemedi. Lütfen tekrar deneyin.');
   const [sent, setSent] = useState(false);
+  // The field's message as the last submit found it: typing neither shows nor clears it.
+  const [emailError, setEmailError] = useState<string | null>(null);
 
   const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/login'));
 
-  const submit = () =>
-    send(validateEmail(email) === null, async () => {
+  const submit = () => {
+    const invalid = validateEmail(email);
+    if (!busy) setEmailError(invalid);
+    return send(invalid === null, async () => {
       await api.post('/auth/forgot-password', { email: email.trim().toLowerCase() });
       if (alive()) setSent(true);
     });
+  };
 
   if (sent) {
     return (
@@ -76,7 +81,7 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
           autocomplete="email"
           value={email}
           onChange={setEmail}
-          error={submitted ? validateEmail(email) : null}
+          error={emailError}
           keyboardAction="done"
           onSubmit={() => {
             if (!busy) void submit();

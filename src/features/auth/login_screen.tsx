@@ -72,9 +72,8 @@ export function LoginScreen(_props: ScreenProps) {
 
   const submit = () =>
     send(validateEmail(email) === null && password !== '', async () => {
-      const answer = asJson(
-        await api.post('/auth/login', { email: email.trim().toLowerCase(), password, device: deviceInfo() }),
-      );
+      const device = await deviceInfo();
+      const answer = asJson(await api.post('/auth/login', { email: email.trim().toLowerCase(), password, device }));
       await session.signIn(JsonX.obj(answer, 'tokens') ?? {});
     });
 

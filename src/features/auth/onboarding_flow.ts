@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiException, asList, JsonX, type Json } from '@/core/api/api_client';
+import { ApiException, asList, errorText, JsonX, type Json } from '@/core/api/api_client';
 
 /** The onboarding steps in their fixed order; "privacy" is listed only while the member has workshop cards. */
 export const STEP_NAMES = [
@@ -71,9 +71,6 @@ export interface OnboardingController {
   finish(): Promise<void>;
 }
 
-const GENERIC_ERROR = 'Beklenmeyen bir hata oluştu.';
-const messageOf = (e: unknown): string => (e instanceof ApiException ? e.message : GENERIC_ERROR);
-
 export function createOnboardingController(deps: OnboardingDeps): OnboardingController {
   const user = deps.user();
   const atelier = freelanceCards(JsonX.list(user, 'professions'));
@@ -115,7 +112,7 @@ export function createOnboardingController(deps: OnboardingDeps): OnboardingCont
       } catch (e) {
         if (!deps.alive()) return;
         if (!(e instanceof ApiException) || e.code !== 'ATELIER_PRIVACY_REQUIRED') {
-          deps.notify(messageOf(e), { error: true });
+          deps.notify(errorText(e), { error: true });
           return;
         }
         try {
@@ -133,7 +130,7 @@ export function createOnboardingController(deps: OnboardingDeps): OnboardingCont
       try {
         await deps.refreshUser();
       } catch (e) {
-        if (deps.alive()) deps.notify(messageOf(e), { error: true });
+        if (deps.alive()) deps.notify(errorText(e), { error: true });
         return;
       }
       if (business) deps.openBusinessCreate();

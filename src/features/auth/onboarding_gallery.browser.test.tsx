@@ -1,7 +1,7 @@
-// Screenshots of the verification screen and every onboarding step at a phone's size, light and dark, for a person
-// to look at (saved outside the repository).
+// The verification screen and every onboarding step at a phone's size, light and dark, with no text cut off.
+// `npx tsx scripts/screenshots.ts` also saves the pictures for a person to look at (outside the repository).
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 
 import type { Json } from '@/core/api/api_client';
@@ -9,10 +9,17 @@ import { setRootContainer } from '@/core/container';
 import { OnboardingScreen } from '@/features/auth/onboarding_screen';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { VerifyEmailScreen } from '@/features/auth/verify_email_screen';
+import { cutOffTexts } from '@/testing/text_fit';
 
-// Relative to this file, in a folder git ignores; copied to /work/shots/onboarding to be looked at.
-const SHOTS = '__screenshots__/onboarding';
+// Relative to this file, in a folder git ignores; the screenshot script copies them out.
+const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/onboarding' : null;
 const settle = (ms = 450) => new Promise((r) => setTimeout(r, ms));
+
+async function look(name: string) {
+  await settle();
+  expect(cutOffTexts(), name).toEqual([]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 afterEach(() => {
   cleanup();
@@ -46,7 +53,7 @@ const steps: Array<{ step: string; user?: Json }> = [
 describe.each([false, true])('dark %s', (dark) => {
   const theme = dark ? 'dark' : 'light';
 
-  it.each(steps)('onboarding step $step', async ({ step, user }) => {
+  it.each(steps)('onboarding step $step has no text cut off', async ({ step, user }) => {
     renderScreen(<OnboardingScreen params={{}} query={{}} />, {
       user: { ...MEMBER, ...user, onboardingStep: step },
       dark,
@@ -54,15 +61,13 @@ describe.each([false, true])('dark %s', (dark) => {
     });
     await waitFor(() => document.querySelector(`[data-step="${step}"]`) ?? Promise.reject(new Error('not shown')));
     if (step === 'interests') await screen.findByText('Tesisatçı');
-    await settle();
-    await page.screenshot({ path: `${SHOTS}/${step}_${theme}.png` });
+    await look(`${step}_${theme}`);
   });
 
-  it('verification screen', async () => {
+  it('the verification screen has no text cut off', async () => {
     const service = new FakeService({ ...MEMBER, email: 'deniz.aydin@ornek-kurum.com.tr', emailVerified: false });
     renderScreen(<VerifyEmailScreen params={{}} query={{}} />, { service, dark, pageId: 'verify-email-page' });
     await screen.findByText('E-postanı doğrula');
-    await settle();
-    await page.screenshot({ path: `${SHOTS}/verify_${theme}.png` });
+    await look(`verify_${theme}`);
   });
 });

@@ -9,6 +9,7 @@ import { apiProvider } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
+import { dismissKeyboard } from '@/core/platform/keyboard';
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { useMotion } from '@/core/theme/tokens';
@@ -32,10 +33,18 @@ import {
   StepActiveContext,
   VitrinStep,
 } from '@/features/auth/onboarding_steps';
-import { dismissKeyboard } from '@/features/auth/onboarding_steps/step_common';
 import '@/features/auth/onboarding.css';
 
 export const ONBOARDING_PAGE_ID = 'onboarding-page';
+
+// Ionic's overlays take the back button at 100 and its menus at 99, the router at 0: the wizard sits between.
+const WIZARD_BACK_PRIORITY = 50;
+
+/** A sheet, dialog, menu or popover on screen (a snack bar does not count: it never holds the back button). */
+const overlayOpen = (): boolean =>
+  document.querySelector(
+    ':is(ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker-legacy):not(.overlay-hidden)',
+  ) !== null;
 
 interface Pane {
   id: number;
@@ -103,12 +112,17 @@ export function OnboardingScreen(_props: ScreenProps) {
   const duration = motion.d(240);
   const panes = usePanes(step, forward, duration);
 
-  // The system back gesture goes one step back, except on the first step, where it is the router's.
+  // The system back gesture goes one step back, except on the first step, where it is the router's. An open sheet,
+  // menu or dialog comes first: Ionic closes it at its own priority, above this one; one that can't be closed that
+  // way keeps the step where it is too.
   useEffect(() => {
     if (index === 0) return;
     const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(110, () =>
-        flow.back(),
+      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        WIZARD_BACK_PRIORITY,
+        () => {
+          if (!overlayOpen()) flow.back();
+        },
       );
     };
     document.addEventListener('ionBackButton', onBack);

@@ -1,31 +1,29 @@
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
+import { IonSearchbar } from '@/core/widgets/form_elements';
 import type { Json } from '@/core/api/api_client';
+import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { useIsDark, useMotion } from '@/core/theme/tokens';
-import { EmptyState, ErrorState, IconAction, LoadingView, PrimaryButton, presentSheet } from '@/core/widgets';
+import {
+  EmptyState,
+  ErrorState,
+  IconAction,
+  isLightColor,
+  LoadingView,
+  PrimaryButton,
+  presentSheet,
+} from '@/core/widgets';
 import { AuthHeading, SelectableSurface, SelectBadge, trNorm } from '@/features/auth/auth_common';
+import { pickerName } from '@/features/auth/onboarding_steps/step_logic';
 import '@/features/auth/onboarding.css';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Step layout
 // ---------------------------------------------------------------------------------------------------------------
-
-/** Whether a "#rrggbb" colour reads as light, by the usual relative-luminance estimate. */
-export function isLightColor(color: string): boolean {
-  const m = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!m) return false;
-  const n = parseInt(m[1]!, 16);
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  const l = 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
-  return (l + 0.05) * (l + 0.05) > 0.15;
-}
 
 export interface StepLayoutProps {
   title: string;
@@ -60,23 +58,6 @@ function StepIconTile({ icon, color }: { icon: string; color?: string }) {
   );
 }
 
-// A drag over the body puts the keyboard away, as the platform's forms do.
-function useDragDismissesKeyboard() {
-  const from = useRef<number | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      from.current = e.touches[0]?.clientY ?? null;
-    },
-    onTouchMove: (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (from.current === null || y === undefined || Math.abs(y - from.current) < 12) return;
-      from.current = null;
-      const el = document.activeElement;
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
-    },
-  };
-}
-
 /** One onboarding step: a scrolling body under an optional tile and the heading, and a bar pinned to the bottom. */
 export function StepLayout({
   title,
@@ -90,10 +71,9 @@ export function StepLayout({
   skipLabel,
   onSkip,
 }: StepLayoutProps) {
-  const drag = useDragDismissesKeyboard();
   return (
     <div className="z-step">
-      <div className="z-step-scroll" {...drag}>
+      <div className="z-step-scroll" {...dragDismissesKeyboard}>
         <div className="z-step-body">
           {icon ? <StepIconTile icon={icon} color={color} /> : null}
           <AuthHeading title={title} subtitle={subtitle} />
@@ -173,26 +153,34 @@ export interface PickerFieldProps {
   onClear?: () => void;
 }
 
-/** A read-only row that shows a choice and opens a picker. */
+/**
+ * A read-only row that shows a choice and opens a picker. The whole row takes a tap; the button inside it, which
+ * keyboards and screen readers reach, holds only the value or placeholder, so its name can say what it shows without
+ * the small label above repeating it.
+ */
 export function PickerField({ label, value, placeholder, icon, onTap, onClear }: PickerFieldProps) {
   const hasValue = value !== null && value !== '';
   const clearLabel = `${label} seçimini kaldır`;
   return (
     <div className={`z-picker-field${onTap ? '' : ' z-disabled'}`}>
-      <button
-        type="button"
-        className="z-picker-main"
-        disabled={!onTap}
-        onClick={onTap}
-        aria-label={`${label}: ${hasValue ? value : placeholder}`}
-      >
+      {/* The button's click bubbles up to here, so a tap on it opens the picker once. */}
+      <div className="z-picker-main" onClick={onTap}>
         <IonIcon className="z-picker-icon" icon={icon} aria-hidden="true" />
-        <span className="z-picker-texts" aria-hidden="true">
-          <span className="z-picker-label">{label}</span>
-          <span className={hasValue ? 'z-picker-value' : 'z-picker-placeholder'}>{hasValue ? value : placeholder}</span>
+        <span className="z-picker-texts">
+          <span className="z-picker-label" aria-hidden="true">
+            {label}
+          </span>
+          <button
+            type="button"
+            className={`z-picker-button ${hasValue ? 'z-picker-value' : 'z-picker-placeholder'}`}
+            disabled={!onTap}
+            aria-label={pickerName(label, value, placeholder)}
+          >
+            {hasValue ? value : placeholder}
+          </button>
         </span>
         {!(hasValue && onClear) ? <IonIcon className="z-picker-end" icon={expandIcon} aria-hidden="true" /> : null}
-      </button>
+      </div>
       {hasValue && onClear ? (
         <IconAction className="z-picker-clear" icon={closeIcon} label={clearLabel} onClick={onClear} />
       ) : null}
@@ -264,10 +252,6 @@ function SearchPicker({
       </ul>
     );
 
-  const blurOnScroll = () => {
-    const el = document.activeElement;
-    if (el instanceof HTMLInputElement) el.blur();
-  };
   return (
     <div className="z-search-picker">
       <div className="z-search-top">
@@ -284,7 +268,7 @@ function SearchPicker({
         showClearButton="focus"
         onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
       />
-      <div className="z-search-area" onTouchMove={blurOnScroll}>
+      <div className="z-search-area" {...dragDismissesKeyboard}>
         {list}
       </div>
     </div>

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { deviceRecord } from '@/features/auth/auth_links';
 import { accountTypeOf, registerBody, registerErrors, type RegisterForm } from '@/features/auth/register_screen';
+
+const device = deviceRecord({ osVersion: '14', model: '' });
 
 const filled: RegisterForm = {
   firstName: '  Ayşe ',
@@ -16,7 +19,7 @@ const filled: RegisterForm = {
 
 describe('the registration body', () => {
   it('trims the names, folds the address, sends the password as typed, in the service\'s order', () => {
-    const body = registerBody(filled, 'business');
+    const body = registerBody(filled, 'business', device);
     expect(Object.keys(body)).toEqual([
       'firstName', 'lastName', 'email', 'password', 'acceptTerms', 'acceptKvkk', 'marketingConsent', 'accountType', 'device',
     ]);
@@ -38,13 +41,13 @@ describe('the registration body', () => {
     ['   ', undefined],
     [' 0555 123 45 67 ', '0555 123 45 67'],
   ])('a phone of %j is sent as %j', (phone, sent) => {
-    const body = registerBody({ ...filled, phone }, 'individual');
+    const body = registerBody({ ...filled, phone }, 'individual', device);
     expect(body.phone).toBe(sent);
     if (sent) expect(Object.keys(body).indexOf('phone')).toBe(4);
   });
 
   it('sends the marketing consent as ticked', () => {
-    expect(registerBody({ ...filled, marketing: true }, 'individual').marketingConsent).toBe(true);
+    expect(registerBody({ ...filled, marketing: true }, 'individual', device).marketingConsent).toBe(true);
   });
 });
 

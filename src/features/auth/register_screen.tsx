@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useRef, useState, type MouseEvent } from 'react';
 import callIcon from '@material-symbols/svg-400/rounded/call.svg';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
@@ -7,6 +7,7 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 
+import { IonCheckbox } from '@/core/widgets/form_elements';
 import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
@@ -19,6 +20,7 @@ import {
   AuthPage,
   AuthTextField,
   deviceInfo,
+  type DeviceRecord,
   focusField,
   handEmailTo,
   looksCorporateEmail,
@@ -77,7 +79,7 @@ export function registerErrors(f: RegisterForm) {
 }
 
 /** The body of POST "/auth/register", keys in the service's order. */
-export function registerBody(f: RegisterForm, accountType: AccountType): Json {
+export function registerBody(f: RegisterForm, accountType: AccountType, device: DeviceRecord): Json {
   const body: Json = {
     firstName: f.firstName.trim(),
     lastName: f.lastName.trim(),
@@ -91,7 +93,7 @@ export function registerBody(f: RegisterForm, accountType: AccountType): Json {
     acceptKvkk: true,
     marketingConsent: f.marketing,
     accountType,
-    device: deviceInfo(),
+    device,
   });
   return body;
 }
@@ -145,14 +147,12 @@ export function RegisterScreen({ query }: ScreenProps) {
 
   const submit = () =>
     send(!Object.values(errors).some((m) => m !== null) && form.acceptTerms && form.acceptKvkk, async () => {
-      const answer = asJson(await api.post('/auth/register', registerBody(form, accountType)));
+      const body = registerBody(form, accountType, await deviceInfo());
+      const answer = asJson(await api.post('/auth/register', body));
       await session.signIn(JsonX.obj(answer, 'tokens') ?? {});
     });
 
-  const toLogin = () => {
-    handEmailTo('/login', form.email.trim());
-    nav.replace('/login');
-  };
+  const toLogin = () => handEmailTo('/login', form.email.trim());
 
   return (
     <AuthPage title="Hesap oluştur" brand>

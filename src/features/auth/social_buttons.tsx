@@ -15,7 +15,7 @@ import type { SocialProvider } from '@/core/platform/social_login';
 import { sessionProvider } from '@/core/session';
 import { useIsDark, useMotion } from '@/core/theme/tokens';
 import { confirmDialog, showSnack, useAlive, type Alive } from '@/core/widgets';
-import { deviceInfo } from '@/features/auth/auth_common';
+import { deviceInfo, type DeviceRecord } from '@/features/auth/auth_common';
 import {
   appleCredential,
   googleCredential,
@@ -36,7 +36,7 @@ export const SOCIAL_TEXTS = {
 const PROVIDER_NAME: Record<SocialProvider, string> = { google: 'Google', apple: 'Apple' };
 
 /** The body of POST "/auth/<provider>": optional keys only when they carry something. */
-export function socialBody(credential: SocialCredential, accountType: string): Json {
+export function socialBody(credential: SocialCredential, accountType: string, device: DeviceRecord): Json {
   const body: Json = { idToken: credential.idToken };
   if (credential.nonce) body.nonce = credential.nonce;
   if (credential.authorizationCode) body.authorizationCode = credential.authorizationCode;
@@ -44,7 +44,7 @@ export function socialBody(credential: SocialCredential, accountType: string): J
   if (credential.lastName) body.lastName = credential.lastName;
   body.accountType = accountType;
   body.acceptTerms = true;
-  body.device = deviceInfo();
+  body.device = device;
   return body;
 }
 
@@ -88,7 +88,7 @@ export async function runSocialSignIn(d: SocialSignInDeps): Promise<void> {
         ? await (d.google ?? googleCredential)(googleServerClientId(config))
         : await (d.apple ?? appleCredential)(appleRedirectUri(config), appleServiceId(config));
     const path = `/auth/${provider}`;
-    const body = socialBody(credential, d.accountType);
+    const body = socialBody(credential, d.accountType, await deviceInfo());
     let answer: unknown;
     try {
       answer = await d.post(path, body);

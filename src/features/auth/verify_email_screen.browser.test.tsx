@@ -2,9 +2,9 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { Json } from '@/core/api/api_client';
+import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { buttonIn, findModal, findToast } from '@/testing/overlay_testing';
+import { buttonIn, findModal, findToast, openToasts } from '@/testing/overlay_testing';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { VerifyEmailScreen } from '@/features/auth/verify_email_screen';
 
@@ -48,6 +48,34 @@ describe('verification screen', () => {
     expect(service.callsTo('GET', '/me')).toHaveLength(1);
     // every action locks once verified
     expect(ionButton('Çıkış yap').disabled).toBe(true);
+  });
+
+  describe('"Doğruladım, kontrol et"', () => {
+    const NOT_YET = 'Henüz doğrulanmamış görünüyor. E-postadaki bağlantıya dokunduktan sonra tekrar deneyin.';
+    it.each<[string, (service: FakeService) => void, string, boolean]>([
+      [
+        'offline',
+        (s) => s.on('GET /auth/verification-status', () => Promise.reject(ApiException.network())),
+        'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+        true,
+      ],
+      [
+        'with a server error',
+        (s) => s.fail('GET /auth/verification-status', 500, 'ERROR', 'Sunucu hatası.'),
+        'Sunucu hatası.',
+        true,
+      ],
+      ['while the address is not verified yet', () => undefined, NOT_YET, false],
+    ])('%s says why in a snack bar', async (_label, arrange, text, error) => {
+      const service = unverified();
+      arrange(service);
+      show(service);
+      ionButton('Doğruladım, kontrol et').click();
+      const snack = await findToast(text);
+      expect(snack.classList.contains('z-snack-error')).toBe(error);
+      expect(openToasts().map((t) => t.message)).toEqual([text]);
+      await waitFor(() => expect(ionButton('Doğruladım, kontrol et').disabled).toBe(false));
+    });
   });
 
   describe('change of address', () => {

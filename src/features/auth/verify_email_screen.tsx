@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
@@ -10,7 +10,8 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useStore } from 'zustand';
 
-import { ApiException, apiProvider, asJson, JsonX } from '@/core/api/api_client';
+import { IonInput } from '@/core/widgets/form_elements';
+import { apiProvider, asJson, errorText, JsonX } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { onLifecycle } from '@/core/platform/app_state';
 import { realtimeProvider } from '@/core/realtime';
@@ -293,7 +294,7 @@ export function ChangeEmailDialog({
     } catch (err) {
       if (!open.current) return;
       setSaving(false);
-      setServerError(err instanceof ApiException ? err.message : 'Beklenmeyen bir hata oluştu.');
+      setServerError(errorText(err));
     }
   };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/api/api_client';
+import { ApiException, UNEXPECTED_ERROR } from '@/core/api/api_client';
 import {
   changedText,
   createVerifyEmailController,
@@ -152,6 +152,65 @@ describe('one check at a time', () => {
     await sec(0);
     expect(svc.deps.refreshUser).toHaveBeenCalledTimes(1);
     expect(svc.deps.fetchStatus).not.toHaveBeenCalled();
+  });
+});
+
+describe("the member's own check", () => {
+  const offline = ApiException.network();
+  it.each<[string, (svc: ReturnType<typeof fakeService>) => void, string, { error: true } | undefined]>([
+    ['offline', (svc) => svc.deps.fetchStatus.mockRejectedValueOnce(offline), offline.message, { error: true }],
+    [
+      'a server error',
+      (svc) => svc.deps.fetchStatus.mockRejectedValueOnce(new ApiException(503, 'ERROR', 'Servis bakımda.', {})),
+      'Servis bakımda.',
+      { error: true },
+    ],
+    [
+      'a fault of our own',
+      (svc) => svc.deps.fetchStatus.mockRejectedValueOnce(new TypeError('x')),
+      UNEXPECTED_ERROR,
+      { error: true },
+    ],
+    [
+      'verified, but the reload of the record failing',
+      (svc) => {
+        svc.setVerified(true);
+        svc.setRefreshFails(true);
+      },
+      'Sunucu hatası',
+      { error: true },
+    ],
+    ['"verified": false', () => undefined, NOT_YET_TEXT, undefined],
+  ])('%s tells exactly that', async (_label, arrange, text, options) => {
+    const svc = fakeService();
+    arrange(svc);
+    await make(svc).manualCheck();
+    expect(svc.deps.notify.mock.calls).toEqual([options ? [text, options] : [text]]);
+    expect(controller!.store.getState().manualChecking).toBe(false);
+  });
+
+  it("a failed poll that a manual check joined is the manual check's failure too", async () => {
+    const svc = fakeService({ checkMs: 2000 });
+    svc.deps.fetchStatus.mockImplementationOnce(async () => {
+      await new Promise((r) => setTimeout(r, 2000));
+      throw offline;
+    });
+    make(svc).start();
+    await sec(3.5);
+    const manual = controller!.manualCheck();
+    await sec(2);
+    await manual;
+    expect(svc.deps.fetchStatus).toHaveBeenCalledTimes(1);
+    expect(svc.deps.notify.mock.calls).toEqual([[offline.message, { error: true }]]);
+  });
+
+  it('a failed poll alone stays silent', async () => {
+    const svc = fakeService();
+    svc.deps.fetchStatus.mockRejectedValue(offline);
+    make(svc).start();
+    await sec(20);
+    expect(svc.deps.fetchStatus.mock.calls.length).toBeGreaterThan(1);
+    expect(svc.deps.notify).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiException, asJson, JsonX } from '@/core/api/api_client';
+import { ApiException, asJson, errorText, JsonX } from '@/core/api/api_client';
 
 /** Delays before each status check, counted from the end of the previous one; the last repeats. */
 export const POLL_DELAYS_SEC = [3, 5, 8, 10] as const;
@@ -61,6 +61,12 @@ export interface VerifyEmailController {
   setLoggingOut(value: boolean): void;
 }
 
+/** How a status check ended: the service's "verified", and what failed on the way (the request or the reload). */
+interface CheckResult {
+  verified: boolean;
+  failure: { error: unknown } | null;
+}
+
 export const initialVerifyEmailState: VerifyEmailState = {
   cooldown: 0,
   checking: false,
@@ -84,7 +90,7 @@ export function createVerifyEmailController(deps: VerifyEmailDeps): VerifyEmailC
   let pollTimer: ReturnType<typeof setTimeout> | null = null;
   // Bumped by every (re)schedule, so a poll whose check ends after someone else rescheduled does not add a second timer.
   let generation = 0;
-  let inFlight: Promise<boolean> | null = null;
+  let inFlight: Promise<CheckResult> | null = null;
   let cooldownTimer: ReturnType<typeof setInterval> | null = null;
 
   const cancelPoll = () => {
@@ -107,42 +113,47 @@ export function createVerifyEmailController(deps: VerifyEmailDeps): VerifyEmailC
     }, delay * 1000);
   };
 
-  const onVerified = async () => {
-    if (disposed || get().verified) return;
+  /** Resolves to the failure of the reload of the user record, or null when it worked or was not needed. */
+  const onVerified = async (): Promise<CheckResult['failure']> => {
+    if (disposed || get().verified) return null;
     set({ verified: true });
     cancelPoll();
     try {
       await deps.refreshUser();
-    } catch {
-      if (disposed) return;
+      return null;
+    } catch (error) {
+      if (disposed) return { error };
       // Back to waiting; the schedule goes on from where it was.
       set({ verified: false });
       schedule();
+      return { error };
     }
   };
 
-  const runCheck = async (): Promise<boolean> => {
+  const runCheck = async (): Promise<CheckResult> => {
     set({ checking: true });
     try {
       const verified = JsonX.flag(asJson(await deps.fetchStatus()), 'verified');
-      if (verified) await onVerified();
-      return verified;
-    } catch {
-      return false;
+      return { verified, failure: verified ? await onVerified() : null };
+    } catch (error) {
+      return { verified: false, failure: { error } };
     } finally {
       set({ checking: false });
     }
   };
 
-  const check = (): Promise<boolean> => {
+  // Single flight: whoever asks while a check runs shares its outcome, a failure included.
+  const checkOnce = (): Promise<CheckResult> => {
     if (inFlight) return inFlight;
-    if (disposed || get().verified) return Promise.resolve(get().verified);
-    const mine: Promise<boolean> = runCheck().finally(() => {
+    if (disposed || get().verified) return Promise.resolve({ verified: get().verified, failure: null });
+    const mine: Promise<CheckResult> = runCheck().finally(() => {
       if (inFlight === mine) inFlight = null;
     });
     inFlight = mine;
     return mine;
   };
+  // A poll counts a failure as "not yet", silently.
+  const check = async (): Promise<boolean> => (await checkOnce()).verified;
 
   const startCooldown = (seconds: number) => {
     if (cooldownTimer !== null) clearInterval(cooldownTimer);
@@ -184,10 +195,12 @@ export function createVerifyEmailController(deps: VerifyEmailDeps): VerifyEmailC
     check,
     async manualCheck() {
       set({ manualChecking: true });
-      const verified = await check();
+      const result = await checkOnce();
       if (disposed) return;
       set({ manualChecking: false });
-      if (!verified && !get().verified) deps.notify(NOT_YET_TEXT);
+      // A check that could not be made says why; only the service's "not yet" earns the hint to use the link.
+      if (result.failure) deps.notify(errorText(result.failure.error), { error: true });
+      else if (!result.verified && !get().verified) deps.notify(NOT_YET_TEXT);
     },
     async resendLink(email) {
       if (get().resending || get().cooldown > 0) return;
@@ -203,7 +216,7 @@ export function createVerifyEmailController(deps: VerifyEmailDeps): VerifyEmailC
           const retry = intOf(e.data, 'retryAfterSec', 0);
           startCooldown(retry > 0 ? retry : DEFAULT_COOLDOWN_SEC);
         }
-        deps.notify(e instanceof ApiException ? e.message : 'Beklenmeyen bir hata oluştu.', { error: true });
+        deps.notify(errorText(e), { error: true });
       } finally {
         set({ resending: false });
       }

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { useState } from 'react';
+import { IonButton, IonContent, IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
@@ -10,6 +10,7 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 
 import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';
+import { holdStatusBarIcons } from '@/core/platform/status_bar';
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { GradientHeader, IconAction, IconTile, PrimaryButton, showSnack, useAlive } from '@/core/widgets';
@@ -33,6 +34,28 @@ const LEGAL_LINKS = [
   { label: 'KVKK Aydınlatma Metni', path: '/kvkk' },
 ] as const;
 
+/**
+ * Light status-bar icons over the navy header while this page is shown. Ionic keeps the page mounted under a pushed
+ * one, so leaving is the page's leaving, not its unmount; coming back holds them again.
+ */
+function useLightStatusBar() {
+  const release = useRef<(() => void) | null>(null);
+  const hold = useCallback(() => {
+    release.current ??= holdStatusBarIcons('light');
+  }, []);
+  const drop = useCallback(() => {
+    release.current?.();
+    release.current = null;
+  }, []);
+  // The page's first entrance may come before this lazily loaded screen has mounted: hold from the mount on too.
+  useEffect(() => {
+    hold();
+    return drop;
+  }, [hold, drop]);
+  useIonViewWillEnter(hold);
+  useIonViewWillLeave(drop);
+}
+
 export function WelcomeScreen(_props: ScreenProps) {
   const container = useContainer();
   const session = useHolder(sessionProvider);
@@ -41,6 +64,7 @@ export function WelcomeScreen(_props: ScreenProps) {
   const [accountType, setAccountType] = useState<AccountType>('individual');
   const [socialBusy, setSocialBusy] = useState(false);
   const canPop = nav.canGoBack();
+  useLightStatusBar();
 
   const guest = async () => {
     await session.enterGuest();

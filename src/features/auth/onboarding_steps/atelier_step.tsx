@@ -1,12 +1,14 @@
-import { IonButton, IonIcon, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { ApiException, asList, JsonX, type Json } from '@/core/api/api_client';
+import { IonTextarea, IonToggle } from '@/core/widgets/form_elements';
+import { asList, errorText, JsonX, type Json } from '@/core/api/api_client';
 import { pathOf } from '@/core/navigation';
+import { dismissKeyboard } from '@/core/platform/keyboard';
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
 import {
   AppCard,
@@ -18,7 +20,7 @@ import {
   showSnack,
 } from '@/core/widgets';
 import { AuthTextField, FieldSpinner } from '@/features/auth/auth_common';
-import { dismissKeyboard, Gap, useApi, useStepAlive } from '@/features/auth/onboarding_steps/step_common';
+import { Gap, useApi, useStepAlive } from '@/features/auth/onboarding_steps/step_common';
 import {
   atelierCardLine,
   cardsAfterAdd,
@@ -119,7 +121,7 @@ export function AtelierStep({ professions, onChanged, onNext }: AtelierStepProps
       return true;
     } catch (e) {
       if (alive()) {
-        showSnack(alive, e instanceof ApiException ? e.message : 'Beklenmeyen bir hata oluştu.', { error: true });
+        showSnack(alive, errorText(e), { error: true });
         setBusy(false);
       }
       return false;

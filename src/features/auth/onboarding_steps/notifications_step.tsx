@@ -19,7 +19,7 @@ const REASONS = [
   {
     icon: forumIcon,
     title: 'Mesajlar ve referans talepleri',
-    text: 'Bir Zelvoroınız size yazdığında ya da referansınızı istediğinde.',
+    text: 'Bir Zelvoronuz size yazdığında ya da referansınızı istediğinde.',
   },
   {
     icon: verifiedUserIcon,

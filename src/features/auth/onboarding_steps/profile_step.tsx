@@ -5,16 +5,11 @@ import { useRef, useState } from 'react';
 
 import { JsonX } from '@/core/api/api_client';
 import { currentImagePicker, type PhotoSource } from '@/core/platform/camera';
+import { dismissKeyboard } from '@/core/platform/keyboard';
 import { useSession } from '@/core/session';
 import { Avatar, presentSheet, runAction, showSnack } from '@/core/widgets';
 import { AuthTextField, focusField, validateName } from '@/features/auth/auth_common';
-import {
-  dismissKeyboard,
-  useApi,
-  useSessionController,
-  useStepAlive,
-  useStepSave,
-} from '@/features/auth/onboarding_steps/step_common';
+import { useApi, useSessionController, useStepAlive, useStepSave } from '@/features/auth/onboarding_steps/step_common';
 import { initialsName, profilePatch } from '@/features/auth/onboarding_steps/step_logic';
 import { StepLayout } from '@/features/auth/onboarding_widgets';
 

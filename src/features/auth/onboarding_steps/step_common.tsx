@@ -60,11 +60,5 @@ export function useSessionController(): SessionController {
 /** Reloads the user record in the background; a failure changes nothing for the step. */
 export const refreshQuietly = (session: SessionController): void => void session.refreshUser().catch(() => undefined);
 
-/** Takes the keyboard away from whatever field has it. */
-export function dismissKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
-
 /** Vertical space of a fixed height between the items of a step's column. */
 export const Gap = ({ h }: { h: 4 | 6 | 8 | 10 | 12 | 14 | 16 }) => <div className={`z-gap-${h}`} aria-hidden="true" />;

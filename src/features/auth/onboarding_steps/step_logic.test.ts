@@ -3,9 +3,11 @@ import {
   applyPick,
   asInt,
   atelierCardLine,
+  cardLinkBody,
   cardsAfterAdd,
   categoryPath,
   corporateCardBody,
+  createdCardId,
   foundPlace,
   freelanceCardBody,
   initialChoice,
@@ -14,7 +16,9 @@ import {
   linkRequest,
   locationSelectArgs,
   organisationsOf,
+  orgKey,
   outcomeText,
+  pickerName,
   positionResult,
   profilePatch,
   storedInterests,
@@ -163,6 +167,21 @@ describe('location', () => {
   });
 });
 
+describe('the accessible name of a place picker', () => {
+  it.each<[string, string | null, string, string]>([
+    ['İl', null, 'İl seçin', 'İl seçin'],
+    ['İl', '', 'İl seçin', 'İl seçin'],
+    ['İl', 'İstanbul', 'İl seçin', 'İl: İstanbul'],
+    ['İlçe (isteğe bağlı)', null, 'Önce il seçin', 'İlçe (isteğe bağlı): Önce il seçin'],
+    ['İlçe (isteğe bağlı)', null, 'İlçe seçin', 'İlçe seçin (isteğe bağlı)'],
+    ['İlçe (isteğe bağlı)', 'Kadıköy', 'İlçe seçin', 'İlçe (isteğe bağlı): Kadıköy'],
+    ['Mahalle (isteğe bağlı)', null, 'Önce ilçe seçin', 'Mahalle (isteğe bağlı): Önce ilçe seçin'],
+    ['Mahalle (isteğe bağlı)', null, 'Mahalle seçin', 'Mahalle seçin (isteğe bağlı)'],
+  ])('%s showing %j over %j is %j', (label, value, placeholder, name) => {
+    expect(pickerName(label, value, placeholder)).toBe(name);
+  });
+});
+
 describe('interests', () => {
   it('keeps stored ids as texts, in order, without empty ones', () => {
     expect(storedInterests({ interests: [{ id: 5 }, { id: '' }, { name: 'x' }, { id: 'c2' }, 'junk'] })).toEqual([
@@ -209,6 +228,34 @@ describe('showcase', () => {
       path: '/businesses/b%2F1/team/request',
       body: { workEmail: 'a@k.test', title: 'Müdür' },
     });
+  });
+
+  it('ties a card created earlier to the organisation by the same keys, and tells organisations apart by kind', () => {
+    const [inst, biz] = organisationsOf(answer);
+    expect(cardLinkBody(inst!)).toStrictEqual({ institutionId: 'i1' });
+    expect(cardLinkBody(biz!)).toStrictEqual({ businessId: 'b/1' });
+    expect(orgKey(inst!)).not.toBe(orgKey({ ...inst!, kind: 'business' }));
+    expect(orgKey(inst!)).toBe(orgKey(organisationsOf(answer)[0]!));
+  });
+
+  it.each<[string, unknown, unknown[], string | null]>([
+    ['the creation answer', { id: 'p7' }, [], 'p7'],
+    [
+      'the newest corporate card of that title',
+      {},
+      [
+        { id: 'p1', persona: 'corporate', title: 'Müdür' },
+        { id: 'p2', persona: 'freelance', title: 'Müdür' },
+        { id: 'p3', persona: 'corporate', title: 'Müdür' },
+        { id: 'p4', persona: 'corporate', title: 'Başka' },
+      ],
+      'p3',
+    ],
+    ['nothing that names it', null, [{ id: 'p4', persona: 'corporate', title: 'Başka' }], null],
+  ])('finds the created card by %s', async (_label, created, mine, id) => {
+    const reload = vi.fn(async () => mine);
+    expect(await createdCardId(created, 'Müdür', reload)).toBe(id);
+    expect(reload).toHaveBeenCalledTimes(id === 'p7' ? 0 : 1);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // What the onboarding steps decide, apart from how they look: bodies they send, choices they keep, texts they build.
 import { asJson, asList, JsonX, type Json } from '@/core/api/api_client';
+import { trNorm } from '@/features/auth/auth_validators';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Profile
@@ -79,6 +80,19 @@ export function applyPick(choice: ManualChoice, level: PlaceLevel, item: Json): 
     case 'neighborhood':
       return { ...choice, neighborhood: place };
   }
+}
+
+/**
+ * What a place picker is called for a screen reader, built from what it shows: the label and the chosen name, or,
+ * with nothing chosen, the placeholder alone when it already names the field ("İl seçin", not "İl: İl seçin"),
+ * keeping a note in brackets such as "(isteğe bağlı)" after it.
+ */
+export function pickerName(label: string, value: string | null, placeholder: string): string {
+  if (value !== null && value !== '') return `${label}: ${value}`;
+  const [, subject = label, note] = /^(.*?)\s*(\([^)]*\))?$/.exec(label.trim()) ?? [];
+  const names = trNorm(placeholder).split(/\s+/).includes(trNorm(subject));
+  if (!names) return `${label}: ${placeholder}`;
+  return note ? `${placeholder} ${note}` : placeholder;
 }
 
 /** "Bulunan konum: …": the names the reverse lookup found, most specific first. */
@@ -184,11 +198,35 @@ export const orgSubtitle = (org: Json): string =>
     ? 'E-postanızı doğruladıktan sonra yönetici onayına gönderilecek.'
     : 'Kurumsal e-postanızı doğrulamanız yeterli.';
 
+/** The keys that tie a profession card to an organisation of its kind. */
+export const cardLinkBody = (org: Json): Json => ({
+  [JsonX.str(org, 'kind') === 'institution' ? 'institutionId' : 'businessId']: org.id,
+});
+
+/** Which organisation a card is tied to, comparable across lookups: kind and id. */
+export const orgKey = (org: Json): string => `${JsonX.str(org, 'kind')}:${JsonX.str(org, 'id')}`;
+
 /** POST "/me/professions" body of the showcase card, linked to the chosen organisation if any. */
 export function corporateCardBody(title: string, org: Json | null): Json {
-  const body: Json = { title, persona: 'corporate', isServing: false };
-  if (org) body[JsonX.str(org, 'kind') === 'institution' ? 'institutionId' : 'businessId'] = org.id;
-  return body;
+  return { title, persona: 'corporate', isServing: false, ...(org ? cardLinkBody(org) : {}) };
+}
+
+/**
+ * The id of the showcase card just created: the creation's answer, or else the newest corporate card of that
+ * title among the member's cards; null when neither names it.
+ */
+export async function createdCardId(
+  answer: unknown,
+  title: string,
+  reload: () => Promise<unknown>,
+): Promise<string | null> {
+  const own = JsonX.strOrNull(asJson(answer), 'id');
+  if (own !== null && own !== '') return own;
+  const mine = asList(await reload()).filter(
+    (p) => JsonX.str(p, 'persona') === 'corporate' && JsonX.str(p, 'title') === title,
+  );
+  const last = mine[mine.length - 1];
+  return last ? JsonX.strOrNull(last, 'id') : null;
 }
 
 /** The request that links the member to the organisation. */

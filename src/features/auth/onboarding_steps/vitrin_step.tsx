@@ -8,7 +8,9 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiException, asJson, JsonX, type Json } from '@/core/api/api_client';
+import { ApiException, asJson, errorText, JsonX, type Json } from '@/core/api/api_client';
+import { pathOf } from '@/core/navigation';
+import { dismissKeyboard } from '@/core/platform/keyboard';
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
 import { AppCard, Pill, showSnack } from '@/core/widgets';
 import {
@@ -21,7 +23,6 @@ import {
   validateEmail,
 } from '@/features/auth/auth_common';
 import {
-  dismissKeyboard,
   Gap,
   refreshQuietly,
   useApi,
@@ -29,18 +30,20 @@ import {
   useStepAlive,
 } from '@/features/auth/onboarding_steps/step_common';
 import {
+  cardLinkBody,
   corporateCardBody,
+  createdCardId,
   LINK_FAILED_PREFIX,
   linkRequest,
   normaliseEmail,
   organisationsOf,
+  orgKey,
   orgSubtitle,
   outcomeText,
   type LinkOutcome,
 } from '@/features/auth/onboarding_steps/step_logic';
 import { StepLayout } from '@/features/auth/onboarding_widgets';
 
-const UNEXPECTED = 'Beklenmeyen bir hata oluştu.';
 const validateTitle = (text: string): string | null =>
   text.trim().length >= 2 ? null : 'Unvanınızı girin (en az 2 karakter).';
 const validateWorkEmail = (text: string): string | null => (text.trim() === '' ? null : validateEmail(text));
@@ -78,6 +81,9 @@ export function VitrinStep({ onNext }: { onNext: () => void }) {
     lookedUp: null as string | null,
     chosen: 0,
     cardCreated: false,
+    // The created card's answer, and the organisation the card is tied to on the service (its key), if any.
+    cardAnswer: null as unknown,
+    linkedTo: null as string | null,
   });
   live.current.email = normaliseEmail(email);
   live.current.chosen = chosen;
@@ -149,8 +155,9 @@ export function VitrinStep({ onNext }: { onNext: () => void }) {
           : null;
 
       if (!live.current.cardCreated) {
-        await api.post('/me/professions', corporateCardBody(cardTitle, org));
+        live.current.cardAnswer = await api.post('/me/professions', corporateCardBody(cardTitle, org));
         live.current.cardCreated = true;
+        live.current.linkedTo = org ? orgKey(org) : null;
         setCardCreated(true);
         refreshQuietly(session);
       }
@@ -158,7 +165,7 @@ export function VitrinStep({ onNext }: { onNext: () => void }) {
       if (!org && lookupError !== null) {
         // The member typed a work address but its organisations could not be looked up: say the link was not
         // made instead of moving on as if it had been. A new submit tries the lookup and the link again.
-        setError(LINK_FAILED_PREFIX + (lookupError instanceof ApiException ? lookupError.message : UNEXPECTED));
+        setError(LINK_FAILED_PREFIX + errorText(lookupError));
         setBusy(false);
         return;
       }
@@ -167,6 +174,16 @@ export function VitrinStep({ onNext }: { onNext: () => void }) {
         onNext();
         setBusy(false);
         return;
+      }
+      if (live.current.linkedTo !== orgKey(org)) {
+        // The card went out without this organisation (its lookup had failed, or another one was chosen since):
+        // tie that same card to it first, or the request below would promise a badge the card could never show.
+        const id = await createdCardId(live.current.cardAnswer, cardTitle, () => api.get('/me/professions'));
+        if (id === null) throw new Error('the created card has no id');
+        await api.patch(pathOf`/me/professions/${id}`, cardLinkBody(org));
+        live.current.linkedTo = orgKey(org);
+        refreshQuietly(session);
+        if (!alive()) return;
       }
       const request = linkRequest(org, address, cardTitle);
       const answer = await api.post(request.path, request.body);
@@ -181,8 +198,8 @@ export function VitrinStep({ onNext }: { onNext: () => void }) {
     } catch (e) {
       if (!alive()) return;
       setBusy(false);
-      if (e instanceof ApiException) setError(live.current.cardCreated ? LINK_FAILED_PREFIX + e.message : e.message);
-      else if (live.current.cardCreated) setError(LINK_FAILED_PREFIX + UNEXPECTED);
+      if (live.current.cardCreated) setError(LINK_FAILED_PREFIX + errorText(e));
+      else if (e instanceof ApiException) setError(e.message);
     }
   };
 

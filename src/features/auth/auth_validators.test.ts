@@ -1,21 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig, appConfigKeys } from '@/core/config';
-import { Container } from '@/core/container';
-import { setLauncher } from '@/core/platform/launcher';
+import { describe, expect, it } from 'vitest';
 import {
-  deviceInfo,
   isValidEmail,
   looksCorporateEmail,
-  openExternal,
-  osVersionText,
   PasswordRules,
   trNorm,
   validateEmail,
   validateName,
   validateOptionalPhone,
-  webHref,
-  webUrlOf,
-} from '@/features/auth/auth_common';
+} from '@/features/auth/auth_validators';
 
 describe('e-mail validation', () => {
   it.each([
@@ -123,8 +115,11 @@ describe('PasswordRules', () => {
     ['7', { lower: false, upper: false, digit: true }],
     ['٣', { lower: false, upper: false, digit: false }],
   ])('the single marks of %j', (text, marks) => {
-    expect({ lower: PasswordRules.lower(text), upper: PasswordRules.upper(text), digit: PasswordRules.digit(text) })
-      .toEqual(marks);
+    expect({
+      lower: PasswordRules.lower(text),
+      upper: PasswordRules.upper(text),
+      digit: PasswordRules.digit(text),
+    }).toEqual(marks);
   });
 
   it('counts UTF-16 units, so an emoji takes two', () => {
@@ -149,90 +144,5 @@ describe('trNorm', () => {
 
   it('makes a capitalised word with a dotted capital I match its small-letter form', () => {
     expect(trNorm('BAĞCILAR İLÇESİ')).toBe(trNorm('bağcılar ilçesi'));
-  });
-});
-
-describe('deviceInfo', () => {
-  it('names the device by its system version', () => {
-    expect(deviceInfo('14')).toEqual({ name: 'Android · 14', platform: 'android' });
-  });
-
-  it('cuts the name to exactly 120 characters', () => {
-    expect(deviceInfo('9'.repeat(200)).name).toHaveLength(120);
-    expect(deviceInfo('9'.repeat(200)).name.startsWith('Android · 999')).toBe(true);
-  });
-
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A; wv) AppleWebKit/537.36', '14'],
-    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36', '10'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36', 'X11; Linux x86_64'],
-    ['curl/8', ''],
-  ])('reads the system version of %j', (ua, version) => {
-    expect(osVersionText(ua)).toBe(version);
-  });
-});
-
-describe('openExternal', () => {
-  afterEach(() => setLauncher(null));
-
-  const launcher = (answer: boolean | Error) => {
-    const opened: string[] = [];
-    setLauncher({
-      async openExternal(url) {
-        opened.push(url);
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-      async openInApp() {},
-    });
-    return opened;
-  };
-
-  it('hands the link to the launcher and gives its answer', async () => {
-    const opened = launcher(true);
-    expect(await openExternal('https://ornek.com/kvkk')).toBe(true);
-    expect(opened).toEqual(['https://ornek.com/kvkk']);
-    launcher(false);
-    expect(await openExternal('https://ornek.com/kvkk')).toBe(false);
-  });
-
-  it('gives false for a launcher failure and for a link that does not parse', async () => {
-    launcher(new Error('no app'));
-    expect(await openExternal('mailto:a@b.co')).toBe(false);
-    const opened = launcher(true);
-    expect(await openExternal('not a link')).toBe(false);
-    expect(opened).toEqual([]);
-  });
-
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd'])(
-    'never launches a link that could run code: %s',
-    async (link) => {
-      const opened = launcher(true);
-      expect(await openExternal(link)).toBe(false);
-      expect(opened).toEqual([]);
-    },
-  );
-});
-
-describe('web links', () => {
-  it.each([
-    [{ webUrl: 'https://ornek.com/' }, 'https://ornek.com'],
-    [{ webUrl: 'https://ornek.com' }, 'https://ornek.com'],
-    [{ webUrl: '' }, AppConfig.origin],
-    [{}, AppConfig.origin],
-    [undefined, AppConfig.origin], // not loaded yet
-  ])('webUrlOf with the configuration %j is %j', (config, origin) => {
-    const c = new Container();
-    if (config) c.queryClient.setQueryData(appConfigKeys.all, config);
-    expect(webUrlOf(c)).toBe(origin);
-  });
-
-  it.each([
-    ['https://ornek.com/kvkk', 'https://ornek.com/kvkk'],
-    ['http://127.0.0.1:4173/kvkk', 'http://127.0.0.1:4173/kvkk'],
-    ['javascript:alert(1)//kvkk', undefined],
-    ['kvkk', undefined],
-  ])('webHref(%j) is %j', (link, href) => {
-    expect(webHref(link)).toBe(href);
   });
 });

@@ -1,0 +1,109 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+
+// Every screen that exists so far, run through axe-core in the light and the dark theme: no serious or critical
+// finding. Colour contrast is left out: the colours are the brand's, fixed as they are.
+
+test.beforeEach(() => resetStandin());
+
+type Mode = 'light' | 'dark';
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** What axe finds inside `scope` (the page on top, or an open sheet), serious and critical findings only. */
+async function findings(page: Page, scope: string): Promise<Finding[]> {
+  // Ionic's entrance animations move opacity and position: let them end so axe sees the page as drawn.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** Checks the page on top by its id; only it counts, not the pages Ionic keeps hidden under it. */
+async function checkPage(page: Page, pageId: string) {
+  await shows(page, pageId);
+  expect(await findings(page, `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`), pageId).toEqual([]);
+}
+
+/** The stored theme mode, read at the start, so each page is drawn in that theme from its first frame. */
+async function useMode(page: Page, mode: Mode) {
+  await page.addInitScript((m) => localStorage.setItem('themeMode', m), mode);
+}
+
+async function expectMode(page: Page, mode: Mode) {
+  if (mode === 'dark') await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  else await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+}
+
+const ONBOARDING_STEPS = ['profile', 'location', 'interests', 'vitrin', 'atelier', 'notifications'] as const;
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`in the ${mode} theme`, () => {
+    test.beforeEach(({ page }) => useMode(page, mode));
+
+    test('the introduction, welcome, sign-in, registration and reset pages', async ({ page }) => {
+      await page.goto('/intro');
+      await expectMode(page, mode);
+      await checkPage(page, 'intro-page');
+      // the pager turns from the keyboard: it takes the focus and the arrow keys move it on
+      const pager = onTop(page, 'intro-page').locator('.z-intro-pager');
+      await pager.focus();
+      await expect(pager).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await expect(onTop(page, 'intro-page').getByRole('img', { name: 'Sayfa 2 / 3' })).toBeVisible();
+
+      for (const [path, pageId] of [
+        ['/welcome', 'welcome-page'],
+        ['/login', 'login-page'],
+        ['/register', 'register-page'],
+        ['/forgot-password', 'forgot-password-page'],
+      ] as const) {
+        await page.goto(path);
+        await checkPage(page, pageId);
+      }
+    });
+
+    test('the verification page', async ({ page }) => {
+      await signInAs(page, 'mert@zelvoro.test');
+      await page.goto('/verify-email');
+      await expectMode(page, mode);
+      await checkPage(page, 'verify-email-page');
+    });
+
+    test('every onboarding step', async ({ page }) => {
+      const { userId } = await signInAs(page, 'selin@zelvoro.test');
+      for (const step of ONBOARDING_STEPS) {
+        await control().setUser(userId, { onboardingStep: step });
+        await page.goto('/onboarding');
+        await shows(page, 'onboarding-page');
+        await expect(onTop(page, 'onboarding-page').locator('.z-onb-pane:not(.z-leave)')).toHaveAttribute(
+          'data-step',
+          step,
+        );
+        await expect(onTop(page, 'onboarding-page').locator('.z-onb-pane.z-leave')).toHaveCount(0);
+        await expectMode(page, mode);
+        await checkPage(page, 'onboarding-page');
+      }
+    });
+
+    test('the home shell and its quick-action sheet', async ({ page }) => {
+      await signInAs(page, 'ayse@zelvoro.test');
+      await page.goto('/home');
+      await expectMode(page, mode);
+      await shows(page, 'home-page');
+      await expect(page.getByTestId('badge-messages')).toBeVisible();
+      expect(await findings(page, '.z-shell'), 'home shell').toEqual([]);
+
+      await page.getByLabel('Hızlı işlemler').click();
+      await expect(page.getByRole('dialog', { name: 'Ne yapmak istersin?' })).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-quick-sheet'), 'quick actions').toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { bindNavigator, nav, recordingNavigator, reportStackChange, stackChangeOf } from '@/core/navigation';
+
+/** Settles every waiter's promise into `seen` under its name, so a test can ask who has answered so far. */
+function settleInto<T>(seen: Map<string, unknown>, name: string, p: Promise<T | undefined>) {
+  void p.then((v) => seen.set(name, v));
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('pushForResult', () => {
+  afterEach(() => bindNavigator(null));
+
+  function start() {
+    const router = recordingNavigator();
+    bindNavigator(router);
+    return { router, seen: new Map<string, unknown>() };
+  }
+
+  it("resolves with the page's pop(result)", async () => {
+    const { router, seen } = start();
+    settleInto(seen, 'picker', nav.pushForResult('/location'));
+    nav.pop({ id: 34 });
+    await flush();
+    expect(seen.get('picker')).toEqual({ id: 34 });
+    expect(router.calls).toEqual([['push', '/location'], ['pop']]);
+  });
+
+  it('resolves undefined when the page is closed by a back that nav did not make, and only then', async () => {
+    const { router, seen } = start();
+    settleInto(seen, 'picker', nav.pushForResult('/location'));
+    await flush();
+    expect(seen.has('picker')).toBe(false);
+    router.back();
+    await flush();
+    expect(seen.has('picker')).toBe(true);
+    expect(seen.get('picker')).toBeUndefined();
+
+    // the next page's pop with a result is its own business, not the closed picker's
+    settleInto(seen, 'other', nav.pushForResult('/search'));
+    nav.pop('x');
+    await flush();
+    expect(seen.get('picker')).toBeUndefined();
+    expect(seen.get('other')).toBe('x');
+  });
+
+  it('answers nested pages each from its own page, and a plain page above them from none', async () => {
+    const { router, seen } = start();
+    settleInto(seen, 'outer', nav.pushForResult('/me/edit'));
+    settleInto(seen, 'inner', nav.pushForResult('/location'));
+    nav.push('/search');
+    nav.pop('from the plain page');
+    await flush();
+    expect([...seen.keys()]).toEqual([]);
+
+    router.back();
+    await flush();
+    expect([...seen.entries()]).toEqual([['inner', undefined]]);
+
+    nav.pop('saved');
+    await flush();
+    expect(seen.get('outer')).toBe('saved');
+    expect(seen.get('inner')).toBeUndefined();
+  });
+
+  it.each<[string, () => void]>([
+    ['a go to a tab', () => nav.go('/home')],
+    ['a replace of its page (a redirect)', () => nav.replace('/welcome')],
+  ])('resolves undefined on %s', async (_label, leave) => {
+    const { seen } = start();
+    settleInto(seen, 'picker', nav.pushForResult('/location'));
+    leave();
+    await flush();
+    expect(seen.has('picker')).toBe(true);
+    expect(seen.get('picker')).toBeUndefined();
+  });
+
+  it("takes its page from the router's report of the push, however long that takes", async () => {
+    // A navigator that reports nothing by itself: the test reports, as the router does after drawing.
+    const pushed: string[] = [];
+    bindNavigator({
+      push: (p) => void pushed.push(p),
+      go: () => {},
+      replace: () => {},
+      pop: () => {},
+      canGoBack: () => true,
+    });
+    reportStackChange('root', '/home');
+    const seen = new Map<string, unknown>();
+    nav.push('/search');
+    settleInto(seen, 'picker', nav.pushForResult('/users/a%20b'));
+    // the router hands back the decoded path, in the order of the pushes
+    reportStackChange('push', '/search');
+    reportStackChange('push', '/users/a b');
+    nav.pop('chosen');
+    await flush();
+    expect(seen.get('picker')).toBe('chosen');
+    expect(pushed).toEqual(['/search', '/users/a%20b']);
+  });
+});
+
+describe('what a change of the router means for the stack', () => {
+  it.each<[string | undefined, string | undefined, ReturnType<typeof stackChangeOf>]>([
+    ['push', 'forward', 'push'],
+    ['pop', 'back', 'back'],
+    // a back that Ionic makes by replacing the location
+    ['pop', 'none', 'back'],
+    ['replace', 'forward', 'replace'],
+    ['replace', 'none', 'replace'],
+    ['replace', 'root', 'root'],
+    ['push', 'root', 'root'],
+    // a tab switch
+    ['push', 'none', 'root'],
+    // the first location
+    [undefined, undefined, 'root'],
+  ])('%s %s is a %s', (action, direction, expected) => {
+    expect(stackChangeOf(action, direction)).toBe(expected);
+  });
+});
