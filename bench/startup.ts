@@ -8,13 +8,13 @@
  * Times are read in the page (performance.now(), from the start of navigation), in the first frame that shows them.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/startup.ts`.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
+import { CHROMIUM_ARGS, withServers } from './bench_servers';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const runs = Number(process.env.RUNS ?? 7);
@@ -48,22 +48,7 @@ function sizes() {
   console.log(`start path JavaScript (${entry.length} files): ${kib(raw)} raw, ${kib(gz)} gzip`);
 }
 
-function start(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  // Detached, so the whole process group (npx and the server under it) can be stopped at the end.
-  return spawn(cmd, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
-}
 
-async function waitFor(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
-}
 
 declare global {
   interface Window {
@@ -159,8 +144,7 @@ async function startTimes() {
   const tokens = await standinControl(`http://127.0.0.1:${standinPort}`).tokensFor('ayse@zelvoro.test');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const seen: Record<string, number[]> = {};
   const note = (kind: string, marks: Record<string, number>) => {
@@ -191,16 +175,4 @@ async function startTimes() {
 }
 
 sizes();
-const standin = start('npx', ['tsx', 'standin/main.ts', '--port', String(standinPort)]);
-const preview = start(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'],
-  { STANDIN_PORT: String(standinPort), BUILD_DIR: dist },
-);
-try {
-  await waitFor(`http://127.0.0.1:${standinPort}/api/v1/public/config`);
-  await waitFor(`${app}/`);
-  await startTimes();
-} finally {
-  for (const p of [standin, preview]) if (p.pid) process.kill(-p.pid, 'SIGTERM');
-}
+await withServers({ dist, appPort, standinPort }, startTimes);

@@ -74,44 +74,8 @@ export interface Unread {
   notifications: number;
 }
 
-export const PROVINCES: Province[] = [
-  { id: 34, name: 'İstanbul', center: { lat: 41.0082, lng: 28.9784 } },
-  { id: 6, name: 'Ankara', center: { lat: 39.9334, lng: 32.8597 } },
-  { id: 35, name: 'İzmir', center: { lat: 38.4237, lng: 27.1428 } },
-];
-
-export const DISTRICTS: District[] = [
-  { id: 3401, provinceId: 34, name: 'Kadıköy', center: { lat: 40.9903, lng: 29.029 } },
-  { id: 3402, provinceId: 34, name: 'Beşiktaş', center: { lat: 41.0422, lng: 29.0083 } },
-  { id: 3403, provinceId: 34, name: 'Üsküdar', center: { lat: 41.0256, lng: 29.0152 } },
-  { id: 601, provinceId: 6, name: 'Çankaya', center: { lat: 39.9179, lng: 32.8627 } },
-  { id: 602, provinceId: 6, name: 'Keçiören', center: { lat: 39.98, lng: 32.8667 } },
-  { id: 3501, provinceId: 35, name: 'Konak', center: { lat: 38.4189, lng: 27.1287 } },
-  { id: 3502, provinceId: 35, name: 'Karşıyaka', center: { lat: 38.4594, lng: 27.1153 } },
-];
-
-export const NEIGHBORHOODS: Neighborhood[] = [
-  { id: 340101, districtId: 3401, name: 'Moda', center: { lat: 40.985, lng: 29.026 } },
-  { id: 340102, districtId: 3401, name: 'Caferağa', center: { lat: 40.9895, lng: 29.0245 } },
-  { id: 340103, districtId: 3401, name: 'Fenerbahçe', center: { lat: 40.97, lng: 29.04 } },
-  { id: 340201, districtId: 3402, name: 'Levent', center: { lat: 41.082, lng: 29.011 } },
-  { id: 340202, districtId: 3402, name: 'Bebek', center: { lat: 41.077, lng: 29.043 } },
-  { id: 340203, districtId: 3402, name: 'Sinanpaşa', center: { lat: 41.043, lng: 29.005 } },
-  { id: 340301, districtId: 3403, name: 'Kuzguncuk', center: { lat: 41.037, lng: 29.031 } },
-  { id: 340302, districtId: 3403, name: 'Altunizade', center: { lat: 41.022, lng: 29.044 } },
-  { id: 340303, districtId: 3403, name: 'Salacak', center: { lat: 41.023, lng: 29.007 } },
-  { id: 60101, districtId: 601, name: 'Kızılay', center: { lat: 39.9208, lng: 32.8541 } },
-  { id: 60102, districtId: 601, name: 'Bahçelievler', center: { lat: 39.923, lng: 32.823 } },
-  { id: 60103, districtId: 601, name: 'Ayrancı', center: { lat: 39.901, lng: 32.86 } },
-  { id: 60201, districtId: 602, name: 'Etlik', center: { lat: 39.97, lng: 32.84 } },
-  { id: 60202, districtId: 602, name: 'Aktepe', center: { lat: 39.978, lng: 32.863 } },
-  { id: 350101, districtId: 3501, name: 'Alsancak', center: { lat: 38.437, lng: 27.143 } },
-  { id: 350102, districtId: 3501, name: 'Göztepe', center: { lat: 38.396, lng: 27.09 } },
-  { id: 350103, districtId: 3501, name: 'Güzelyalı', center: { lat: 38.395, lng: 27.078 } },
-  { id: 350201, districtId: 3502, name: 'Bostanlı', center: { lat: 38.456, lng: 27.096 } },
-  { id: 350202, districtId: 3502, name: 'Mavişehir', center: { lat: 38.47, lng: 27.08 } },
-  { id: 350203, districtId: 3502, name: 'Alaybey', center: { lat: 38.458, lng: 27.118 } },
-];
+// The place tree is large enough to live in its own file.
+export { DISTRICTS, NEIGHBORHOODS, PROVINCES } from './place_tree';
 
 // One root category per icon key that the app can draw, then a few sub-categories for the searches.
 const ROOTS: [string, string, string][] = [
@@ -156,6 +120,26 @@ const SUBS: [string, string][] = [
   ['Bilgisayar Servisi', 'Video Kurgu'],
   ['Boyacı', 'Boya Badana'],
   ['Özel Ders', 'Matematik Dersi'],
+  ['Tesisatçı', 'Petek Temizliği'],
+  ['Boyacı', 'Alçı ve Kartonpiyer'],
+  ['Tadilat ve İnşaat', 'Mutfak Tadilatı'],
+  ['Tadilat ve İnşaat', 'Banyo Tadilatı'],
+  ['Temizlik', 'Ev Temizliği'],
+  ['Temizlik', 'Ofis Temizliği'],
+  ['Nakliyat', 'Evden Eve Nakliyat'],
+  ['Oto Tamir', 'Oto Elektrik'],
+  ['Sağlık', 'Fizyoterapi'],
+  ['Sağlık', 'Psikolog'],
+  ['Özel Ders', 'İngilizce Dersi'],
+  ['Özel Ders', 'Piyano Dersi'],
+  ['Kuaför ve Berber', 'Gelin Saçı'],
+  ['Bilgisayar Servisi', 'Web Tasarım'],
+  ['Avukat', 'Aile Hukuku'],
+  ['Mali Müşavir', 'Şirket Kuruluşu'],
+  ['Bahçe ve Peyzaj', 'Peyzaj Tasarımı'],
+  ['Yemek ve İkram', 'Catering'],
+  ['Spor Eğitmeni', 'Pilates'],
+  ['Veteriner', 'Evcil Hayvan Bakımı'],
 ];
 
 export function seedCategories(): Category[] {

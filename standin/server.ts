@@ -9,11 +9,14 @@ import { registerControl } from './control';
 import { registerGeo } from './geo';
 import { ApiError, isMap, sleep, validation, type JsonMap } from './http';
 import { registerInbox } from './inbox';
+import { registerJobs } from './jobs';
 import { registerMe } from './me';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
 import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
+import { registerReports } from './reports';
+import { registerSearch } from './search';
 import { freshWorld, type Ctx, type ForcedAnswer, type RecordedCall } from './state';
 import { registerTiles } from './tiles';
 
@@ -173,6 +176,9 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerCategories(api, ctx);
       registerOnboarding(api, ctx);
       registerInbox(api, ctx);
+      registerSearch(api, ctx);
+      registerJobs(api, ctx);
+      registerReports(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,8 @@
 // The stand-in's whole memory. A reset replaces the world with a fresh seed; options given at start stay.
 import { randomBytes } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
+import { demoMedia } from './demo_images';
+import { seedDiscovery, type DiscoveryWorld } from './discovery_seed';
 import { ApiError, type Json, type JsonMap } from './http';
 import {
   BUSINESSES,
@@ -83,18 +85,29 @@ export interface World {
   forced: ForcedAnswer[];
   calls: RecordedCall[];
   counters: Record<string, number>;
+  /** Who knows whom, where providers are, their jobs; reports and category suggestions. */
+  discovery: DiscoveryWorld;
 }
 
 export function freshWorld(origin?: string): World {
+  const members = seedMembers();
+  const professions = seedProfessions();
+  const categories = seedCategories();
+  const businesses = BUSINESSES.map((o) => ({ ...o, domains: [...o.domains] }));
+  const discovery = seedDiscovery(
+    { members, professions, businesses, categories },
+    origin ?? 'http://127.0.0.1:8787',
+    Date.now(),
+  );
   return {
-    members: seedMembers(),
-    professions: seedProfessions(),
-    categories: seedCategories(),
+    members,
+    professions,
+    categories,
     institutions: INSTITUTIONS.map((o) => ({ ...o, domains: [...o.domains] })),
-    businesses: BUSINESSES.map((o) => ({ ...o, domains: [...o.domains] })),
+    businesses,
     notifications: seedNotifications(Date.now()),
     unread: seedUnread(),
-    media: new Map(),
+    media: new Map(demoMedia().map((m) => [m.id, m])),
     joinRequests: [],
     config: seedConfig(origin),
     access: new Map(),
@@ -103,6 +116,7 @@ export function freshWorld(origin?: string): World {
     calls: [],
     // New records continue after the seeded ids.
     counters: { u: 5, p: 3, m: 0, n: 3, s: 0, j: 0 },
+    discovery,
   };
 }
 

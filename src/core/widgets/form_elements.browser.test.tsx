@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { IonInput, IonToggle } from './form_elements';
+import { IonInput, IonSearchbar, IonToggle } from './form_elements';
 
 function Field({ onInput }: { onInput: (value: string) => void }) {
   const [invalid, setInvalid] = useState(false);
@@ -65,5 +65,20 @@ describe('form controls of lazy screens', () => {
     await waitFor(() => expect(el).not.toBeNull());
     expect(el!.checked).toBe(true);
     expect(el!.disabled).toBe(false);
+  });
+
+  it('name a search field’s input by its placeholder, not Ionic’s English default', async () => {
+    setupIonic();
+    const view = render(
+      <IonApp>
+        <IonSearchbar placeholder="Kategori ara" />
+      </IonApp>,
+    );
+    const input = await waitFor(() => {
+      const found = view.container.querySelector('ion-searchbar input');
+      expect(found?.getAttribute('aria-label')).toBe('Kategori ara');
+      return found!;
+    });
+    expect(input.getAttribute('placeholder')).toBe('Kategori ara');
   });
 });

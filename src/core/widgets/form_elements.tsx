@@ -55,7 +55,7 @@ function sync(el: Listened, props: Props, previous: Props): void {
   }
 }
 
-function ionElement<T>(tag: string, define: () => void): T {
+function ionElement<T>(tag: string, define: () => void, afterSync?: (el: HTMLElement, props: Props) => void): T {
   let defined = false;
   const Element = forwardRef<HTMLElement, Props>(function IonElement(props, ref) {
     if (!defined) {
@@ -65,7 +65,10 @@ function ionElement<T>(tag: string, define: () => void): T {
     const el = useRef<HTMLElement | null>(null);
     const previous = useRef<Props>({});
     useLayoutEffect(() => {
-      if (el.current) sync(el.current, props, previous.current);
+      if (el.current) {
+        sync(el.current, props, previous.current);
+        afterSync?.(el.current, props);
+      }
       previous.current = props;
     });
     const attributes: Record<string, unknown> = {};
@@ -91,6 +94,13 @@ function ionElement<T>(tag: string, define: () => void): T {
 
 export const IonInput = ionElement<typeof IonInputType>('ion-input', defineInput);
 export const IonTextarea = ionElement<typeof IonTextareaType>('ion-textarea', defineTextarea);
-export const IonSearchbar = ionElement<typeof IonSearchbarType>('ion-searchbar', defineSearchbar);
+// Ionic names every search field's input "search text", in English: it is named by its placeholder instead.
+const nameSearchInput = (el: HTMLElement, props: Props) => {
+  const name = props['aria-label'] ?? props.placeholder;
+  if (typeof name !== 'string' || name === '') return;
+  void (el as unknown as HTMLIonSearchbarElement).getInputElement?.().then((input) => input.setAttribute('aria-label', name));
+};
+
+export const IonSearchbar = ionElement<typeof IonSearchbarType>('ion-searchbar', defineSearchbar, nameSearchInput);
 export const IonToggle = ionElement<typeof IonToggleType>('ion-toggle', defineToggle);
 export const IonCheckbox = ionElement<typeof IonCheckboxType>('ion-checkbox', defineCheckbox);

@@ -1,0 +1,1 @@
+export { CategoriesScreen, CATEGORIES_PAGE_ID } from './categories_screen';

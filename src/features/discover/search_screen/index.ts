@@ -1,0 +1,1 @@
+export { SearchScreen, SEARCH_PAGE_ID } from './search_screen';

@@ -1,0 +1,138 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
+import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
+import type { ReactNode } from 'react';
+
+import { JsonX, type Json } from '@/core/api/api_client';
+import { nav, pathOf } from '@/core/navigation';
+import { dragDismissesKeyboard } from '@/core/platform/keyboard';
+import { Avatar, categoryIcon, DemoBadge, ErrorState, IconTile, UserTile } from '@/core/widgets';
+import { useCategoryTone } from '@/features/discover/discover_common';
+import type { SearchState } from '@/features/discover/search_screen/search_state';
+
+/** The small spaced-out heading of a group of suggestions, upper-cased by the Turkish rule ("KİŞİLER"). */
+function GroupHead({ title }: { title: string }) {
+  return <h2 className="z-suggest-head">{title.toLocaleUpperCase('tr')}</h2>;
+}
+
+const present = (v: string | null): v is string => v !== null && v !== '';
+
+export function categorySubtitle(cat: Json): string | null {
+  const parent = JsonX.strOrNull(cat, 'parentName');
+  const term = JsonX.strOrNull(cat, 'matchedTerm');
+  const parts = [present(parent) ? parent : null, present(term) ? `“${term}” ile eşleşti` : null].filter(present);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+export function placeSubtitle(place: Json): string {
+  const type = JsonX.str(place, 'type');
+  if (type === 'province') return 'İl';
+  if (type === 'district') return `İlçe · ${JsonX.str(place, 'provinceName')}`;
+  const where = [JsonX.strOrNull(place, 'districtName'), JsonX.strOrNull(place, 'provinceName')].filter(present);
+  return `Mahalle · ${where.join(', ')}`;
+}
+
+function Row({ lead, title, subtitle, end, onClick }: { lead: ReactNode; title: ReactNode; subtitle?: string | null; end?: ReactNode; onClick: () => void }) {
+  return (
+    <IonItem button detail={false} className="z-suggest-row" onClick={onClick}>
+      <span slot="start" className="z-suggest-lead">
+        {lead}
+      </span>
+      <IonLabel className="z-suggest-texts">
+        <span className="z-suggest-title">{title}</span>
+        {subtitle && <span className="z-suggest-subtitle">{subtitle}</span>}
+      </IonLabel>
+      {end}
+    </IonItem>
+  );
+}
+
+function CategoryRow({ cat, onPick }: { cat: Json; onPick: (c: Json) => void }) {
+  const tone = useCategoryTone(JsonX.strOrNull(cat, 'color'));
+  return (
+    <Row
+      lead={<IconTile icon={categoryIcon(JsonX.strOrNull(cat, 'icon'))} color={tone} size={40} />}
+      title={JsonX.str(cat, 'name')}
+      subtitle={categorySubtitle(cat)}
+      onClick={() => onPick(cat)}
+    />
+  );
+}
+
+/** What the typed text may mean: the search itself, then categories, people, businesses and places. */
+export function SuggestionsView({ s }: { s: SearchState }) {
+  const t = s.text.trim();
+  const { data, loading, error } = s.suggestions;
+  const groups = {
+    categories: JsonX.list(data, 'categories'),
+    people: JsonX.list(data, 'people'),
+    businesses: JsonX.list(data, 'businesses'),
+    places: JsonX.list(data, 'places'),
+  };
+  const none =
+    data !== null &&
+    s.suggestions.text === t &&
+    !loading &&
+    Object.values(groups).every((g) => g.length === 0);
+
+  return (
+    <IonContent className="z-search-content">
+      <div className="z-search-suggest" {...dragDismissesKeyboard}>
+        {error ? (
+          <ErrorState error={error} onRetry={s.loadSuggestions} />
+        ) : (
+          <>
+            {loading ? (
+              <IonProgressBar type="indeterminate" className="z-suggest-progress" aria-label="Öneriler yükleniyor" />
+            ) : (
+              <div className="z-suggest-progress" aria-hidden="true" />
+            )}
+            <IonList lines="none" className="z-suggest-list">
+              <Row
+                lead={<IconTile icon={searchIcon} size={40} />}
+                title={`“${t}” için ara`}
+                subtitle="Ağında ve bölgende"
+                end={<IonIcon slot="end" icon={arrowForwardIcon} className="z-suggest-go" aria-hidden="true" />}
+                onClick={() => s.run(t)}
+              />
+              {groups.categories.length > 0 && <GroupHead title="Kategoriler" />}
+              {groups.categories.map((cat, i) => (
+                <CategoryRow key={`c${i}`} cat={cat} onPick={s.pickCategory} />
+              ))}
+              {groups.people.length > 0 && <GroupHead title="Kişiler" />}
+              {groups.people.map((p, i) => (
+                <UserTile key={`p${i}`} person={p} onClick={() => nav.push(pathOf`/users/${JsonX.str(p, 'id')}`)} />
+              ))}
+              {groups.businesses.length > 0 && <GroupHead title="İşletmeler" />}
+              {groups.businesses.map((b, i) => (
+                <Row
+                  key={`b${i}`}
+                  lead={<Avatar url={JsonX.strOrNull(b, 'logoUrl')} name={JsonX.str(b, 'name')} size={40} square />}
+                  title={
+                    <>
+                      <span className="z-ellipsis">{JsonX.str(b, 'name')}</span>
+                      {JsonX.flag(b, 'isDemo') && <DemoBadge />}
+                    </>
+                  }
+                  onClick={() => nav.push(pathOf`/businesses/${JsonX.str(b, 'id')}`)}
+                />
+              ))}
+              {groups.places.length > 0 && <GroupHead title="Yerler" />}
+              {groups.places.map((p, i) => (
+                <Row
+                  key={`l${i}`}
+                  lead={<IconTile icon={placeIcon} size={40} />}
+                  title={JsonX.str(p, 'name')}
+                  subtitle={placeSubtitle(p)}
+                  onClick={() => void s.pickPlace(p)}
+                />
+              ))}
+            </IonList>
+            {none && <p className="z-suggest-none">Öneri bulunamadı. Yine de aramayı çalıştırabilirsin.</p>}
+          </>
+        )}
+      </div>
+    </IonContent>
+  );
+}
