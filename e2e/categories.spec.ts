@@ -88,7 +88,7 @@ test('filters from two characters after a pause, keeps the last results until th
   await expect(resultNames(page)).toHaveText(tesi);
   await control().force({ method: 'GET', path: '/categories/search', delayMs: 2500 });
   await field(page).fill('ko');
-  await expect(screen(page).locator('.z-cat-progress ion-progress-bar')).toBeVisible();
+  await expect(screen(page).locator('.z-typed-progress ion-progress-bar')).toBeVisible();
   await page.waitForTimeout(800);
   await expect(resultNames(page)).toHaveText(tesi);
   // The query changes while "ko" is still on its way: the answer to "kon" is shown, the late one is dropped.
@@ -97,7 +97,7 @@ test('filters from two characters after a pause, keeps the last results until th
   expect((await searchesSent()).slice(-2)).toEqual(['ko', 'kon']);
   await page.waitForTimeout(2500);
   await expect(resultNames(page)).toHaveText(kon);
-  await expect(screen(page).locator('.z-cat-progress ion-progress-bar')).toHaveCount(0);
+  await expect(screen(page).locator('.z-typed-progress ion-progress-bar')).toHaveCount(0);
 });
 
 test('a found category opens the search limited to it', async ({ page }) => {

@@ -197,6 +197,11 @@ const GALLERIES = [
   ['src/core/widgets/gallery_a.browser.test.tsx', 'src/core/widgets/__screenshots__/kit_a', 'kit_a'],
   ['src/core/widgets/gallery_b.browser.test.tsx', 'src/core/widgets/__screenshots__/kit_b', 'kit_b'],
   ['src/features/auth/onboarding_gallery.browser.test.tsx', 'src/features/auth/__screenshots__/onboarding', 'kit_onboarding'],
+  [
+    'src/features/discover/discover_common/discover_gallery.browser.test.tsx',
+    'src/features/discover/discover_common/__screenshots__/discover_common',
+    'kit_discover',
+  ],
 ] as const;
 
 function galleries(): void {

@@ -56,7 +56,7 @@ const present = <T extends Element>(find: () => T | null) =>
     if (!el) throw new Error('not there yet');
     return el;
   });
-const field = () => present(() => document.querySelector<HTMLInputElement>('ion-searchbar.z-cat-searchbar input'));
+const field = () => present(() => document.querySelector<HTMLInputElement>('ion-searchbar.z-typed-searchbar input'));
 const searches = (service: FakeService) => service.callsTo('GET', '/categories/search').map((c) => c.query?.q);
 const shownResults = () => [...document.querySelectorAll('.z-cat-result-name')].map((e) => e.textContent);
 
@@ -106,14 +106,14 @@ describe('the search', () => {
     await waitFor(() => expect(searches(service)).toEqual(['ko', 'kom', 'komb']));
     // The earlier results stay, with the progress line, until the current query is answered.
     expect(shownResults()).toEqual(['Kombi Bakımı', 'Konaklama']);
-    expect(document.querySelector('.z-cat-progress ion-progress-bar')).not.toBeNull();
+    expect(document.querySelector('.z-typed-progress ion-progress-bar')).not.toBeNull();
     await held.release('komb', [found('Kombi Bakımı', { parentName: 'Tesisatçı' })]);
     await waitFor(() => expect(shownResults()).toEqual(['Kombi Bakımı']));
     await held.release('kom', [found('Komi')]);
     await new Promise((r) => setTimeout(r, 100));
     expect(shownResults()).toEqual(['Kombi Bakımı']);
     expect(document.querySelector('.z-cat-result-sub')).toHaveTextContent('Tesisatçı');
-    expect(document.querySelector('.z-cat-progress ion-progress-bar')).toBeNull();
+    expect(document.querySelector('.z-typed-progress ion-progress-bar')).toBeNull();
   });
 
   it('shows a failed search with a retry that asks again for the same query', async () => {

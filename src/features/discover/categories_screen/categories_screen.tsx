@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -16,12 +15,10 @@ import {
 import addCircleIcon from '@material-symbols/svg-400/rounded/add_circle.svg';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import arrowOutwardIcon from '@material-symbols/svg-400/rounded/arrow_outward.svg';
-import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import categoryGlyph from '@material-symbols/svg-400/rounded/category.svg';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
-import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
@@ -34,12 +31,10 @@ import {
   categoryIcon,
   EmptyState,
   ErrorState,
-  IconAction,
   IconTile,
   SkeletonList,
   useAlive,
 } from '@/core/widgets';
-import { IonSearchbar } from '@/core/widgets/form_elements';
 import {
   resultSubtitle,
   rootCellLabel,
@@ -56,6 +51,7 @@ import {
   useCategoryTree,
 } from '@/features/discover/discover_common';
 import { useTypedSearch } from '@/features/discover/typed_search';
+import { TypedSearchField } from '@/features/discover/typed_search_field';
 import '@/features/discover/categories_screen/categories_screen.css';
 
 export const CATEGORIES_PAGE_ID = 'categories-page';
@@ -201,12 +197,13 @@ export function CategoriesScreen(_props: ScreenProps) {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <div className="z-cat-search">
-          <SearchField text={text} onChanged={onChanged} />
-          <div className="z-cat-progress">
-            {s.searching && <IonProgressBar type="indeterminate" aria-label="Aranıyor" />}
-          </div>
-        </div>
+        <TypedSearchField
+          className="z-cat-search"
+          text={text}
+          hint={SEARCH_HINT}
+          onChanged={onChanged}
+          busy={s.searching}
+        />
       </IonHeader>
       <IonContent className="z-cat-content">
         <IonRefresher
@@ -227,42 +224,3 @@ export function CategoriesScreen(_props: ScreenProps) {
     </>
   );
 }
-
-/** The search field with its own clear button ("Temizle"), so the button speaks Turkish and runs the change. */
-function SearchField({ text, onChanged }: { text: string; onChanged: (value: string) => void }) {
-  // Not bound to `text`: writing the value back while the member types fast drops the keys typed meanwhile.
-  const field = useRef<HTMLIonSearchbarElement>(null);
-  return (
-    <div className="z-cat-field">
-      <IonSearchbar
-        ref={field}
-        className="z-cat-searchbar"
-        placeholder={SEARCH_HINT}
-        searchIcon={searchIcon}
-        showClearButton="never"
-        debounce={0}
-        enterkeyhint="search"
-        inputmode="search"
-        autocorrect="off"
-        spellcheck={false}
-        onIonInput={(e: CustomEvent<{ value?: string | null }>) => onChanged(String(e.detail.value ?? ''))}
-        onKeyDown={(e: KeyboardEvent) => {
-          // The search runs as the member types; the action key only puts the keyboard away.
-          if (e.key === 'Enter') dismissKeyboard();
-        }}
-      />
-      {text !== '' && (
-        <IconAction
-          className="z-cat-clear"
-          icon={cancelIcon}
-          label="Temizle"
-          onClick={() => {
-            if (field.current) field.current.value = '';
-            onChanged('');
-          }}
-        />
-      )}
-    </div>
-  );
-}
-

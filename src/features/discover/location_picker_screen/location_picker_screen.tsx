@@ -7,14 +7,12 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
-import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import villageIcon from '@material-symbols/svg-400/rounded/holiday_village.svg';
@@ -27,8 +25,7 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import mapIcon from '@material-symbols/svg-400/rounded/map.svg';
 import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg';
 import nearMeIcon from '@material-symbols/svg-400/rounded/near_me.svg';
-import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
-import { Fragment, useRef, useState, type KeyboardEvent } from 'react';
+import { Fragment, useState } from 'react';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
@@ -41,7 +38,6 @@ import {
   confirmDialog,
   EmptyState,
   ErrorState,
-  IconAction,
   IconTile,
   Pill,
   PrimaryButton,
@@ -50,7 +46,6 @@ import {
   SkeletonList,
   useAlive,
 } from '@/core/widgets';
-import { IonSearchbar } from '@/core/widgets/form_elements';
 import {
   gpsProblemText,
   InfoBanner,
@@ -86,6 +81,7 @@ import {
   type ManualChoice,
 } from '@/features/discover/location_picker_screen/location_choice';
 import { useTypedSearch } from '@/features/discover/typed_search';
+import { TypedSearchField } from '@/features/discover/typed_search_field';
 import '@/features/discover/location_picker_screen/location_picker_screen.css';
 
 export const LOCATION_PICKER_PAGE_ID = 'location-picker-page';
@@ -175,12 +171,6 @@ export function LocationPickerScreen(_props: ScreenProps) {
   const onChanged = (value: string) => {
     setText(value);
     s.onChanged(value);
-  };
-  // The field is not bound to `text`: writing the value back while the member types fast drops keys.
-  const field = useRef<HTMLIonSearchbarElement>(null);
-  const clear = () => {
-    if (field.current) field.current.value = '';
-    onChanged('');
   };
 
   const locateMe = async () => {
@@ -400,32 +390,13 @@ export function LocationPickerScreen(_props: ScreenProps) {
           </IonButtons>
           <IonTitle>Konum seç</IonTitle>
         </IonToolbar>
-        <div className="z-loc-search">
-          <div className="z-loc-field">
-            <IonSearchbar
-              ref={field}
-              className="z-loc-searchbar"
-              placeholder={SEARCH_HINT}
-              searchIcon={searchIcon}
-              showClearButton="never"
-              debounce={0}
-              enterkeyhint="search"
-              inputmode="search"
-              autocorrect="off"
-              spellcheck={false}
-              onIonInput={(e: CustomEvent<{ value?: string | null }>) => onChanged(String(e.detail.value ?? ''))}
-              onKeyDown={(e: KeyboardEvent) => {
-                if (e.key === 'Enter') dismissKeyboard();
-              }}
-            />
-            {text !== '' && (
-              <IconAction className="z-loc-clear" icon={cancelIcon} label="Temizle" onClick={clear} />
-            )}
-          </div>
-          <div className="z-loc-progress">
-            {(s.searching || saving) && <IonProgressBar type="indeterminate" />}
-          </div>
-        </div>
+        <TypedSearchField
+          className="z-loc-search"
+          text={text}
+          hint={SEARCH_HINT}
+          onChanged={onChanged}
+          busy={s.searching || saving}
+        />
       </IonHeader>
       <IonContent className="z-loc-content">
         <IonRefresher

@@ -1,0 +1,62 @@
+import { IonProgressBar } from '@ionic/react';
+import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
+import { useRef, type KeyboardEvent } from 'react';
+
+import { dismissKeyboard } from '@/core/platform/keyboard';
+import { IonSearchbar } from '@/core/widgets/form_elements';
+import { IconAction } from '@/core/widgets/buttons';
+import './typed_search_field.css';
+
+interface TypedSearchFieldProps {
+  text: string;
+  hint: string;
+  onChanged: (value: string) => void;
+  /** A thin line under the field while a search (or a save) runs. */
+  busy: boolean;
+  /** The screen's own spacing around the field. */
+  className?: string;
+}
+
+/**
+ * The search field of a screen that searches as the member types: its own clear button ("Temizle", so the button
+ * speaks Turkish and runs the change) and a progress line under it. The action key only puts the keyboard away.
+ */
+export function TypedSearchField({ text, hint, onChanged, busy, className }: TypedSearchFieldProps) {
+  // Not bound to `text`: writing the value back while the member types fast drops the keys typed meanwhile.
+  const field = useRef<HTMLIonSearchbarElement>(null);
+  return (
+    <div className={['z-typed-search', className].filter(Boolean).join(' ')}>
+      <div className="z-typed-field">
+        <IonSearchbar
+          ref={field}
+          className="z-typed-searchbar"
+          placeholder={hint}
+          searchIcon={searchIcon}
+          showClearButton="never"
+          debounce={0}
+          enterkeyhint="search"
+          inputmode="search"
+          autocorrect="off"
+          spellcheck={false}
+          onIonInput={(e: CustomEvent<{ value?: string | null }>) => onChanged(String(e.detail.value ?? ''))}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Enter') dismissKeyboard();
+          }}
+        />
+        {text !== '' && (
+          <IconAction
+            className="z-typed-clear"
+            icon={cancelIcon}
+            label="Temizle"
+            onClick={() => {
+              if (field.current) field.current.value = '';
+              onChanged('');
+            }}
+          />
+        )}
+      </div>
+      <div className="z-typed-progress">{busy && <IonProgressBar type="indeterminate" aria-label="Aranıyor" />}</div>
+    </div>
+  );
+}
