@@ -35,9 +35,19 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: ['IonInput', 'IonTextarea', 'IonSearchbar', 'IonToggle', 'IonCheckbox'],
+              importNames: [
+                'IonInput',
+                'IonTextarea',
+                'IonSearchbar',
+                'IonToggle',
+                'IonCheckbox',
+                'IonChip',
+                'IonProgressBar',
+                'IonRefresher',
+                'IonRefresherContent',
+              ],
               allowTypeImports: true,
-              message: 'Import form controls from @/core/widgets/form_elements, so they load with their screen.',
+              message: 'Import these from @/core/widgets/ionic_elements, so they load with their screen.',
             },
           ],
         },

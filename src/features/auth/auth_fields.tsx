@@ -4,7 +4,7 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
 
-import { IonInput } from '@/core/widgets/form_elements';
+import { IonInput } from '@/core/widgets/ionic_elements';
 import { ApiException } from '@/core/api/api_client';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { IconAction, useAlive } from '@/core/widgets';

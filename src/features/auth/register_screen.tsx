@@ -7,7 +7,7 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 
-import { IonCheckbox } from '@/core/widgets/form_elements';
+import { IonCheckbox } from '@/core/widgets/ionic_elements';
 import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';

@@ -10,7 +10,7 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useStore } from 'zustand';
 
-import { IonInput } from '@/core/widgets/form_elements';
+import { IonInput } from '@/core/widgets/ionic_elements';
 import { apiProvider, asJson, errorText, JsonX } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { onLifecycle } from '@/core/platform/app_state';

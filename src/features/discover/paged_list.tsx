@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import {
   useEffect,
   useImperativeHandle,
@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { errorText, JsonX, type Json } from '@/core/api/api_client';
 import { ErrorState, SkeletonList } from '@/core/widgets';
 import './paged_list.css';
@@ -120,7 +121,9 @@ export class PagedListStore<T = Json> {
     const s = this.s;
     // While a first page is on its way the rows held belong to the load it replaces: a next page asked now would
     // go at their offset and append to the new first page rows it duplicates or skips.
-    return this.attached && !s.loadingFirst && !s.firstPending && !s.loadingNext && !s.reachedEnd && s.firstError === NONE;
+    return (
+      this.attached && !s.loadingFirst && !s.firstPending && !s.loadingNext && !s.reachedEnd && s.firstError === NONE
+    );
   }
 
   /** Loads the page after the rows held, unless one is loading, the list has ended or a first page is pending. */
@@ -312,7 +315,11 @@ export function PagedList<T = Json>(props: PagedListProps<T>) {
   }
 
   return (
-    <IonContent ref={contentRef} id={contentId} className={['z-paged-content', contentClassName].filter(Boolean).join(' ')}>
+    <IonContent
+      ref={contentRef}
+      id={contentId}
+      className={['z-paged-content', contentClassName].filter(Boolean).join(' ')}
+    >
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e) => {

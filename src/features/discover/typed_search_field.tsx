@@ -1,10 +1,9 @@
-import { IonProgressBar } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { useRef, type KeyboardEvent } from 'react';
 
 import { dismissKeyboard } from '@/core/platform/keyboard';
-import { IonSearchbar } from '@/core/widgets/form_elements';
+import { IonProgressBar, IonSearchbar } from '@/core/widgets/ionic_elements';
 import { IconAction } from '@/core/widgets/buttons';
 import './typed_search_field.css';
 

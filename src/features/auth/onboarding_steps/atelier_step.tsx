@@ -5,20 +5,12 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { IonTextarea, IonToggle } from '@/core/widgets/form_elements';
+import { IonTextarea, IonToggle } from '@/core/widgets/ionic_elements';
 import { asList, errorText, JsonX, type Json } from '@/core/api/api_client';
 import { pathOf } from '@/core/navigation';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
-import {
-  AppCard,
-  categoryIcon,
-  confirmDialog,
-  DemoBadge,
-  IconAction,
-  runAction,
-  showSnack,
-} from '@/core/widgets';
+import { AppCard, categoryIcon, confirmDialog, DemoBadge, IconAction, runAction, showSnack } from '@/core/widgets';
 import { AuthTextField, FieldSpinner } from '@/features/auth/auth_common';
 import { Gap, useApi, useStepAlive } from '@/features/auth/onboarding_steps/step_common';
 import {

@@ -7,8 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -20,6 +18,7 @@ import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.sv
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useState, type ReactNode } from 'react';
 
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';

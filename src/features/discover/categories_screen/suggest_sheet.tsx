@@ -8,7 +8,7 @@ import { apiProvider, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { presentSheet, PrimaryButton, runAction, type Alive } from '@/core/widgets';
-import { IonInput, IonTextarea } from '@/core/widgets/form_elements';
+import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
 import {
   parentChoices,
   SUGGEST_NAME_MAX,

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList, IonProgressBar, IonAccordion, IonAccordionGroup } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonAccordion, IonAccordionGroup } from '@ionic/react';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useEffect, useRef, useState } from 'react';
@@ -9,7 +9,7 @@ import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { useIsDark } from '@/core/theme/tokens';
 import { appAlive, type Alive } from '@/core/widgets/alive';
 import { AsyncView, categoryIcon, EmptyState, ErrorState, IconTile, presentSheet, SkeletonList } from '@/core/widgets';
-import { IonSearchbar } from '@/core/widgets/form_elements';
+import { IonProgressBar, IonSearchbar } from '@/core/widgets/ionic_elements';
 import { reloadCategoryTree, searchCategories, useCategoryTree } from './category_tree';
 import { useDebouncer } from './debouncer';
 import { categoryTone, SheetTitle } from './display';
@@ -211,4 +211,3 @@ export async function showCategoryPicker(alive: Alive = appAlive): Promise<Categ
   });
   return choice !== undefined && alive() ? choice : null;
 }
-

@@ -1,8 +1,9 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { IonChip } from '@/core/widgets/ionic_elements';
 import { haptics } from '@/core/platform/haptics';
 import { useIsDark } from '@/core/theme/tokens';
 import { hexColor, IconTile, Pressable } from '@/core/widgets';
@@ -73,7 +74,13 @@ export interface CategoryCircleProps {
 /** A category as a tinted rounded square with its name under it; one button named by the name. */
 export function CategoryCircle({ name, icon, color, onClick, size = 60 }: CategoryCircleProps) {
   return (
-    <Pressable className="z-category-circle" scale={0.94} onClick={onClick} aria-label={name} style={{ width: size + 18 }}>
+    <Pressable
+      className="z-category-circle"
+      scale={0.94}
+      onClick={onClick}
+      aria-label={name}
+      style={{ width: size + 18 }}
+    >
       <span
         className="z-category-circle-box"
         aria-hidden="true"

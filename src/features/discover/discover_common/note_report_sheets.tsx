@@ -8,7 +8,7 @@ import { apiProvider } from '@/core/api/api_client';
 import type { Container } from '@/core/container';
 import type { Alive } from '@/core/widgets/alive';
 import { IconTile, presentSheet, PrimaryButton, runAction } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/form_elements';
+import { IonTextarea } from '@/core/widgets/ionic_elements';
 import { SheetTitle } from './display';
 import './display.css';
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
@@ -11,7 +11,7 @@ import type { Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { EmptyState, ErrorState, IconTile, presentSheet, SkeletonList, type Alive } from '@/core/widgets';
-import { IonSearchbar } from '@/core/widgets/form_elements';
+import { IonRefresher, IonRefresherContent, IonSearchbar } from '@/core/widgets/ionic_elements';
 import { SheetTitle } from '@/features/discover/discover_common';
 import { filterPlaces, placeOf, type GeoPick } from '@/features/discover/location_picker_screen/location_choice';
 

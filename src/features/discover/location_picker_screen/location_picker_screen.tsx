@@ -7,8 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -27,6 +25,7 @@ import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg';
 import nearMeIcon from '@material-symbols/svg-400/rounded/near_me.svg';
 import { Fragment, useState } from 'react';
 
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { locationProvider, useLocationSelection, type SelectArgs } from '@/core/location';

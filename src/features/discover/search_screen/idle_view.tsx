@@ -1,8 +1,9 @@
-import { IonButton, IonChip, IonContent, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 
+import { IonChip } from '@/core/widgets/ionic_elements';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { nav } from '@/core/navigation';

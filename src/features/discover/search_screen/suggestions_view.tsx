@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import type { ReactNode } from 'react';
 
+import { IonProgressBar } from '@/core/widgets/ionic_elements';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
@@ -33,7 +34,19 @@ export function placeSubtitle(place: Json): string {
   return `Mahalle · ${where.join(', ')}`;
 }
 
-function Row({ lead, title, subtitle, end, onClick }: { lead: ReactNode; title: ReactNode; subtitle?: string | null; end?: ReactNode; onClick: () => void }) {
+function Row({
+  lead,
+  title,
+  subtitle,
+  end,
+  onClick,
+}: {
+  lead: ReactNode;
+  title: ReactNode;
+  subtitle?: string | null;
+  end?: ReactNode;
+  onClick: () => void;
+}) {
   return (
     <IonItem button detail={false} className="z-suggest-row" onClick={onClick}>
       <span slot="start" className="z-suggest-lead">
@@ -71,10 +84,7 @@ export function SuggestionsView({ s }: { s: SearchState }) {
     places: JsonX.list(data, 'places'),
   };
   const none =
-    data !== null &&
-    s.suggestions.text === t &&
-    !loading &&
-    Object.values(groups).every((g) => g.length === 0);
+    data !== null && s.suggestions.text === t && !loading && Object.values(groups).every((g) => g.length === 0);
 
   return (
     <IonContent className="z-search-content">

@@ -1,16 +1,24 @@
 /**
- * Ionic's form controls for screens that load lazily. Ionic React defines every component's wrapper in its one
+ * Ionic's controls for screens that load lazily. Ionic React defines every component's wrapper in its one
  * module, which the start path carries, so a control imported from there brings its web component into the start
  * chunk even when only a later screen shows it. These wrappers come with the screens that import them instead.
  */
 import type {
   IonCheckbox as IonCheckboxType,
+  IonChip as IonChipType,
+  IonProgressBar as IonProgressBarType,
+  IonRefresher as IonRefresherType,
+  IonRefresherContent as IonRefresherContentType,
   IonInput as IonInputType,
   IonSearchbar as IonSearchbarType,
   IonTextarea as IonTextareaType,
   IonToggle as IonToggleType,
 } from '@ionic/react';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -32,7 +40,12 @@ type Listened = HTMLElement & { __zListeners?: Record<string, EventListener> };
 /** Writes the props that React can't (objects as properties, Ionic's events) and merges the classes. */
 function sync(el: Listened, props: Props, previous: Props): void {
   // Ionic adds classes of its own (hydration, focus, validity): only ours are added and removed.
-  const ours = (p: Props) => new Set(String(p.className ?? '').split(/\s+/).filter(Boolean));
+  const ours = (p: Props) =>
+    new Set(
+      String(p.className ?? '')
+        .split(/\s+/)
+        .filter(Boolean),
+    );
   const now = ours(props);
   for (const c of ours(previous)) if (!now.has(c)) el.classList.remove(c);
   for (const c of now) el.classList.add(c);
@@ -86,7 +99,11 @@ function ionElement<T>(tag: string, define: () => void, afterSync?: (el: HTMLEle
       if (typeof ref === 'function') ref(node);
       else if (ref) (ref as { current: HTMLElement | null }).current = node;
     };
-    return createElement(tag, { ...attributes, ref: setRef as Ref<HTMLElement>, style: props.style }, props.children as ReactNode);
+    return createElement(
+      tag,
+      { ...attributes, ref: setRef as Ref<HTMLElement>, style: props.style },
+      props.children as ReactNode,
+    );
   });
   Element.displayName = tag;
   return Element as unknown as T;
@@ -98,9 +115,18 @@ export const IonTextarea = ionElement<typeof IonTextareaType>('ion-textarea', de
 const nameSearchInput = (el: HTMLElement, props: Props) => {
   const name = props['aria-label'] ?? props.placeholder;
   if (typeof name !== 'string' || name === '') return;
-  void (el as unknown as HTMLIonSearchbarElement).getInputElement?.().then((input) => input.setAttribute('aria-label', name));
+  void (el as unknown as HTMLIonSearchbarElement)
+    .getInputElement?.()
+    .then((input) => input.setAttribute('aria-label', name));
 };
 
 export const IonSearchbar = ionElement<typeof IonSearchbarType>('ion-searchbar', defineSearchbar, nameSearchInput);
 export const IonToggle = ionElement<typeof IonToggleType>('ion-toggle', defineToggle);
 export const IonCheckbox = ionElement<typeof IonCheckboxType>('ion-checkbox', defineCheckbox);
+export const IonChip = ionElement<typeof IonChipType>('ion-chip', defineChip);
+export const IonProgressBar = ionElement<typeof IonProgressBarType>('ion-progress-bar', defineProgressBar);
+export const IonRefresher = ionElement<typeof IonRefresherType>('ion-refresher', defineRefresher);
+export const IonRefresherContent = ionElement<typeof IonRefresherContentType>(
+  'ion-refresher-content',
+  defineRefresherContent,
+);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { IonInput, IonSearchbar, IonToggle } from './form_elements';
+import { IonInput, IonSearchbar, IonToggle } from './ionic_elements';
 
 function Field({ onInput }: { onInput: (value: string) => void }) {
   const [invalid, setInvalid] = useState(false);
