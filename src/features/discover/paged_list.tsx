@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import {
+  memo,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -203,6 +204,22 @@ const defaultKey = (item: unknown, index: number): string | number => {
 };
 
 /** The row after the last item: the next page's error with a retry, the end gap, or the spinner that asks for more. */
+/**
+ * One row, drawn again only when its rows, its place or the renderer change: the list redraws its visible range as
+ * it scrolls, and drawing every card again on each of those frames is what makes a fling stutter.
+ */
+const Row = memo(function Row<T>({
+  items,
+  index,
+  render,
+}: {
+  items: readonly T[];
+  index: number;
+  render: (items: readonly T[], index: number) => ReactNode;
+}) {
+  return <div className="z-paged-row">{render(items, index)}</div>;
+}) as <T>(props: { items: readonly T[]; index: number; render: (items: readonly T[], index: number) => ReactNode }) => ReactNode;
+
 function Footer<T>({ store, snapshot }: { store: PagedListStore<T>; snapshot: PagedListSnapshot<T> }) {
   const idle = !snapshot.nextError && !snapshot.reachedEnd && !snapshot.loadingNext;
   // Built only when the list comes near its end: being built is the request for the next page. A page that
@@ -299,7 +316,7 @@ export function PagedList<T = Json>(props: PagedListProps<T>) {
         }
         itemContent={(index) =>
           index < snapshot.items.length ? (
-            <div className="z-paged-row">{renderItem(snapshot.items, index)}</div>
+            <Row items={snapshot.items} index={index} render={renderItem} />
           ) : (
             <Footer store={store} snapshot={snapshot} />
           )
