@@ -171,48 +171,66 @@ export interface CircleIconButtonProps {
 
 const LONG_PRESS_MS = 500;
 
-/** A round, slightly raised 40 px button for use over cover images; a long press shows the tooltip. */
-export function CircleIconButton({ icon, onClick, tooltip, className }: CircleIconButtonProps) {
-  const [tip, setTip] = useState(false);
+/** A tooltip shown on long press, as Android shows one; the returned handlers go on the pressed element. */
+export function useLongPressTip(tooltip: string | undefined) {
+  const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
+  const fired = useRef(false);
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
   useEffect(() => clear, []);
   useEffect(() => {
-    if (!tip) return;
-    const t = setTimeout(() => setTip(false), 1500);
+    if (!shown) return;
+    const t = setTimeout(() => setShown(false), 1500);
     return () => clearTimeout(t);
-  }, [tip]);
+  }, [shown]);
+  if (!tooltip) return { shown: false, handlers: {}, consumed: () => false };
+  return {
+    shown,
+    consumed: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+    handlers: {
+      onPointerDown: () => {
+        fired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          setShown(true);
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: clear,
+      onPointerCancel: clear,
+      onPointerLeave: clear,
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    },
+  };
+}
+
+
+/** A round, slightly raised 40 px button for use over cover images; a long press shows the tooltip. */
+export function CircleIconButton({ icon, onClick, tooltip, className }: CircleIconButtonProps) {
+  const tip = useLongPressTip(tooltip);
   return (
     <button
       type="button"
       className={['z-circle-button ion-activatable', className].filter(Boolean).join(' ')}
       aria-label={tooltip}
       title={tooltip}
-      onPointerDown={() => {
-        longPressed.current = false;
-        clear();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          setTip(true);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={clear}
-      onPointerCancel={clear}
-      onPointerLeave={clear}
-      onContextMenu={(e) => e.preventDefault()}
+      {...tip.handlers}
       onClick={() => {
         // A long press shows the tooltip instead of tapping.
-        if (longPressed.current) return;
+        if (tip.consumed()) return;
         onClick?.();
       }}
     >
       <IonIcon icon={icon} aria-hidden="true" />
       <IonRippleEffect type="unbounded" />
-      {tip && (
+      {tip.shown && (
         <span className="z-tooltip" role="tooltip">
           {tooltip}
         </span>

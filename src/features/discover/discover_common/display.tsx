@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { IonChip } from '@/core/widgets/ionic_elements';
 import { haptics } from '@/core/platform/haptics';
 import { useIsDark } from '@/core/theme/tokens';
-import { hexColor, IconTile, Pressable } from '@/core/widgets';
+import { hexColor, IconTile, Pressable, useLongPressTip } from '@/core/widgets';
 import './display.css';
 
 /** The brand's amber, the banner's colour when none is given. */
@@ -99,48 +99,6 @@ export function CategoryCircle({ name, icon, color, onClick, size = 60 }: Catego
       </span>
     </Pressable>
   );
-}
-
-const LONG_PRESS_MS = 500;
-
-/** A tooltip shown on long press, as Android shows one; the returned handlers go on the pressed element. */
-function useLongPressTip(tooltip: string | undefined) {
-  const [shown, setShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  useEffect(() => {
-    if (!shown) return;
-    const t = setTimeout(() => setShown(false), 1500);
-    return () => clearTimeout(t);
-  }, [shown]);
-  if (!tooltip) return { shown: false, handlers: {}, consumed: () => false };
-  return {
-    shown,
-    consumed: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-    handlers: {
-      onPointerDown: () => {
-        fired.current = false;
-        clear();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          setShown(true);
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: clear,
-      onPointerCancel: clear,
-      onPointerLeave: clear,
-      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    },
-  };
 }
 
 export interface ToggleChipProps {
