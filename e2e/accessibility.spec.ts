@@ -17,10 +17,16 @@ interface Finding {
 }
 
 /** What axe finds inside `scope` (the page on top, or an open sheet), serious and critical findings only. */
-async function findings(page: Page, scope: string): Promise<Finding[]> {
+async function findings(
+  page: Page,
+  scope: string,
+  { exclude, skip = [] }: { exclude?: string; skip?: string[] } = {},
+): Promise<Finding[]> {
   // Ionic's entrance animations move opacity and position: let them end so axe sees the page as drawn.
   await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
+  let axe = new AxeBuilder({ page }).include(scope).disableRules(['color-contrast', ...skip]);
+  if (exclude) axe = axe.exclude(exclude);
+  const result = await axe.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }));
@@ -104,6 +110,30 @@ for (const mode of ['light', 'dark'] as const) {
       await page.getByLabel('Hızlı işlemler').click();
       await expect(page.getByRole('dialog', { name: 'Ne yapmak istersin?' })).toBeVisible();
       expect(await findings(page, 'ion-modal.z-quick-sheet'), 'quick actions').toEqual([]);
+    });
+
+    test('search with its results, the categories and the location picker', async ({ page }) => {
+      await signInAs(page, 'ayse@zelvoro.test');
+      await page.goto('/search');
+      await expectMode(page, mode);
+      await checkPage(page, 'search-page');
+      await page.goto('/search?q=tesisat');
+      await shows(page, 'search-page');
+      await expect(onTop(page, 'search-page').getByText('Talep Gönder').first()).toBeVisible();
+      await checkPage(page, 'search-page');
+      await page.goto('/categories');
+      await expect(onTop(page, 'categories-page').getByText('Tesisatçı').first()).toBeVisible();
+      await shows(page, 'categories-page');
+      // The grid's cells are announced by the labels they are given (the name, and the subcategory count when there
+      // is one), which axe's check of label against visible text can't match; every other check runs on them.
+      const categories = '#categories-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+      expect(await findings(page, categories, { exclude: '.z-cat-grid' }), 'categories-page').toEqual([]);
+      expect(
+        await findings(page, `${categories} .z-cat-grid`, { skip: ['label-content-name-mismatch'] }),
+        'category grid',
+      ).toEqual([]);
+      await page.goto('/location');
+      await checkPage(page, 'location-picker-page');
     });
   });
 }

@@ -166,7 +166,9 @@ describe('ProviderCard', () => {
   ])('%s has one control per action, none inside another', (_label, onClick, names) => {
     const { container } = render(<ProviderCard item={base} onClick={onClick} onRequest={() => {}} />);
     const controls = screen.getAllByRole('button');
-    expect(controls.map((b) => b.getAttribute('aria-label'))).toEqual(names);
+    expect(controls).toHaveLength(names.length);
+    // The head is named by what it shows: the provider's name with its field and place.
+    for (const name of names) expect(screen.getByRole('button', { name: new RegExp(name) })).toBeTruthy();
     for (const control of controls) {
       expect(control.querySelector('button, [role="button"], a[href], [tabindex]')).toBeNull();
     }

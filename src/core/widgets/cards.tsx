@@ -264,9 +264,12 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
       ) : null}
       <div className="z-provider-body">
         {/* The card's own action, on one control; a tap elsewhere on the card reaches the card all the same. */}
-        <Head className="z-provider-head" label={v.displayName || undefined}>
+        {/* Named by what it shows (name, field, place), as the screen reader reads a row of text. */}
+        <Head className="z-provider-head">
           <span className="z-provider-avatar">
-            <Avatar url={textOf(item, 'imageUrl')} name={v.displayName} size={64} square={v.business} />
+            <span aria-hidden="true">
+              <Avatar url={textOf(item, 'imageUrl')} name={v.displayName} size={64} square={v.business} />
+            </span>
             {v.verified && (
               <span className="z-provider-verified" role="img" aria-label="Doğrulanmış">
                 <IonIcon icon={verifiedIcon} aria-hidden="true" />
@@ -305,13 +308,13 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
   );
 }
 
-function PlainHead({ className, children }: { className: string; label?: string; children: ReactNode }) {
+function PlainHead({ className, children }: { className: string; children: ReactNode }) {
   return <div className={className}>{children}</div>;
 }
 
-function OpenButton({ className, label, children }: { className: string; label?: string; children: ReactNode }) {
+function OpenButton({ className, children }: { className: string; children: ReactNode }) {
   return (
-    <button type="button" className={`${className} z-provider-open`} aria-label={label}>
+    <button type="button" className={`${className} z-provider-open`}>
       {children}
     </button>
   );

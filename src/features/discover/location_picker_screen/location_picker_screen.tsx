@@ -109,7 +109,7 @@ function ChoiceRowItem({ row, onTap }: { row: ChoiceRow; onTap: () => void }) {
       lines="none"
       disabled={!row.enabled}
       className={['z-loc-row', !row.enabled && 'z-loc-row-off'].filter(Boolean).join(' ')}
-      aria-label={`${row.label}: ${row.value}`}
+      // Named by what it shows, the field and then its value, so the name matches the visible text.
       onClick={onTap}
     >
       <span slot="start" className="z-loc-row-tile">
