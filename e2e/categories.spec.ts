@@ -7,7 +7,7 @@ test.beforeEach(() => resetStandin());
 const PAGE = 'categories-page';
 const screen = (page: Page) => onTop(page, PAGE);
 const field = (page: Page) => screen(page).getByRole('searchbox', { name: 'Kategori ara (ör. dişçi, tamirci)' });
-const resultNames = (page: Page) => screen(page).locator('.z-cat-result-name');
+const resultNames = (page: Page) => screen(page).locator('.z-typed-result-name');
 const searchesSent = async () =>
   (await control().calls({ path: '/categories/search', method: 'GET' })).calls.map((c) => c.query?.q);
 const sheet = (page: Page) => page.locator('ion-modal.z-suggest-sheet-modal.show-modal');
@@ -69,10 +69,10 @@ test('filters from two characters after a pause, keeps the last results until th
   await field(page).pressSequentially('esi', { delay: 60 });
   await expect(resultNames(page)).toHaveText(tesi);
   expect(await searchesSent()).toEqual(['tesi']);
-  await expect(screen(page).locator('.z-cat-result', { hasText: 'Elektrik Tesisatı' })).toContainText('Elektrikçi');
+  await expect(screen(page).locator('.z-typed-result', { hasText: 'Elektrik Tesisatı' })).toContainText('Elektrikçi');
   // A synonym says what it matched.
   await field(page).fill('dişçi');
-  await expect(screen(page).locator('.z-cat-result', { hasText: 'Diş Hekimi' })).toContainText('“dişçi” ile eşleşti');
+  await expect(screen(page).locator('.z-typed-result', { hasText: 'Diş Hekimi' })).toContainText('“dişçi” ile eşleşti');
   await field(page).fill('tesi');
   await expect(resultNames(page)).toHaveText(tesi);
 
@@ -103,7 +103,7 @@ test('filters from two characters after a pause, keeps the last results until th
 test('a found category opens the search limited to it', async ({ page }) => {
   await openAsGuest(page);
   await field(page).fill('kombi');
-  await screen(page).locator('.z-cat-result', { hasText: 'Kombi Bakımı' }).click();
+  await screen(page).locator('.z-typed-result', { hasText: 'Kombi Bakımı' }).click();
   await shows(page, 'search-page');
   const url = new URL(page.url());
   expect(url.pathname).toBe('/search');

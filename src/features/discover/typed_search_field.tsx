@@ -1,10 +1,13 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { useRef, type KeyboardEvent } from 'react';
 
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { IonProgressBar, IonSearchbar } from '@/core/widgets/ionic_elements';
 import { IconAction } from '@/core/widgets/buttons';
+import { IconTile } from '@/core/widgets/surfaces';
 import './typed_search_field.css';
 
 interface TypedSearchFieldProps {
@@ -57,5 +60,30 @@ export function TypedSearchField({ text, hint, onChanged, busy, className }: Typ
       </div>
       <div className="z-typed-progress">{busy && <IonProgressBar type="indeterminate" aria-label="Aranıyor" />}</div>
     </div>
+  );
+}
+
+interface TypedSearchResultProps {
+  icon: string;
+  color: string;
+  name: string;
+  subtitle?: string | null;
+  disabled?: boolean;
+  onTap: () => void;
+}
+
+/** One row of what such a search found: a tinted icon, the name, an optional second line and a chevron. */
+export function TypedSearchResult({ icon, color, name, subtitle, disabled, onTap }: TypedSearchResultProps) {
+  return (
+    <IonItem button detail={false} lines="none" className="z-typed-result" disabled={disabled} onClick={onTap}>
+      <span slot="start" className="z-typed-result-tile">
+        <IconTile icon={icon} color={color} size={40} />
+      </span>
+      <IonLabel className="z-typed-result-texts">
+        <span className="z-typed-result-name">{name}</span>
+        {subtitle && <span className="z-typed-result-sub">{subtitle}</span>}
+      </IonLabel>
+      <IonIcon slot="end" icon={chevronRightIcon} className="z-typed-result-chevron" aria-hidden="true" />
+    </IonItem>
   );
 }

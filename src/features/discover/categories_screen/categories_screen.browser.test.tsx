@@ -58,7 +58,7 @@ const present = <T extends Element>(find: () => T | null) =>
   });
 const field = () => present(() => document.querySelector<HTMLInputElement>('ion-searchbar.z-typed-searchbar input'));
 const searches = (service: FakeService) => service.callsTo('GET', '/categories/search').map((c) => c.query?.q);
-const shownResults = () => [...document.querySelectorAll('.z-cat-result-name')].map((e) => e.textContent);
+const shownResults = () => [...document.querySelectorAll('.z-typed-result-name')].map((e) => e.textContent);
 
 describe('the grid of root categories', () => {
   it('names each root with its subcategory count, and opens its page', async () => {
@@ -112,7 +112,7 @@ describe('the search', () => {
     await held.release('kom', [found('Komi')]);
     await new Promise((r) => setTimeout(r, 100));
     expect(shownResults()).toEqual(['Kombi Bakımı']);
-    expect(document.querySelector('.z-cat-result-sub')).toHaveTextContent('Tesisatçı');
+    expect(document.querySelector('.z-typed-result-sub')).toHaveTextContent('Tesisatçı');
     expect(document.querySelector('.z-typed-progress ion-progress-bar')).toBeNull();
   });
 

@@ -1,20 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import addCircleIcon from '@material-symbols/svg-400/rounded/add_circle.svg';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import arrowOutwardIcon from '@material-symbols/svg-400/rounded/arrow_outward.svg';
 import categoryGlyph from '@material-symbols/svg-400/rounded/category.svg';
-import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useState, type ReactNode } from 'react';
 
@@ -50,7 +38,7 @@ import {
   useCategoryTree,
 } from '@/features/discover/discover_common';
 import { useTypedSearch } from '@/features/discover/typed_search';
-import { TypedSearchField } from '@/features/discover/typed_search_field';
+import { TypedSearchField, TypedSearchResult } from '@/features/discover/typed_search_field';
 import '@/features/discover/categories_screen/categories_screen.css';
 
 export const CATEGORIES_PAGE_ID = 'categories-page';
@@ -94,25 +82,16 @@ function ResultRow({ category }: { category: Json }) {
   const tone = useCategoryTone(JsonX.strOrNull(category, 'color'));
   const subtitle = resultSubtitle(category);
   return (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
-      className="z-cat-result"
-      onClick={() => {
+    <TypedSearchResult
+      icon={categoryIcon(JsonX.strOrNull(category, 'icon'))}
+      color={tone}
+      name={JsonX.str(category, 'name')}
+      subtitle={subtitle}
+      onTap={() => {
         dismissKeyboard();
         nav.push(categorySearchRoute(category));
       }}
-    >
-      <span slot="start" className="z-cat-result-tile">
-        <IconTile icon={categoryIcon(JsonX.strOrNull(category, 'icon'))} color={tone} size={40} />
-      </span>
-      <IonLabel className="z-cat-result-texts">
-        <span className="z-cat-result-name">{JsonX.str(category, 'name')}</span>
-        {subtitle && <span className="z-cat-result-sub">{subtitle}</span>}
-      </IonLabel>
-      <IonIcon slot="end" icon={chevronRightIcon} className="z-cat-result-chevron" aria-hidden="true" />
-    </IonItem>
+    />
   );
 }
 

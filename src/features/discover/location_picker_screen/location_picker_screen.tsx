@@ -12,7 +12,6 @@ import {
 } from '@ionic/react';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import villageIcon from '@material-symbols/svg-400/rounded/holiday_village.svg';
 import keyboardArrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg';
@@ -80,7 +79,7 @@ import {
   type ManualChoice,
 } from '@/features/discover/location_picker_screen/location_choice';
 import { useTypedSearch } from '@/features/discover/typed_search';
-import { TypedSearchField } from '@/features/discover/typed_search_field';
+import { TypedSearchField, TypedSearchResult } from '@/features/discover/typed_search_field';
 import '@/features/discover/location_picker_screen/location_picker_screen.css';
 
 export const LOCATION_PICKER_PAGE_ID = 'location-picker-page';
@@ -132,16 +131,14 @@ function PlaceRow({ place, disabled, onTap }: { place: Json; disabled: boolean; 
   const type = JsonX.str(place, 'type');
   const icon = type === 'province' ? mapIcon : type === 'district' ? cityIcon : villageIcon;
   return (
-    <IonItem button detail={false} lines="none" className="z-loc-place" disabled={disabled} onClick={onTap}>
-      <span slot="start" className="z-loc-place-tile">
-        <IconTile icon={icon} color={type === 'neighborhood' ? GREEN : 'var(--z-primary)'} size={40} />
-      </span>
-      <IonLabel className="z-loc-place-texts">
-        <span className="z-loc-place-name">{JsonX.str(place, 'name')}</span>
-        <span className="z-loc-place-sub">{placeSubtitle(place)}</span>
-      </IonLabel>
-      <IonIcon slot="end" icon={chevronRightIcon} className="z-loc-place-chevron" aria-hidden="true" />
-    </IonItem>
+    <TypedSearchResult
+      icon={icon}
+      color={type === 'neighborhood' ? GREEN : 'var(--z-primary)'}
+      name={JsonX.str(place, 'name')}
+      subtitle={placeSubtitle(place)}
+      disabled={disabled}
+      onTap={onTap}
+    />
   );
 }
 
