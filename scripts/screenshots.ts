@@ -202,6 +202,16 @@ const GALLERIES = [
     'src/features/discover/discover_common/__screenshots__/discover_common',
     'kit_discover',
   ],
+  [
+    'src/features/profiles/profile_common/profile_kit_gallery.browser.test.tsx',
+    'src/features/profiles/profile_common/__screenshots__/profile_kit',
+    'kit_profiles',
+  ],
+  [
+    'src/features/discover/discover_map/map_gallery.browser.test.tsx',
+    'src/features/discover/discover_map/__screenshots__/discover_map',
+    'kit_map',
+  ],
 ] as const;
 
 function galleries(): void {

@@ -1,6 +1,7 @@
 // The test control API under "/__standin": reset, forced answers, the calls log and realtime pushes.
 import type { FastifyInstance } from 'fastify';
 import { markVerified } from './auth';
+import { clearMapFixture, forceMapLayer, setMapFixture } from './map';
 import { bodyOf, isMap, notFound, normEmail, queryOf, validation, type JsonMap } from './http';
 import type { Member } from './seed';
 import {
@@ -86,6 +87,16 @@ export function registerControl(app: FastifyInstance, ctx: Ctx) {
     ctx.world.forced.push(forced);
     return { ok: true, pending: ctx.world.forced.length };
   });
+
+  // Synthetic map pins instead of the demo data, for the map's tests and bench; DELETE goes back to the demo data.
+  app.post('/__standin/map-fixture', async (req) => ({ ok: true, ...setMapFixture(ctx, bodyOf(req.body)) }));
+  app.delete('/__standin/map-fixture', async () => {
+    clearMapFixture(ctx);
+    return { ok: true };
+  });
+
+  // A failure or a wait for one map layer: "/map" serves both, which "/__standin/force" can't tell apart.
+  app.post('/__standin/map-force', async (req) => ({ ok: true, ...forceMapLayer(ctx, bodyOf(req.body)) }));
 
   app.get('/__standin/calls', async (req) => {
     const q = queryOf(req.query);

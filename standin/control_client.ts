@@ -43,6 +43,32 @@ export interface UnreadCounts {
 
 export type UserPatch = Record<string, unknown>;
 
+export interface MapFixtureOptions {
+  /** Synthetic providers and jobs, up to 50,000 each. */
+  providers?: number;
+  jobs?: number;
+  /** Items per layer answer before it is cut with "truncated"; 300 when absent. */
+  limit?: number;
+  /** Istanbul's centre when absent. */
+  centre?: { lat: number; lng: number };
+  /** Radius of the disc the pins scatter over; 10 km when absent. */
+  spreadKm?: number;
+  /** Every pin exactly on the centre. */
+  stacked?: boolean;
+  seed?: number;
+}
+
+export interface MapForceOptions {
+  /** Both layers when absent. */
+  layers?: 'providers' | 'jobs';
+  /** Defaults to 400 when a code or message is given; without any of the three only the wait applies. */
+  status?: number;
+  code?: string;
+  message?: string;
+  delayMs?: number;
+  times?: number;
+}
+
 type Who = { userId?: string; email?: string };
 
 // Each method takes either plain arguments or the endpoint's own JSON body, whichever reads better at the call site.
@@ -67,6 +93,11 @@ export interface StandinControl {
   unread(body: { userId: string } & UnreadCounts): Promise<void>;
   /** A member's record and current e-mail verification token, by e-mail. */
   user(email: string): Promise<{ user: Record<string, unknown>; verificationToken: string }>;
+  /** GET "/map" answers synthetic pins (inside the asked box) until `clearMapFixture` or a reset. */
+  mapFixture(options: MapFixtureOptions): Promise<{ providers: number; jobs: number; limit: number }>;
+  clearMapFixture(): Promise<void>;
+  /** Fails or delays the next map calls of one layer. */
+  mapForce(options: MapForceOptions): Promise<void>;
 }
 
 const who = (w: string | Who | undefined): Who => (w === undefined ? {} : typeof w === 'string' ? { userId: w } : w);
@@ -76,7 +107,7 @@ const isWrappedConfig = (c: Record<string, unknown>) =>
 
 export function standinControl(baseUrl: string): StandinControl {
   const base = baseUrl.replace(/\/+$/, '');
-  async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  async function send<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${base}/__standin${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -114,5 +145,8 @@ export function standinControl(baseUrl: string): StandinControl {
     unread: async (a: string | ({ userId: string } & UnreadCounts), counts?: UnreadCounts) =>
       void (await post('/unread', typeof a === 'string' ? { userId: a, ...counts } : a)),
     user: (email) => send('GET', `/user?email=${encodeURIComponent(email)}`),
+    mapFixture: (options) => post('/map-fixture', options),
+    clearMapFixture: async () => void (await send('DELETE', '/map-fixture')),
+    mapForce: async (options) => void (await post('/map-force', options)),
   };
 }

@@ -12,7 +12,7 @@ import { memberById, type Ctx } from './state';
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A calendar day given as YYYY-MM-DD, checked to exist. */
-function dayParam(q: Record<string, string>, key: string, label: string): string | null {
+export function dayParam(q: Record<string, string>, key: string, label: string): string | null {
   const v = q[key];
   if (v === undefined || v === '') return null;
   const t = Date.parse(`${v}T00:00:00Z`);
@@ -88,6 +88,11 @@ export function registerJobs(api: FastifyInstance, ctx: Ctx) {
     if (from && to && from > to) throw validation('Başlangıç tarihi bitiş tarihinden sonra olamaz.', { field: 'from' });
     const professionId = q.professionId || null;
     const businessId = q.businessId || null;
+    // A member's jobs are those of all the member's profession cards.
+    const userId = q.userId || null;
+    const cardsOfUser = userId
+      ? new Set(ctx.world.professions.filter((p) => p.ownerId === userId).map((p) => p.id))
+      : null;
     const { limit, offset } = pageParams(q, 20);
 
     const found = ctx.world.discovery.jobs.filter((j) => {
@@ -99,6 +104,7 @@ export function registerJobs(api: FastifyInstance, ctx: Ctx) {
       if (to && day > to) return false;
       if (professionId && !(j.providerKind === 'profession' && j.providerId === professionId)) return false;
       if (businessId && !(j.providerKind === 'business' && j.providerId === businessId)) return false;
+      if (cardsOfUser && !(j.providerKind === 'profession' && cardsOfUser.has(j.providerId))) return false;
       return true;
     });
     const newest = (a: Job, b: Job) =>

@@ -16,6 +16,10 @@ const TARGET_TYPES = [
   'comment',
 ];
 
+/** Profiles are reported with one of these codes; the discovery sheets send their reasons as texts. */
+const PROFILE_TYPES = ['user', 'profession', 'business'];
+const PROFILE_REASONS = ['spam', 'fake', 'harassment', 'inappropriate', 'fraud', 'other'];
+
 /** Whether a target the stand-in keeps exists; kinds it doesn't keep are taken on trust. */
 function targetExists(ctx: Ctx, type: string, id: string): boolean {
   const w = ctx.world;
@@ -41,6 +45,8 @@ export function registerReports(api: FastifyInstance, ctx: Ctx) {
     if (!TARGET_TYPES.includes(targetType)) throw validation('Bildirim türü geçersiz.', { field: 'targetType' });
     const targetId = requiredText(body, 'targetId', { label: 'Bildirilen içerik', max: 100 });
     const reason = requiredText(body, 'reason', { label: 'Bildirim nedeni', max: 200 });
+    if (PROFILE_TYPES.includes(targetType) && !PROFILE_REASONS.includes(reason))
+      throw validation('Bildirim nedeni geçersiz.', { field: 'reason' });
     // The profile sheets call the description "detail"; a "note" means the same.
     const detailKey = body.detail !== undefined && body.detail !== null ? 'detail' : 'note';
     const detail = optionalText(body, detailKey, { label: 'Açıklama', max: 1000 });

@@ -662,3 +662,43 @@ export function registerSearch(api: FastifyInstance, ctx: Ctx) {
       .map((m) => personTile(ctx, req, m, member.id));
   });
 }
+
+// ---------------------------------------------------------------------------------------------------------------
+// The map's provider layer (map.ts): the search's providers and items, placed, without its tiers and widening.
+
+export interface PlacedProvider {
+  key: string;
+  at: Point;
+  /** Someone behind it is in the viewer's network (any tier but the open one). */
+  known: boolean;
+  categoryId: string | null;
+  score: number;
+  /** Built only for the providers an answer keeps. */
+  item: () => JsonMap;
+}
+
+export function placedProviders(
+  ctx: Ctx,
+  req: FastifyRequest,
+  viewerId: string | null,
+  from: Point | null,
+): PlacedProvider[] {
+  const d = ctx.world.discovery;
+  const stats = jobStats(d);
+  const reach = reachOf(d, viewerId);
+  return providersOf(ctx)
+    .filter((p) => viewerId === null || p.people[0] !== viewerId)
+    .map((p) => {
+      const s = stats.get(listingKey(p.kind, p.id));
+      const bond = viewerId ? bondOf(ctx, p, reach, s) : { tier: 'open' as const, text: null, proof: [] };
+      const row: Row = { p, bond, stats: s, score: trustScore(p, s), km: from ? distanceKm(from, p.listing.at) : null };
+      return {
+        key: listingKey(p.kind, p.id),
+        at: p.listing.at,
+        known: bond.tier !== 'open',
+        categoryId: p.category?.id ?? null,
+        score: row.score,
+        item: () => providerItem(ctx, req, row),
+      };
+    });
+}

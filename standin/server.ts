@@ -10,14 +10,18 @@ import { registerGeo } from './geo';
 import { ApiError, isMap, sleep, validation, type JsonMap } from './http';
 import { registerInbox } from './inbox';
 import { registerJobs } from './jobs';
+import { registerMap } from './map';
 import { registerMe } from './me';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
+import { registerProfiles } from './profiles';
 import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
 import { registerReports } from './reports';
 import { registerSearch } from './search';
 import { freshWorld, type Ctx, type ForcedAnswer, type RecordedCall } from './state';
+import { registerTestimony } from './testimony';
+import { registerTestimoniesWrite } from './testimonies_write';
 import { registerTiles } from './tiles';
 
 export interface StandinOptions {
@@ -178,7 +182,11 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerInbox(api, ctx);
       registerSearch(api, ctx);
       registerJobs(api, ctx);
+      registerMap(api, ctx);
       registerReports(api, ctx);
+      registerProfiles(api, ctx);
+      registerTestimony(api, ctx);
+      registerTestimoniesWrite(api, ctx);
     },
     { prefix: API_PREFIX },
   );

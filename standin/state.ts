@@ -4,6 +4,7 @@ import type { Server as IoServer } from 'socket.io';
 import { demoMedia } from './demo_images';
 import { seedDiscovery, type DiscoveryWorld } from './discovery_seed';
 import { ApiError, type Json, type JsonMap } from './http';
+import { seedProfiles, type ProfilesWorld } from './profiles_seed';
 import {
   BUSINESSES,
   INSTITUTIONS,
@@ -87,6 +88,8 @@ export interface World {
   counters: Record<string, number>;
   /** Who knows whom, where providers are, their jobs; reports and category suggestions. */
   discovery: DiscoveryWorld;
+  /** Reviews, endorsements, references, reference requests and conversations, seeded on top of discovery. */
+  profiles: ProfilesWorld;
 }
 
 export function freshWorld(origin?: string): World {
@@ -99,6 +102,7 @@ export function freshWorld(origin?: string): World {
     origin ?? 'http://127.0.0.1:8787',
     Date.now(),
   );
+  const profiles = seedProfiles({ members, professions, discovery, now: Date.now() });
   return {
     members,
     professions,
@@ -117,6 +121,7 @@ export function freshWorld(origin?: string): World {
     // New records continue after the seeded ids.
     counters: { u: 5, p: 3, m: 0, n: 3, s: 0, j: 0 },
     discovery,
+    profiles,
   };
 }
 

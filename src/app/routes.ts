@@ -37,7 +37,12 @@ export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
   { path: '/splash', pageId: 'splash-page', load: async () => ({ default: SplashScreen }), eager: SplashScreen },
   r('/home', 'home-page', later('Ana Sayfa', true), true),
-  r('/discover', 'discover-page', later('Keşfet', true), true),
+  r(
+    '/discover',
+    'discover-page',
+    screen(() => import('@/features/discover/discover_screen'), 'DiscoverScreen'),
+    true,
+  ),
   r('/messages', 'conversations-page', later('Gelen Kutusu', true), true),
   r('/me', 'my-profile-page', later('Profilim', true), true),
   r('/connections', 'connections-page', later('Bağlantılar')),
@@ -88,7 +93,11 @@ export const ROUTES: readonly RouteDef[] = [
   ),
   r('/categories/:id', 'category-detail-page', later('Kategori')),
   r('/jobs/:id', 'job-detail-page', later('İş detayı')),
-  r('/jobs-nearby', 'nearby-jobs-page', later('Yakındaki işler')),
+  r(
+    '/jobs-nearby',
+    'nearby-jobs-page',
+    screen(() => import('@/features/discover/nearby_jobs_screen'), 'NearbyJobsScreen'),
+  ),
   r('/neighborhoods/:id', 'neighborhood-page', later('Mahalle')),
   r(
     '/location',
@@ -100,10 +109,18 @@ export const ROUTES: readonly RouteDef[] = [
   r('/businesses/:id', 'business-profile-page', later('İşletme')),
   r('/businesses/:id/jobs', 'business-jobs-page', later('İşletmenin işleri')),
   r('/endorse', 'endorse-page', later('Tavsiye et')),
-  r('/reference-request/new', 'reference-request-new-page', later('Referans iste')),
+  r(
+    '/reference-request/new',
+    'reference-request-new-page',
+    screen(() => import('@/features/profiles/reference_request_new_screen'), 'ReferenceRequestNewScreen'),
+  ),
   r('/service-request/new', 'service-request-new-page', later('Hizmet talebi')),
-  r('/references', 'references-page', later('Referanslar')),
-  r('/reference/new', 'reference-new-page', later('Referans yaz')),
+  r('/references', 'references-page', screen(() => import('@/features/profiles/references_screen'), 'ReferencesScreen')),
+  r(
+    '/reference/new',
+    'reference-new-page',
+    screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
+  ),
   r('/review/new', 'review-new-page', later('Değerlendirme yaz')),
   r('/connections/requests', 'connection-requests-page', later('Bağlantı istekleri')),
   r('/users/:id/mutual', 'mutual-page', later('Ortak bağlantılar')),

@@ -25,7 +25,9 @@ export const appConfigProvider = (c: Container = rootContainer()) =>
 
 /** Watches the configuration; undefined while it loads or has failed. */
 export function useAppConfig(): Json | undefined {
-  return useQuery(appConfigProvider(useContainer())).data;
+  const c = useContainer();
+  // The container's own client: sheets are drawn by the overlay host, which need not sit under a provider.
+  return useQuery(appConfigProvider(c), c.queryClient).data;
 }
 
 /** The configuration at the moment of an action, without watching it. */

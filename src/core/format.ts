@@ -193,3 +193,9 @@ export function formatRating(rating: number | null | undefined): string {
   if (rating === null || rating === undefined || !Number.isFinite(rating)) return '–';
   return rating.toFixed(1).replace('.', ',');
 }
+
+/** A day as "yyyy-MM-dd" from the value's own (local) calendar fields: no time of day, no zone conversion. */
+export function isoDate(d: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}

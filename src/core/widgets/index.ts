@@ -13,3 +13,5 @@ export * from './image_viewer';
 export { readPlanLimit, type PlanLimit } from './sheets';
 export * from './cards';
 export * from './page_error_boundary';
+export * from './block_error_boundary';
+export { showDateRangePicker, type DateRange, type DateRangePickerOptions } from './date_range_picker';

@@ -68,7 +68,7 @@ function sync(el: Listened, props: Props, previous: Props): void {
   }
 }
 
-function ionElement<T>(tag: string, define: () => void, afterSync?: (el: HTMLElement, props: Props) => void): T {
+export function ionElement<T>(tag: string, define: () => void, afterSync?: (el: HTMLElement, props: Props) => void): T {
   let defined = false;
   const Element = forwardRef<HTMLElement, Props>(function IonElement(props, ref) {
     if (!defined) {

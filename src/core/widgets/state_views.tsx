@@ -106,6 +106,8 @@ export interface AsyncViewProps<T> {
   empty?: ReactNode;
   /** The first-load placeholder; four skeleton rows by default. */
   loading?: ReactNode;
+  /** The failure's notice in place of `ErrorState` (a section's compact note, say); `retry` is undefined without `onRetry`. */
+  renderError?: (error: unknown, retry: (() => void) | undefined) => ReactNode;
 }
 
 interface Kept {
@@ -117,7 +119,7 @@ interface Kept {
  * A holder's value as content: skeleton on the first load only, earlier content kept while reloading, the error
  * notice as soon as an attempt fails (also while its retry is pending), and the data once one succeeds.
  */
-export function AsyncView<T>({ value, children, onRetry, isEmpty, empty, loading }: AsyncViewProps<T>) {
+export function AsyncView<T>({ value, children, onRetry, isEmpty, empty, loading, renderError }: AsyncViewProps<T>) {
   const failure = value.error ?? value.failureReason ?? null;
   const at = value.errorUpdatedAt ?? 0;
   const hasData = value.data !== undefined && !value.isPending;
@@ -138,12 +140,14 @@ export function AsyncView<T>({ value, children, onRetry, isEmpty, empty, loading
       }
     : undefined;
 
-  if (failure !== null) return <ErrorState error={failure} onRetry={retry} />;
+  const failed = (error: unknown) =>
+    renderError ? <>{renderError(error, retry)}</> : <ErrorState error={error} onRetry={retry} />;
+  if (failure !== null) return failed(failure);
   if (hasData) {
     const data = value.data as T;
     if (isEmpty?.(data)) return <>{empty ?? <EmptyState icon={inboxIcon} title="Henüz kayıt yok" />}</>;
     return <>{children(data)}</>;
   }
-  if (kept && ((kept.at > 0 && kept.at === at) || retryingFrom === kept)) return <ErrorState error={kept.error} onRetry={retry} />;
+  if (kept && ((kept.at > 0 && kept.at === at) || retryingFrom === kept)) return failed(kept.error);
   return <>{loading ?? <SkeletonList count={4} />}</>;
 }

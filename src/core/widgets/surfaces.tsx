@@ -42,10 +42,20 @@ export interface PressableProps {
   className?: string;
   style?: CSSProperties;
   'aria-label'?: string;
+  /** For a toggle (a selectable chip): announced as pressed or not. */
+  'aria-pressed'?: boolean;
 }
 
 /** Shrinks its content while pressed and springs back on release; the whole box takes the tap. */
-export function Pressable({ children, onClick, scale = 0.97, className, style, 'aria-label': ariaLabel }: PressableProps) {
+export function Pressable({
+  children,
+  onClick,
+  scale = 0.97,
+  className,
+  style,
+  'aria-label': ariaLabel,
+  'aria-pressed': ariaPressed,
+}: PressableProps) {
   const motion = useMotion();
   const [pressed, handlers] = usePressed(onClick !== undefined);
   const interactive = onClick !== undefined;
@@ -55,6 +65,7 @@ export function Pressable({ children, onClick, scale = 0.97, className, style, '
       role={interactive ? 'button' : undefined}
       tabIndex={interactive ? 0 : undefined}
       aria-label={ariaLabel}
+      aria-pressed={ariaPressed}
       onClick={onClick}
       onKeyDown={activateOnKey(onClick)}
       {...handlers}

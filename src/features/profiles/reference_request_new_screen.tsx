@@ -1,0 +1,296 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
+import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg';
+import linkOffIcon from '@material-symbols/svg-400/rounded/link_off.svg';
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
+import radioOffIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg';
+import speakerIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg';
+import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
+
+import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
+import { useContainer } from '@/core/container';
+import { nav, pathOf } from '@/core/navigation';
+import { haptics } from '@/core/platform/haptics';
+import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
+import type { ScreenProps } from '@/core/screen';
+import { useMotion } from '@/core/theme/tokens';
+import {
+  appAlive,
+  AsyncView,
+  EmptyState,
+  ErrorState,
+  Pressable,
+  PrimaryButton,
+  runAction,
+  showSnack,
+  SkeletonList,
+  StickyCtaBar,
+  UserTile,
+  useAlive,
+} from '@/core/widgets';
+import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { referenceRequestsProvider } from '@/features/comm/reference_request_queries';
+import {
+  FormSection,
+  profileKeys,
+  TargetHeader,
+  targetFromQuery,
+  targetSummaryProvider,
+  type ProfileTarget,
+} from '@/features/profiles/profile_common';
+import { InfoNote } from '@/features/social/social_common';
+import '@/features/profiles/reference_request_new_screen.css';
+
+export const REFERENCE_REQUEST_NEW_PAGE_ID = 'reference-request-new-page';
+export const NOTE_MAX = 500;
+
+const SENT = 'Referans talebin gönderildi. Yanıtlandığında bildirim alacaksın.';
+
+/** The body of POST "/reference-requests": a member target under "targetUserId", the note only when something is left of it. */
+export function referenceRequestBody(target: ProfileTarget, intermediaryId: string, note: string): Json {
+  const key = target.key === 'professionId' || target.key === 'businessId' ? target.key : 'targetUserId';
+  const body: Json = { intermediaryId, [key]: target.id };
+  const trimmed = note.trim();
+  if (trimmed !== '') body.note = trimmed;
+  return body;
+}
+
+/** The candidate the member has chosen: the first whose id is the chosen one; none without a choice. */
+export function chosenCandidate(candidates: readonly Json[], intermediary: string | null): Json | null {
+  if (intermediary === null || intermediary === '') return null;
+  return candidates.find((p) => JsonX.str(p, 'id') === intermediary) ?? null;
+}
+
+/** The button's words: whom the request goes to, or a prompt to choose someone first. */
+export const askLabel = (chosen: Json | null): string =>
+  chosen ? `${JsonX.str(chosen, 'firstName') || 'Zelvorondan'} adlı kişiden iste` : 'Bir Zelvoro seç';
+
+/** A placeholder only: what the note could say to the chosen person. */
+export const noteHint = (chosen: Json | null, title: string): string =>
+  chosen
+    ? `Merhaba ${JsonX.str(chosen, 'firstName')}, ${title} ile çalışmayı düşünüyorum…`
+    : 'Ne hakkında görüş istediğini yaz';
+
+/** Runs once the page that comes in next has finished entering (its transition done), or after a second at most. */
+function afterNextPageEnters(run: () => void, fallbackMs = 1000): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    // Lifecycle events don't bubble: listened to in the capture phase.
+    document.removeEventListener('ionViewDidEnter', go, true);
+    clearTimeout(timer);
+    run();
+  };
+  document.addEventListener('ionViewDidEnter', go, true);
+  const timer = setTimeout(go, fallbackMs);
+}
+
+function Toolbar() {
+  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={back} aria-label="Geri" title="Geri">
+            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>Referans iste</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function CandidateRow({ person, chosen, onTap }: { person: Json; chosen: boolean; onTap: () => void }) {
+  const motion = useMotion();
+  const ms = motion.d(200);
+  return (
+    <Pressable
+      className={['z-rrnew-candidate', chosen && 'z-selected'].filter(Boolean).join(' ')}
+      aria-pressed={chosen}
+      aria-label={JsonX.str(person, 'fullName')}
+      style={{ transition: `background-color ${ms}ms ease, border-color ${ms}ms ease` }}
+      onClick={() => {
+        void haptics.selection();
+        onTap();
+      }}
+    >
+      <UserTile
+        person={person}
+        trailing={
+          <IonIcon
+            className="z-rrnew-mark"
+            icon={chosen ? checkCircleIcon : radioOffIcon}
+            aria-hidden="true"
+          />
+        }
+      />
+    </Pressable>
+  );
+}
+
+function RequestForm({ target, initialIntermediary }: { target: ProfileTarget; initialIntermediary: string | null }) {
+  const c = useContainer();
+  const alive = useAlive();
+  const summary = useQuery(targetSummaryProvider(target, c), c.queryClient);
+  // Kept above the summary's states, so a reload of the summary keeps the choice and the note.
+  const [intermediary, setIntermediary] = useState<string | null>(initialIntermediary);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const retry = () => void c.queryClient.invalidateQueries({ queryKey: profileKeys.summary(target) });
+
+  const send = async (intermediaryId: string) => {
+    if (sending.current) return;
+    dismissKeyboard();
+    const body = referenceRequestBody(target, intermediaryId, note);
+    sending.current = true;
+    setBusy(true);
+    const answer = await runAction(alive, () => c.read(apiProvider).post('/reference-requests', body));
+    sending.current = false;
+    if (!alive()) return;
+    setBusy(false);
+    if (answer === undefined) return;
+    void c.queryClient.invalidateQueries({ queryKey: referenceRequestsProvider('outgoing', c).queryKey });
+    // An empty id would name the list rather than this request.
+    const id = JsonX.strOrNull(asJson(answer), 'id');
+    if (id) {
+      nav.replace(pathOf`/reference-requests/${id}`);
+      // A snack bar raised now would sit on this page's bar, which the replacement takes away before it shows.
+      afterNextPageEnters(() => showSnack(appAlive, SENT));
+    } else {
+      showSnack(alive, SENT);
+      nav.pop(true);
+    }
+  };
+
+  const form = (data: Json) => {
+    const title = JsonX.str(data, 'title');
+    const candidates = JsonX.list(data, 'candidates');
+    const header = <TargetHeader summary={data} label="Referans istiyorsun" />;
+    if (candidates.length === 0) {
+      return (
+        <IonContent className="z-rrnew-content">
+          <div className="z-rrnew-body">
+            {header}
+            <EmptyState
+              icon={speakerIcon}
+              title="Referans isteyebileceğin ortak Zelvoro yok"
+              message="Referans talebi yalnızca bu kişiyi veya işletmeyi tanıyan ve talep almayı kabul eden bağlantılarına gönderilebilir."
+            />
+          </div>
+        </IonContent>
+      );
+    }
+    const chosen = chosenCandidate(candidates, intermediary);
+    const chosenId = chosen ? JsonX.str(chosen, 'id') : null;
+    return (
+      <>
+        <IonContent className="z-rrnew-content">
+          <div className="z-rrnew-body" {...dragDismissesKeyboard}>
+            {header}
+            <FormSection
+              title="Kimden referans istiyorsun?"
+              subtitle={`${title} hakkında görüşünü almak istediğin ortak Zelvoronu seç.`}
+              icon={speakerIcon}
+            >
+              <div className="z-rrnew-candidates" role="group" aria-label="Kimden referans istiyorsun?">
+                {candidates.map((person, i) => {
+                  const id = JsonX.str(person, 'id');
+                  return (
+                    <CandidateRow
+                      key={id || `#${i}`}
+                      person={person}
+                      chosen={chosen === person}
+                      onTap={() => setIntermediary(id)}
+                    />
+                  );
+                })}
+              </div>
+            </FormSection>
+            <FormSection title="Kısa not (isteğe bağlı)" icon={editNoteIcon}>
+              <IonTextarea
+                className="z-rrnew-note"
+                fill="outline"
+                aria-label="Kısa not (isteğe bağlı)"
+                placeholder={noteHint(chosen, title)}
+                rows={3}
+                autoGrow
+                maxlength={NOTE_MAX}
+                counter
+                autocapitalize="sentences"
+                value={note}
+                onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
+                  // A paste past the limit is cut here too, whatever the field let through.
+                  setNote(String(e.detail.value ?? '').slice(0, NOTE_MAX))
+                }
+              />
+            </FormSection>
+            <InfoNote
+              icon={lockIcon}
+              text="Talebin Zelvoronun onayına bağlıdır. Kabul etmeden telefon numarası, e-postası veya özel hizmet deneyimi seninle paylaşılmaz; yalnızca paylaşmayı seçtiği bilgileri görürsün. Yanıtlanmayan talepler bir süre sonra kendiliğinden düşer."
+            />
+          </div>
+        </IonContent>
+        <StickyCtaBar>
+          <PrimaryButton
+            label={askLabel(chosen)}
+            icon={sendIcon}
+            expand
+            loading={busy}
+            onClick={chosenId !== null ? () => void send(chosenId) : undefined}
+          />
+        </StickyCtaBar>
+      </>
+    );
+  };
+
+  return (
+    <AsyncView
+      value={summary}
+      onRetry={retry}
+      loading={
+        <IonContent>
+          <div className="z-rrnew-body">
+            <SkeletonList count={4} />
+          </div>
+        </IonContent>
+      }
+      renderError={(error, again) => (
+        <IonContent>
+          <ErrorState error={error} onRetry={again} />
+        </IonContent>
+      )}
+    >
+      {form}
+    </AsyncView>
+  );
+}
+
+/** Asking a mutual acquaintance for their opinion of a profession card, a business or a member. */
+export function ReferenceRequestNewScreen({ query }: ScreenProps) {
+  const target = useMemo(
+    () => targetFromQuery(query),
+    // The query object is new on every navigation; the target only changes with its values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [query.professionId, query.businessId, query.userId],
+  );
+  const intermediary = query.intermediaryId ? query.intermediaryId : null;
+  return (
+    <>
+      <Toolbar />
+      {target ? (
+        <RequestForm key={`${target.key}=${target.id}`} target={target} initialIntermediary={intermediary} />
+      ) : (
+        <IonContent>
+          <EmptyState icon={linkOffIcon} title="Referans istenecek hedef bulunamadı" />
+        </IonContent>
+      )}
+    </>
+  );
+}
