@@ -1,25 +1,17 @@
 // The verification screen and every onboarding step at a phone's size, light and dark, with no text cut off.
 // `npx tsx scripts/screenshots.ts` also saves the pictures for a person to look at (outside the repository).
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, describe, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { OnboardingScreen } from '@/features/auth/onboarding_screen';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { VerifyEmailScreen } from '@/features/auth/verify_email_screen';
-import { cutOffTexts } from '@/testing/text_fit';
+import { galleryLook } from '@/testing/gallery';
 
-// Relative to this file, in a folder git ignores; the screenshot script copies them out.
-const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/onboarding' : null;
-const settle = (ms = 450) => new Promise((r) => setTimeout(r, ms));
-
-async function look(name: string) {
-  await settle();
-  expect(cutOffTexts(), name).toEqual([]);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+// The pictures go to a folder git ignores, relative to this file; the screenshot script copies them out.
+const look = galleryLook('onboarding');
 
 afterEach(() => {
   cleanup();

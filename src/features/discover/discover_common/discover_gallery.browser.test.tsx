@@ -7,7 +7,6 @@ import categoryIconSvg from '@material-symbols/svg-400/rounded/category-fill.svg
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
@@ -31,17 +30,11 @@ import {
 } from '@/features/discover/discover_common';
 import { PagedList } from '@/features/discover/paged_list';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findModal, settle } from '@/testing/overlay_testing';
-import { cutOffTexts } from '@/testing/text_fit';
+import { findModal } from '@/testing/overlay_testing';
+import { galleryLook } from '@/testing/gallery';
 import userEvent from '@testing-library/user-event';
 
-const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/discover_common' : null;
-
-async function look(name: string) {
-  await settle(450);
-  expect(cutOffTexts(), name).toEqual([]);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const look = galleryLook('discover_common');
 
 afterEach(() => {
   cleanup();

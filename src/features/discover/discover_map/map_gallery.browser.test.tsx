@@ -6,7 +6,6 @@ import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg';
 import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 
 import { setRootContainer } from '@/core/container';
 import { appAlive } from '@/core/widgets/alive';
@@ -21,16 +20,10 @@ import {
   showMapFilterSheet,
 } from '@/features/discover/discover_map';
 import { renderScreen } from '@/testing/onboarding_testing';
-import { findModal, settle } from '@/testing/overlay_testing';
-import { cutOffTexts } from '@/testing/text_fit';
+import { findModal } from '@/testing/overlay_testing';
+import { galleryLook } from '@/testing/gallery';
 
-const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/discover_map' : null;
-
-async function look(name: string) {
-  await settle(450);
-  expect(cutOffTexts(), name).toEqual([]);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const look = galleryLook('discover_map');
 
 afterEach(() => {
   cleanup();

@@ -16,12 +16,11 @@ import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
 import { cleanup, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { AppCard, CircleIconButton, PrimaryButton, StickyCtaBar, type AsyncValue } from '@/core/widgets';
 import { mountWithHost, picture, settle } from '@/testing/overlay_testing';
-import { cutOffTexts } from '@/testing/text_fit';
+import { galleryLook } from '@/testing/gallery';
 import {
   ChoiceTile,
   FormSection,
@@ -45,15 +44,9 @@ import {
 } from './header_kit';
 import { EndorsementCard, ReferenceCard, ReviewCard } from './testimony_cards';
 
-const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/profile_kit' : null;
+const look = galleryLook('profile_kit');
 
 afterEach(() => cleanup());
-
-async function look(name: string) {
-  await settle(450);
-  expect(cutOffTexts(), name).toEqual([]);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const noop = () => undefined;
 const HOUR = 3_600_000;

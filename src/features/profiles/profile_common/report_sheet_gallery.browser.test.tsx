@@ -2,23 +2,16 @@
 // With VITE_GALLERY_SHOTS=1 the pictures are saved for a person to look at (in a folder git ignores).
 import { cleanup, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, describe, it } from 'vitest';
 
 import { setRootContainer } from '@/core/container';
 import { appAlive } from '@/core/widgets/alive';
 import { showReportSheet } from '@/features/profiles/profile_common';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, settle } from '@/testing/overlay_testing';
-import { cutOffTexts } from '@/testing/text_fit';
+import { buttonIn, findModal, findToast } from '@/testing/overlay_testing';
+import { galleryLook } from '@/testing/gallery';
 
-const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/profile_report' : null;
-
-async function look(name: string) {
-  await settle(450);
-  expect(cutOffTexts(), name).toEqual([]);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const look = galleryLook('profile_report');
 
 afterEach(() => {
   cleanup();

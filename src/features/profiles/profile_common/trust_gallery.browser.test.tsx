@@ -3,8 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, describe, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
@@ -12,16 +11,10 @@ import { GUEST_BROWSING } from '@/core/session';
 import { CustomersBlock } from '@/features/profiles/ask_customers';
 import { TrustCard } from '@/features/profiles/profile_common';
 import { renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, settle } from '@/testing/overlay_testing';
-import { cutOffTexts } from '@/testing/text_fit';
+import { buttonIn, findModal } from '@/testing/overlay_testing';
+import { galleryLook } from '@/testing/gallery';
 
-const SHOTS = import.meta.env.VITE_GALLERY_SHOTS ? '__screenshots__/trust' : null;
-
-async function look(name: string) {
-  await settle(450);
-  expect(cutOffTexts(), name).toEqual([]);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const look = galleryLook('trust');
 
 afterEach(() => {
   cleanup();
