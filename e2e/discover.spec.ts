@@ -67,6 +67,31 @@ test('the route\'s "view" switches the tab, also while it exists; a route withou
   expect((await mounts(page))[PAGE]).toBe(1);
 });
 
+test('after the member leaves a map that a route asked for, the next "Haritada gör" shows the map again', async ({
+  page,
+}) => {
+  await page.goto('/jobs-nearby');
+  await shows(page, 'nearby-jobs-page');
+  await onTop(page, 'nearby-jobs-page').getByRole('button', { name: 'Haritada gör' }).click();
+  await shows(page, PAGE);
+  await expect.poll(() => view(page)).toBe('map');
+
+  // The list chosen by hand: the address no longer asks for the map.
+  await top(page).getByRole('button', { name: 'Liste görünümüne geç' }).click();
+  await expect.poll(() => view(page)).toBe('list');
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+
+  await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+  await shows(page, 'home-page');
+  await page.evaluate(() => window.history.pushState({}, '', '/jobs-nearby'));
+  await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+  await shows(page, 'nearby-jobs-page');
+  await onTop(page, 'nearby-jobs-page').getByRole('button', { name: 'Haritada gör' }).click();
+  await shows(page, PAGE);
+  await expect.poll(() => view(page)).toBe('map');
+  expect((await mounts(page))[PAGE]).toBe(1);
+});
+
 test("the list filter sheet changes the list's request only when applied", async ({ page }) => {
   await page.goto('/discover');
   await shows(page, PAGE);

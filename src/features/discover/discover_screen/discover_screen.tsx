@@ -132,6 +132,9 @@ export function DiscoverScreen({ query }: ScreenProps) {
   const toggleView = () => {
     void haptics.selection();
     setView((v) => ({ ...v, map: !v.map, mapBuilt: v.mapBuilt || !v.map }));
+    // The address would still ask for the view the member just left; the next screen that asks for it again (the
+    // nearby jobs' "Haritada gör") must find an address that differs, or the tab would not see the request.
+    if (query.view) nav.replace(routeWith('/discover', { ...query, view: undefined }));
   };
 
   const openFilters = async () => {
