@@ -26,6 +26,7 @@ function NavBinder() {
       replace: (path) => router.push(path, 'forward', 'replace'),
       pop: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
+      animates: true,
     });
     const removeBack = installBackButton(() => router.canGoBack());
     return () => {

@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { bindNavigator, nav, recordingNavigator, reportStackChange, stackChangeOf } from '@/core/navigation';
+import {
+  afterTransition,
+  bindNavigator,
+  nav,
+  recordingNavigator,
+  reportStackChange,
+  stackChangeOf,
+} from '@/core/navigation';
 
 /** Settles every waiter's promise into `seen` under its name, so a test can ask who has answered so far. */
 function settleInto<T>(seen: Map<string, unknown>, name: string, p: Promise<T | undefined>) {
@@ -115,5 +122,60 @@ describe('what a change of the router means for the stack', () => {
     [undefined, undefined, 'root'],
   ])('%s %s is a %s', (action, direction, expected) => {
     expect(stackChangeOf(action, direction)).toBe(expected);
+  });
+});
+
+describe('afterTransition', () => {
+  afterEach(() => bindNavigator(null));
+  const animated = () => {
+    const recorder = recordingNavigator();
+    const n = { ...recorder, animates: true, canGoBack: () => true };
+    bindNavigator(n);
+    return n;
+  };
+  const entered = () => document.body.dispatchEvent(new Event('ionViewDidEnter'));
+
+  it('runs at once while no page is coming in, and with a navigator that does not animate', () => {
+    const ran: string[] = [];
+    afterTransition(() => ran.push('idle'));
+    bindNavigator(recordingNavigator());
+    nav.push('/a');
+    afterTransition(() => ran.push('recorder'));
+    expect(ran).toEqual(['idle', 'recorder']);
+  });
+
+  it.each([
+    ['push', () => nav.push('/b')],
+    ['replace', () => nav.replace('/b')],
+    ['pop', () => nav.pop()],
+  ])('after a %s, waits for the page that comes in to have entered', async (_, go) => {
+    animated();
+    go();
+    const ran: string[] = [];
+    afterTransition(() => ran.push('after'));
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    entered();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(['after']);
+    // The transition is over: the next one runs at once.
+    afterTransition(() => ran.push('next'));
+    expect(ran).toEqual(['after', 'next']);
+  });
+
+  it('gives up waiting after a second when the page never reports', async () => {
+    vi.useFakeTimers();
+    try {
+      animated();
+      nav.replace('/c');
+      const ran: string[] = [];
+      afterTransition(() => ran.push('late'));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(ran).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ran).toEqual(['late']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

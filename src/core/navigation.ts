@@ -12,6 +12,8 @@ export interface Navigator {
   /** Back one page; `result` reaches whoever awaited `pushForResult`. */
   pop(result?: unknown): void;
   canGoBack(): boolean;
+  /** Its pushes, replaces and pops animate a page in (Ionic's router does; a test's recorder does not). */
+  animates?: boolean;
 }
 
 /**
@@ -97,12 +99,45 @@ function withNavigator(run: (n: Navigator) => void): void {
   else early.push(run);
 }
 
+// The page transition that a push, replace or pop through `nav` started, until the page coming in has entered.
+let transition: Promise<void> | null = null;
+
+function transitionStarts(): void {
+  if (!bound?.animates) return;
+  const entered = new Promise<void>((resolve) => {
+    const done = () => {
+      // Lifecycle events don't bubble: listened to in the capture phase.
+      document.removeEventListener('ionViewDidEnter', done, true);
+      clearTimeout(fallback);
+      resolve();
+    };
+    document.addEventListener('ionViewDidEnter', done, true);
+    const fallback = setTimeout(done, 1000);
+  });
+  const mine: Promise<void> = entered.then(() => {
+    if (transition === mine) transition = null;
+  });
+  transition = mine;
+}
+
+/**
+ * Runs `run` once the page transition started through `nav` has ended, or at once when none runs. What is placed
+ * by the page on top (a snack bar rising above its bottom bar) must wait for the page that is coming in.
+ */
+export function afterTransition(run: () => void): void {
+  if (transition) void transition.then(run);
+  else run();
+}
+
 function pushWith(path: string, extra: unknown, waiter: Waiter | null): void {
   // An extra belongs to this visit only: a later push of the same path without one must not see it.
   if (extra !== undefined) extras.set(path, extra);
   else extras.delete(path);
   expected.push({ path, waiter });
-  withNavigator((n) => n.push(path, extra));
+  withNavigator((n) => {
+    n.push(path, extra);
+    transitionStarts();
+  });
 }
 
 export const nav = {
@@ -120,7 +155,10 @@ export const nav = {
   replace(path: string, extra?: unknown): void {
     if (extra !== undefined) extras.set(path, extra);
     else extras.delete(path);
-    withNavigator((n) => n.replace(path, extra));
+    withNavigator((n) => {
+      n.replace(path, extra);
+      transitionStarts();
+    });
   },
   pop(result?: unknown): void {
     // Only the page on top answers; its waiter is spent, so the back that follows finds nobody to tell.
@@ -130,7 +168,10 @@ export const nav = {
       stack[top] = null;
       waiter.resolve(result);
     }
-    bound?.pop(result);
+    if (bound?.canGoBack()) {
+      bound.pop(result);
+      transitionStarts();
+    } else bound?.pop(result);
   },
   canGoBack(): boolean {
     return bound?.canGoBack() ?? false;

@@ -3,6 +3,7 @@ import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { afterTransition } from '@/core/navigation';
 import { Motion } from '@/core/theme/tokens';
 import { ImageViewer } from '@/core/widgets/image_viewer';
 import '@/core/widgets/actions.css';
@@ -51,7 +52,16 @@ interface ViewerEntry {
   done: () => void;
 }
 
-type OverlayEntry = SheetEntry | AlertEntry | ViewerEntry;
+interface DialogEntry {
+  kind: 'dialog';
+  id: number;
+  className: string;
+  label?: string;
+  render: (close: (result: unknown) => void) => ReactNode;
+  done: (result: unknown) => void;
+}
+
+type OverlayEntry = SheetEntry | AlertEntry | ViewerEntry | DialogEntry;
 
 interface OverlayState {
   snacks: readonly SnackEntry[];
@@ -80,8 +90,14 @@ export const hasOverlayHost = (): boolean => hosts > 0;
 /** Shows a snack bar; the one shown now, if any, slides out at once instead of finishing its display time. */
 export function presentSnack(text: string, error: boolean): void {
   if (!hasOverlayHost()) return;
-  const older = state.snacks.map((s) => (s.open ? { ...s, open: false } : s));
-  update({ ...state, snacks: [...older, { id: nextId++, text, error, open: true, place: snackPlace() }] });
+  // A snack bar asked for around a navigation (a form that thanks and then replaces itself, or the other way round)
+  // belongs to the page that comes in: placed now it would rise above the leaving page's bar, and go with it.
+  setTimeout(() =>
+    afterTransition(() => {
+      const older = state.snacks.map((s) => (s.open ? { ...s, open: false } : s));
+      update({ ...state, snacks: [...older, { id: nextId++, text, error, open: true, place: snackPlace() }] });
+    }),
+  );
 }
 
 /**
@@ -236,6 +252,28 @@ export function presentSheet<T>(
   });
 }
 
+/**
+ * A dialog of the caller's own content, centred over the page and sized to it. `render` gets the function that
+ * closes it with a result; a tap outside or the back button gives undefined. Named by its first heading, like a
+ * sheet, unless a `label` is given.
+ */
+export function presentDialog<T>(
+  render: (close: (result: T) => void) => ReactNode,
+  options: { className?: string; label?: string } = {},
+): Promise<T | undefined> {
+  if (!hasOverlayHost()) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    addOverlay({
+      kind: 'dialog',
+      id: nextId++,
+      className: options.className ?? '',
+      label: options.label,
+      render: render as (close: (result: unknown) => void) => ReactNode,
+      done: (r) => resolve(r as T | undefined),
+    });
+  });
+}
+
 /** A yes/no dialog; true only when the action button was pressed. */
 export function presentAlert(options: {
   title: string;
@@ -264,7 +302,7 @@ function dropAll(): void {
   update({ snacks: [], overlays: [] });
   for (const o of pending) {
     if (o.kind === 'alert') o.done(false);
-    else if (o.kind === 'sheet') o.done(undefined);
+    else if (o.kind === 'sheet' || o.kind === 'dialog') o.done(undefined);
     else o.done();
   }
 }
@@ -378,6 +416,31 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   );
 }
 
+function Dialog({ entry }: { entry: DialogEntry }) {
+  const [open, setOpen] = useState(true);
+  const ref = useReattachOnUnmount<HTMLIonModalElement>();
+  const result = useRef<unknown>(undefined);
+  const close = useCallback((r: unknown) => {
+    result.current = r;
+    setOpen(false);
+  }, []);
+  return (
+    <IonModal
+      ref={ref}
+      isOpen={open}
+      className={`z-form-dialog ${entry.className}`.trim()}
+      aria-label={entry.label}
+      onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
+      onDidDismiss={() => {
+        entry.done(result.current);
+        removeLater(() => removeOverlay(entry.id));
+      }}
+    >
+      <div className="z-form-dialog-body">{entry.render(close)}</div>
+    </IonModal>
+  );
+}
+
 function Alert({ entry }: { entry: AlertEntry }) {
   const ref = useReattachOnUnmount<HTMLIonAlertElement>();
   return (
@@ -462,6 +525,8 @@ export function OverlayHost() {
           <Sheet key={o.id} entry={o} />
         ) : o.kind === 'alert' ? (
           <Alert key={o.id} entry={o} />
+        ) : o.kind === 'dialog' ? (
+          <Dialog key={o.id} entry={o} />
         ) : (
           <Viewer key={o.id} entry={o} />
         ),

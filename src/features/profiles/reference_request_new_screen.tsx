@@ -18,7 +18,6 @@ import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard
 import type { ScreenProps } from '@/core/screen';
 import { useMotion } from '@/core/theme/tokens';
 import {
-  appAlive,
   AsyncView,
   EmptyState,
   ErrorState,
@@ -73,21 +72,6 @@ export const noteHint = (chosen: Json | null, title: string): string =>
   chosen
     ? `Merhaba ${JsonX.str(chosen, 'firstName')}, ${title} ile çalışmayı düşünüyorum…`
     : 'Ne hakkında görüş istediğini yaz';
-
-/** Runs once the page that comes in next has finished entering (its transition done), or after a second at most. */
-function afterNextPageEnters(run: () => void, fallbackMs = 1000): void {
-  let done = false;
-  const go = () => {
-    if (done) return;
-    done = true;
-    // Lifecycle events don't bubble: listened to in the capture phase.
-    document.removeEventListener('ionViewDidEnter', go, true);
-    clearTimeout(timer);
-    run();
-  };
-  document.addEventListener('ionViewDidEnter', go, true);
-  const timer = setTimeout(go, fallbackMs);
-}
 
 function Toolbar() {
   const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
@@ -159,14 +143,9 @@ function RequestForm({ target, initialIntermediary }: { target: ProfileTarget; i
     void c.queryClient.invalidateQueries({ queryKey: referenceRequestsProvider('outgoing', c).queryKey });
     // An empty id would name the list rather than this request.
     const id = JsonX.strOrNull(asJson(answer), 'id');
-    if (id) {
-      nav.replace(pathOf`/reference-requests/${id}`);
-      // A snack bar raised now would sit on this page's bar, which the replacement takes away before it shows.
-      afterNextPageEnters(() => showSnack(appAlive, SENT));
-    } else {
-      showSnack(alive, SENT);
-      nav.pop(true);
-    }
+    showSnack(alive, SENT);
+    if (id) nav.replace(pathOf`/reference-requests/${id}`);
+    else nav.pop(true);
   };
 
   const form = (data: Json) => {
