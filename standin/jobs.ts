@@ -1,6 +1,7 @@
 // The recorded jobs of discovery (GET "/jobs", open to guests): by area, category, verification, completion dates,
 // or one provider's, newest first (nearest first around a device position), with the total for profile pages.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pageJobs } from './business_pages';
 import { categoryById } from './categories';
 import type { Job } from './discovery_seed';
 import { distanceKm, districtById, neighborhoodById, provinceById } from './geo';
@@ -95,7 +96,9 @@ export function registerJobs(api: FastifyInstance, ctx: Ctx) {
       : null;
     const { limit, offset } = pageParams(q, 20);
 
-    const found = ctx.world.discovery.jobs.filter((j) => {
+    // The page businesses' jobs answer only for their business, so discovery's own lists stay as seeded.
+    const pool = businessId ? [...ctx.world.discovery.jobs, ...pageJobs(ctx)] : ctx.world.discovery.jobs;
+    const found = pool.filter((j) => {
       if (!inArea(j, area)) return false;
       if (family && !family.has(j.categoryId)) return false;
       if (verifiedOnly && j.verificationStatus === 'unverified') return false;

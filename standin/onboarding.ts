@@ -188,31 +188,6 @@ export function registerOnboarding(api: FastifyInstance, ctx: Ctx) {
     return joinAnswer(r, o);
   });
 
-  api.post('/businesses/:id/team/request', async (req) => {
-    const { member } = requireAuth(ctx, req.headers.authorization);
-    const o = ctx.world.businesses.find((x) => x.id === String((req.params as Record<string, unknown>).id));
-    if (!o) throw notFound('İşletme bulunamadı.');
-    if (o.ownerId === member.id) throw new ApiError(409, 'ALREADY_MEMBER', 'Bu işletmenin zaten ekibindesiniz.');
-    const body = bodyOf(req.body);
-    const email = requiredEmail(body, 'workEmail');
-    const title = optionalText(body, 'title', { label: 'Unvan', max: 80 }) ?? '';
-    const earlier = ctx.world.joinRequests.find(
-      (r) => r.userId === member.id && r.kind === 'business' && r.orgId === o.id,
-    );
-    if (earlier) return joinAnswer(earlier, o);
-    const r: JoinRequest = {
-      id: nextId(ctx, 'j'),
-      userId: member.id,
-      kind: 'business',
-      orgId: o.id,
-      email,
-      title,
-      status: 'requested',
-    };
-    ctx.world.joinRequests.push(r);
-    return joinAnswer(r, o);
-  });
-
   api.post('/me/atelier-privacy', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
     const option = bodyOf(req.body).option;

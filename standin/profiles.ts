@@ -1,6 +1,7 @@
 // The public records of the profile pages (open to guests): a profession card, a business, a member, each rendered
 // for the viewer with the relation to its owner, scores counted from the testimony, and the trust object.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { decorateBusiness } from './business_pages';
 import { categoryById } from './categories';
 import { listingKey, type Listing } from './discovery_seed';
 import { districtById, neighborhoodById, provinceById } from './geo';
@@ -12,6 +13,12 @@ import { avatarOf, fullNameOf } from './search';
 import type { Business, Member, Profession } from './seed';
 import { authOf, memberById, professionRecord, type Ctx } from './state';
 import { trustFor, type Subject } from './trust';
+
+/** Either side blocked the other: to each of them the other's page is gone. */
+export const blockedBetween = (ctx: Ctx, a: string, b: string) =>
+  ctx.world.profiles.blocks.some(
+    (x) => (x.blockerId === a && x.blockedId === b) || (x.blockerId === b && x.blockedId === a),
+  );
 
 const isMap = (v: unknown): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -239,7 +246,47 @@ export function professionView(ctx: Ctx, req: FastifyRequest, p: Profession, vie
   // Demo oddities the pages must survive: a counter that is not a number, a card without a persona.
   if (p.id === 'p1381') out.scores = { ...scores, verifiedJobCount: 'çok' };
   if (p.id === 'p1376') delete out.persona;
+  Object.assign(out, demoCardVariant(ctx, p, out));
   return out;
+}
+
+/**
+ * The profession page's demo variants beyond what the ids give by themselves: p1 is Ayşe's bare showcase (no
+ * achievements, skills or services), p1051 a full workshop with its own share link and a portfolio holding an item
+ * without a picture and one without a title.
+ */
+function demoCardVariant(ctx: Ctx, p: Profession, out: JsonMap): JsonMap {
+  if (p.id === 'p1') return { achievements: [], skills: [], services: [], experienceYears: 0, serviceRadiusKm: null };
+  if (p.id === 'p1051') {
+    const portfolio = Array.isArray(out.portfolio) ? out.portfolio.filter(isMap) : [];
+    const [first, second, ...rest] = portfolio;
+    return {
+      shareUrl: `${webUrl(ctx)}/uzmanlik/p1051`,
+      portfolio: [
+        ...(first ? [first] : []),
+        { id: 'p1051-pf-nophoto', title: 'Çizim aşaması', description: 'Fotoğrafı henüz eklenmedi', url: null, thumbUrl: null },
+        ...(second ? [{ ...second, title: null, description: null }] : []),
+        ...rest,
+      ],
+    };
+  }
+  return {};
+}
+
+/** A portfolio item as the profession page shows it, with the card it belongs to; null when there is none. */
+export function portfolioItemById(
+  ctx: Ctx,
+  req: FastifyRequest,
+  itemId: string,
+): { profession: Profession; item: JsonMap } | null {
+  const at = itemId.lastIndexOf('-pf');
+  if (at <= 0) return null;
+  const p = professionById(ctx, itemId.slice(0, at));
+  if (!p) return null;
+  const view = professionView(ctx, req, p, null);
+  const items = Array.isArray(view.portfolio) ? view.portfolio.filter(isMap) : [];
+  const item = items.find((x) => x.id === itemId);
+  return item ? { profession: p, item } : null;
 }
 
 /** A card as the member page lists it. */
@@ -388,6 +435,7 @@ export function businessView(ctx: Ctx, req: FastifyRequest, b: Business, viewer:
     const m = staff ? memberById(ctx, via) : null;
     if (staff && m) out.via = { id: m.id, name: fullNameOf(m), title: String(staff.data.title ?? '') };
   }
+  decorateBusiness(ctx, req, b, viewer, via, out, memberMap);
   return out;
 }
 
@@ -402,7 +450,10 @@ function relationRecord(ctx: Ctx, viewer: Member | null, m: Member): JsonMap {
     (r) => (r.fromId === viewer.id && r.toId === m.id) || (r.fromId === m.id && r.toId === viewer.id),
   );
   if (pending)
-    return { status: pending.fromId === viewer.id ? 'request_sent' : 'request_received', requestId: pending.id };
+    return {
+      status: pending.fromId === viewer.id ? 'request_sent' : 'request_received',
+      requestId: pending.hiddenId ? null : pending.id,
+    };
   return { status: 'none', requestId: null };
 }
 
@@ -430,7 +481,7 @@ export function userView(ctx: Ctx, req: FastifyRequest, m: Member, viewer: Membe
     relation: relationRecord(ctx, viewer, m),
     acceptsMessageRequests: m.data.acceptsMessageRequests !== false,
     mutualConnections: mutual
-      .slice(0, 10)
+      .slice(0, 12)
       .map((id) => memberById(ctx, id))
       .filter((x): x is Member => x !== null)
       .map((x) => memberMap(ctx, req, x)),
@@ -468,7 +519,8 @@ export function registerProfiles(api: FastifyInstance, ctx: Ctx) {
 
   api.get<{ Params: { id: string } }>('/users/:id', async (req) => {
     const m = memberById(ctx, req.params.id);
-    if (!m) throw notFound('Üye bulunamadı.');
-    return userView(ctx, req, m, viewerOf(ctx, req));
+    const viewer = viewerOf(ctx, req);
+    if (!m || (viewer && blockedBetween(ctx, viewer.id, m.id))) throw notFound('Üye bulunamadı.');
+    return userView(ctx, req, m, viewer);
   });
 }

@@ -1,6 +1,7 @@
 // What people say about each other, seeded on top of the discovery population without touching it: reviews from the
 // customers of rated jobs, endorsements from each listing's endorsers, references up to each listing's count, and a
 // few hand-written records around Ayşe (u1) so that every variant the profile pages draw has a stable demo id.
+import { seedConnectionsDemo } from './connections_seed';
 import { faceId } from './demo_images';
 import { connect, listingKey, type DiscoveryWorld, type ProviderKind } from './discovery_seed';
 import { newUserData, type Member, type Profession } from './seed';
@@ -31,7 +32,8 @@ export interface Endorsement {
   target: TargetRef;
   tags: { id: string; label: string }[];
   note: string | null;
-  visibility: 'public' | 'connections';
+  /** "private": seen by the author alone, still counted in the score. */
+  visibility: 'public' | 'connections' | 'private';
   createdAt: string;
 }
 
@@ -77,6 +79,14 @@ export interface ConnectionRequest {
   fromId: string;
   toId: string;
   status: 'pending';
+  /** An old request whose id the service no longer shows. */
+  hiddenId?: boolean;
+}
+
+/** Who blocked whom; either side's page is then gone for the other. */
+export interface Block {
+  blockerId: string;
+  blockedId: string;
 }
 
 export interface Membership {
@@ -94,6 +104,7 @@ export interface ProfilesWorld {
   conversations: Conversation[];
   connectionRequests: ConnectionRequest[];
   memberships: Membership[];
+  blocks: Block[];
 }
 
 /** A staff member whose id has the shape the app passes on as "via". */
@@ -194,6 +205,7 @@ export function seedProfiles(input: SeedInput): ProfilesWorld {
     conversations: [],
     connectionRequests: [],
     memberships: [],
+    blocks: [],
   };
 
   // Reviews: every rated job's customer reviewed it; some chose to stay anonymous.
@@ -264,6 +276,7 @@ export function seedProfiles(input: SeedInput): ProfilesWorld {
   }
 
   handwritten(w, input, now);
+  seedConnectionsDemo(input, w);
   return w;
 }
 

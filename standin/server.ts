@@ -4,7 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { registerAuth } from './auth';
+import { registerBusinessPages } from './business_pages';
 import { registerCategories } from './categories';
+import { registerFeedShare } from './feed_share';
+import { registerConnections } from './connections';
 import { registerControl } from './control';
 import { registerGeo } from './geo';
 import { ApiError, isMap, sleep, validation, type JsonMap } from './http';
@@ -18,7 +21,9 @@ import { registerProfiles } from './profiles';
 import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
 import { registerReports } from './reports';
+import { registerReviewsEndorsements } from './reviews_endorsements';
 import { registerSearch } from './search';
+import { registerServiceRequests } from './service_requests';
 import { freshWorld, type Ctx, type ForcedAnswer, type RecordedCall } from './state';
 import { registerTestimony } from './testimony';
 import { registerTestimoniesWrite } from './testimonies_write';
@@ -185,8 +190,13 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerMap(api, ctx);
       registerReports(api, ctx);
       registerProfiles(api, ctx);
+      registerConnections(api, ctx);
       registerTestimony(api, ctx);
       registerTestimoniesWrite(api, ctx);
+      registerFeedShare(api, ctx);
+      registerReviewsEndorsements(api, ctx);
+      registerBusinessPages(api, ctx);
+      registerServiceRequests(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,7 @@
 // The stand-in's whole memory. A reset replaces the world with a fresh seed; options given at start stay.
 import { randomBytes } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
+import { seedBusinessPages } from './business_pages_seed';
 import { demoMedia } from './demo_images';
 import { seedDiscovery, type DiscoveryWorld } from './discovery_seed';
 import { ApiError, type Json, type JsonMap } from './http';
@@ -103,6 +104,7 @@ export function freshWorld(origin?: string): World {
     Date.now(),
   );
   const profiles = seedProfiles({ members, professions, discovery, now: Date.now() });
+  seedBusinessPages({ members, businesses, discovery, profiles, now: Date.now() });
   return {
     members,
     professions,

@@ -65,6 +65,7 @@ function mayReadReference(ctx: Ctx, viewer: Member | null, r: Reference): boolea
 function mayReadEndorsement(ctx: Ctx, viewer: Member | null, e: Endorsement): boolean {
   if (e.visibility === 'public') return true;
   if (!viewer) return false;
+  if (e.visibility === 'private') return viewer.id === e.authorId;
   return viewer.id === e.authorId || viewer.id === ownerOfTarget(ctx, e.target) || knows(ctx, viewer.id, e.authorId);
 }
 
@@ -84,7 +85,7 @@ function referenceView(ctx: Ctx, req: FastifyRequest, r: Reference): JsonMap {
   };
 }
 
-function reviewView(ctx: Ctx, req: FastifyRequest, r: Review, viewer: Member | null): JsonMap {
+export function reviewView(ctx: Ctx, req: FastifyRequest, r: Review, viewer: Member | null): JsonMap {
   return {
     id: r.id,
     author: r.anonymous ? null : authorOf(ctx, req, r.authorId),

@@ -2,7 +2,7 @@ import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '@/core/api/api_client';
-import { createQueryClient } from '@/core/container';
+import { createQueryClient, reloadSettled } from '@/core/container';
 
 describe('the query client on a device that says it is offline', () => {
   afterEach(() => {
@@ -50,5 +50,41 @@ describe('the query client on a device that says it is offline', () => {
     expect(mutationFn).toHaveBeenCalledTimes(1);
     expect(mutation.state.isPaused).toBe(false);
     client.clear();
+  });
+});
+
+describe('reloadSettled', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('settles with a successful reload, and with the first failed attempt while the retries go on', async () => {
+    vi.useFakeTimers();
+    const client = createQueryClient();
+    let fail = false;
+    const queryFn = vi.fn(async () => {
+      if (fail) throw ApiException.network();
+      return 'ok';
+    });
+    const observer = new QueryObserver(client, { queryKey: ['reload', 1], queryFn });
+    const stop = observer.subscribe(() => undefined);
+    await vi.runAllTimersAsync();
+    // A neighbour under the same prefix is not reloaded with it.
+    client.setQueryData(['reload', 1, 'other'], 'kept');
+
+    let settled = false;
+    void reloadSettled(client, ['reload', 1]).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(queryFn).toHaveBeenCalledTimes(2);
+
+    fail = true;
+    settled = false;
+    void reloadSettled(client, ['reload', 1]).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(observer.getCurrentResult().fetchStatus).toBe('fetching');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(queryFn).toHaveBeenCalledTimes(4);
+    expect(client.getQueryState(['reload', 1, 'other'])?.isInvalidated).toBe(false);
+    stop();
   });
 });

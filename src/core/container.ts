@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, hashKey, type QueryKey } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
 /**
@@ -53,6 +53,25 @@ export function createQueryClient(): QueryClient {
       },
       mutations: { retry: false, networkMode: 'always' },
     },
+  });
+}
+
+/**
+ * Loads a query again and settles with its first outcome: the new data, or the first failed attempt. The retries
+ * that follow a failure run on behind the error notice; a pull-to-refresh spinner must not wait for them.
+ */
+export function reloadSettled(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  return new Promise((resolve) => {
+    const hash = hashKey(queryKey);
+    const unsubscribe = client.getQueryCache().subscribe((e) => {
+      if (e.type !== 'updated' || e.action.type !== 'failed' || e.query.queryHash !== hash) return;
+      unsubscribe();
+      resolve();
+    });
+    void client.invalidateQueries({ queryKey, exact: true }).finally(() => {
+      unsubscribe();
+      resolve();
+    });
   });
 }
 

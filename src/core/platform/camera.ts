@@ -4,7 +4,8 @@ export type PhotoSource = 'gallery' | 'camera';
 
 export interface PhotoOptions {
   maxWidth: number;
-  maxHeight: number;
+  /** None: only the width is bounded. */
+  maxHeight?: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
 }
@@ -12,7 +13,12 @@ export interface PhotoOptions {
 /** The image picker: one image from the gallery or the camera, or null when the member cancelled. */
 export interface ImagePicker {
   pickImage(source: PhotoSource, options: PhotoOptions): Promise<Blob | null>;
+  /** Several images from the gallery in one go, one from the camera, in the order picked; none when cancelled. */
+  pickImages(source: PhotoSource, options: PhotoOptions): Promise<Blob[]>;
 }
+
+// The plugin bounds both sides or neither: an unbounded height is one no photo reaches.
+const UNBOUNDED_PX = 100_000;
 
 // Uploads go out as multipart forms, which want a file name.
 const asJpegFile = (blob: Blob): File => new File([blob], 'photo.jpg', { type: blob.type || 'image/jpeg' });
@@ -21,22 +27,32 @@ const cancelled = (e: unknown): boolean => /cancel/i.test(String((e as { message
 
 function capacitorPicker(): ImagePicker {
   const plugin = import('@capacitor/camera').then((m) => m.Camera);
-  return {
-    async pickImage(source, { maxWidth, maxHeight, quality }) {
-      const camera = await plugin;
-      const sizing = { targetWidth: maxWidth, targetHeight: maxHeight, quality, correctOrientation: true };
-      try {
-        const result =
-          source === 'camera'
-            ? await camera.takePhoto({ ...sizing, saveToGallery: false, editable: 'no' })
-            : (await camera.chooseFromGallery({ ...sizing, allowMultipleSelection: false, editable: 'no' })).results[0];
-        if (!result?.webPath) return null;
-        return asJpegFile(await (await fetch(result.webPath)).blob());
-      } catch (e) {
-        if (cancelled(e)) return null;
-        throw e;
+  const pick = async (source: PhotoSource, { maxWidth, maxHeight, quality }: PhotoOptions, several: boolean) => {
+    const camera = await plugin;
+    const sizing = {
+      targetWidth: maxWidth,
+      targetHeight: maxHeight ?? UNBOUNDED_PX,
+      quality,
+      correctOrientation: true,
+    };
+    try {
+      const results =
+        source === 'camera'
+          ? [await camera.takePhoto({ ...sizing, saveToGallery: false, editable: 'no' })]
+          : (await camera.chooseFromGallery({ ...sizing, allowMultipleSelection: several, editable: 'no' })).results;
+      const files: Blob[] = [];
+      for (const r of several ? results : results.slice(0, 1)) {
+        if (r?.webPath) files.push(asJpegFile(await (await fetch(r.webPath)).blob()));
       }
-    },
+      return files;
+    } catch (e) {
+      if (cancelled(e)) return [];
+      throw e;
+    }
+  };
+  return {
+    pickImage: async (source, options) => (await pick(source, options, false))[0] ?? null,
+    pickImages: (source, options) => pick(source, options, source === 'gallery'),
   };
 }
 
@@ -44,7 +60,7 @@ function capacitorPicker(): ImagePicker {
 export async function fitImage(file: Blob, { maxWidth, maxHeight, quality }: PhotoOptions): Promise<Blob> {
   try {
     const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
+    const scale = Math.min(1, maxWidth / bitmap.width, (maxHeight ?? Infinity) / bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
@@ -59,29 +75,37 @@ export async function fitImage(file: Blob, { maxWidth, maxHeight, quality }: Pho
   }
 }
 
-/** The browser build picks a file; "camera" asks the device for its camera where the browser offers one. */
+/** The browser build picks files; "camera" asks the device for its camera where the browser offers one. */
+function chooseFiles(source: PhotoSource, several: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = several;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 function browserPicker(): ImagePicker {
   return {
-    pickImage(source, options) {
-      return new Promise((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.style.display = 'none';
-        const done = (blob: Blob | null) => {
-          input.remove();
-          resolve(blob);
-        };
-        input.addEventListener('change', () => {
-          const file = input.files?.[0];
-          if (!file) return done(null);
-          void fitImage(file, options).then(done);
-        });
-        input.addEventListener('cancel', () => done(null));
-        document.body.appendChild(input);
-        input.click();
-      });
+    async pickImage(source, options) {
+      const [file] = await chooseFiles(source, false);
+      return file ? fitImage(file, options) : null;
+    },
+    async pickImages(source, options) {
+      const files = await chooseFiles(source, source === 'gallery');
+      const out: Blob[] = [];
+      for (const f of files) out.push(await fitImage(f, options));
+      return out;
     },
   };
 }

@@ -3,11 +3,11 @@ import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import formatQuoteIcon from '@material-symbols/svg-400/rounded/format_quote.svg';
 import linkOffIcon from '@material-symbols/svg-400/rounded/link_off.svg';
 import rateReviewIcon from '@material-symbols/svg-400/rounded/rate_review.svg';
-import { useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { JsonX, type Json } from '@/core/api/api_client';
-import { useContainer } from '@/core/container';
+import { reloadSettled, useContainer } from '@/core/container';
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { useSession, userId } from '@/core/session';
@@ -26,25 +26,6 @@ import {
 import '@/features/profiles/references_screen.css';
 
 export const REFERENCES_PAGE_ID = 'references-page';
-
-/**
- * Loads a query again and settles with the first outcome: the new data, or the first failed attempt. The retries
- * that follow a failure run on behind the error notice; the pull-to-refresh spinner must not wait for them.
- */
-function reloadSettled(client: QueryClient, queryKey: QueryKey): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = client.getQueryCache().subscribe((e) => {
-      if (e.type !== 'updated' || e.action.type !== 'failed') return;
-      if (JSON.stringify(e.query.queryKey) !== JSON.stringify(queryKey)) return;
-      unsubscribe();
-      resolve();
-    });
-    void client.invalidateQueries({ queryKey }).finally(() => {
-      unsubscribe();
-      resolve();
-    });
-  });
-}
 
 function Toolbar() {
   const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));

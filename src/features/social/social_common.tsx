@@ -1,7 +1,40 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 
+import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
+import { rootContainer, type Container } from '@/core/container';
+import type { Alive } from '@/core/widgets/alive';
+import { runAction, showSnack } from '@/core/widgets/actions';
 import './social_common.css';
+
+/** The body of a connection request: the note only when something is left of it once trimmed. */
+export function connectionRequestBody(userId: string, note?: string | null): Json {
+  const body: Json = { userId };
+  const trimmed = note?.trim() ?? '';
+  if (trimmed !== '') body.note = trimmed;
+  return body;
+}
+
+/**
+ * Asks a member to connect. Failures are shown by `runAction`; on success the snack bar tells whether the two are
+ * now connected (the other side had asked already) or the request is on its way. Gives the answer, or undefined
+ * after a failure; it refreshes nothing, each caller updates its own view.
+ */
+export async function sendConnectionRequest(
+  alive: Alive,
+  c: Container = rootContainer(),
+  userId: string,
+  note?: string | null,
+): Promise<Json | undefined> {
+  const answer = await runAction(alive, () =>
+    c.read(apiProvider).post('/connections/requests', connectionRequestBody(userId, note)),
+  );
+  if (answer === undefined) return undefined;
+  const record = asJson(answer);
+  const accepted = JsonX.str(record, 'status') === 'accepted';
+  showSnack(alive, accepted ? 'Artık bağlantısınız.' : 'Bağlantı isteği gönderildi.');
+  return record;
+}
 
 export interface InfoNoteAction {
   label: string;

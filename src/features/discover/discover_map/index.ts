@@ -43,3 +43,4 @@ export {
   type MapPinProps,
 } from './map_controls';
 export { showMapFilterSheet, MapFilterSheet, rangeText } from './map_filter_sheet';
+export { StaticMap, STATIC_MAP_PIN_SIZE, type StaticMapProps } from './static_map';

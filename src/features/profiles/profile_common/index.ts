@@ -12,3 +12,4 @@ export * from './testimony_cards';
 export * from './trust_card';
 export * from './header_kit';
 export * from './share_links';
+export * from './creation_flow';

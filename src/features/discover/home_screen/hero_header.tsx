@@ -1,0 +1,153 @@
+import { IonIcon } from '@ionic/react';
+import bellIcon from '@material-symbols/svg-400/rounded/notifications.svg';
+import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
+import mapIcon from '@material-symbols/svg-400/rounded/map.svg';
+import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg';
+import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
+import { useEffect, useRef, type CSSProperties } from 'react';
+
+import { badgeText, useBadges } from '@/core/badges';
+import { useLocationSelection } from '@/core/location';
+import { nav } from '@/core/navigation';
+import { useSession } from '@/core/session';
+import { GradientHeader } from '@/core/widgets';
+import { SearchPill } from '@/features/discover/discover_common/display';
+import { bellLabel, greetingOf, heroExtents, heroFrame } from '@/features/discover/home_screen/home_text';
+
+function Bell() {
+  const badges = useBadges();
+  const count = typeof badges.notifications === 'number' ? Math.trunc(badges.notifications) : 0;
+  const label = bellLabel(count);
+  return (
+    <button
+      type="button"
+      className="z-hero-bell ion-activatable"
+      aria-label={label}
+      title="Bildirimler"
+      onClick={() => nav.push('/notifications')}
+    >
+      <IonIcon icon={bellIcon} aria-hidden="true" />
+      {count >= 1 && (
+        <span className="z-hero-bell-badge" aria-hidden="true" data-testid="bell-badge">
+          {badgeText(count)}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function HeaderLocationChip() {
+  const location = useLocationSelection();
+  return (
+    <button
+      type="button"
+      className="z-hero-location"
+      aria-label={`Konum: ${location.label}. Değiştirmek için dokun`}
+      onClick={() => nav.push('/location')}
+    >
+      <IonIcon icon={location.isGps ? myLocationIcon : placeIcon} aria-hidden="true" />
+      <span className="z-hero-location-label" aria-hidden="true">
+        {location.label}
+      </span>
+      <IonIcon icon={expandIcon} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function _HeroContent() {
+  const guest = useSession((s) => s.status === 'guest');
+  const user = useSession((s) => s.user);
+  return (
+    <>
+      <div className="z-hero-row">
+        <div className="z-hero-texts">
+          <p className="z-hero-greeting">{greetingOf(user, guest)}</p>
+          <h1 className="z-hero-title">Bugün kime ihtiyacın var?</h1>
+        </div>
+        {guest ? (
+          <button type="button" className="z-hero-sign-in ion-activatable" onClick={() => nav.push('/welcome')}>
+            Giriş yap
+          </button>
+        ) : (
+          <Bell />
+        )}
+      </div>
+      <HeaderLocationChip />
+    </>
+  );
+}
+
+export interface HeroHeaderProps {
+  /** The text scale, already held to 1.0..1.3. */
+  scale: number;
+  /** The page's scroll element, once known. */
+  scrollEl: HTMLElement | null;
+}
+
+/**
+ * The pinned header: it scrolls up with the page until only the search pill is left under the status area. The
+ * greeting stays where it is while the gradient's edge and the pill slide up over it, fading out as they come.
+ * Frames are written straight to the elements: a fling must not draw the screen again for every scroll step.
+ */
+export function _HeroHeader({ scale, scrollEl }: HeroHeaderProps) {
+  const content = useRef<HTMLDivElement>(null);
+  const { max, min, content: contentHeight } = heroExtents(scale);
+
+  useEffect(() => {
+    const el = content.current;
+    if (!el || !scrollEl) return;
+    let frame = 0;
+    const apply = () => {
+      frame = 0;
+      const f = heroFrame(scrollEl.scrollTop, scale);
+      el.style.transform = `translateY(${f.shift}px)`;
+      el.style.opacity = String(f.opacity);
+      el.style.pointerEvents = f.touchable ? '' : 'none';
+      el.toggleAttribute('inert', !f.touchable);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(apply);
+    };
+    apply();
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollEl.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scrollEl, scale]);
+
+  const vars = {
+    '--z-hero-s': String(scale),
+    '--z-hero-max': `${max}px`,
+    '--z-hero-range': `${max - min}px`,
+    '--z-hero-content': `${contentHeight}px`,
+  } as CSSProperties;
+
+  return (
+    <div className="z-hero" style={vars} data-testid="home-hero">
+      <GradientHeader className="z-hero-gradient" bottomRadius={28} padding={0}>
+        <div ref={content} className="z-hero-content">
+          <_HeroContent />
+        </div>
+      </GradientHeader>
+      <SearchPill
+        className="z-hero-pill"
+        text="Usta, işletme veya hizmet ara"
+        placeholder
+        ariaLabel="Ara: usta, işletme veya hizmet"
+        onClick={() => nav.push('/search')}
+        trailing={
+          <button
+            type="button"
+            className="z-hero-map ion-activatable"
+            aria-label="Haritada gör"
+            title="Haritada gör"
+            onClick={() => nav.go('/discover?view=map')}
+          >
+            <IonIcon icon={mapIcon} aria-hidden="true" />
+          </button>
+        }
+      />
+    </div>
+  );
+}

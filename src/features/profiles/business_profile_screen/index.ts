@@ -1,0 +1,1 @@
+export { BusinessProfileScreen, BUSINESS_PAGE_ID } from './business_profile_screen';

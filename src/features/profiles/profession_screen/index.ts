@@ -1,0 +1,1 @@
+export { ProfessionScreen, PROFESSION_PAGE_ID } from './profession_screen';
