@@ -126,6 +126,41 @@ export function categoryRecord(ctx: Ctx, c: Category): JsonMap {
   };
 }
 
+/**
+ * What only a category's own page tells: sensitive areas (whose customers stay private), subcategories that need a
+ * licence, and subcategories that have no look of their own, so the page draws them with their category's.
+ */
+const SENSITIVE = new Set(['Sağlık', 'Avukat', 'Bakım ve Refakat', 'Dini Hizmetler']);
+const LICENSED = new Set([
+  'Elektrik Tesisatı',
+  'Kombi Bakımı',
+  'Fizyoterapi',
+  'Psikolog',
+  'Aile Hukuku',
+  'Şirket Kuruluşu',
+  'Evcil Hayvan Bakımı',
+]);
+const WITHOUT_LOOK = new Set(['Sağlık', 'Temizlik', 'Özel Ders']);
+
+/** GET "/categories/:id": the tree record with "isSensitive", and children with "requiresLicense". */
+export function categoryDetailRecord(ctx: Ctx, c: Category): JsonMap {
+  const bare = WITHOUT_LOOK.has(c.name);
+  return {
+    ...categoryRecord(ctx, c),
+    isSensitive: SENSITIVE.has(c.name),
+    children: ctx.world.categories
+      .filter((x) => x.parentId === c.id)
+      .map((x) => {
+        const child: JsonMap = { ...categoryRecord(ctx, x), requiresLicense: LICENSED.has(x.name) };
+        if (bare) {
+          delete child.icon;
+          delete child.color;
+        }
+        return child;
+      }),
+  };
+}
+
 export const categoryById = (ctx: Ctx, id: string) => ctx.world.categories.find((c) => c.id === id) ?? null;
 
 export function registerCategories(api: FastifyInstance, ctx: Ctx) {
@@ -146,7 +181,7 @@ export function registerCategories(api: FastifyInstance, ctx: Ctx) {
   api.get('/categories/:id', async (req) => {
     const c = categoryById(ctx, String((req.params as Record<string, unknown>).id));
     if (!c) throw notFound('Kategori bulunamadı.');
-    return treeRecord(ctx, c);
+    return categoryDetailRecord(ctx, c);
   });
 
   api.post('/categories/suggestions', async (req, reply) => {

@@ -98,6 +98,8 @@ export interface StandinControl {
   clearMapFixture(): Promise<void>;
   /** Fails or delays the next map calls of one layer. */
   mapForce(options: MapForceOptions): Promise<void>;
+  /** Puts `count` new posts at the head of the trust feed; gives their ids, newest first. */
+  feedPrepend(count: number): Promise<{ ids: string[] }>;
 }
 
 const who = (w: string | Who | undefined): Who => (w === undefined ? {} : typeof w === 'string' ? { userId: w } : w);
@@ -148,5 +150,6 @@ export function standinControl(baseUrl: string): StandinControl {
     mapFixture: (options) => post('/map-fixture', options),
     clearMapFixture: async () => void (await send('DELETE', '/map-fixture')),
     mapForce: async (options) => void (await post('/map-force', options)),
+    feedPrepend: (count) => post<{ ids: string[] }>('/feed/prepend', { count }),
   };
 }

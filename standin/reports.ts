@@ -1,6 +1,7 @@
 // Reports of content or profiles to the moderators (POST "/reports", members only), kept for the console.
 import type { FastifyInstance } from 'fastify';
 import type { Report } from './discovery_seed';
+import { jobDetailExists } from './job_detail';
 import { bodyOf, notFound, optionalText, requiredText, validation } from './http';
 import { memberById, nextId, requireAuth, type Ctx } from './state';
 
@@ -25,7 +26,7 @@ function targetExists(ctx: Ctx, type: string, id: string): boolean {
   const w = ctx.world;
   switch (type) {
     case 'job':
-      return w.discovery.jobs.some((j) => j.id === id);
+      return w.discovery.jobs.some((j) => j.id === id) || jobDetailExists(ctx, id);
     case 'user':
       return memberById(ctx, id) !== null;
     case 'profession':

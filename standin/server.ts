@@ -7,12 +7,15 @@ import { registerAuth } from './auth';
 import { registerBusinessPages } from './business_pages';
 import { registerCategories } from './categories';
 import { registerFeedShare } from './feed_share';
+import { registerFeed, registerFeedControl } from './feed';
 import { registerConnections } from './connections';
 import { registerControl } from './control';
 import { registerGeo } from './geo';
+import { registerHome } from './home';
 import { ApiError, isMap, sleep, validation, type JsonMap } from './http';
 import { registerInbox } from './inbox';
 import { registerJobs } from './jobs';
+import { registerJobDetail } from './job_detail';
 import { registerMap } from './map';
 import { registerMe } from './me';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
@@ -187,6 +190,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerInbox(api, ctx);
       registerSearch(api, ctx);
       registerJobs(api, ctx);
+      registerJobDetail(api, ctx);
       registerMap(api, ctx);
       registerReports(api, ctx);
       registerProfiles(api, ctx);
@@ -194,9 +198,11 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerTestimony(api, ctx);
       registerTestimoniesWrite(api, ctx);
       registerFeedShare(api, ctx);
+      registerFeed(api, ctx);
       registerReviewsEndorsements(api, ctx);
       registerBusinessPages(api, ctx);
       registerServiceRequests(api, ctx);
+      registerHome(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -205,6 +211,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
   registerWebPages(app);
   registerTiles(app);
   registerControl(app, ctx);
+  registerFeedControl(app, ctx);
   return app;
 }
 

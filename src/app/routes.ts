@@ -36,7 +36,7 @@ const r = (path: string, pageId: string, load: RouteDef['load'], tab = false): R
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
   { path: '/splash', pageId: 'splash-page', load: async () => ({ default: SplashScreen }), eager: SplashScreen },
-  r('/home', 'home-page', later('Ana Sayfa', true), true),
+  r('/home', 'home-page', screen(() => import('@/features/discover/home_screen'), 'HomeScreen'), true),
   r(
     '/discover',
     'discover-page',
@@ -91,14 +91,26 @@ export const ROUTES: readonly RouteDef[] = [
     'categories-page',
     screen(() => import('@/features/discover/categories_screen'), 'CategoriesScreen'),
   ),
-  r('/categories/:id', 'category-detail-page', later('Kategori')),
-  r('/jobs/:id', 'job-detail-page', later('İş detayı')),
+  r(
+    '/categories/:id',
+    'category-detail-page',
+    screen(() => import('@/features/discover/category_detail_screen'), 'CategoryDetailScreen'),
+  ),
+  r(
+    '/jobs/:id',
+    'job-detail-page',
+    screen(() => import('@/features/discover/job_detail_screen'), 'JobDetailScreen'),
+  ),
   r(
     '/jobs-nearby',
     'nearby-jobs-page',
     screen(() => import('@/features/discover/nearby_jobs_screen'), 'NearbyJobsScreen'),
   ),
-  r('/neighborhoods/:id', 'neighborhood-page', later('Mahalle')),
+  r(
+    '/neighborhoods/:id',
+    'neighborhood-page',
+    screen(() => import('@/features/discover/neighborhood_screen'), 'NeighborhoodScreen'),
+  ),
   r(
     '/location',
     'location-picker-page',

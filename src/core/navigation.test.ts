@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   afterTransition,
   bindNavigator,
+  goBackOrHome,
   nav,
   recordingNavigator,
   reportStackChange,
@@ -177,5 +178,21 @@ describe('afterTransition', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('goBackOrHome', () => {
+  afterEach(() => bindNavigator(null));
+
+  it('pops to the page below with its result, and opens the home tab when nothing is below', async () => {
+    const router = recordingNavigator();
+    bindNavigator(router);
+    const seen = new Map<string, unknown>();
+    settleInto(seen, 'flow', nav.pushForResult('/reviews/new'));
+    goBackOrHome(true);
+    await flush();
+    expect(seen.get('flow')).toBe(true);
+    goBackOrHome();
+    expect(router.calls).toEqual([['push', '/reviews/new'], ['pop'], ['go', '/home']]);
   });
 });

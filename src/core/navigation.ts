@@ -182,6 +182,15 @@ export const nav = {
   },
 };
 
+/**
+ * A page's own back: to the page below it, or, when it was opened from a link with nothing below, to the home tab
+ * rather than nowhere. `result` as with `pop`.
+ */
+export function goBackOrHome(result?: unknown): void {
+  if (nav.canGoBack()) nav.pop(result);
+  else nav.go('/home');
+}
+
 /** Builds a path from literal parts and opaque ids: every id is percent-encoded as one segment. */
 export function pathOf(strings: TemplateStringsArray, ...ids: Array<string | number>): string {
   return strings.reduce((out, s, i) => out + s + (i < ids.length ? encodeURIComponent(String(ids[i])) : ''), '');

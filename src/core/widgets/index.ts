@@ -13,5 +13,6 @@ export * from './image_viewer';
 export { readPlanLimit, type PlanLimit } from './sheets';
 export * from './cards';
 export * from './page_error_boundary';
+export * from './back_toolbar';
 export * from './block_error_boundary';
 export { showDateRangePicker, type DateRange, type DateRangePickerOptions } from './date_range_picker';

@@ -9,7 +9,7 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 
 import { useContainer, useHolder } from '@/core/container';
-import { nav } from '@/core/navigation';
+import { goBackOrHome, nav } from '@/core/navigation';
 import { holdStatusBarIcons } from '@/core/platform/status_bar';
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
@@ -69,8 +69,7 @@ export function WelcomeScreen(_props: ScreenProps) {
   const guest = async () => {
     await session.enterGuest();
     if (!alive()) return;
-    if (nav.canGoBack()) nav.pop();
-    else nav.go('/home');
+    goBackOrHome();
   };
 
   const openLegal = async (path: string) => {

@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import { asList, type ApiClient, type Json } from '@/core/api/api_client';
+import { asJson, asList, type ApiClient, type Json } from '@/core/api/api_client';
+import { pathOf } from '@/core/navigation';
 import { categoryKeys } from '@/features/discover/discover_common';
 
 /**
@@ -45,4 +46,17 @@ export const suggestCategoryMutation = (api: ApiClient) =>
   mutationOptions({
     mutationKey: categoryQueryKeys.suggest,
     mutationFn: (suggestion: CategorySuggestion) => api.post('/categories/suggestions', suggestionBody(suggestion)),
+  });
+
+/** One category's page record; under the categories root, so invalidating "categories" reaches it too. */
+export const categoryDetailKeys = {
+  one: (id: string) => [categoryKeys.tree[0], 'detail', id] as const,
+};
+
+/** GET "/categories/:id": the category with "parentName", "isSensitive" and one level of "children". */
+export const categoryDetailProvider = (api: ApiClient, id: string) =>
+  queryOptions({
+    queryKey: categoryDetailKeys.one(id),
+    queryFn: async (): Promise<Json> => asJson(await api.get(pathOf`/categories/${id}`)),
+    gcTime: 0,
   });

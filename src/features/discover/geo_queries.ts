@@ -63,3 +63,16 @@ export const reverseGeoQuery = (api: ApiClient, lat: number, lng: number) =>
     retry: false,
     gcTime: 0,
   });
+
+/** One neighbourhood's page record; apart from the tree's lists, since a page drops it when it closes. */
+export const neighborhoodKeys = {
+  one: (id: string) => ['geo', 'neighborhood', id] as const,
+};
+
+/** GET "/geo/neighborhoods/:id": the place with its "district", "province" and "neighbors". */
+export const neighborhoodProvider = (api: ApiClient, id: string) =>
+  queryOptions({
+    queryKey: neighborhoodKeys.one(id),
+    queryFn: async (): Promise<Json> => asJson(await api.get(pathOf`/geo/neighborhoods/${id}`)),
+    gcTime: 0,
+  });

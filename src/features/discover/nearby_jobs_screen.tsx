@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import { IonButton, IonIcon } from '@ionic/react';
 import categoryGlyph from '@material-symbols/svg-400/rounded/category.svg';
 import dateRangeIcon from '@material-symbols/svg-400/rounded/date_range.svg';
 import mapOutlinedIcon from '@material-symbols/svg-400/outlined/map.svg';
@@ -11,7 +10,7 @@ import { isoDate } from '@/core/format';
 import { useLocationSelection, type LocationSelection } from '@/core/location';
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
-import { showDateRangePicker, useAlive, type DateRange } from '@/core/widgets';
+import { BackToolbar, showDateRangePicker, useAlive, type DateRange } from '@/core/widgets';
 import {
   RadiusChips,
   RemovableChip,
@@ -76,8 +75,6 @@ export function NearbyJobsScreen(_props: ScreenProps) {
     if (range && alive()) setF((s) => ({ ...s, range }));
   };
 
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-
   const chips = (
     <div className="z-nearby-chips" role="toolbar" aria-label="Filtreler">
       <LocationChip />
@@ -117,15 +114,11 @@ export function NearbyJobsScreen(_props: ScreenProps) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={back} aria-label="Geri" title="Geri">
-              <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Yakınındaki işler</IonTitle>
-          <IonButtons slot="end" className="z-nearby-actions">
+      <BackToolbar
+        title="Yakınındaki işler"
+        className="z-nearby-header"
+        end={
+          <>
             {hasJobFilters(f) && (
               <IonButton className="z-nearby-clear" onClick={() => setF(NO_JOB_FILTERS)}>
                 Temizle
@@ -139,9 +132,9 @@ export function NearbyJobsScreen(_props: ScreenProps) {
             >
               <IonIcon slot="icon-only" icon={mapOutlinedIcon} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <JobResults query={nearbyJobsQuery(location, f)} header={chips} emptyText={location.isGps ? GPS_EMPTY : null} />
     </>
   );

@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import handymanIcon from '@material-symbols/svg-400/outlined/handyman.svg';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
@@ -9,7 +8,7 @@ import { JsonX, type Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
-import { AsyncView, EmptyState } from '@/core/widgets';
+import { AsyncView, BackToolbar, EmptyState } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { JobPhotoTile, profileTarget, SelectableTagChip, targetJobsProvider } from '@/features/profiles/profile_common';
 import '@/features/profiles/business_jobs_screen.css';
@@ -21,22 +20,6 @@ export function jobsTotal(answer: Json): number {
 }
 
 export const jobsCountLine = (answer: Json): string => `${jobsTotal(answer)} iş kaydı · konumlar yaklaşık gösterilir`;
-
-function Toolbar() {
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={back} aria-label="Geri" title="Geri">
-            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>Yapılan İşler</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 function JobGrid({ answer }: { answer: Json }) {
   const jobs = JsonX.list(answer, 'items');
@@ -72,7 +55,7 @@ export function BusinessJobsScreen({ params }: ScreenProps) {
 
   return (
     <>
-      <Toolbar />
+      <BackToolbar title="Yapılan İşler" />
       <IonContent className="z-bjobs-content">
         <IonRefresher
           slot="fixed"

@@ -3,35 +3,32 @@ import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg';
 import labelOffIcon from '@material-symbols/svg-400/rounded/label_off.svg';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg';
 import undoIcon from '@material-symbols/svg-400/rounded/undo.svg';
-import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { apiProvider, asList, JsonX, type Json } from '@/core/api/api_client';
 import { rootContainer, useContainer, type Container } from '@/core/container';
-import { pathOf } from '@/core/navigation';
+import { goBackOrHome, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { useMotion } from '@/core/theme/tokens';
 import { confirmDialog, PrimaryButton, showSnack } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
 import {
-  closeFlow,
   FlowAsync,
   FlowForm,
-  FlowMissingTarget,
   FlowOutcome,
-  FlowToolbar,
+  FlowScreen,
+  FlowTextarea,
+  FlowVisibility,
   FormSection,
   myEndorsementsProvider,
   profileKeys,
-  SelectableTagChip,
   TargetHeader,
-  targetFromQuery,
+  TagChoice,
   targetSummaryProvider,
   toggleInOrder,
   useFlowSubmit,
-  VisibilityPicker,
+  useFlowTarget,
   type ProfileTarget,
   type Visibility,
 } from '@/features/profiles/profile_common';
@@ -182,7 +179,7 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
     if (!done) return;
     // Closes once: a member who went back meanwhile has closed it already.
     const timer = setTimeout(() => {
-      if (alive()) closeFlow(true);
+      if (alive()) goBackOrHome(true);
     }, CLOSE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [done, alive]);
@@ -223,7 +220,7 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
     });
     if (answer === undefined) return;
     invalidate();
-    if (alive()) closeFlow(true);
+    if (alive()) goBackOrHome(true);
   };
 
   if (done) return <EndorseSuccess />;
@@ -260,19 +257,7 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
             >
               {tags.length > 0 ? (
                 <>
-                  <div className="z-endorse-tags" role="group" aria-label="Nitelikler">
-                    {tags.map((tag, i) => {
-                      const id = JsonX.str(tag, 'id');
-                      return (
-                        <SelectableTagChip
-                          key={id || `#${i}`}
-                          label={JsonX.str(tag, 'label')}
-                          selected={values.tagIds.includes(id)}
-                          onTap={() => onTag(id)}
-                        />
-                      );
-                    })}
-                  </div>
+                  <TagChoice tags={tags} chosen={values.tagIds} onTap={onTag} label="Nitelikler" />
                   <p className="z-endorse-counter" data-active={String(count > 0)} aria-live="polite">
                     {count} / {ENDORSE_TAGS_MAX} seçildi
                   </p>
@@ -282,34 +267,24 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
               )}
             </FormSection>
             <FormSection title="Kısa not (isteğe bağlı)" icon={editNoteIcon}>
-              <IonTextarea
+              <FlowTextarea
                 className="z-endorse-note"
-                fill="outline"
-                aria-label="Kısa not (isteğe bağlı)"
+                label="Kısa not (isteğe bağlı)"
                 placeholder="Bu kişiyi nereden tanıyorsun, neden güveniyorsun?"
                 rows={2}
-                autoGrow
-                maxlength={NOTE_MAX}
-                counter
-                autocapitalize="sentences"
+                maxRows={4}
+                max={NOTE_MAX}
                 enterkeyhint="enter"
                 value={values.note}
-                onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
-                  // A paste past the limit is cut here too, whatever the field let through.
-                  change({ note: String(e.detail.value ?? '').slice(0, NOTE_MAX) })
-                }
+                onChange={(note) => change({ note })}
               />
             </FormSection>
-            <FormSection title="Kefilliğimi kimler görsün?" icon={visibilityIcon}>
-              <VisibilityPicker
-                value={values.visibility}
-                privateHint="Yalnızca sen görürsün; skora yine sayılır"
-                onChanged={(visibility) => {
-                  void haptics.selection();
-                  change({ visibility });
-                }}
-              />
-            </FormSection>
+            <FlowVisibility
+              title="Kefilliğimi kimler görsün?"
+              value={values.visibility}
+              privateHint="Yalnızca sen görürsün; skora yine sayılır"
+              onChanged={(visibility) => change({ visibility })}
+            />
             {mineId !== '' && (
               <IonButton
                 className="z-endorse-withdraw"
@@ -331,20 +306,10 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
 
 /** Vouching for a profession card or a business with character tags, a note and a visibility; changed or withdrawn here too. */
 export function EndorseScreen({ query }: ScreenProps) {
-  const target = useMemo(
-    () => targetFromQuery(query, ENDORSE_TARGET_KEYS),
-    // The query object is new on every navigation; the target only changes with its values.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [query.professionId, query.businessId],
-  );
+  const target = useFlowTarget(query, ENDORSE_TARGET_KEYS);
   return (
-    <>
-      <FlowToolbar title="Kefil ol" />
-      {target ? (
-        <EndorseFlow key={`${target.key}=${target.id}`} target={target} name={query.name ?? ''} />
-      ) : (
-        <FlowMissingTarget title="Kefil olunacak kişi veya işletme bulunamadı" />
-      )}
-    </>
+    <FlowScreen title="Kefil ol" target={target} missing="Kefil olunacak kişi veya işletme bulunamadı">
+      {(t) => <EndorseFlow target={t} name={query.name ?? ''} />}
+    </FlowScreen>
   );
 }

@@ -1,43 +1,29 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import { IonIcon } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg';
-import linkOffIcon from '@material-symbols/svg-400/rounded/link_off.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import radioOffIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg';
 import speakerIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
-import { useQuery } from '@tanstack/react-query';
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
-import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
 import type { ScreenProps } from '@/core/screen';
 import { useMotion } from '@/core/theme/tokens';
-import {
-  AsyncView,
-  EmptyState,
-  ErrorState,
-  Pressable,
-  PrimaryButton,
-  runAction,
-  showSnack,
-  SkeletonList,
-  StickyCtaBar,
-  UserTile,
-  useAlive,
-} from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { EmptyState, Pressable, PrimaryButton, showSnack, UserTile } from '@/core/widgets';
 import { referenceRequestsProvider } from '@/features/comm/reference_request_queries';
 import {
+  FlowForm,
+  FlowScreen,
+  FlowSummary,
+  FlowTextarea,
   FormSection,
-  profileKeys,
   TargetHeader,
-  targetFromQuery,
-  targetSummaryProvider,
+  useFlowSubmit,
+  useFlowTarget,
   type ProfileTarget,
 } from '@/features/profiles/profile_common';
 import { InfoNote } from '@/features/social/social_common';
@@ -73,22 +59,6 @@ export const noteHint = (chosen: Json | null, title: string): string =>
     ? `Merhaba ${JsonX.str(chosen, 'firstName')}, ${title} ile çalışmayı düşünüyorum…`
     : 'Ne hakkında görüş istediğini yaz';
 
-function Toolbar() {
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={back} aria-label="Geri" title="Geri">
-            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>Referans iste</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 function CandidateRow({ person, chosen, onTap }: { person: Json; chosen: boolean; onTap: () => void }) {
   const motion = useMotion();
   const ms = motion.d(200);
@@ -106,11 +76,7 @@ function CandidateRow({ person, chosen, onTap }: { person: Json; chosen: boolean
       <UserTile
         person={person}
         trailing={
-          <IonIcon
-            className="z-rrnew-mark"
-            icon={chosen ? checkCircleIcon : radioOffIcon}
-            aria-hidden="true"
-          />
+          <IonIcon className="z-rrnew-mark" icon={chosen ? checkCircleIcon : radioOffIcon} aria-hidden="true" />
         }
       />
     </Pressable>
@@ -119,28 +85,18 @@ function CandidateRow({ person, chosen, onTap }: { person: Json; chosen: boolean
 
 function RequestForm({ target, initialIntermediary }: { target: ProfileTarget; initialIntermediary: string | null }) {
   const c = useContainer();
-  const alive = useAlive();
-  const summary = useQuery(targetSummaryProvider(target, c), c.queryClient);
+  const { alive, busy, submit } = useFlowSubmit();
   // Kept above the summary's states, so a reload of the summary keeps the choice and the note.
   const [intermediary, setIntermediary] = useState<string | null>(initialIntermediary);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-
-  const retry = () => void c.queryClient.invalidateQueries({ queryKey: profileKeys.summary(target) });
 
   const send = async (intermediaryId: string) => {
-    if (sending.current) return;
-    dismissKeyboard();
     const body = referenceRequestBody(target, intermediaryId, note);
-    sending.current = true;
-    setBusy(true);
-    const answer = await runAction(alive, () => c.read(apiProvider).post('/reference-requests', body));
-    sending.current = false;
-    if (!alive()) return;
-    setBusy(false);
+    const answer = await submit(() => c.read(apiProvider).post('/reference-requests', body));
     if (answer === undefined) return;
+    // The request is sent whether or not this screen is still shown: the outgoing list must show it either way.
     void c.queryClient.invalidateQueries({ queryKey: referenceRequestsProvider('outgoing', c).queryKey });
+    if (!alive()) return;
     // An empty id would name the list rather than this request.
     const id = JsonX.strOrNull(asJson(answer), 'id');
     showSnack(alive, SENT);
@@ -154,69 +110,21 @@ function RequestForm({ target, initialIntermediary }: { target: ProfileTarget; i
     const header = <TargetHeader summary={data} label="Referans istiyorsun" />;
     if (candidates.length === 0) {
       return (
-        <IonContent className="z-rrnew-content">
-          <div className="z-rrnew-body">
-            {header}
-            <EmptyState
-              icon={speakerIcon}
-              title="Referans isteyebileceğin ortak Zelvoro yok"
-              message="Referans talebi yalnızca bu kişiyi veya işletmeyi tanıyan ve talep almayı kabul eden bağlantılarına gönderilebilir."
-            />
-          </div>
-        </IonContent>
+        <FlowForm bar={null}>
+          {header}
+          <EmptyState
+            icon={speakerIcon}
+            title="Referans isteyebileceğin ortak Zelvoro yok"
+            message="Referans talebi yalnızca bu kişiyi veya işletmeyi tanıyan ve talep almayı kabul eden bağlantılarına gönderilebilir."
+          />
+        </FlowForm>
       );
     }
     const chosen = chosenCandidate(candidates, intermediary);
     const chosenId = chosen ? JsonX.str(chosen, 'id') : null;
     return (
-      <>
-        <IonContent className="z-rrnew-content">
-          <div className="z-rrnew-body" {...dragDismissesKeyboard}>
-            {header}
-            <FormSection
-              title="Kimden referans istiyorsun?"
-              subtitle={`${title} hakkında görüşünü almak istediğin ortak Zelvoronu seç.`}
-              icon={speakerIcon}
-            >
-              <div className="z-rrnew-candidates" role="group" aria-label="Kimden referans istiyorsun?">
-                {candidates.map((person, i) => {
-                  const id = JsonX.str(person, 'id');
-                  return (
-                    <CandidateRow
-                      key={id || `#${i}`}
-                      person={person}
-                      chosen={chosen === person}
-                      onTap={() => setIntermediary(id)}
-                    />
-                  );
-                })}
-              </div>
-            </FormSection>
-            <FormSection title="Kısa not (isteğe bağlı)" icon={editNoteIcon}>
-              <IonTextarea
-                className="z-rrnew-note"
-                fill="outline"
-                aria-label="Kısa not (isteğe bağlı)"
-                placeholder={noteHint(chosen, title)}
-                rows={3}
-                autoGrow
-                maxlength={NOTE_MAX}
-                counter
-                autocapitalize="sentences"
-                value={note}
-                onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
-                  // A paste past the limit is cut here too, whatever the field let through.
-                  setNote(String(e.detail.value ?? '').slice(0, NOTE_MAX))
-                }
-              />
-            </FormSection>
-            <InfoNote
-              icon={lockIcon}
-              text="Talebin Zelvoronun onayına bağlıdır. Kabul etmeden telefon numarası, e-postası veya özel hizmet deneyimi seninle paylaşılmaz; yalnızca paylaşmayı seçtiği bilgileri görürsün. Yanıtlanmayan talepler bir süre sonra kendiliğinden düşer."
-            />
-          </div>
-        </IonContent>
-        <StickyCtaBar>
+      <FlowForm
+        bar={
           <PrimaryButton
             label={askLabel(chosen)}
             icon={sendIcon}
@@ -224,52 +132,58 @@ function RequestForm({ target, initialIntermediary }: { target: ProfileTarget; i
             loading={busy}
             onClick={chosenId !== null ? () => void send(chosenId) : undefined}
           />
-        </StickyCtaBar>
-      </>
+        }
+      >
+        {header}
+        <FormSection
+          title="Kimden referans istiyorsun?"
+          subtitle={`${title} hakkında görüşünü almak istediğin ortak Zelvoronu seç.`}
+          icon={speakerIcon}
+        >
+          <div className="z-rrnew-candidates" role="group" aria-label="Kimden referans istiyorsun?">
+            {candidates.map((person, i) => {
+              const id = JsonX.str(person, 'id');
+              return (
+                <CandidateRow
+                  key={id || `#${i}`}
+                  person={person}
+                  chosen={chosen === person}
+                  onTap={() => setIntermediary(id)}
+                />
+              );
+            })}
+          </div>
+        </FormSection>
+        <FormSection title="Kısa not (isteğe bağlı)" icon={editNoteIcon}>
+          <FlowTextarea
+            className="z-rrnew-note"
+            label="Kısa not (isteğe bağlı)"
+            placeholder={noteHint(chosen, title)}
+            rows={3}
+            maxRows={4}
+            max={NOTE_MAX}
+            value={note}
+            onChange={setNote}
+          />
+        </FormSection>
+        <InfoNote
+          icon={lockIcon}
+          text="Talebin Zelvoronun onayına bağlıdır. Kabul etmeden telefon numarası, e-postası veya özel hizmet deneyimi seninle paylaşılmaz; yalnızca paylaşmayı seçtiği bilgileri görürsün. Yanıtlanmayan talepler bir süre sonra kendiliğinden düşer."
+        />
+      </FlowForm>
     );
   };
 
-  return (
-    <AsyncView
-      value={summary}
-      onRetry={retry}
-      loading={
-        <IonContent>
-          <div className="z-rrnew-body">
-            <SkeletonList count={4} />
-          </div>
-        </IonContent>
-      }
-      renderError={(error, again) => (
-        <IonContent>
-          <ErrorState error={error} onRetry={again} />
-        </IonContent>
-      )}
-    >
-      {form}
-    </AsyncView>
-  );
+  return <FlowSummary target={target}>{form}</FlowSummary>;
 }
 
 /** Asking a mutual acquaintance for their opinion of a profession card, a business or a member. */
 export function ReferenceRequestNewScreen({ query }: ScreenProps) {
-  const target = useMemo(
-    () => targetFromQuery(query),
-    // The query object is new on every navigation; the target only changes with its values.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [query.professionId, query.businessId, query.userId],
-  );
+  const target = useFlowTarget(query);
   const intermediary = query.intermediaryId ? query.intermediaryId : null;
   return (
-    <>
-      <Toolbar />
-      {target ? (
-        <RequestForm key={`${target.key}=${target.id}`} target={target} initialIntermediary={intermediary} />
-      ) : (
-        <IonContent>
-          <EmptyState icon={linkOffIcon} title="Referans istenecek hedef bulunamadı" />
-        </IonContent>
-      )}
-    </>
+    <FlowScreen title="Referans iste" target={target} missing="Referans istenecek hedef bulunamadı">
+      {(t) => <RequestForm target={t} initialIntermediary={intermediary} />}
+    </FlowScreen>
   );
 }

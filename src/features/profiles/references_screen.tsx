@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import { IonContent } from '@ionic/react';
 import formatQuoteIcon from '@material-symbols/svg-400/rounded/format_quote.svg';
 import linkOffIcon from '@material-symbols/svg-400/rounded/link_off.svg';
 import rateReviewIcon from '@material-symbols/svg-400/rounded/rate_review.svg';
@@ -11,7 +10,7 @@ import { reloadSettled, useContainer } from '@/core/container';
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { useSession, userId } from '@/core/session';
-import { AsyncView, EmptyState, PrimaryButton, StickyCtaBar, useAlive } from '@/core/widgets';
+import { AsyncView, BackToolbar, EmptyState, PrimaryButton, StickyCtaBar, useAlive } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import {
   ensureMember,
@@ -26,22 +25,6 @@ import {
 import '@/features/profiles/references_screen.css';
 
 export const REFERENCES_PAGE_ID = 'references-page';
-
-function Toolbar() {
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={back} aria-label="Geri" title="Geri">
-            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>Referanslar</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 function ReferenceList({ target, references }: { target: ProfileTarget; references: readonly Json[] }) {
   if (references.length === 0) {
@@ -130,7 +113,7 @@ export function ReferencesScreen({ query }: ScreenProps) {
   );
   return (
     <>
-      <Toolbar />
+      <BackToolbar title="Referanslar" />
       {target ? (
         <TargetReferences key={`${target.key}=${target.id}`} target={target} />
       ) : (

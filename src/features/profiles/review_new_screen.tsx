@@ -8,33 +8,32 @@ import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
 import verifiedFillIcon from '@material-symbols/svg-400/rounded/verified-fill.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 
 import { apiProvider, asJson, asList, JsonX, type Json } from '@/core/api/api_client';
 import { rootContainer, useContainer, type Container } from '@/core/container';
+import { goBackOrHome } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import type { ScreenProps } from '@/core/screen';
 import { Pill, PrimaryButton, showSnack } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
 import { TRUST_GREEN } from '@/features/profiles/ask_customers';
 import {
-  closeFlow,
   FlowAsync,
   FlowForm,
-  FlowMissingTarget,
   FlowOutcome,
-  FlowToolbar,
+  FlowScreen,
+  FlowTextarea,
   FormSection,
   lengthOf,
   profileKeys,
-  SelectableTagChip,
   StarRatingInput,
   TargetHeader,
-  targetFromQuery,
+  TagChoice,
   targetSummaryProvider,
   toggleInOrder,
   useFlowSubmit,
+  useFlowTarget,
   type ProfileTarget,
 } from '@/features/profiles/profile_common';
 import { InfoNote } from '@/features/social/social_common';
@@ -132,38 +131,20 @@ function ReviewFields({
       </FormSection>
       {tags.length > 0 && (
         <FormSection title="Öne çıkanlar (isteğe bağlı)" icon={sparkleIcon}>
-          <div className="z-review-tags" role="group" aria-label="Öne çıkanlar">
-            {tags.map((tag, i) => {
-              const id = JsonX.str(tag, 'id');
-              return (
-                <SelectableTagChip
-                  key={id || `#${i}`}
-                  label={JsonX.str(tag, 'label')}
-                  selected={values.tagIds.includes(id)}
-                  onTap={() => onTag(id)}
-                />
-              );
-            })}
-          </div>
+          <TagChoice tags={tags} chosen={values.tagIds} onTap={onTag} label="Öne çıkanlar" />
         </FormSection>
       )}
       <FormSection title="Yorumun" icon={rateReviewIcon}>
-        <IonTextarea
-          className={`z-review-comment${values.commentError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          aria-label="Yorumun"
+        <FlowTextarea
+          className="z-review-comment"
+          label="Yorumun"
           placeholder="Hizmeti, iletişimi ve sonucu kısaca anlat"
           rows={4}
-          autoGrow
-          maxlength={COMMENT_MAX}
-          counter
-          autocapitalize="sentences"
-          errorText={values.commentError ?? ''}
+          maxRows={8}
+          max={COMMENT_MAX}
+          error={values.commentError}
           value={values.comment}
-          onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
-            // A paste past the limit is cut here too, whatever the field let through.
-            change({ comment: String(e.detail.value ?? '').slice(0, COMMENT_MAX) })
-          }
+          onChange={(comment) => change({ comment })}
         />
       </FormSection>
       {JsonX.flag(summary, 'isSensitive') && (
@@ -173,7 +154,9 @@ function ReviewFields({
           text="Bu kategori hassas olduğu için değerlendirmende adın başkalarına gösterilmez."
         />
       )}
-      <p className="z-review-fineprint">Aynı hedef için daha önce değerlendirme yazdıysan yenisi öncekinin yerine geçer.</p>
+      <p className="z-flow-fineprint">
+        Aynı hedef için daha önce değerlendirme yazdıysan yenisi öncekinin yerine geçer.
+      </p>
     </>
   );
 }
@@ -203,7 +186,7 @@ function ReviewDone({ verified }: { verified: boolean }) {
           &quot;Doğrulanmış müşteri&quot; etiketi taşımaz.
         </p>
       )}
-      <PrimaryButton label="Tamam" className="z-review-done-button" onClick={() => closeFlow(true)} />
+      <PrimaryButton label="Tamam" className="z-review-done-button" onClick={() => goBackOrHome(true)} />
     </FlowOutcome>
   );
 }
@@ -283,21 +266,11 @@ function ReviewFlow({ target, qr }: { target: ProfileTarget; qr: string | null }
 
 /** Rating a business or a profession card, with highlights and a comment; a business's QR code marks a visit. */
 export function ReviewNewScreen({ query }: ScreenProps) {
-  const target = useMemo(
-    () => targetFromQuery(query, REVIEW_TARGET_KEYS),
-    // The query object is new on every navigation; the target only changes with its values.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [query.businessId, query.professionId],
-  );
+  const target = useFlowTarget(query, REVIEW_TARGET_KEYS);
   const qr = qrOf(query);
   return (
-    <>
-      <FlowToolbar title="Değerlendir" />
-      {target ? (
-        <ReviewFlow key={`${target.key}=${target.id}`} target={target} qr={qr} />
-      ) : (
-        <FlowMissingTarget title="Değerlendirilecek işletme veya uzman bulunamadı" />
-      )}
-    </>
+    <FlowScreen title="Değerlendir" target={target} missing="Değerlendirilecek işletme veya uzman bulunamadı">
+      {(t) => <ReviewFlow target={t} qr={qr} />}
+    </FlowScreen>
   );
 }

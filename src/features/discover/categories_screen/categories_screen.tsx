@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
 import addCircleIcon from '@material-symbols/svg-400/rounded/add_circle.svg';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import arrowOutwardIcon from '@material-symbols/svg-400/rounded/arrow_outward.svg';
 import categoryGlyph from '@material-symbols/svg-400/rounded/category.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
@@ -15,6 +14,7 @@ import type { ScreenProps } from '@/core/screen';
 import {
   AppCard,
   AsyncView,
+  BackToolbar,
   categoryIcon,
   EmptyState,
   ErrorState,
@@ -116,8 +116,6 @@ export function CategoriesScreen(_props: ScreenProps) {
     await showSuggestSheet(alive, roots, suggestInitialName(s.query, s.results));
   };
 
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-
   let body: ReactNode;
   let refresh: (() => Promise<unknown>) | null = null;
   if (!s.active) {
@@ -160,21 +158,16 @@ export function CategoriesScreen(_props: ScreenProps) {
 
   return (
     <>
-      <IonHeader className="ion-no-border z-cat-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={back} aria-label="Geri" title="Geri">
-              <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Kategoriler</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="z-cat-suggest-action" onClick={() => void suggest()}>
-              <IonIcon slot="start" icon={addCircleIcon} aria-hidden="true" />
-              Kategori öner
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <BackToolbar
+        title="Kategoriler"
+        className="z-cat-header"
+        end={
+          <IonButton className="z-cat-suggest-action" onClick={() => void suggest()}>
+            <IonIcon slot="start" icon={addCircleIcon} aria-hidden="true" />
+            Kategori öner
+          </IonButton>
+        }
+      >
         <TypedSearchField
           className="z-cat-search"
           text={text}
@@ -182,7 +175,7 @@ export function CategoriesScreen(_props: ScreenProps) {
           onChanged={onChanged}
           busy={s.searching}
         />
-      </IonHeader>
+      </BackToolbar>
       <IonContent className="z-cat-content">
         <IonRefresher
           slot="fixed"

@@ -1,12 +1,10 @@
-import { IonButton, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import type { ReactNode } from 'react';
 
-import { IonChip } from '@/core/widgets/ionic_elements';
-import { haptics } from '@/core/platform/haptics';
 import { useIsDark } from '@/core/theme/tokens';
-import { hexColor, IconTile, Pressable, useLongPressTip } from '@/core/widgets';
+import { hexColor, IconTile, Pressable } from '@/core/widgets';
 import './display.css';
 
 /** The brand's amber, the banner's colour when none is given. */
@@ -98,59 +96,6 @@ export function CategoryCircle({ name, icon, color, onClick, size = 60 }: Catego
         {name}
       </span>
     </Pressable>
-  );
-}
-
-export interface ToggleChipProps {
-  label: string;
-  icon?: string;
-  /** The icon's colour while not selected; on-surface-variant by default. */
-  iconColor?: string;
-  selected: boolean;
-  /** Receives the new selected value. */
-  onChange: (selected: boolean) => void;
-  tooltip?: string;
-  className?: string;
-}
-
-/** A filter chip without a check mark: filled with the primary colour while selected. */
-export function ToggleChip({ label, icon, iconColor, selected, onChange, tooltip, className }: ToggleChipProps) {
-  const tip = useLongPressTip(tooltip);
-  return (
-    <IonChip
-      className={['z-toggle-chip', selected && 'z-selected', className].filter(Boolean).join(' ')}
-      role="button"
-      // Ionic writes every prop onto its element: an absent tooltip would read "undefined", a flag "".
-      aria-pressed={selected ? 'true' : 'false'}
-      {...(tooltip ? { title: tooltip } : {})}
-      {...tip.handlers}
-      onClick={() => {
-        if (tip.consumed()) return;
-        void haptics.selection();
-        onChange(!selected);
-      }}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        void haptics.selection();
-        onChange(!selected);
-      }}
-      tabIndex={0}
-    >
-      {icon && (
-        <IonIcon
-          icon={icon}
-          aria-hidden="true"
-          style={{ color: selected ? 'var(--z-on-primary)' : (iconColor ?? 'var(--z-on-surface-variant)') }}
-        />
-      )}
-      <IonLabel>{label}</IonLabel>
-      {tip.shown && (
-        <span className="z-tooltip" role="tooltip">
-          {tooltip}
-        </span>
-      )}
-    </IonChip>
   );
 }
 

@@ -33,7 +33,6 @@ export {
   useCategoryTone,
   InfoBanner,
   CategoryCircle,
-  ToggleChip,
   RemovableChip,
   TonalPillButton,
   SearchPill,
@@ -41,11 +40,11 @@ export {
   type BannerAction,
   type InfoBannerProps,
   type CategoryCircleProps,
-  type ToggleChipProps,
   type RemovableChipProps,
   type TonalPillButtonProps,
   type SearchPillProps,
 } from './display';
+export { ToggleChip, type ToggleChipProps } from './toggle_chip';
 export { MapAppLinks, mapAppLinks, type MapAppLink, type MapAppLinksProps } from './map_app_links';
 export { RadiusChips, radiusChips, useDistanceOptions, type RadiusChoice } from './radius_chips';
 export { showCategoryPicker, CategoryPickerSheet, type CategoryChoice } from './category_picker_sheet';

@@ -2,7 +2,7 @@ import { useAppConfig } from '@/core/config';
 import { useHolder } from '@/core/container';
 import { locationProvider, useLocationSelection, type LocationSelection } from '@/core/location';
 import { distanceOptions, isRadiusChoice, kmLabel } from './discover_text';
-import { ToggleChip } from './display';
+import { ToggleChip } from './toggle_chip';
 
 /** The radius choices of the configuration watched now; the default five while it loads or when it has none. */
 export function useDistanceOptions(): number[] {

@@ -17,6 +17,8 @@ export interface StaticMapProps {
   /** The box's height in px. */
   height?: number;
   className?: string;
+  /** The satellite switch's size in px. */
+  styleButtonSize?: number;
 }
 
 export const STATIC_MAP_PIN_SIZE = 40;
@@ -36,7 +38,15 @@ const PIN_ICON = L.divIcon({
  * circle, on the app's base layers and satellite switch. Only the switch takes taps; everything else passes
  * through to the page, which keeps scrolling when a finger lands on the map.
  */
-export function StaticMap({ center, zoom, circleRadius = null, label, height = 180, className }: StaticMapProps) {
+export function StaticMap({
+  center,
+  zoom,
+  circleRadius = null,
+  label,
+  height = 180,
+  className,
+  styleButtonSize = 38,
+}: StaticMapProps) {
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
@@ -104,7 +114,7 @@ export function StaticMap({ center, zoom, circleRadius = null, label, height = 1
       <div className="z-static-map-view" ref={box} role="img" aria-label={label} />
       <MapAttribution />
       <div className="z-static-map-style">
-        <MapStyleButton size={38} />
+        <MapStyleButton size={styleButtonSize} />
       </div>
     </div>
   );

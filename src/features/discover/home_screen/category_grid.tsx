@@ -4,7 +4,8 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 
 import { errorText, JsonX, type Json } from '@/core/api/api_client';
 import { nav } from '@/core/navigation';
-import { categoryIcon, Shimmer, SkeletonBox, SkeletonList } from '@/core/widgets';
+import { Shimmer, SkeletonBox, SkeletonList } from '@/core/widgets/loaders';
+import { categoryIcon } from '@/core/widgets/lookups';
 import { CategoryCircle, useCategoryTone } from '@/features/discover/discover_common/display';
 import { categorySearchRoute } from '@/features/discover/discover_common/discover_text';
 
@@ -25,7 +26,7 @@ function CategoryCell({ category }: { category: Json }) {
   );
 }
 
-export function _CategoryGrid({ categories }: { categories: readonly Json[] }) {
+export function CategoryGrid({ categories }: { categories: readonly Json[] }) {
   const shown = categories.slice(0, GRID_CATEGORIES);
   return (
     <nav className="z-home-grid" aria-label="Kategoriler" data-testid="home-categories">
@@ -41,7 +42,7 @@ export function _CategoryGrid({ categories }: { categories: readonly Json[] }) {
   );
 }
 
-export function _HomeSkeleton() {
+export function HomeSkeleton() {
   return (
     <div className="z-home-skeleton" role="progressbar" aria-label="Yükleniyor">
       <Shimmer className="z-home-grid z-home-grid-skeleton">
@@ -63,7 +64,7 @@ export interface FeedFooterState {
   done: boolean;
 }
 
-export function _FeedFooter({ state, onMore }: { state: FeedFooterState; onMore: () => void }) {
+export function FeedFooter({ state, onMore }: { state: FeedFooterState; onMore: () => void }) {
   if (state.loadingMore) {
     return (
       <div className="z-home-footer" aria-busy="true">

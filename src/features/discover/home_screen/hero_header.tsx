@@ -10,7 +10,7 @@ import { badgeText, useBadges } from '@/core/badges';
 import { useLocationSelection } from '@/core/location';
 import { nav } from '@/core/navigation';
 import { useSession } from '@/core/session';
-import { GradientHeader } from '@/core/widgets';
+import { GradientHeader } from '@/core/widgets/surfaces';
 import { SearchPill } from '@/features/discover/discover_common/display';
 import { bellLabel, greetingOf, heroExtents, heroFrame } from '@/features/discover/home_screen/home_text';
 
@@ -54,7 +54,7 @@ function HeaderLocationChip() {
   );
 }
 
-export function _HeroContent() {
+export function HeroContent() {
   const guest = useSession((s) => s.status === 'guest');
   const user = useSession((s) => s.user);
   return (
@@ -89,7 +89,7 @@ export interface HeroHeaderProps {
  * greeting stays where it is while the gradient's edge and the pill slide up over it, fading out as they come.
  * Frames are written straight to the elements: a fling must not draw the screen again for every scroll step.
  */
-export function _HeroHeader({ scale, scrollEl }: HeroHeaderProps) {
+export function HeroHeader({ scale, scrollEl }: HeroHeaderProps) {
   const content = useRef<HTMLDivElement>(null);
   const { max, min, content: contentHeight } = heroExtents(scale);
 
@@ -127,14 +127,14 @@ export function _HeroHeader({ scale, scrollEl }: HeroHeaderProps) {
     <div className="z-hero" style={vars} data-testid="home-hero">
       <GradientHeader className="z-hero-gradient" bottomRadius={28} padding={0}>
         <div ref={content} className="z-hero-content">
-          <_HeroContent />
+          <HeroContent />
         </div>
       </GradientHeader>
       <SearchPill
         className="z-hero-pill"
         text="Usta, işletme veya hizmet ara"
         placeholder
-        ariaLabel="Ara: usta, işletme veya hizmet"
+        ariaLabel="Usta, işletme veya hizmet ara"
         onClick={() => nav.push('/search')}
         trailing={
           <button

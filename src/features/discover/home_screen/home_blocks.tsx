@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
-import groupIcon from '@material-symbols/svg-400/rounded/groups-fill.svg';
 import howToRegIcon from '@material-symbols/svg-400/rounded/how_to_reg.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg';
@@ -37,10 +36,9 @@ import {
   referenceRequestTexts,
   suggestionLine,
 } from '@/features/discover/home_screen/home_text';
+import { GuestInviteCard } from '@/features/discover/home_screen/guest_invite_card';
 import { sendConnectionRequest } from '@/features/social/social_common';
 
-/** The trust green of things the member's circle vouches for. */
-export const TRUST_GREEN = '#0e9f6e';
 
 // Loaded beside the blocks: it shows nothing until its own answer is in, so it need not weigh on the first picture.
 const WorkplaceCard = lazy(() => import('@/features/social/workplace_card').then((m) => ({ default: m.WorkplaceCard })));
@@ -56,7 +54,7 @@ export interface PendingCardProps {
   demo: boolean;
 }
 
-export function _PendingCard({ icon, title, subtitle, onClick, demo }: PendingCardProps) {
+export function PendingCard({ icon, title, subtitle, onClick, demo }: PendingCardProps) {
   return (
     <Pressable
       className="z-home-pending"
@@ -66,7 +64,7 @@ export function _PendingCard({ icon, title, subtitle, onClick, demo }: PendingCa
     >
       <IconTile icon={icon} color={AMBER} size={40} />
       <span className="z-home-pending-texts" aria-hidden="true">
-        <span className="z-home-pending-title">{title}</span>
+        <span className="z-home-pending-title">{title}</span>{' '}
         {(subtitle !== '' || demo) && (
           <span className="z-home-pending-line">
             {subtitle !== '' && <span className="z-home-pending-subtitle">{subtitle}</span>}
@@ -95,7 +93,7 @@ function PendingBlock({ requests, confirmations }: { requests: readonly Json[]; 
           const t = referenceRequestTexts(r);
           const id = JsonX.str(r, 'id');
           return (
-            <_PendingCard
+            <PendingCard
               key={`rr:${id || i}`}
               icon={voiceOverIcon}
               {...t}
@@ -104,7 +102,7 @@ function PendingBlock({ requests, confirmations }: { requests: readonly Json[]; 
           );
         })}
         {confirmations.map((j, i) => (
-          <_PendingCard
+          <PendingCard
             key={`jc:${JsonX.str(j, 'id') || i}`}
             icon={howToRegIcon}
             {...jobConfirmationTexts(j)}
@@ -113,29 +111,6 @@ function PendingBlock({ requests, confirmations }: { requests: readonly Json[]; 
         ))}
       </div>
     </section>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// The guest's invitation
-
-export function _GuestInviteCard() {
-  return (
-    <Pressable
-      className="z-home-invite"
-      onClick={() => nav.push('/welcome')}
-      aria-label="Zelvorolarının güvendiği ustaları gör. Ücretsiz üye ol"
-      style={{ background: `color-mix(in srgb, ${TRUST_GREEN} 12%, transparent)` }}
-    >
-      <span className="z-home-invite-tile" aria-hidden="true">
-        <IonIcon icon={groupIcon} />
-      </span>
-      <span className="z-home-invite-texts" aria-hidden="true">
-        <span className="z-home-invite-title">Zelvorolarının güvendiği ustaları gör</span>
-        <span className="z-home-invite-text">Ücretsiz üye ol; çevrenin referanslarını ve güven zincirini gör.</span>
-      </span>
-      <IonIcon className="z-home-chevron" icon={arrowForwardIcon} aria-hidden="true" />
-    </Pressable>
   );
 }
 
@@ -153,7 +128,7 @@ const keyOf = (item: Json, index: number): string => {
  */
 function Rail({ items, height, label, render }: { items: readonly Json[]; height: number; label: string; render: (item: Json) => ReactNode }) {
   return (
-    <div className="z-home-rail" role="list" aria-label={label} style={{ height }}>
+    <div className="z-home-rail" data-testid={label} style={{ height }}>
       <Virtuoso
         horizontalDirection
         style={{ height }}
@@ -161,7 +136,7 @@ function Rail({ items, height, label, render }: { items: readonly Json[]; height
         increaseViewportBy={{ top: 0, bottom: 300 }}
         computeItemKey={(i, item) => keyOf(item, i)}
         itemContent={(_, item) => (
-          <div className="z-home-rail-item" role="listitem">
+          <div className="z-home-rail-item">
             <BlockErrorBoundary>{render(item)}</BlockErrorBoundary>
           </div>
         )}
@@ -170,7 +145,7 @@ function Rail({ items, height, label, render }: { items: readonly Json[]; height
   );
 }
 
-export function _CircleCard({ record }: { record: Json }) {
+export function CircleCard({ record }: { record: Json }) {
   const v = circleView(record);
   const proof = JsonX.list(record, 'proof')[0] ?? null;
   return (
@@ -208,7 +183,7 @@ export function _CircleCard({ record }: { record: Json }) {
   );
 }
 
-export function _SuggestionCard({ person }: { person: Json }) {
+export function SuggestionCard({ person }: { person: Json }) {
   const c = useContainer();
   const alive = useAlive();
   const isGuest = useSession((s) => s.status === 'guest');
@@ -255,7 +230,7 @@ export function _SuggestionCard({ person }: { person: Json }) {
 // ---------------------------------------------------------------------------------------------------------------
 
 /** The blocks between the categories and the feed, each only when its list has entries. */
-export function _HomeBlocks({ home, guest }: { home: Json; guest: boolean }) {
+export function HomeBlocks({ home, guest }: { home: Json; guest: boolean }) {
   const alive = useAlive();
   const heights = railHeights(useTextScale());
   const circle = JsonX.list(home, 'fromMyCircle');
@@ -269,7 +244,7 @@ export function _HomeBlocks({ home, guest }: { home: Json; guest: boolean }) {
       />
       {guest ? (
         <div className="z-home-block">
-          <_GuestInviteCard />
+          <GuestInviteCard />
         </div>
       ) : (
         <BlockErrorBoundary>
@@ -283,7 +258,7 @@ export function _HomeBlocks({ home, guest }: { home: Json; guest: boolean }) {
       {circle.length > 0 && (
         <section className="z-home-block" aria-label="Çevrenden öneriler">
           <SectionHeader title="Çevrenden öneriler" actionLabel="Tümü" onAction={() => nav.go('/discover')} />
-          <Rail items={circle} height={heights.circle} label="Çevrenden öneriler" render={(r) => <_CircleCard record={r} />} />
+          <Rail items={circle} height={heights.circle} label="Çevrenden öneriler" render={(r) => <CircleCard record={r} />} />
         </section>
       )}
       {jobs.length > 0 && (
@@ -304,7 +279,7 @@ export function _HomeBlocks({ home, guest }: { home: Json; guest: boolean }) {
             actionLabel="Bağlantılar"
             onAction={() => (guest ? void showLoginRequired(alive) : nav.push('/connections'))}
           />
-          <Rail items={people} height={heights.people} label="Tanıyor olabileceğin kişiler" render={(p) => <_SuggestionCard person={p} />} />
+          <Rail items={people} height={heights.people} label="Tanıyor olabileceğin kişiler" render={(p) => <SuggestionCard person={p} />} />
         </section>
       )}
     </div>

@@ -1,30 +1,36 @@
 import { IonContent } from '@ionic/react';
-import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Virtuoso } from 'react-virtuoso';
 
 import { errorText, JsonX, type Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { useLocationSelection } from '@/core/location';
-import { nav } from '@/core/navigation';
 import { holdStatusBarIcons } from '@/core/platform/status_bar';
 import type { ScreenProps } from '@/core/screen';
 import { useSession } from '@/core/session';
 import { useTextScale } from '@/core/theme/text_scale';
-import { BlockErrorBoundary, EmptyState, ErrorState, SectionHeader, showLoginRequired, SkeletonList, useAlive } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { SkeletonList } from '@/core/widgets/loaders';
+import { SectionHeader } from '@/core/widgets/surfaces';
 import { InfoBanner } from '@/features/discover/discover_common/display';
-import { FeedPostCard, useFeed, type FeedState } from '@/features/discover/feed';
-import { _CategoryGrid, _FeedFooter, _HomeSkeleton } from '@/features/discover/home_screen/category_grid';
-import { _HeroHeader } from '@/features/discover/home_screen/hero_header';
-import { _GuestInviteCard, _HomeBlocks } from '@/features/discover/home_screen/home_blocks';
+import { CategoryGrid, HomeSkeleton } from '@/features/discover/home_screen/category_grid';
+import { GuestInviteCard } from '@/features/discover/home_screen/guest_invite_card';
+import { HeroHeader } from '@/features/discover/home_screen/hero_header';
+import { useHomeFeed, type HomeFeed } from '@/features/discover/home_screen/home_feed';
 import { homeProvider } from '@/features/discover/home_screen/home_queries';
-import { heroScale } from '@/features/discover/home_screen/home_text';
+import { heroExtents, heroScale } from '@/features/discover/home_screen/home_text';
 import '@/features/discover/home_screen/home_screen.css';
+
+// What the first picture does not need comes in its own chunks, asked for as the screen mounts: the blocks and the
+// feed wait for their answers anyway, and the pull-to-refresh for a pull.
+const blocksChunk = () => import('@/features/discover/home_screen/home_blocks');
+const feedChunk = () => import('@/features/discover/home_screen/feed_list');
+const refresherChunk = () => import('@/features/discover/home_screen/home_refresher');
+const HomeBlocks = lazy(() => blocksChunk().then((m) => ({ default: m.HomeBlocks })));
+const FeedList = lazy(() => feedChunk().then((m) => ({ default: m.FeedList })));
+const HomeRefresher = lazy(() => refresherChunk().then((m) => ({ default: m.HomeRefresher })));
 
 /** How close to the end of the page (in px) the next feed page is asked for. */
 export const FEED_AHEAD_PX = 700;
@@ -39,79 +45,30 @@ function useLightStatusBar() {
   useEffect(() => (hold ? holdStatusBarIcons('light') : undefined), [hold]);
 }
 
-const postKey = (post: Json, index: number): string => {
-  const id = JsonX.str(post, 'id');
-  return id === '' ? `#${index}` : id;
-};
-
-/** One post, drawn again only when its post changes: the list redraws its range on every scroll step. */
-const PostRow = memo(function PostRow({ post }: { post: Json }) {
-  return (
-    <div className="z-home-post">
-      <BlockErrorBoundary>
-        <FeedPostCard post={post} />
-      </BlockErrorBoundary>
-    </div>
-  );
-});
-
-function FeedPart({
-  state,
-  guest,
-  scrollEl,
-  onRetry,
-  onMore,
-}: {
-  state: FeedState;
-  guest: boolean;
-  scrollEl: HTMLElement | null;
-  onRetry: () => void;
-  onMore: () => void;
-}) {
-  const alive = useAlive();
-  if (state.loading) return <SkeletonList count={3} />;
-  if (state.error !== null && state.error !== undefined) return <ErrorState error={state.error} onRetry={onRetry} />;
-  if (state.posts.length === 0) {
-    return (
-      <EmptyState
-        icon={hubIcon}
-        title="Akışın henüz boş"
-        message="Zelvorolarınla bağlantı kurdukça onların tamamladığı işler ve kefillikleri burada görünür."
-        actionLabel="Bağlantı kur"
-        onAction={() => (guest ? void showLoginRequired(alive) : nav.push('/connections'))}
-      />
-    );
-  }
-  if (!scrollEl) return null;
-  const posts = state.posts;
-  return (
-    <Virtuoso
-      customScrollParent={scrollEl}
-      data={posts}
-      increaseViewportBy={{ top: 400, bottom: 600 }}
-      computeItemKey={(i, post) => postKey(post, i)}
-      itemContent={(_, post) => <PostRow post={post} />}
-      components={{ Footer: () => <_FeedFooter state={state} onMore={onMore} /> }}
-    />
-  );
-}
-
 /**
  * The first tab: the collapsing header, the categories and home blocks from "/home", then the trust feed, which
  * asks for its next page as the reader nears the end. Pull-to-refresh reloads both and keeps what is shown until
  * both have answered.
  */
 export function HomeScreen(_props: ScreenProps) {
+  return <HomeView feed={useHomeFeed()} />;
+}
+
+export function HomeView({ feed }: { feed: HomeFeed }) {
   const c = useContainer();
   const status = useSession((s) => s.status);
   const guest = status === 'guest';
   const location = useLocationSelection();
   const home = useQuery(homeProvider(c, location.query, status), c.queryClient);
-  const feed = useFeed();
   const scale = heroScale(useTextScale());
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   useLightStatusBar();
+  useEffect(() => {
+    void blocksChunk();
+    void feedChunk();
+    void refresherChunk();
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -140,47 +97,53 @@ export function HomeScreen(_props: ScreenProps) {
   };
 
   const record: Json | undefined = home.data;
+  // A failed fetch shows at once, while the retries run on behind it.
+  const failure: unknown = home.error ?? home.failureReason;
   let homePart;
   if (record) {
     homePart = (
       <>
-        <_CategoryGrid categories={JsonX.list(record, 'categories')} />
-        <_HomeBlocks home={record} guest={guest} />
+        <CategoryGrid categories={JsonX.list(record, 'categories')} />
+        <Suspense fallback={<HomeSkeleton />}>
+          <HomeBlocks home={record} guest={guest} />
+        </Suspense>
       </>
     );
-  } else if (home.isError) {
+  } else if (failure !== null && failure !== undefined) {
     homePart = (
       <InfoBanner
         className="z-home-banner"
-        text={errorText(home.error)}
+        text={errorText(failure)}
         icon={errorIcon}
         color="var(--ion-color-danger, #d32f2f)"
         action={{ label: 'Tekrar dene', onClick: () => void c.queryClient.invalidateQueries({ queryKey: homeProvider(c, location.query, status).queryKey }) }}
       />
     );
   } else {
-    homePart = <_HomeSkeleton />;
+    homePart = <HomeSkeleton />;
   }
 
   return (
     <IonContent ref={contentRef} className="z-home-content" data-testid="home-content">
-      <IonRefresher
-        slot="fixed"
-        className="z-home-refresher"
-        onIonRefresh={(e: CustomEvent<{ complete: () => void }>) => void refresh().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <_HeroHeader scale={scale} scrollEl={scrollEl} />
+      <Suspense fallback={null}>
+        <HomeRefresher top={heroExtents(scale).max} onRefresh={refresh} />
+      </Suspense>
+      <HeroHeader scale={scale} scrollEl={scrollEl} />
       <div className="z-home-main">
         {homePart}
         {guest && !record && (
           <div className="z-home-block">
-            <_GuestInviteCard />
+            <GuestInviteCard />
           </div>
         )}
         <SectionHeader className="z-home-feed-title" title={guest ? 'Onaylı işler' : 'Güven akışı'} />
-        <FeedPart state={feed.state} guest={guest} scrollEl={scrollEl} onRetry={() => void feed.refresh()} onMore={more} />
+        {feed.state.loading ? (
+          <SkeletonList count={3} />
+        ) : (
+          <Suspense fallback={<SkeletonList count={3} />}>
+            <FeedList feed={feed} guest={guest} scrollEl={scrollEl} />
+          </Suspense>
+        )}
         <div className="z-home-end" />
       </div>
     </IonContent>

@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import villageIcon from '@material-symbols/svg-400/rounded/holiday_village.svg';
 import keyboardArrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
@@ -28,11 +16,12 @@ import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { locationProvider, useLocationSelection, type SelectArgs } from '@/core/location';
-import { nav } from '@/core/navigation';
+import { goBackOrHome } from '@/core/navigation';
 import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
 import type { ScreenProps } from '@/core/screen';
 import {
   AppCard,
+  BackToolbar,
   confirmDialog,
   EmptyState,
   ErrorState,
@@ -162,7 +151,7 @@ export function LocationPickerScreen(_props: ScreenProps) {
   const [lastGps, setLastGps] = useState<GpsResult | null>(null);
   const s = useTypedSearch(alive, (q) => placeSearchQuery(api, q));
 
-  const close = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
+  const close = () => goBackOrHome();
 
   const onChanged = (value: string) => {
     setText(value);
@@ -377,15 +366,7 @@ export function LocationPickerScreen(_props: ScreenProps) {
 
   return (
     <>
-      <IonHeader className="ion-no-border z-loc-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={close} aria-label="Geri" title="Geri">
-              <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Konum seç</IonTitle>
-        </IonToolbar>
+      <BackToolbar title="Konum seç" className="z-loc-header">
         <TypedSearchField
           className="z-loc-search"
           text={text}
@@ -393,7 +374,7 @@ export function LocationPickerScreen(_props: ScreenProps) {
           onChanged={onChanged}
           busy={s.searching || saving}
         />
-      </IonHeader>
+      </BackToolbar>
       <IonContent className="z-loc-content">
         <IonRefresher
           slot="fixed"

@@ -4,7 +4,7 @@ import categoryIcon from '@material-symbols/svg-400/rounded/category.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 
-import { nav } from '@/core/navigation';
+import { goBackOrHome } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { IonSearchbar } from '@/core/widgets/ionic_elements';
 import { RemovableChip } from '@/features/discover/discover_common';
@@ -64,8 +64,6 @@ export function SearchScreen({ query }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-
   let body;
   if (s.people) body = <PeopleView s={s} />;
   else if (s.view === 'suggestions') body = <SuggestionsView s={s} />;
@@ -77,7 +75,7 @@ export function SearchScreen({ query }: ScreenProps) {
       <IonHeader className="ion-no-border z-search-header">
         <IonToolbar className="z-search-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={back} aria-label="Geri" title="Geri">
+            <IonButton onClick={() => goBackOrHome()} aria-label="Geri" title="Geri">
               <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import badgeIcon from '@material-symbols/svg-400/rounded/badge.svg';
 import dashboardIcon from '@material-symbols/svg-400/rounded/dashboard.svg';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg';
@@ -22,6 +21,7 @@ import type { ScreenProps } from '@/core/screen';
 import { Motion } from '@/core/theme/tokens';
 import {
   AsyncView,
+  BackToolbar,
   categoryIcon,
   CircleIconButton,
   DemoBadge,
@@ -109,22 +109,6 @@ function reloadAll(c: Container, id: string, via: string | null, bid: string | n
   return reloadSettled(c.queryClient, profileKeys.business(id, via));
 }
 
-function LoadingToolbar() {
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={back} aria-label="Geri" title="Geri">
-            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>İşletme</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 /** A business's public page: photos, statistics, trust, five tabs, contact; what the viewer may do depends on role. */
 export function BusinessProfileScreen({ params, query }: ScreenProps) {
   const id = params.id ?? '';
@@ -134,7 +118,7 @@ export function BusinessProfileScreen({ params, query }: ScreenProps) {
   if (business.data === undefined) {
     return (
       <>
-        <LoadingToolbar />
+        <BackToolbar title="İşletme" />
         <IonContent>
           <div className="z-biz-loading">
             <AsyncView value={business} onRetry={() => void reloadAll(c, id, via, null)}>

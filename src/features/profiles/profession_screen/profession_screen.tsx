@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import chatIcon from '@material-symbols/svg-400/rounded/chat.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg';
@@ -22,6 +21,7 @@ import { PersonaPalette, useIsDark } from '@/core/theme/tokens';
 import {
   AppCard,
   AsyncView,
+  BackToolbar,
   BlockErrorBoundary,
   CircleIconButton,
   JobCard,
@@ -147,22 +147,6 @@ function reloadOne(c: Container, key: readonly unknown[]): void {
 
 const failed = (q: UseQueryResult<unknown>) => (q.error ?? q.failureReason ?? null) !== null;
 
-function LoadingToolbar() {
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={back} aria-label="Geri" title="Geri">
-            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>Uzmanlık</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 interface Actions {
   /** Opens a page and reads this one again when it closes. */
   go: (path: string) => void;
@@ -200,7 +184,7 @@ export function ProfessionScreen({ params }: ScreenProps) {
   if (record === undefined) {
     return (
       <>
-        <LoadingToolbar />
+        <BackToolbar title="Uzmanlık" />
         <IonContent>
           <div className="z-prof-loading">
             <AsyncView value={data.record} onRetry={() => void reloadAll(c, id)}>

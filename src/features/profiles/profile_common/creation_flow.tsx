@@ -1,12 +1,16 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import { IonContent } from '@ionic/react';
 import linkOffIcon from '@material-symbols/svg-400/rounded/link_off.svg';
-import { useRef, useState, type ReactNode } from 'react';
+import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-import { nav } from '@/core/navigation';
+import { JsonX, type Json } from '@/core/api/api_client';
+import { useContainer } from '@/core/container';
+import { haptics } from '@/core/platform/haptics';
 import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
 import {
   AsyncView,
+  BackToolbar,
   EmptyState,
   ErrorState,
   runAction,
@@ -17,6 +21,10 @@ import {
   type Alive,
   type AsyncValue,
 } from '@/core/widgets';
+import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { FormSection, SelectableTagChip, VisibilityPicker, type Visibility } from './form_kit';
+import { profileKeys, targetSummaryProvider } from './profile_queries';
+import { DEFAULT_TARGET_KEYS, targetFragment, targetFromQuery, type ProfileTarget } from './targets';
 import './creation_flow.css';
 
 /**
@@ -25,24 +33,42 @@ import './creation_flow.css';
  * and a send that runs once at a time.
  */
 
-/** Back to where the flow was opened from; a flow opened from a link, with nothing below it, goes home. */
-export function closeFlow(result?: unknown): void {
-  if (nav.canGoBack()) nav.pop(result);
-  else nav.go('/home');
+/**
+ * The target a flow's route names (the first of `keys` with a value), the same object for as long as the route
+ * names the same one: the query object is new on every navigation.
+ */
+export function useFlowTarget(
+  query: Readonly<Record<string, string | null | undefined>>,
+  keys: readonly string[] = DEFAULT_TARGET_KEYS,
+): ProfileTarget | null {
+  const found = targetFromQuery(query, keys);
+  const fragment = found ? targetFragment(found) : '';
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => found, [fragment]);
 }
 
-export function FlowToolbar({ title }: { title: string }) {
+export interface FlowScreenProps {
+  title: string;
+  target: ProfileTarget | null;
+  /** What the page says when the route names no target. */
+  missing: string;
+  children: (target: ProfileTarget) => ReactNode;
+}
+
+/**
+ * The flow's page: the toolbar over the flow for its target, or over the missing target's message. Another target
+ * starts the flow afresh, so nothing typed for one is sent to the other.
+ */
+export function FlowScreen({ title, target, missing, children }: FlowScreenProps) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={() => closeFlow()} aria-label="Geri" title="Geri">
-            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <>
+      <BackToolbar title={title} />
+      {target ? (
+        <Fragment key={targetFragment(target)}>{children(target)}</Fragment>
+      ) : (
+        <FlowMissingTarget title={missing} />
+      )}
+    </>
   );
 }
 
@@ -82,6 +108,25 @@ export function FlowAsync<T>({ value, onRetry, children }: FlowAsyncProps<T>) {
     >
       {children}
     </AsyncView>
+  );
+}
+
+export interface FlowSummaryProps {
+  target: ProfileTarget;
+  children: (summary: Json) => ReactNode;
+}
+
+/** `FlowAsync` over the target's summary, for a flow that needs nothing else loaded. */
+export function FlowSummary({ target, children }: FlowSummaryProps) {
+  const c = useContainer();
+  const summary = useQuery(targetSummaryProvider(target, c), c.queryClient);
+  return (
+    <FlowAsync
+      value={summary}
+      onRetry={() => void c.queryClient.invalidateQueries({ queryKey: profileKeys.summary(target) })}
+    >
+      {children}
+    </FlowAsync>
   );
 }
 
@@ -158,6 +203,117 @@ export function useFlowSubmit(): FlowSubmit {
   };
 
   return { alive, busy, submit };
+}
+
+/**
+ * The handler of a field's `onIonInput`: the text as typed, cut at `max`, because a paste can carry more than the
+ * field's own limit lets through.
+ */
+export const limitedInput =
+  (max: number, onChange: (text: string) => void) =>
+  (e: CustomEvent<{ value?: string | null }>): void =>
+    onChange(String(e.detail.value ?? '').slice(0, max));
+
+export interface FlowTextareaProps {
+  value: string;
+  onChange: (text: string) => void;
+  max: number;
+  /** Its name for assistive technology; the section title above it is the visible one. */
+  label: string;
+  placeholder: string;
+  rows: number;
+  /** How many lines it grows to before it scrolls inside. */
+  maxRows: number;
+  /** The message under it; absent for a field that is never refused. */
+  error?: string | null;
+  className?: string;
+  enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+}
+
+/** A flow's free text: outlined, growing with its text up to `maxRows`, with the count against its limit. */
+export function FlowTextarea({
+  value,
+  onChange,
+  max,
+  label,
+  placeholder,
+  rows,
+  maxRows,
+  error,
+  className,
+  enterkeyhint,
+}: FlowTextareaProps) {
+  const classes = ['z-flow-textarea', className, error && 'ion-invalid ion-touched'].filter(Boolean).join(' ');
+  return (
+    <IonTextarea
+      className={classes}
+      style={{ '--z-flow-max-rows': String(maxRows) } as CSSProperties}
+      fill="outline"
+      aria-label={label}
+      placeholder={placeholder}
+      rows={rows}
+      autoGrow
+      maxlength={max}
+      counter
+      autocapitalize="sentences"
+      {...(enterkeyhint ? { enterkeyhint } : {})}
+      {...(error !== undefined ? { errorText: error ?? '' } : {})}
+      value={value}
+      onIonInput={limitedInput(max, onChange)}
+    />
+  );
+}
+
+export interface TagChoiceProps {
+  /** The offered tags, each with an "id" and a "label". */
+  tags: readonly Json[];
+  chosen: readonly string[];
+  onTap: (id: string) => void;
+  /** The group's name for assistive technology. */
+  label: string;
+}
+
+/** The tags a flow offers to pick from, each showing whether it is chosen. */
+export function TagChoice({ tags, chosen, onTap, label }: TagChoiceProps) {
+  return (
+    <div className="z-flow-tags" role="group" aria-label={label}>
+      {tags.map((tag, i) => {
+        const id = JsonX.str(tag, 'id');
+        return (
+          <SelectableTagChip
+            key={id || `#${i}`}
+            label={JsonX.str(tag, 'label')}
+            selected={chosen.includes(id)}
+            onTap={() => onTap(id)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+export interface FlowVisibilityProps {
+  title: string;
+  value: Visibility;
+  /** Who still sees a private record, in the flow's own words. */
+  privateHint: string;
+  onChanged: (value: Visibility) => void;
+}
+
+/** The flow's section on who may read what the member writes. */
+export function FlowVisibility({ title, value, privateHint, onChanged }: FlowVisibilityProps) {
+  return (
+    <FormSection title={title} icon={visibilityIcon}>
+      <VisibilityPicker
+        value={value}
+        privateHint={privateHint}
+        onChanged={(next) => {
+          void haptics.selection();
+          onChanged(next);
+        }}
+      />
+    </FormSection>
+  );
 }
 
 /** Text length as the service counts it: by characters, so an emoji is one. */

@@ -9,7 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 
 import { errorText, JsonX, type Json } from '@/core/api/api_client';
 import { formatRating } from '@/core/format';
-import { nav } from '@/core/navigation';
+import { goBackOrHome } from '@/core/navigation';
 import { holdStatusBarIcons } from '@/core/platform/status_bar';
 import { PersonaPalette, Shadows, useIsDark } from '@/core/theme/tokens';
 import {
@@ -134,7 +134,6 @@ export function ProfileSliverHeader({ title, background, foreground, bandHeight,
     };
   }, [expanded]);
 
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
   return (
     <div
       ref={root}
@@ -153,7 +152,7 @@ export function ProfileSliverHeader({ title, background, foreground, bandHeight,
       </div>
       <div className="z-psh-toolbar">
         <div className="z-psh-leading">
-          <CircleIconButton icon={arrowBackIcon} tooltip="Geri" onClick={back} />
+          <CircleIconButton icon={arrowBackIcon} tooltip="Geri" onClick={() => goBackOrHome()} />
         </div>
         <div className="z-psh-actions">
           {actions.map((a, i) => (

@@ -5,7 +5,6 @@ import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
 import locationIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import pauseIcon from '@material-symbols/svg-400/rounded/pause_circle.svg';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
-import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type KeyboardEvent } from 'react';
 
 import { ApiException, apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
@@ -18,15 +17,13 @@ import { useIsDark } from '@/core/theme/tokens';
 import { AppCard, EmptyState, IconTile, PrimaryButton, showImageViewer, showSnack } from '@/core/widgets';
 import { IonInput, IonTextarea, IonToggle } from '@/core/widgets/ionic_elements';
 import {
-  FlowAsync,
   FlowForm,
-  FlowMissingTarget,
-  FlowToolbar,
+  FlowScreen,
+  FlowSummary,
   FormSection,
-  profileKeys,
+  limitedInput,
   TargetHeader,
   targetFromQuery,
-  targetSummaryProvider,
   useFlowSubmit,
   type ProfileTarget,
 } from '@/features/profiles/profile_common';
@@ -87,7 +84,6 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
   const c = useContainer();
   const flow = useFlowSubmit();
   const { alive } = flow;
-  const summary = useQuery(targetSummaryProvider(target, c), c.queryClient);
   const photos = usePhotoUploads(alive, c);
   // Kept above the summary's states, so that a reload of the summary never costs what was entered.
   const [title, setTitle] = useState('');
@@ -96,8 +92,6 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
   /** The title's message, set by the last press of the button only. */
   const [titleMessage, setTitleMessage] = useState<string | null>(null);
   const descriptionField = useRef<HTMLIonTextareaElement>(null);
-
-  const retry = () => void c.queryClient.invalidateQueries({ queryKey: profileKeys.summary(target) });
 
   const pickSource = async () => {
     const source = await pickPhotoSource();
@@ -210,10 +204,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
                 e.preventDefault();
                 void descriptionField.current?.setFocus();
               }}
-              onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
-                // A paste past the limit is cut here too, whatever the field let through.
-                setTitle(String(e.detail.value ?? '').slice(0, TITLE_MAX))
-              }
+              onIonInput={limitedInput(TITLE_MAX, setTitle)}
             />
             <IonTextarea
               ref={descriptionField}
@@ -227,9 +218,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
               maxlength={DESCRIPTION_MAX}
               autocapitalize="sentences"
               value={description}
-              onIonInput={(e: CustomEvent<{ value?: string | null }>) =>
-                setDescription(String(e.detail.value ?? '').slice(0, DESCRIPTION_MAX))
-              }
+              onIonInput={limitedInput(DESCRIPTION_MAX, setDescription)}
             />
           </div>
         </FormSection>
@@ -252,11 +241,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
     );
   };
 
-  return (
-    <FlowAsync value={summary} onRetry={retry}>
-      {form}
-    </FlowAsync>
-  );
+  return <FlowSummary target={target}>{form}</FlowSummary>;
 }
 
 /**
@@ -268,13 +253,8 @@ export function ServiceRequestNewScreen({ query }: ScreenProps) {
   const [target] = useState(() => targetFromQuery(query, REQUEST_TARGET_KEYS));
   const [via] = useState(() => viaFor(target, query.via));
   return (
-    <>
-      <FlowToolbar title="Hizmet talebi" />
-      {target ? (
-        <RequestForm target={target} via={via} />
-      ) : (
-        <FlowMissingTarget title="Talebin gönderileceği uzman veya işletme bulunamadı" />
-      )}
-    </>
+    <FlowScreen title="Hizmet talebi" target={target} missing="Talebin gönderileceği uzman veya işletme bulunamadı">
+      {(t) => <RequestForm target={t} via={via} />}
+    </FlowScreen>
   );
 }

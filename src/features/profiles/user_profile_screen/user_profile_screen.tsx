@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import accountBalanceIcon from '@material-symbols/svg-400/rounded/account_balance.svg';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg';
 import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
@@ -30,6 +29,7 @@ import {
   AppCard,
   AsyncView,
   Avatar,
+  BackToolbar,
   CircleIconButton,
   confirmDialog,
   DemoBadge,
@@ -86,22 +86,6 @@ export const USER_PROFILE_PAGE_ID = 'user-profile-page';
 
 const BLOCK_MESSAGE =
   'Engellediğin kişi profilini göremez, sana mesaj veya istek gönderemez. Aranızdaki bağlantı da kaldırılır. Engeli Ayarlar › Engellenenler bölümünden kaldırabilirsin.';
-
-function PlainToolbar() {
-  const back = () => (nav.canGoBack() ? nav.pop() : nav.go('/home'));
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={back} aria-label="Geri" title="Geri">
-            <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>Profil</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 /** The two persona bands stacked; the shown one fades in over the other. */
 function HeaderBands({ shown }: { shown: Persona }) {
@@ -595,7 +579,7 @@ function UserProfile({ id }: { id: string }) {
   if (q.data === undefined) {
     return (
       <>
-        <PlainToolbar />
+        <BackToolbar title="Profil" />
         <IonContent className="z-up-loading">
           <AsyncView value={q} onRetry={reload}>
             {() => null}

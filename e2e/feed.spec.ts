@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+
+test.beforeEach(() => resetStandin());
+
+const PAGE = 'home-page';
+const home = (page: Page) => onTop(page, PAGE);
+const post = (page: Page, id: string) => home(page).locator(`[data-testid="feed-post"][data-post-id="${id}"]`);
+const feedCalls = async () => (await control().calls({ path: '/feed', method: 'GET' })).calls;
+const offsets = async () => (await feedCalls()).map((c) => Number(c.query.offset));
+const writes = async (path: string) => (await control().calls({ path })).calls.filter((c) => c.method !== 'GET');
+
+async function openAsMember(page: Page) {
+  await signInAs(page, 'ayse@zelvoro.test');
+  await page.goto('/home');
+  await shows(page, PAGE);
+  await expect(post(page, 'fp1')).toBeVisible();
+}
+
+async function openMenu(page: Page, id: string) {
+  await post(page, id).getByRole('button', { name: 'Gönderi seçenekleri' }).click();
+  const menu = page.locator('ion-popover.z-feed-menu');
+  await expect(menu.getByText('Bildir')).toBeVisible();
+  return menu;
+}
+
+/** Scrolls the home tab's own scroller to its end, as a reader's fling would. */
+const scrollToEnd = (page: Page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('#home-page ion-content')!;
+    const el = await content.getScrollElement();
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+
+test('scrolling near the end asks for offsets 15 and 30 once each', async ({ page }) => {
+  await openAsMember(page);
+  for (let i = 0; i < 40 && !(await offsets()).includes(30); i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(100);
+  }
+  await expect.poll(async () => home(page).locator('[data-testid="feed-post"]').count()).toBeGreaterThan(0);
+  await expect.poll(async () => (await offsets()).filter((o) => o === 30).length).toBe(1);
+  const asked = await offsets();
+  expect(asked.filter((o) => o === 15)).toHaveLength(1);
+  expect(asked.filter((o) => o === 0)).toHaveLength(1);
+  expect((await feedCalls()).every((c) => c.query.limit === '15')).toBe(true);
+});
+
+test('a failed congratulation rolls back and shows the red snack bar', async ({ page }) => {
+  await openAsMember(page);
+  const button = post(page, 'fp1').getByRole('button', { name: /^Tebrik et\. \d+ tebrik$/ });
+  const before = (await button.textContent())!;
+  await control().force({ path: '/feed/fp1/congratulate', method: 'POST', status: 500, message: 'Tebrik şu anda gönderilemedi.', delayMs: 300 });
+  await button.click();
+  await expect(post(page, 'fp1').getByRole('button', { name: /^Tebriği geri al/ })).toBeVisible();
+  const toast = page.locator('ion-toast').filter({ hasText: 'Tebrik şu anda gönderilemedi.' });
+  await expect(toast).toBeVisible();
+  await expect(button).toHaveText(before);
+  await expect(toast).toHaveClass(/error/);
+});
+
+test('a repost sends the note as "comment", or an empty body without one', async ({ page }) => {
+  await openAsMember(page);
+  for (const note of ['Harika bir iş', '']) {
+    await post(page, 'fp1').getByRole('button', { name: /^Ağımla paylaş$|^Ağınla paylaştın/ }).click();
+    const sheet = page.locator('ion-modal.z-note-sheet.show-modal');
+    await expect(sheet.getByText('Bu gönderi bağlantılarının akışında senin adınla görünür.')).toBeVisible();
+    if (note) await sheet.locator('textarea').fill(note);
+    await sheet.getByRole('button', { name: 'Ağımla Paylaş' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Ağınla paylaşıldı' })).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+  }
+  expect((await writes('/feed/fp1/repost')).map((c) => c.body)).toEqual([{ comment: 'Harika bir iş' }, {}]);
+  // The list was read again from its top: the newest repost leads it.
+  await expect(home(page).locator('[data-testid="feed-post"]').first().getByTestId('feed-post-embedded')).toHaveAttribute('data-post-id', 'fp1');
+});
+
+test('"Kaldır" is offered on own posts only and removes only after the dialog', async ({ page }) => {
+  await openAsMember(page);
+  let menu = await openMenu(page, 'fp1');
+  await expect(menu.getByText('Kaldır')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+
+  menu = await openMenu(page, 'fp2');
+  await menu.getByText('Kaldır').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Gönderi kaldırılsın mı?');
+  await expect(dialog).toContainText('Gönderi akıştan kaldırılır.');
+  expect(await writes('/feed/fp2')).toEqual([]);
+  await dialog.getByRole('button', { name: 'Kaldır' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Gönderi kaldırıldı' })).toBeVisible();
+  await expect(post(page, 'fp2')).toHaveCount(0);
+  expect((await writes('/feed/fp2')).map((c) => c.method)).toEqual(['DELETE']);
+});
+
+test('"Bildir" reports the post as "feed_post"', async ({ page }) => {
+  await openAsMember(page);
+  const menu = await openMenu(page, 'fp1');
+  await menu.getByText('Bildir').click();
+  const sheet = page.locator('ion-modal.z-report-sheet.show-modal');
+  await sheet.getByText('Spam veya reklam').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Bildirimin alındı. Teşekkürler.' })).toBeVisible();
+  expect((await writes('/reports')).map((c) => c.body)).toEqual([
+    { targetType: 'feed_post', targetId: 'fp1', reason: 'Spam veya reklam' },
+  ]);
+});
+
+test('signing out starts the feed over from its first page', async ({ page }) => {
+  await openAsMember(page);
+  for (let i = 0; i < 20 && !(await offsets()).includes(15); i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(100);
+  }
+  await expect(post(page, 'fp16')).toBeAttached();
+  // The member's tokens go stale and cannot be renewed: the app signs out on its own.
+  await control().force({ path: '/auth/refresh', status: 401, code: 'TOKEN_INVALID', message: 'Oturum sona erdi.', times: 5 });
+  await control().expire();
+  const before = (await feedCalls()).length;
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('#home-page ion-content')!;
+    (await content.getScrollElement()).scrollTop = 0;
+  });
+  await post(page, 'fp1').getByRole('button', { name: /^Tebrik et\./ }).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/home'));
+
+  // Back in as a guest without reloading: the same app, the same holders.
+  if (new URL(page.url()).pathname === '/intro') {
+    await shows(page, 'intro-page');
+    await onTop(page, 'intro-page').getByRole('button', { name: 'Atla' }).click();
+  }
+  await shows(page, 'welcome-page');
+  await onTop(page, 'welcome-page').getByRole('button', { name: 'Üye olmadan göz at' }).click();
+  await shows(page, PAGE);
+  await expect(post(page, 'fp1')).toBeVisible();
+  const after = (await feedCalls()).slice(before);
+  // Only first pages, and only a guest's: nothing of the member's 30 posts carried over.
+  expect(after.length).toBeGreaterThan(0);
+  expect(after.map((c) => [c.query.offset, c.headers.authorization]).filter(([o, a]) => o !== '0' || a !== null)).toEqual([]);
+  await expect(post(page, 'fp16')).toHaveCount(0);
+});

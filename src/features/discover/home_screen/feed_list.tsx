@@ -1,0 +1,67 @@
+import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
+import { memo } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+import { JsonX, type Json } from '@/core/api/api_client';
+import { nav } from '@/core/navigation';
+import { showLoginRequired } from '@/core/widgets/actions';
+import { useAlive } from '@/core/widgets/alive';
+import { BlockErrorBoundary } from '@/core/widgets/block_error_boundary';
+import { EmptyState, ErrorState } from '@/core/widgets/state_views';
+import { FeedFooter } from '@/features/discover/home_screen/category_grid';
+import type { HomeFeed } from '@/features/discover/home_screen/home_feed';
+import { renderFeedPost } from '@/features/discover/feed/feed_post_card';
+
+const postKey = (post: Json, index: number): string => {
+  const id = JsonX.str(post, 'id');
+  return id === '' ? `#${index}` : id;
+};
+
+/** One post, drawn again only when its post changes: the list redraws its range on every scroll step. */
+const PostRow = memo(function PostRow({ post }: { post: Json }) {
+  return (
+    <div className="z-home-post">
+      <BlockErrorBoundary>{renderFeedPost(post)}</BlockErrorBoundary>
+    </div>
+  );
+});
+
+export function FeedList({
+  feed,
+  guest,
+  scrollEl,
+}: {
+  feed: HomeFeed;
+  guest: boolean;
+  scrollEl: HTMLElement | null;
+}) {
+  const alive = useAlive();
+  const state = feed.state;
+  if (state.error !== null && state.error !== undefined) {
+    return <ErrorState error={state.error} onRetry={() => void feed.refresh()} />;
+  }
+  if (state.posts.length === 0) {
+    return (
+      <EmptyState
+        icon={hubIcon}
+        title="Akışın henüz boş"
+        message="Zelvorolarınla bağlantı kurdukça onların tamamladığı işler ve kefillikleri burada görünür."
+        actionLabel="Bağlantı kur"
+        onAction={() => (guest ? void showLoginRequired(alive) : nav.push('/connections'))}
+      />
+    );
+  }
+  if (!scrollEl) return null;
+  const posts = state.posts;
+  return (
+    <Virtuoso
+      customScrollParent={scrollEl}
+      data={posts}
+      increaseViewportBy={{ top: 400, bottom: 600 }}
+      computeItemKey={(i, post) => postKey(post, i)}
+      itemContent={(_, post) => <PostRow post={post} />}
+      components={{ Footer: () => <FeedFooter state={state} onMore={feed.more} /> }}
+    />
+  );
+}
+

@@ -1,0 +1,1 @@
+export { NeighborhoodScreen, NEIGHBORHOOD_PAGE_ID } from './neighborhood_screen';

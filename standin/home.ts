@@ -1,0 +1,154 @@
+// The home tab's record and the member's workplace card. Both are read from the world on every request, so a
+// reset or any change elsewhere (a new connection, a request answered) shows at once.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Job } from './discovery_seed';
+import { queryOf, type JsonMap } from './http';
+import { jobRecord } from './jobs';
+import { isConnected, reachOf } from './network';
+import { targetLabel } from './profiles';
+import { areaOf, fullNameOf, inArea, personTile, placedProviders } from './search';
+import type { Member } from './seed';
+import { authOf, memberById, requireAuth, type Ctx } from './state';
+
+export const HOME_CATEGORIES = 10;
+export const HOME_RAIL = 10;
+
+/** A text of the target a reference is asked about: its title (trade or business) and the person behind it. */
+function targetOf(ctx: Ctx, kind: string, id: string): JsonMap {
+  if (kind === 'profession') {
+    const p = ctx.world.professions.find((x) => x.id === id);
+    const owner = p ? memberById(ctx, p.ownerId) : null;
+    return { kind, id, title: String(p?.data.title ?? ''), person: owner ? fullNameOf(owner) : '' };
+  }
+  const label = targetLabel(ctx, { kind: kind as 'business' | 'user', id });
+  return { kind, id, title: label, person: label };
+}
+
+function pendingReferenceRequests(ctx: Ctx, viewer: Member): JsonMap[] {
+  return ctx.world.profiles.referenceRequests
+    .filter((r) => r.status === 'pending' && r.askerId !== viewer.id && r.recipients.includes(viewer.id))
+    .map((r) => {
+      const asker = r.relay ? null : memberById(ctx, r.askerId);
+      return {
+        id: r.id,
+        // A relayed question keeps its asker to itself.
+        ...(asker ? { peer: { id: asker.id, fullName: fullNameOf(asker) } } : {}),
+        target: targetOf(ctx, r.target.kind, r.target.id),
+        isDemo: false,
+      };
+    });
+}
+
+/** Members whose demo home shows jobs awaiting their confirmation: the providers whose newest jobs they had done. */
+const CONFIRMING: Readonly<Record<string, { providerIds: readonly string[] }>> = { u1: { providerIds: ['p3', 'b1'] } };
+
+/**
+ * The jobs the member received and has not confirmed yet: seeded ones where the member is the customer, else the
+ * demo member's. The first came with the provider's invite code; the rest only wait on the pending-jobs page.
+ */
+function pendingJobConfirmations(ctx: Ctx, req: FastifyRequest, viewer: Member): JsonMap[] {
+  const newest = (a: Job, b: Job) =>
+    a.completedAt < b.completedAt ? 1 : a.completedAt > b.completedAt ? -1 : a.id < b.id ? -1 : 1;
+  const jobs = ctx.world.discovery.jobs;
+  let waiting = jobs.filter((j) => j.customerId === viewer.id && j.verificationStatus === 'unverified').sort(newest);
+  const demo = CONFIRMING[viewer.id];
+  if (waiting.length === 0 && demo) {
+    waiting = demo.providerIds.flatMap((id) => jobs.filter((j) => j.providerId === id).sort(newest).slice(0, 1));
+  }
+  return waiting.slice(0, 3).map((j, i) => ({
+    id: j.id,
+    title: j.title,
+    provider: jobRecord(ctx, req, j, null).provider ?? null,
+    ...(i === 0 ? { inviteCode: `job-${j.id}` } : {}),
+    isDemo: j.isDemo,
+  }));
+}
+
+/** Providers whose people the member knows, best first; a guest, who knows nobody, gets the area's best. */
+function fromMyCircle(ctx: Ctx, req: FastifyRequest, viewerId: string | null, q: Record<string, string>): JsonMap[] {
+  const area = areaOf(q);
+  const placed = placedProviders(ctx, req, viewerId, area.at);
+  const wanted = viewerId ? placed.filter((p) => p.known) : placed;
+  return wanted
+    .sort((a, b) => b.score - a.score || (a.key < b.key ? -1 : 1))
+    .slice(0, HOME_RAIL)
+    .map((p) => p.item());
+}
+
+function nearbyJobs(ctx: Ctx, req: FastifyRequest, q: Record<string, string>): JsonMap[] {
+  const area = areaOf(q);
+  return ctx.world.discovery.jobs
+    .filter((j) => inArea(j, area))
+    .sort((a, b) => (a.completedAt < b.completedAt ? 1 : a.completedAt > b.completedAt ? -1 : a.id < b.id ? -1 : 1))
+    .slice(0, HOME_RAIL)
+    .map((j) => jobRecord(ctx, req, j, area.at));
+}
+
+/** Second-degree members the member has no request with, by connections in common; anyone with a headline for a guest. */
+function connectionSuggestions(ctx: Ctx, req: FastifyRequest, viewer: Member | null): JsonMap[] {
+  const d = ctx.world.discovery;
+  if (!viewer) {
+    return ctx.world.members
+      .filter((m) => typeof m.data.headline === 'string' && m.data.headline !== '' && m.data.isDemo !== true)
+      .slice(0, HOME_RAIL)
+      .map((m) => personTile(ctx, req, m, null));
+  }
+  const asked = new Set(
+    ctx.world.profiles.connectionRequests
+      .filter((r) => r.fromId === viewer.id || r.toId === viewer.id)
+      .flatMap((r) => [r.fromId, r.toId]),
+  );
+  const reach = reachOf(d, viewer.id, 2);
+  return [...reach.degree.entries()]
+    .filter(([id, deg]) => deg === 2 && !asked.has(id) && !isConnected(d, viewer.id, id))
+    .map(([id]) => memberById(ctx, id))
+    .filter((m): m is Member => m !== null)
+    .map((m) => personTile(ctx, req, m, viewer.id))
+    .sort((a, b) => Number(b.mutualCount) - Number(a.mutualCount) || (String(a.id) < String(b.id) ? -1 : 1))
+    .slice(0, HOME_RAIL);
+}
+
+function workplaceOf(ctx: Ctx, req: FastifyRequest, viewer: Member): JsonMap {
+  const email = String(viewer.data.email ?? '');
+  const membership = ctx.world.profiles.memberships.find((m) => m.userId === viewer.id) ?? null;
+  const institution = membership ? ctx.world.institutions.find((i) => i.id === membership.institutionId) : undefined;
+  if (!membership || !institution) {
+    return { isCorporate: false, domain: email.split('@')[1] ?? '' };
+  }
+  const colleagues = ctx.world.profiles.memberships
+    .filter((m) => m.institutionId === institution.id && m.userId !== viewer.id)
+    .map((m) => memberById(ctx, m.userId))
+    .filter((m): m is Member => m !== null);
+  return {
+    isCorporate: true,
+    domain: institution.domains[0] ?? '',
+    institution: {
+      id: institution.id,
+      name: institution.name,
+      needsName: false,
+      pending: false,
+      verified: !institution.requiresApproval,
+    },
+    colleagues: { total: colleagues.length, items: colleagues.map((m) => personTile(ctx, req, m, viewer.id)) },
+  };
+}
+
+export function registerHome(api: FastifyInstance, ctx: Ctx) {
+  api.get('/home', async (req) => {
+    const viewer = authOf(ctx, req.headers.authorization)?.member ?? null;
+    const q = queryOf(req.query);
+    return {
+      categories: ctx.world.categories
+        .filter((c) => c.parentId === null)
+        .slice(0, HOME_CATEGORIES)
+        .map((c) => ({ id: c.id, name: c.name, icon: c.icon, color: c.color })),
+      pendingReferenceRequests: viewer ? pendingReferenceRequests(ctx, viewer) : [],
+      pendingJobConfirmations: viewer ? pendingJobConfirmations(ctx, req, viewer) : [],
+      fromMyCircle: fromMyCircle(ctx, req, viewer?.id ?? null, q),
+      nearbyJobs: nearbyJobs(ctx, req, q),
+      connectionSuggestions: connectionSuggestions(ctx, req, viewer),
+    } satisfies JsonMap;
+  });
+
+  api.get('/me/workplace', async (req) => workplaceOf(ctx, req, requireAuth(ctx, req.headers.authorization).member));
+}
