@@ -8,10 +8,11 @@
  * The same for 10,000 pins with reduced motion, so that the animations' own length can be told from the work.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/map.ts`.
  */
-import { chromium, type Page } from 'playwright';
+import type { Page } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
-import { CHROMIUM_ARGS, withServers } from './bench_servers';
+import { withServers } from './bench_servers';
+import { launchChromium, openPhonePage } from './page_opening';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4193);
@@ -92,10 +93,7 @@ const zoomStep = (page: Page): Promise<{ start: number; zoomed: number; settled:
 
 async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     for (const { n, reduced } of runs) {
       await control.reset();
@@ -110,22 +108,10 @@ async function run() {
       const half = n / 2;
       await control.mapFixture({ providers: half, jobs: half, limit: n, centre, spreadKm: 15 });
 
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        reducedMotion: reduced ? 'reduce' : 'no-preference',
+      const { context, page } = await openPhonePage(browser, tokens, {
+        options: { deviceScaleFactor: 2.625, reducedMotion: reduced ? 'reduce' : 'no-preference' },
+        scripts: [FRAMES],
       });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.addInitScript(
-        ({ access, refresh }) => {
-          sessionStorage.setItem('zelvoro.secure.access', access);
-          sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-        },
-        { access: tokens.accessToken, refresh: tokens.refreshToken },
-      );
-      await page.addInitScript(FRAMES);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(`${app}/discover?view=map`);
       await page.locator(`${TOP} [data-testid=discover-map]`).waitFor({ timeout: 60_000 });
       const { drawn, answered } = await drawnAt(page, half, half);

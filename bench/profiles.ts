@@ -8,10 +8,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright';
+import type { Browser } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
-import { CHROMIUM_ARGS, withServers } from './bench_servers';
+import { withServers } from './bench_servers';
+import { launchChromium, openPhonePage } from './page_opening';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4203);
@@ -46,23 +47,10 @@ const DRAWN = `([header, section]) => new Promise((resolve) => {
 })`;
 
 async function once(browser: Browser, path: string, header: string, section: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
+  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const { context, page } = await openPhonePage(browser, tokens, {
+    options: { isMobile: true, hasTouch: true, locale: 'tr-TR' },
   });
-  const { accessToken, refreshToken } = await control.tokensFor('ayse@zelvoro.test');
-  await context.addInitScript(
-    ({ access, refresh }) => {
-      sessionStorage.setItem('zelvoro.secure.access', access);
-      sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-    },
-    { access: accessToken, refresh: refreshToken },
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${app}${path}`, { waitUntil: 'commit' });
   const at = (await page.evaluate(`(${DRAWN})(${JSON.stringify([header, section])})`)) as number;
   await context.close();
@@ -73,10 +61,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 await withServers({ dist, appPort, standinPort }, async () => {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     console.log(`Navigation to drawn header and first section, 4x CPU slowdown, ${runs} cold runs each:`);
     for (const p of PAGES) {

@@ -31,6 +31,11 @@ export async function shows(page: Page, pageId: string) {
 export const onTop = (page: Page, pageId: string) =>
   page.locator(`#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`);
 
+/** The snack bar that says `text`, and the same as an error. */
+export const snack = (page: Page, text: string) => page.locator('ion-toast.z-snack').filter({ hasText: text });
+export const errorSnack = (page: Page, text: string) =>
+  page.locator('ion-toast.z-snack-error').filter({ hasText: text });
+
 /**
  * Starts the app signed in as a seeded member: mints a token pair on the stand-in and puts it where the browser
  * build's secure store keeps it, before any of the app's scripts run. Call before the first `page.goto`.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -11,8 +11,6 @@ const TEXT = 'Yıllardır tanırım, işini özenle ve zamanında yapar.';
 const THANKS = 'Referansın kaydedildi. Teşekkürler.';
 const MADE_PRIVATE = 'Referansın kaydedildi. Bu kategoride referanslar yalnızca sana ve ilgili kişiye görünür.';
 
-const snack = (page: Page, text: string) => page.locator('ion-toast.z-snack').filter({ hasText: text });
-const errorSnack = (page: Page, text: string) => page.locator('ion-toast.z-snack-error').filter({ hasText: text });
 const posts = async (path: string) => (await control().calls({ path, method: 'POST' })).calls;
 const referenceGets = async () => (await control().calls({ path: '/references', method: 'GET' })).calls;
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
+import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -10,8 +10,6 @@ const HOME = 'home-page';
 const LIST = 'references-page';
 const TEXT = 'Zamanında geldi, işi temiz bitirdi.';
 
-const snack = (page: Page, text: string) => page.locator('ion-toast.z-snack').filter({ hasText: text });
-const errorSnack = (page: Page, text: string) => page.locator('ion-toast.z-snack-error').filter({ hasText: text });
 const sent = async (method: string, path: string) =>
   (await control().calls({ path, method })).calls.map((c) => JSON.stringify(c.body));
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
+import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -19,8 +19,6 @@ const picture = (name: keyof typeof PNG) => ({
   buffer: Buffer.from(PNG[name], 'base64'),
 });
 
-const snack = (page: Page, text: string) => page.locator('ion-toast.z-snack').filter({ hasText: text });
-const errorSnack = (page: Page, text: string) => page.locator('ion-toast.z-snack-error').filter({ hasText: text });
 const posts = async (path: string) => (await control().calls({ path, method: 'POST' })).calls;
 
 const form = (page: Page) => onTop(page, FORM);

@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, onTop, resetStandin, shows, signInAs, snack } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
 const PAGE = 'user-profile-page';
 const screen = (page: Page) => onTop(page, PAGE);
 const relation = (page: Page) => screen(page).locator('.z-up-relation');
-const snack = (page: Page, text: string) => page.locator('ion-toast.z-snack').filter({ hasText: text });
 const dialog = (page: Page) => page.locator('ion-alert');
 const calls = async (method: string, path: string) => (await control().calls({ method, path })).calls;
 

@@ -8,7 +8,8 @@
 // is used as it is (made there first if it has none); without one, the run builds into <folder>/.build and removes
 // it at the end. The stand-in and the preview server get ports of their own (SHOTS_APP_PORT, SHOTS_STANDIN_PORT;
 // 4373 and 8987 unless set), so it runs beside the tests. Nothing here passes or fails on what it sees (the gallery
-// tests check that no text is cut off); a section that throws is reported and the others still run.
+// tests check that no text is cut off); a section that throws leaves failed_<n>_<mode>.png of its open tabs, the
+// others still run, and the run ends with a failing status.
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

@@ -1,37 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
+import { ownStandin, type Json } from './test_harness';
 
-// A stand-in of its own, so other test files can't reset it under these tests.
-let standin: Standin;
-let control: StandinControl;
-let api: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, opts: { token?: string; json?: unknown } = {}) {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  if (opts.json !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers,
-    body: opts.json === undefined ? undefined : JSON.stringify(opts.json),
-  });
-  const parsed = (await res.json()) as unknown;
-  return { status: res.status, body: parsed as Json, list: (Array.isArray(parsed) ? parsed : []) as Json[] };
-}
-const get = (path: string, token?: string) => call('GET', path, { token });
-const tokenOf = async (who: string) => (await control.tokens(who)).accessToken;
+const { call, get, tokenOf } = await ownStandin();
 const STAFF = '7d3f5a9e-2c41-4b8e-9f60-1a2b3c4d5e6f';
 
 describe('page businesses', () => {

@@ -1,28 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
+import { ownStandin, type Json } from './test_harness';
 
 // The records behind the category and neighbourhood pages, and the demo cases those pages are shown with.
-let standin: Standin;
-let control: StandinControl;
-let api: string;
+const { api, call } = await ownStandin();
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-type Json = Record<string, unknown>;
-
-async function get(path: string, query: Record<string, string | number> = {}) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await fetch(`${api}${path}${qs ? `?${qs}` : ''}`);
-  return { status: res.status, body: (await res.json()) as Json };
-}
+const get = (path: string, query: Record<string, string | number> = {}) => call('GET', path, { query });
 
 const childrenOf = (body: Json) => body.children as Json[];
 

@@ -1,37 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SOCIAL_DEMO } from './connections_seed';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { ownStandin, type Json } from './test_harness';
 
-let standin: Standin;
-let control: StandinControl;
-let api: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, token: string | null, json?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (json !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers,
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-}
-
-const tokenOf = async (email: string) => (await control.tokensFor(email)).accessToken;
-const ayse = () => tokenOf('ayse@zelvoro.test');
+const { control, call, ayse } = await ownStandin();
 const relationOf = async (id: string, token: string) => (await call('GET', `/users/${id}`, token)).body.relation;
 
 describe('the demo people around Ayşe', () => {

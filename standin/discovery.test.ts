@@ -1,51 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
+import { ownStandin, type Answer, type Json } from './test_harness';
 
-// A stand-in of its own, so other test files can't reset it under these tests.
-let standin: Standin;
-let control: StandinControl;
-let api: string;
+const { control, call, ayse } = await ownStandin();
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-type Json = Record<string, unknown>;
-interface Answer {
-  status: number;
-  body: Json;
-  list: Json[];
-}
-
-async function call(method: string, path: string, opts: { token?: string; json?: unknown } = {}): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  if (opts.json !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers,
-    body: opts.json === undefined ? undefined : JSON.stringify(opts.json),
-  });
-  const parsed = (await res.json()) as unknown;
-  return {
-    status: res.status,
-    body: Array.isArray(parsed) ? {} : (parsed as Json),
-    list: Array.isArray(parsed) ? (parsed as Json[]) : [],
-  };
-}
-
-const get = (path: string, query: Record<string, string | number> = {}, token?: string) => {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  return call('GET', qs ? `${path}?${qs}` : path, { token });
-};
-
-const ayse = async () => (await control.tokens('u1')).accessToken;
+const get = (path: string, query: Record<string, string | number> = {}, token?: string) =>
+  call('GET', path, { token, query });
 const MODA = { provinceId: 34, districtId: 3401, neighborhoodId: 340101 };
 
 const items = (a: Answer) => a.body.items as Json[];

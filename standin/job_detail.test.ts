@@ -1,40 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinControl, type StandinControl } from './control_client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_JOBS } from './job_detail';
-import { startStandin, type Standin } from './server';
+import { ownStandin, type Json } from './test_harness';
 
-let standin: Standin;
-let control: StandinControl;
-let api: string;
+const { control, call } = await ownStandin();
 let ayse: string;
 let hakan: string;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   ayse = (await control.tokensFor('ayse@zelvoro.test')).accessToken;
   hakan = (await control.tokensFor('hakan@zelvoro.test')).accessToken;
 });
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, opts: { token?: string; json?: unknown } = {}) {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  if (opts.json !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers,
-    body: opts.json === undefined ? undefined : JSON.stringify(opts.json),
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-}
 
 const job = async (id: string, token?: string) =>
   (await call('GET', `/jobs/${encodeURIComponent(id)}`, { token })).body;

@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
+import { ownStandin, type Json } from './test_harness';
 
-// A stand-in of its own, so other test files can't reset it under these tests.
-let standin: Standin;
-let control: StandinControl;
+const { standin, control, call } = await ownStandin();
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-type Json = Record<string, unknown>;
 type Query = Record<string, string | number>;
 
 // Istanbul's Kadıköy and around; all of Türkiye.
 const KADIKOY = { minLat: 40.95, maxLat: 41.03, minLng: 29.0, maxLng: 29.12 };
 const TURKIYE = { minLat: 35.5, maxLat: 42.5, minLng: 25.5, maxLng: 45 };
 
-async function map(query: Query, token?: string): Promise<{ status: number; body: Json }> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await fetch(`${standin.url}/api/v1/map?${qs}`, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-}
+const map = (query: Query, token?: string) => call('GET', '/map', { token, query });
 
 const layer = (body: Json, key: 'providers' | 'jobs') => body[key] as Json[];
 const point = (item: Json) => item.location as { lat: number; lng: number };

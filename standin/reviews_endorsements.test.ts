@@ -1,38 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
 import { freshWorld } from './state';
+import { ownStandin, type Json } from './test_harness';
 
-// A stand-in of its own, so other test files can't reset it under these tests.
-let standin: Standin;
-let control: StandinControl;
-let api: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, token?: string, json?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (json !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${api}${path}`, { method, headers, body: json === undefined ? undefined : JSON.stringify(json) });
-  const parsed = (await res.json()) as unknown;
-  return {
-    status: res.status,
-    body: (Array.isArray(parsed) ? {} : parsed) as Json,
-    list: (Array.isArray(parsed) ? parsed : []) as Json[],
-  };
-}
-const tokenOf = async (id: string) => (await control.tokens(id)).accessToken;
-const ayse = () => tokenOf('u1');
+const { call, tokenOf, ayse } = await ownStandin();
 const TEXT = 'Zamanında geldi, işi temiz bitirdi.';
 const ids = (list: Json[]) => list.map((t) => t.id);
 

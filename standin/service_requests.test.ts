@@ -1,35 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
 import { NOT_SERVING_PROFESSION_ID, STAFF_ID } from './service_requests';
+import { ownStandin, type Json } from './test_harness';
 
-// A stand-in of its own, so other test files can't reset it under these tests.
-let standin: Standin;
-let control: StandinControl;
-let api: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, token?: string, json?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (json !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers,
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-}
+const { control, api, call } = await ownStandin();
 
 async function upload(token: string, purpose: string): Promise<string> {
   const form = new FormData();

@@ -1,51 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { standinControl, type StandinControl } from './control_client';
-import { startStandin, type Standin } from './server';
+import { startStandin } from './server';
+import { ownStandin, type Answer } from './test_harness';
 
-// A stand-in of its own, so other test files can't reset it under these tests.
-let standin: Standin;
-let control: StandinControl;
-let api: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, accessTtlSec: 600 });
-  control = standinControl(standin.url);
-  api = `${standin.url}/api/v1`;
-});
-afterAll(() => standin.close());
-beforeEach(() => control.reset());
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-  text: string;
-  type: string;
-}
-
-async function call(
-  method: string,
-  path: string,
-  opts: { token?: string; json?: unknown; raw?: string; base?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  if (opts.json !== undefined || opts.raw !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${opts.base ?? api}${path}`, {
-    method,
-    headers,
-    body: opts.raw ?? (opts.json === undefined ? undefined : JSON.stringify(opts.json)),
-  });
-  const text = await res.text();
-  let body: Record<string, unknown> = {};
-  try {
-    body = JSON.parse(text) as Record<string, unknown>;
-  } catch {
-    /* a text answer */
-  }
-  return { status: res.status, body, text, type: res.headers.get('content-type') ?? '' };
-}
+const { standin, control, api, call } = await ownStandin();
 
 const login = async (email = 'ayse@zelvoro.test', base = api) => {
   const device = { name: 'Android · 14', platform: 'android' };

@@ -2,7 +2,24 @@
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, run, type Shots } from '../shots_kit';
+import type { Page } from 'playwright';
+
+import { ROOT, run, type Shots, type Visitor } from '../shots_kit';
+
+/** A tab of `visitor` on a fresh stand-in, opened at `path`. */
+async function fresh(s: Shots, visitor: Visitor, path: string, pageId: string, scale = 1): Promise<Page> {
+  await s.control.reset();
+  const page = await s.page(visitor, { scale });
+  await s.open(page, path, pageId, 500);
+  return page;
+}
+
+/** Pictures the page once the snack bar raised by the last step has come to rest. */
+async function snapSnack(s: Shots, page: Page, name: string): Promise<void> {
+  await page.locator('ion-toast:not(.overlay-hidden)').waitFor();
+  await page.waitForTimeout(900);
+  await s.snap(page, name);
+}
 
 async function guestScreens(s: Shots): Promise<void> {
   const page = await s.page('newcomer');
@@ -20,15 +37,11 @@ async function guestScreens(s: Shots): Promise<void> {
 }
 
 async function verification(s: Shots): Promise<void> {
-  await s.control.reset();
-  const page = await s.page('mert@zelvoro.test');
-  await s.open(page, '/verify-email', 'verify-email-page', 500);
+  const page = await fresh(s, 'mert@zelvoro.test', '/verify-email', 'verify-email-page');
   await s.snap(page, 'verify');
   // a snack bar over the page's end: "Çıkış yap" rises above it
   await page.locator('#verify-email-page ion-button', { hasText: 'Doğruladım, kontrol et' }).click();
-  await page.locator('ion-toast:not(.overlay-hidden)').waitFor();
-  await page.waitForTimeout(900);
-  await s.snap(page, 'verify_snack');
+  await snapSnack(s, page, 'verify_snack');
   await page.context().close();
 }
 
@@ -48,16 +61,12 @@ async function onboarding(s: Shots): Promise<void> {
   await s.control.force({ method: 'PATCH', path: '/me', status: 500, message: 'Kaydedilemedi.' });
   await s.open(page, '/onboarding', 'onboarding-page', 500);
   await page.locator('#onboarding-page .z-step-bar .z-primary-button').click();
-  await page.locator('ion-toast:not(.overlay-hidden)').waitFor();
-  await page.waitForTimeout(900);
-  await s.snap(page, 'onboarding_snack');
+  await snapSnack(s, page, 'onboarding_snack');
   await page.context().close();
 }
 
 async function shell(s: Shots): Promise<void> {
-  await s.control.reset();
-  const page = await s.page('ayse@zelvoro.test');
-  await s.open(page, '/home', 'home-page', 500);
+  const page = await fresh(s, 'ayse@zelvoro.test', '/home', 'home-page');
   await page.getByTestId('badge-messages').waitFor();
   await s.snap(page, 'home');
   await page.getByLabel('Hızlı işlemler').click();
@@ -69,15 +78,14 @@ async function shell(s: Shots): Promise<void> {
 
 /** The main buttons' labels close up (three device pixels to one), where clipped accents and descenders show. */
 async function buttonLabels(s: Shots): Promise<void> {
-  await s.control.reset();
-  const guest = await s.page('newcomer', { scale: 3 });
-  await s.open(guest, '/login', 'login-page', 500);
-  await guest.locator('#login-page .z-primary-button').screenshot({ path: s.file('button_login') });
-  await guest.context().close();
-  const member = await s.page('mert@zelvoro.test', { scale: 3 });
-  await s.open(member, '/verify-email', 'verify-email-page', 500);
-  await member.locator('#verify-email-page .z-primary-button').screenshot({ path: s.file('button_mail_app') });
-  await member.context().close();
+  for (const [visitor, path, pageId, name] of [
+    ['newcomer', '/login', 'login-page', 'button_login'],
+    ['mert@zelvoro.test', '/verify-email', 'verify-email-page', 'button_mail_app'],
+  ] as const) {
+    const page = await fresh(s, visitor, path, pageId, 3);
+    await page.locator(`#${pageId} .z-primary-button`).screenshot({ path: s.file(name) });
+    await page.context().close();
+  }
 }
 
 export async function shoot(s: Shots): Promise<void> {

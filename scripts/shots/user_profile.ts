@@ -1,5 +1,5 @@
 // The member page: every relation, both personas, the connect and connections sheets, the menu and the dialogs.
-import type { Page } from 'playwright';
+import type { Locator, Page } from 'playwright';
 
 import { scrollTo, topPage, type Shots } from '../shots_kit';
 
@@ -23,6 +23,31 @@ async function relationDialog(s: Shots, page: Page, id: string, button: string, 
   await page.waitForTimeout(400);
 }
 
+/** Opens the member's connections sheet, pictures it once `ready` shows in it, and closes it again. */
+async function connectionsSheet(
+  s: Shots,
+  page: Page,
+  id: string,
+  ready: (sheet: Locator) => Locator,
+  name: string,
+): Promise<void> {
+  await open(s, page, id);
+  await page.locator(`${TOP} .z-info-row`, { hasText: 'Bağlantıları' }).click();
+  await ready(page.locator('ion-modal.z-ucs-sheet.show-modal')).waitFor();
+  await page.waitForTimeout(500);
+  await s.snap(page, name);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+}
+
+/** Pictures the member's cards, then taps the freelance persona: the caller pictures the switch. */
+async function cardsThenFreelance(s: Shots, page: Page, id: string, name: string): Promise<void> {
+  await open(s, page, id);
+  await scrollTo(page, PAGE, 520);
+  await s.snap(page, name);
+  await page.locator(`${TOP} .z-persona-segment[data-persona=freelance]`).click();
+}
+
 const RELATIONS: Array<[string, string]> = [
   ['user_connected_corporate', 'u5'],
   ['user_connected_freelance', 'u1421'],
@@ -41,17 +66,11 @@ export async function shoot(s: Shots): Promise<void> {
     await open(s, page, id);
     await s.snap(page, name);
   }
-  await open(s, page, 'u1');
-  await scrollTo(page, PAGE, 520);
-  await s.snap(page, 'user_self_cards');
-  await page.locator(`${TOP} .z-persona-segment[data-persona=freelance]`).click();
+  await cardsThenFreelance(s, page, 'u1', 'user_self_cards');
   await page.waitForTimeout(600);
   await s.snap(page, 'user_self_atelier');
 
-  await open(s, page, 'u5');
-  await scrollTo(page, PAGE, 520);
-  await s.snap(page, 'user_connected_cards');
-  await page.locator(`${TOP} .z-persona-segment[data-persona=freelance]`).click();
+  await cardsThenFreelance(s, page, 'u5', 'user_connected_cards');
   await page.waitForTimeout(140);
   await s.snap(page, 'user_persona_sliding');
   await page.waitForTimeout(500);
@@ -67,21 +86,20 @@ export async function shoot(s: Shots): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForTimeout(500);
 
-  await open(s, page, 'u3003');
-  await page.locator(`${TOP} .z-info-row`, { hasText: 'Bağlantıları' }).click();
-  await page.locator('ion-modal.z-ucs-sheet.show-modal [data-testid=user-connections-list]').waitFor();
-  await page.waitForTimeout(500);
-  await s.snap(page, 'sheet_connections_150');
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
-
-  await open(s, page, 'u1691');
-  await page.locator(`${TOP} .z-info-row`, { hasText: 'Bağlantıları' }).click();
-  await page.locator('ion-modal.z-ucs-sheet.show-modal').getByText('Bağlantı listesi gizli').waitFor();
-  await page.waitForTimeout(400);
-  await s.snap(page, 'sheet_connections_hidden');
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  await connectionsSheet(
+    s,
+    page,
+    'u3003',
+    (sheet) => sheet.getByTestId('user-connections-list'),
+    'sheet_connections_150',
+  );
+  await connectionsSheet(
+    s,
+    page,
+    'u1691',
+    (sheet) => sheet.getByText('Bağlantı listesi gizli'),
+    'sheet_connections_hidden',
+  );
 
   await relationDialog(s, page, 'u5', 'Bağlantın', 'dialog_remove');
   await relationDialog(s, page, 'u1600', 'İstek gönderildi', 'dialog_withdraw');

@@ -24,8 +24,9 @@ interface SnackEntry {
   place: SnackPlace;
 }
 
-interface SheetEntry {
-  kind: 'sheet';
+/** A sheet or a dialog of the caller's own content: the two differ only in how the host shows them. */
+interface ContentEntry<K extends 'sheet' | 'dialog'> {
+  kind: K;
   id: number;
   className: string;
   label?: string;
@@ -52,16 +53,7 @@ interface ViewerEntry {
   done: () => void;
 }
 
-interface DialogEntry {
-  kind: 'dialog';
-  id: number;
-  className: string;
-  label?: string;
-  render: (close: (result: unknown) => void) => ReactNode;
-  done: (result: unknown) => void;
-}
-
-type OverlayEntry = SheetEntry | AlertEntry | ViewerEntry | DialogEntry;
+type OverlayEntry = ContentEntry<'sheet'> | AlertEntry | ViewerEntry | ContentEntry<'dialog'>;
 
 interface OverlayState {
   snacks: readonly SnackEntry[];
@@ -230,19 +222,20 @@ function removeOverlay(id: number): void {
   update({ ...state, overlays: state.overlays.filter((o) => o.id !== id) });
 }
 
-/**
- * A bottom sheet sized to its content, with a drag handle. `render` gets the function that closes it with a result;
- * a sheet dragged away, closed by a tap outside or by the back button gives undefined. The sheet is a dialog named
- * by its first heading; one without a heading needs a `label`.
- */
-export function presentSheet<T>(
+interface ContentOptions {
+  className?: string;
+  label?: string;
+}
+
+function presentContent<T>(
+  kind: 'sheet' | 'dialog',
   render: (close: (result: T) => void) => ReactNode,
-  options: { className?: string; label?: string } = {},
+  options: ContentOptions,
 ): Promise<T | undefined> {
   if (!hasOverlayHost()) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     addOverlay({
-      kind: 'sheet',
+      kind,
       id: nextId++,
       className: options.className ?? '',
       label: options.label,
@@ -253,25 +246,27 @@ export function presentSheet<T>(
 }
 
 /**
+ * A bottom sheet sized to its content, with a drag handle. `render` gets the function that closes it with a result;
+ * a sheet dragged away, closed by a tap outside or by the back button gives undefined. The sheet is a dialog named
+ * by its first heading; one without a heading needs a `label`.
+ */
+export function presentSheet<T>(
+  render: (close: (result: T) => void) => ReactNode,
+  options: ContentOptions = {},
+): Promise<T | undefined> {
+  return presentContent('sheet', render, options);
+}
+
+/**
  * A dialog of the caller's own content, centred over the page and sized to it. `render` gets the function that
  * closes it with a result; a tap outside or the back button gives undefined. Named by its first heading, like a
  * sheet, unless a `label` is given.
  */
 export function presentDialog<T>(
   render: (close: (result: T) => void) => ReactNode,
-  options: { className?: string; label?: string } = {},
+  options: ContentOptions = {},
 ): Promise<T | undefined> {
-  if (!hasOverlayHost()) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    addOverlay({
-      kind: 'dialog',
-      id: nextId++,
-      className: options.className ?? '',
-      label: options.label,
-      render: render as (close: (result: unknown) => void) => ReactNode,
-      done: (r) => resolve(r as T | undefined),
-    });
-  });
+  return presentContent('dialog', render, options);
 }
 
 /** A yes/no dialog; true only when the action button was pressed. */
@@ -388,7 +383,8 @@ function nameByHeading(modal: HTMLElement): void {
   if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
-function Sheet({ entry }: { entry: SheetEntry }) {
+/** A sheet rises from the bottom edge with a handle to drag it away; a dialog stands in the middle. */
+function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const [open, setOpen] = useState(true);
   const ref = useReattachOnUnmount<HTMLIonModalElement>();
   const result = useRef<unknown>(undefined);
@@ -396,14 +392,14 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     result.current = r;
     setOpen(false);
   }, []);
+  const sheet = entry.kind === 'sheet';
+  const look = sheet ? 'z-sheet' : 'z-form-dialog';
   return (
     <IonModal
       ref={ref}
       isOpen={open}
-      className={`z-sheet ${entry.className}`.trim()}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      className={`${look} ${entry.className}`.trim()}
+      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
       aria-label={entry.label}
       onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
       onDidDismiss={() => {
@@ -411,32 +407,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         removeLater(() => removeOverlay(entry.id));
       }}
     >
-      <div className="z-sheet-body">{entry.render(close)}</div>
-    </IonModal>
-  );
-}
-
-function Dialog({ entry }: { entry: DialogEntry }) {
-  const [open, setOpen] = useState(true);
-  const ref = useReattachOnUnmount<HTMLIonModalElement>();
-  const result = useRef<unknown>(undefined);
-  const close = useCallback((r: unknown) => {
-    result.current = r;
-    setOpen(false);
-  }, []);
-  return (
-    <IonModal
-      ref={ref}
-      isOpen={open}
-      className={`z-form-dialog ${entry.className}`.trim()}
-      aria-label={entry.label}
-      onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
-      onDidDismiss={() => {
-        entry.done(result.current);
-        removeLater(() => removeOverlay(entry.id));
-      }}
-    >
-      <div className="z-form-dialog-body">{entry.render(close)}</div>
+      <div className={`${look}-body`}>{entry.render(close)}</div>
     </IonModal>
   );
 }
@@ -521,12 +492,10 @@ export function OverlayHost() {
         <Snack key={s.id} entry={s} />
       ))}
       {overlays.map((o) =>
-        o.kind === 'sheet' ? (
-          <Sheet key={o.id} entry={o} />
+        o.kind === 'sheet' || o.kind === 'dialog' ? (
+          <ContentModal key={o.id} entry={o} />
         ) : o.kind === 'alert' ? (
           <Alert key={o.id} entry={o} />
-        ) : o.kind === 'dialog' ? (
-          <Dialog key={o.id} entry={o} />
         ) : (
           <Viewer key={o.id} entry={o} />
         ),

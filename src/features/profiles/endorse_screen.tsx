@@ -6,7 +6,7 @@ import undoIcon from '@material-symbols/svg-400/rounded/undo.svg';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { apiProvider, asList, JsonX, type Json } from '@/core/api/api_client';
+import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { rootContainer, useContainer, type Container } from '@/core/container';
 import { goBackOrHome, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
@@ -14,6 +14,7 @@ import type { ScreenProps } from '@/core/screen';
 import { useMotion } from '@/core/theme/tokens';
 import { confirmDialog, PrimaryButton, showSnack } from '@/core/widgets';
 import {
+  categoryTagsOf,
   FlowAsync,
   FlowForm,
   FlowOutcome,
@@ -60,11 +61,7 @@ export const endorseDataProvider = (target: ProfileTarget, c: Container = rootCo
         c.queryClient.fetchQuery({ ...targetSummaryProvider(target, c), retry: false }),
         c.queryClient.fetchQuery({ ...myEndorsementsProvider(c), retry: false }),
       ]);
-      const tags = asList(
-        await c.read(apiProvider).get('/endorsement-tags', {
-          query: { categoryId: summary.categoryId ?? null, kind: 'character' },
-        }),
-      );
+      const tags = await categoryTagsOf(summary, 'character', c);
       const mine = own.find((e) => JsonX.str(e, target.key) === target.id) ?? null;
       return { summary, tags, mine };
     },

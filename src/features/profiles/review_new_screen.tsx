@@ -10,7 +10,7 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { apiProvider, asJson, asList, JsonX, type Json } from '@/core/api/api_client';
+import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { rootContainer, useContainer, type Container } from '@/core/container';
 import { goBackOrHome } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
@@ -19,6 +19,7 @@ import type { ScreenProps } from '@/core/screen';
 import { Pill, PrimaryButton, showSnack } from '@/core/widgets';
 import { TRUST_GREEN } from '@/features/profiles/ask_customers';
 import {
+  categoryTagsOf,
   FlowAsync,
   FlowForm,
   FlowOutcome,
@@ -61,11 +62,7 @@ export const reviewDataProvider = (target: ProfileTarget, c: Container = rootCon
     queryFn: async (): Promise<Json> => {
       // This holder's own retries are the only ones: the summary fails at once rather than retry inside each attempt.
       const summary = await c.queryClient.fetchQuery({ ...targetSummaryProvider(target, c), retry: false });
-      const tags = asList(
-        await c.read(apiProvider).get('/endorsement-tags', {
-          query: { categoryId: summary.categoryId ?? null, kind: 'performance' },
-        }),
-      );
+      const tags = await categoryTagsOf(summary, 'performance', c);
       return { summary, tags };
     },
     gcTime: 0,

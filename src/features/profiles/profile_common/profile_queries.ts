@@ -101,6 +101,13 @@ export const myEndorsementsProvider = (c: Container = rootContainer()) =>
     gcTime: 0,
   });
 
+/**
+ * The tags of `kind` that a testimony about a target may carry: those of the category its summary names (the
+ * stand-in falls back to a general set for none).
+ */
+export const categoryTagsOf = async (summary: Json, kind: 'character' | 'performance', c: Container): Promise<Json[]> =>
+  asList(await api(c).get('/endorsement-tags', { query: { categoryId: summary.categoryId ?? null, kind } }));
+
 const objOf = (json: Json, key: string): Json => JsonX.obj(json, key) ?? {};
 
 /**
