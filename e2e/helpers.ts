@@ -56,3 +56,15 @@ export async function signInAs(page: Page, email: string) {
   );
   return { userId, accessToken, refreshToken };
 }
+
+/**
+ * A flow opened by a link that names no target, signed in as Ayşe: its page says so, and nothing whose path `asked`
+ * matches was requested for it.
+ */
+export async function opensWithoutTarget(page: Page, path: string, pageId: string, title: string, asked: RegExp) {
+  await signInAs(page, 'ayse@zelvoro.test');
+  await page.goto(path);
+  await shows(page, pageId);
+  await expect(onTop(page, pageId)).toContainText(title);
+  expect((await control().calls()).calls.filter((c) => asked.test(c.path))).toEqual([]);
+}

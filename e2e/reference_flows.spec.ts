@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
+import { control, errorSnack, onTop, opensWithoutTarget, resetStandin, shows, signInAs, snack } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -195,13 +195,6 @@ for (const [path, pageId, title] of [
   ['/reference-request/new?intermediaryId=u1421', ASK, 'Referans istenecek hedef bulunamadı'],
 ] as const) {
   test(`"${path}" names the missing target and asks the service nothing`, async ({ page }) => {
-    await signInAs(page, 'ayse@zelvoro.test');
-    await page.goto(path);
-    await shows(page, pageId);
-    await expect(onTop(page, pageId)).toContainText(title);
-    const asked = (await control().calls()).calls.filter((c) =>
-      /^\/(references|reference-requests|professions|businesses|users)\b/.test(c.path),
-    );
-    expect(asked).toEqual([]);
+    await opensWithoutTarget(page, path, pageId, title, /^\/(references|reference-requests|professions|businesses|users)\b/);
   });
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import { control, errorSnack, onTop, opensWithoutTarget, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -199,13 +199,6 @@ for (const [path, pageId, title] of [
   ['/endorse?businessId=&userId=u5&name=Hakan', ENDORSE, 'Kefil olunacak kişi veya işletme bulunamadı'],
 ] as const) {
   test(`"${path}" names the missing target and asks the service nothing`, async ({ page }) => {
-    await signInAs(page, 'ayse@zelvoro.test');
-    await page.goto(path);
-    await shows(page, pageId);
-    await expect(onTop(page, pageId)).toContainText(title);
-    const asked = (await control().calls()).calls.filter((c) =>
-      /^\/(professions|businesses|users|endorsement|reviews)/.test(c.path),
-    );
-    expect(asked).toEqual([]);
+    await opensWithoutTarget(page, path, pageId, title, /^\/(professions|businesses|users|endorsement|reviews)/);
   });
 }
