@@ -1,5 +1,5 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type MutableRefObject, type RefObject } from 'react';
 import { useHistory } from 'react-router-dom';
 
 /**
@@ -38,4 +38,26 @@ export function useAlive(): Alive {
   });
 
   return useCallback(() => state.current.mounted && !state.current.leaving, []);
+}
+
+/**
+ * Whether the sheet around `root` is still open: false as soon as its modal starts to leave (a drag, a tap outside,
+ * the back button) or the content unmounts, although Ionic keeps it drawn through its closing slide. A sheet's late
+ * answers and pickers check it before they touch what the member no longer sees.
+ */
+export function useSheetOpen(root: RefObject<HTMLElement | null>): MutableRefObject<boolean> {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    const modal = root.current?.closest('ion-modal');
+    const closing = () => {
+      open.current = false;
+    };
+    modal?.addEventListener('ionModalWillDismiss', closing);
+    return () => {
+      open.current = false;
+      modal?.removeEventListener('ionModalWillDismiss', closing);
+    };
+  }, [root]);
+  return open;
 }

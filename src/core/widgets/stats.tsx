@@ -247,7 +247,7 @@ export function BeforeAfter({ beforeUrl, afterUrl, height, radius = 0 }: BeforeA
       <span className="z-before-after-tag z-before-after-tag-after">SONRASI</span>
       <span className="z-before-after-divider" style={{ left: `calc(${split * 100}% - 1px)` }} />
       <span className="z-before-after-handle" style={{ left: `calc(${split * 100}% - 20px)` }}>
-        <IonIcon icon={swapHorizIcon} />
+        <IonIcon icon={swapHorizIcon} aria-hidden="true" />
       </span>
     </div>
   );

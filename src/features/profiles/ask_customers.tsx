@@ -19,7 +19,7 @@ import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, type Container } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
-import { useAlive, type Alive } from '@/core/widgets/alive';
+import { useAlive, useSheetOpen, type Alive } from '@/core/widgets/alive';
 import { AppCard, BlockErrorBoundary, Pill, presentSheet, PrimaryButton, runAction } from '@/core/widgets';
 import { IonChip, IonTextarea } from '@/core/widgets/ionic_elements';
 import { referenceRequestKeys } from '@/features/comm/reference_request_queries';
@@ -276,17 +276,7 @@ function AskSheet({ targetKey, targetId, business, container, alive, close }: As
   const field = useRef<HTMLIonTextareaElement>(null);
   const cursorToEnd = useRef(false);
   // Once the sheet starts to leave (a drag, the back button) nothing may land on it any more.
-  const shown = useRef(true);
-
-  useEffect(() => {
-    const modal = root.current?.closest('ion-modal');
-    const leaving = () => (shown.current = false);
-    modal?.addEventListener('ionModalWillDismiss', leaving);
-    return () => {
-      shown.current = false;
-      modal?.removeEventListener('ionModalWillDismiss', leaving);
-    };
-  }, []);
+  const shown = useSheetOpen(root);
 
   useEffect(() => {
     if (!cursorToEnd.current) return;

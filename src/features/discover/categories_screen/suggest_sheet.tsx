@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import keyboardArrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 
 import { apiProvider, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { dismissKeyboard } from '@/core/platform/keyboard';
-import { presentSheet, PrimaryButton, runAction, type Alive } from '@/core/widgets';
+import { presentSheet, PrimaryButton, runAction, useSheetOpen, type Alive } from '@/core/widgets';
 import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
 import {
   parentChoices,
@@ -37,20 +37,8 @@ function SuggestSheet({ parents, initialName, alive, close }: SuggestSheetProps)
   const [tried, setTried] = useState(false);
   const selectId = useId();
   // Whether the sheet is still up, for the answer that comes after a member dragged it away.
-  const open = useRef(true);
   const root = useRef<HTMLFormElement>(null);
-  useEffect(() => {
-    open.current = true;
-    const modal = root.current?.closest('ion-modal');
-    const closing = () => {
-      open.current = false;
-    };
-    modal?.addEventListener('ionModalWillDismiss', closing);
-    return () => {
-      open.current = false;
-      modal?.removeEventListener('ionModalWillDismiss', closing);
-    };
-  }, []);
+  const open = useSheetOpen(root);
 
   // The form checks only on sending; once refused, the message follows the typing.
   const nameError = tried ? suggestionNameError(name) : null;

@@ -5,9 +5,9 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import dateRangeIcon from '@material-symbols/svg-400/rounded/date_range.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
-import { IconTile, PrimaryButton, presentSheet, showDateRangePicker, type Alive } from '@/core/widgets';
+import { IconTile, PrimaryButton, presentSheet, showDateRangePicker, useSheetOpen, type Alive } from '@/core/widgets';
 import { IonToggle } from '@/core/widgets/ionic_elements';
 import { SheetTitle, shortDay, showCategoryPicker } from '@/features/discover/discover_common';
 import { MapPin } from './map_controls';
@@ -92,20 +92,8 @@ const categoryText = (f: MapFilters): string =>
 export function MapFilterSheet({ initial, close }: { initial: MapFilters; close: (f: MapFilters) => void }) {
   const [f, setF] = useState(initial);
   // The pickers are sheets above this one: their choice counts only while this one is still open.
-  const open = useRef(true);
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    open.current = true;
-    const modal = root.current?.closest('ion-modal');
-    const closing = () => {
-      open.current = false;
-    };
-    modal?.addEventListener('ionModalWillDismiss', closing);
-    return () => {
-      open.current = false;
-      modal?.removeEventListener('ionModalWillDismiss', closing);
-    };
-  }, []);
+  const open = useSheetOpen(root);
   const alive: Alive = () => open.current;
   const change = (next: Parameters<typeof mapFiltersWith>[1]) => setF((current) => mapFiltersWith(current, next));
 
