@@ -14,10 +14,10 @@ import {
   targetExists,
   userView,
 } from './profiles';
-import type { Reference, ReferenceRequest, TargetKind, TargetRef } from './profiles_seed';
+import type { Reference, TargetKind, TargetRef } from './profiles_seed';
 import type { Member } from './seed';
 import { memberById, requireAuth, type Ctx } from './state';
-import { requestView } from './testimony';
+import { addReferenceRequest, freshId, requestView } from './testimony';
 
 /** How a written record names its target: a member goes under "targetUserId", never "userId". */
 const BODY_KEYS: ReadonlyArray<[string, TargetKind]> = [
@@ -98,14 +98,6 @@ function candidateIds(ctx: Ctx, req: FastifyRequest, viewer: Member, t: TargetRe
   return ids;
 }
 
-/** The next free id of the form prefix + number, after the seeded ones. */
-function freshId(prefix: string, taken: ReadonlyArray<{ id: string }>): string {
-  const used = new Set(taken.map((x) => x.id));
-  let n = taken.length + 1;
-  while (used.has(`${prefix}${n}`)) n += 1;
-  return `${prefix}${n}`;
-}
-
 function existingTarget(ctx: Ctx, t: TargetRef, viewer: Member, selfMessage: string): TargetRef {
   if (!targetExists(ctx, t)) throw notFound('Hedef bulunamadı.');
   if (ownerOfTarget(ctx, t) === viewer.id) throw validation(selfMessage, { field: keyOfKind(t.kind) });
@@ -166,24 +158,14 @@ export function registerTestimoniesWrite(api: FastifyInstance, ctx: Ctx) {
       throw validation('Kendinden referans isteyemezsin.', { field: 'intermediaryId' });
     if (!candidateIds(ctx, req, member, target).has(intermediaryId))
       throw validation('Bu kişiden bu hedef için referans istenemez.', { field: 'intermediaryId' });
-    const now = new Date();
-    const request: ReferenceRequest = {
-      id: freshId('rr', w().referenceRequests),
+    const request = addReferenceRequest(ctx, {
       askerId: member.id,
       askedId: intermediaryId,
       recipients: [intermediaryId],
       relay: false,
       target,
       note,
-      status: 'pending',
-      responseText: null,
-      allowMessaging: false,
-      conversationId: null,
-      createdAt: now.toISOString(),
-      expiresAt: new Date(now.getTime() + 14 * 86_400_000).toISOString(),
-      respondedAt: null,
-    };
-    w().referenceRequests.push(request);
+    });
     reply.code(201);
     return requestView(ctx, req, request, member);
   });

@@ -128,6 +128,36 @@ function subjectOf(ctx: Ctx, t: TargetRef): Subject | null {
   return null;
 }
 
+/** The next free id of the form prefix + number, after the seeded ones. */
+export function freshId(prefix: string, taken: ReadonlyArray<{ id: string }>): string {
+  const used = new Set(taken.map((x) => x.id));
+  let n = taken.length + 1;
+  while (used.has(`${prefix}${n}`)) n += 1;
+  return `${prefix}${n}`;
+}
+
+/** A new pending reference request, open for two weeks, stored in the world. */
+export function addReferenceRequest(
+  ctx: Ctx,
+  fields: Pick<ReferenceRequest, 'askerId' | 'askedId' | 'recipients' | 'relay' | 'target' | 'note'>,
+): ReferenceRequest {
+  const all = ctx.world.profiles.referenceRequests;
+  const now = new Date();
+  const request: ReferenceRequest = {
+    id: freshId('rr', all),
+    ...fields,
+    status: 'pending',
+    responseText: null,
+    allowMessaging: false,
+    conversationId: null,
+    createdAt: now.toISOString(),
+    expiresAt: new Date(now.getTime() + 14 * 86_400_000).toISOString(),
+    respondedAt: null,
+  };
+  all.push(request);
+  return request;
+}
+
 /** The two texts that name what a request is about. */
 function requestTarget(ctx: Ctx, t: TargetRef): JsonMap {
   const out: JsonMap = { [keyOf(t.kind)]: t.id };
@@ -289,24 +319,14 @@ export function registerTestimony(api: FastifyInstance, ctx: Ctx) {
     if (!mayAskCustomers(trust))
       throw new ApiError(403, 'FORBIDDEN', 'Bu hizmet verenden hizmet alanlara şu anda soru gönderilemiyor.');
     const recipients = relayRecipients(ctx, member.id, subject);
-    const now = new Date();
-    const request: ReferenceRequest = {
-      id: `rr${w().referenceRequests.length + 1}`,
+    const request = addReferenceRequest(ctx, {
       askerId: member.id,
       askedId: recipients[0] ?? '',
       recipients,
       relay: true,
       target,
       note,
-      status: 'pending',
-      responseText: null,
-      allowMessaging: false,
-      conversationId: null,
-      createdAt: now.toISOString(),
-      expiresAt: new Date(now.getTime() + 14 * 86_400_000).toISOString(),
-      respondedAt: null,
-    };
-    w().referenceRequests.push(request);
+    });
     reply.code(201);
     return { request: requestView(ctx, req, request, member), recipients: recipients.length };
   });
