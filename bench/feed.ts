@@ -6,10 +6,11 @@
  *   longest) and the number of post cards mounted at most while it runs.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/feed.ts`.
  */
-import { chromium, type Page } from 'playwright';
+import type { Page } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
-import { CHROMIUM_ARGS, withServers } from './bench_servers';
+import { withServers } from './bench_servers';
+import { launchChromium, openPhonePage } from './page_opening';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4207);
@@ -73,18 +74,12 @@ async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
   const tokens = await control.tokensFor('ayse@zelvoro.test');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.addInitScript(({ access, refresh }) => {
-      sessionStorage.setItem('zelvoro.secure.access', access);
-      sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-    }, { access: tokens.accessToken, refresh: tokens.refreshToken });
-    await page.addInitScript(FIRST_DRAWN);
-
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page, cdp } = await openPhonePage(browser, tokens, {
+      options: { deviceScaleFactor: 2.625 },
+      scripts: [FIRST_DRAWN],
+    });
     await page.goto(`${app}/home`);
     await page.locator(`${TOP} [data-testid="feed-post"]`).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => Object.keys((window as unknown as { __drawn: object }).__drawn).length === 3);
