@@ -139,14 +139,16 @@ describe('FeedPostCard menu and actions', () => {
 
   it('pops the icon once when it turns active, and not at all under reduced motion', async () => {
     const animate = vi.spyOn(Element.prototype, 'animate');
+    // Only the card's own pops: an overlay of the test before may still be animating its way out.
+    const pops = () => animate.mock.contexts.filter((el) => (el as Element).closest('[data-testid="feed-post"]')).length;
     const service = new FakeService({ ...MEMBER, id: FEED_ME });
     service.on('POST /feed/f-bare/congratulate', () => ({ congratulatedByMe: true, congratsCount: 1 }));
     service.on('DELETE /feed/f-bare/congratulate', () => ({ congratulatedByMe: false, congratsCount: 0 }));
     await showFeed([FEED_SHAPES.bare!], { service });
-    expect(animate).not.toHaveBeenCalled();
+    expect(pops()).toBe(0);
     await userEvent.click(screen.getByRole('button', { name: 'Tebrik et. 0 tebrik' }));
     await screen.findByRole('button', { name: 'Tebriği geri al. 1 tebrik' });
-    expect(animate).toHaveBeenCalledTimes(1);
+    expect(pops()).toBe(1);
 
     const real = window.matchMedia.bind(window);
     vi.spyOn(window, 'matchMedia').mockImplementation((q) =>
@@ -155,6 +157,6 @@ describe('FeedPostCard menu and actions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tebriği geri al. 1 tebrik' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Tebrik et. 0 tebrik' }));
     await screen.findByRole('button', { name: 'Tebriği geri al. 1 tebrik' });
-    expect(animate).toHaveBeenCalledTimes(1);
+    expect(pops()).toBe(1);
   });
 });
