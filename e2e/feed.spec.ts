@@ -34,6 +34,14 @@ const scrollToEnd = (page: Page) =>
     el.dispatchEvent(new Event('scroll'));
   });
 
+const scrollByScreen = (page: Page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('#home-page ion-content')!;
+    const el = await content.getScrollElement();
+    el.scrollTop += el.clientHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+
 test('scrolling near the end asks for offsets 15 and 30 once each', async ({ page }) => {
   await openAsMember(page);
   for (let i = 0; i < 40 && !(await offsets()).includes(30); i++) {
@@ -118,17 +126,20 @@ test('"Bildir" reports the post as "feed_post"', async ({ page }) => {
   ]);
 });
 
-// Seen failing about one run in two on a loaded machine (the second page not drawn after the scrolls): retried
-// until that is found, so it cannot block a landing while it is being looked into.
 test.describe('after a sign-out', () => {
-  test.describe.configure({ retries: 3 });
   test('signing out starts the feed over from its first page', async ({ page }) => {
     await openAsMember(page);
-    for (let i = 0; i < 20 && !(await offsets()).includes(15); i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(100);
-    }
-    await expect(post(page, 'fp16')).toBeAttached();
+    // A screen at a time until the second page's first post is drawn: no further page is asked for, so none can
+    // arrive with the member's token after the sign-out below (scrolling to the very end would ask for the third).
+    await expect
+      .poll(
+        async () => {
+          await scrollByScreen(page);
+          return post(page, 'fp16').count();
+        },
+        { intervals: [100], timeout: 20_000 },
+      )
+      .toBe(1);
     // The member's tokens go stale and cannot be renewed: the app signs out on its own.
     await control().force({
       path: '/auth/refresh',
@@ -139,12 +150,9 @@ test.describe('after a sign-out', () => {
     });
     await control().expire();
     const before = (await feedCalls()).length;
-    await page.evaluate(async () => {
-      const content = document.querySelector<HTMLIonContentElement>('#home-page ion-content')!;
-      (await content.getScrollElement()).scrollTop = 0;
-    });
-    await post(page, 'fp1')
-      .getByRole('button', { name: /^Tebrik et\./ })
+    // Any call now signs the member out: a tap on the post in view makes one.
+    await post(page, 'fp16')
+      .getByRole('button', { name: /^Tebrik et\.|^Tebriği geri al\./ })
       .click();
     await page.waitForURL((url) => !url.pathname.startsWith('/home'));
 
