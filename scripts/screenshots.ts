@@ -22,11 +22,13 @@ import * as discover from './shots/discover';
 import * as home from './shots/home';
 import * as job_detail from './shots/job_detail';
 import * as map from './shots/map';
+import * as me from './shots/me';
 import * as profession from './shots/profession';
 import * as reference_flows from './shots/reference_flows';
 import * as references from './shots/references';
 import * as review_endorse from './shots/review_endorse';
 import * as service_request from './shots/service_request';
+import * as service_requests from './shots/service_requests';
 import * as user_profile from './shots/user_profile';
 
 const SECTIONS: Record<string, Section> = {
@@ -37,6 +39,7 @@ const SECTIONS: Record<string, Section> = {
   references,
   reference_flows,
   service_request,
+  service_requests,
   review_endorse,
   user_profile,
   profession,
@@ -44,6 +47,7 @@ const SECTIONS: Record<string, Section> = {
   business_contact,
   job_detail,
   category_neighborhood,
+  me,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

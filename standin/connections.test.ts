@@ -136,3 +136,36 @@ describe('blocking', () => {
     expect((await call('GET', '/users/u5', await ayse())).status).toBe(200);
   });
 });
+
+describe('the own connections list', () => {
+  it('lists every connection by name, a page at a time, with the total', async () => {
+    const token = await ayse();
+    const all = await call('GET', '/connections', token);
+    const names = (all.body.items as Json[]).map((p) => String(p.fullName));
+    expect([all.status, all.body.total, names.length]).toEqual([200, 12, 12]);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'tr')));
+    expect((all.body.items as Json[])[0]).toMatchObject({ id: expect.any(String), fullName: names[0] });
+    expect(Object.keys((all.body.items as Json[])[0]!)).toEqual(expect.arrayContaining(['avatarUrl', 'headline']));
+
+    const page = await call('GET', '/connections?offset=10&limit=5', token);
+    expect([page.body.total, (page.body.items as Json[]).map((p) => p.fullName)]).toEqual([12, names.slice(10)]);
+  });
+
+  it('keeps the names that hold the query, folded the Turkish way', async () => {
+    const token = await ayse();
+    const first = String(((await call('GET', '/connections', token)).body.items as Json[])[0]!.fullName);
+    const word = first.split(' ')[0]!;
+    const found = await call('GET', `/connections?q=${encodeURIComponent(word.toLocaleUpperCase('tr'))}`, token);
+    expect((found.body.items as Json[]).map((p) => p.fullName)).toContain(first);
+    const none = await call('GET', '/connections?q=zzqq', token);
+    expect([none.body.total, none.body.items]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['a guest', null, '/connections', 401],
+    ['a limit of 0', 'ayse', '/connections?limit=0', 400],
+    ['a negative offset', 'ayse', '/connections?offset=-1', 400],
+  ])('answers %s with %i', async (_, who, path, status) => {
+    expect((await call('GET', path, who ? await ayse() : null)).status).toBe(status);
+  });
+});

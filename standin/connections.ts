@@ -3,7 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIST_POLICIES } from './connections_seed';
 import { connect, type DiscoveryWorld } from './discovery_seed';
-import { ApiError, bodyOf, notFound, optionalText, queryOf, validation, type JsonMap } from './http';
+import {
+  ApiError,
+  bodyOf,
+  notFound,
+  optionalInt,
+  optionalText,
+  queryOf,
+  trFold,
+  validation,
+  type JsonMap,
+} from './http';
 import { isConnected } from './network';
 import { blockedBetween, memberMap } from './profiles';
 import type { Member } from './seed';
@@ -59,6 +69,24 @@ function connectionsLimit(req: FastifyRequest): number {
 }
 
 export function registerConnections(api: FastifyInstance, ctx: Ctx) {
+  // The member's own connections, by name, a page at a time ("offset", "limit"); "q" keeps the names that hold it.
+  api.get('/connections', async (req) => {
+    const { member: viewer } = requireAuth(ctx, req.headers.authorization);
+    const limit = connectionsLimit(req);
+    const offset = optionalInt(queryOf(req.query).offset, 'offset', 'offset') ?? 0;
+    if (offset < 0) throw validation('offset negatif olamaz.', { field: 'offset' });
+    const q = trFold(queryOf(req.query).q ?? '');
+    const people = [...(ctx.world.discovery.connections.get(viewer.id) ?? [])]
+      .map((id) => memberById(ctx, id))
+      .filter((x): x is Member => x !== null && !blockedBetween(ctx, viewer.id, x.id))
+      .filter((x) => q === '' || trFold(fullNameOf(x)).includes(q))
+      .sort((a, b) => fullNameOf(a).localeCompare(fullNameOf(b), 'tr') || (a.id < b.id ? -1 : 1));
+    return {
+      total: people.length,
+      items: people.slice(offset, offset + limit).map((x) => memberMap(ctx, req, x)),
+    };
+  });
+
   api.get<{ Params: { id: string } }>('/users/:id/connections', async (req) => {
     const { member: viewer } = requireAuth(ctx, req.headers.authorization);
     const limit = connectionsLimit(req);

@@ -1,6 +1,7 @@
 // The test control API under "/__standin": reset, forced answers, the calls log and realtime pushes.
 import type { FastifyInstance } from 'fastify';
 import { markVerified } from './auth';
+import { pinUnread } from './chat';
 import { clearMapFixture, forceMapLayer, setMapFixture } from './map';
 import { bodyOf, isMap, notFound, normEmail, queryOf, validation, type JsonMap } from './http';
 import type { Member } from './seed';
@@ -12,6 +13,7 @@ import {
   mintTokens,
   userRecord,
   type Ctx,
+  type DropAfter,
   type ForcedAnswer,
 } from './state';
 
@@ -75,6 +77,48 @@ function forcedOf(body: Record<string, unknown>): ForcedAnswer {
   };
 }
 
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** Whether a call's path fits a pattern, "*" standing for any one segment; segments compare decoded. */
+export function pathFits(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return want.length === got.length && want.every((w, i) => w === '*' || decoded(w) === decoded(got[i]!));
+}
+
+/** Takes one use of the first drop-after rule that fits this call. */
+export function takeDropAfter(ctx: Ctx, method: string, path: string): boolean {
+  const list = ctx.world.dropsAfter;
+  const i = list.findIndex((d) => (d.method === null || d.method === method) && pathFits(d.path, path));
+  if (i < 0) return false;
+  const d = list[i]!;
+  d.times -= 1;
+  if (d.times <= 0) list.splice(i, 1);
+  return true;
+}
+
+function dropAfterOf(body: Record<string, unknown>): DropAfter {
+  const path = body.path;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw validation('"path" /api/v1 altındaki bir yol olmalı, örn. "/conversations/*/messages".');
+  const method = body.method;
+  if (method !== undefined && method !== null && typeof method !== 'string') throw validation('"method" metin olmalı.');
+  const times = body.times ?? 1;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    throw validation('"times" pozitif bir tam sayı olmalı.');
+  return { method: typeof method === 'string' ? method.toUpperCase() : null, path: path.split('?')[0]!, times };
+}
+
+/** The member's live sockets on this server (not the remote copies `fetchSockets` gives, which lack the transport). */
+const socketsOf = (ctx: Ctx, userId: string) =>
+  [...(ctx.io?.of('/').sockets.values() ?? [])].filter((s) => s.data.userId === userId);
+
 export function registerControl(app: FastifyInstance, ctx: Ctx) {
   app.post('/__standin/reset', async () => {
     ctx.io?.disconnectSockets(true);
@@ -118,6 +162,34 @@ export function registerControl(app: FastifyInstance, ctx: Ctx) {
     const m = optionalMember(ctx, bodyOf(req.body));
     if (m) ctx.io?.in(memberRoom(m.id)).disconnectSockets(true);
     else ctx.io?.disconnectSockets(true);
+    return { ok: true };
+  });
+
+  // Lets the matching calls run and store, then destroys their connections: the answer is lost on the way back.
+  // (A call dropped before it is handled is "/__standin/force" with "drop".)
+  app.post('/__standin/drop-after-handling', async (req) => {
+    ctx.world.dropsAfter.push(dropAfterOf(bodyOf(req.body)));
+    return { ok: true, pending: ctx.world.dropsAfter.length };
+  });
+
+  // Closes the transport under the member's sockets, as a lost network does: unlike "/__standin/disconnect" (the
+  // server ending the session, after which a client stays away), the client reconnects by itself and gets "ready".
+  // With "holdMs" the member's reconnections are closed the same way until the time is up or the hold is released.
+  app.post('/__standin/close-transport', async (req) => {
+    const body = bodyOf(req.body);
+    const m = memberOf(ctx, body);
+    const holdMs = body.holdMs ?? 0;
+    if (typeof holdMs !== 'number' || !Number.isInteger(holdMs) || holdMs < 0 || holdMs > 600_000)
+      throw validation('"holdMs" 0 ile 600000 arasında bir tam sayı olmalı.');
+    if (holdMs > 0) ctx.world.realtimeHolds.set(m.id, Date.now() + holdMs);
+    const sockets = socketsOf(ctx, m.id);
+    for (const s of sockets) s.conn.close();
+    return { ok: true, sockets: sockets.length };
+  });
+
+  app.post('/__standin/release-transport', async (req) => {
+    const m = memberOf(ctx, bodyOf(req.body));
+    ctx.world.realtimeHolds.delete(m.id);
     return { ok: true };
   });
 
@@ -165,6 +237,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx) {
       requests: count(body.requests, 'requests'),
       notifications: count(body.notifications, 'notifications'),
     };
+    pinUnread(ctx, m.id);
     return { ok: true };
   });
 

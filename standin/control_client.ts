@@ -71,6 +71,39 @@ export interface MapForceOptions {
 
 type Who = { userId?: string; email?: string };
 
+export interface DropAfterOptions {
+  // Relative to /api/v1; "*" stands for one segment, as in "/conversations/*/messages".
+  path: string;
+  /** Any method when absent. */
+  method?: string;
+  /** How many of the next matching calls are dropped after handling; 1 when absent. */
+  times?: number;
+}
+
+export interface SeedChatOptions {
+  /** The conversation to fill; or the two members whose conversation is filled (opened when they have none). */
+  conversationId?: string;
+  members?: [string, string];
+  /** Up to 20,000. */
+  count: number;
+  /** A photo every this many messages; 25 when absent, 0 for none. */
+  photoEvery?: number;
+  seed?: number;
+}
+
+export interface StoredChat {
+  conversation: { id: string; memberIds: [string, string]; status: string; readAt: Record<string, string> };
+  /** Oldest first. */
+  messages: {
+    id: string;
+    senderId: string;
+    body: string | null;
+    mediaId: string | null;
+    clientId: string | null;
+    createdAt: string;
+  }[];
+}
+
 // Each method takes either plain arguments or the endpoint's own JSON body, whichever reads better at the call site.
 export interface StandinControl {
   reset(): Promise<void>;
@@ -100,6 +133,28 @@ export interface StandinControl {
   mapForce(options: MapForceOptions): Promise<void>;
   /** Puts `count` new posts at the head of the trust feed; gives their ids, newest first. */
   feedPrepend(count: number): Promise<{ ids: string[] }>;
+  /** The next matching calls run and store as usual, then their connections are destroyed unanswered. */
+  dropAfterHandling(options: DropAfterOptions): Promise<void>;
+  /** Closes the transport under the member's sockets (the client reconnects by itself), held off for `holdMs`. */
+  closeTransport(who: string | Who, holdMs?: number): Promise<{ sockets: number }>;
+  /** Ends a hold of `closeTransport` early. */
+  releaseTransport(who: string | Who): Promise<void>;
+  /** Replaces a conversation's messages with `count` generated ones. */
+  seedChat(options: SeedChatOptions): Promise<{ conversationId: string; count: number }>;
+  /** The member typing in a conversation, relayed to the other member as the socket's "typing" would be. */
+  typing(userId: string, conversationId: string, typing?: boolean): Promise<{ relayed: boolean }>;
+  /** A conversation's state and stored messages. */
+  chat(conversationId: string): Promise<StoredChat>;
+  /** Fills a member's inbox (Ayşe's by default): the demo set, or `count` generated chats. */
+  seedInbox(options?: SeedInboxOptions): Promise<{ userId: string; conversationIds: string[] }>;
+  /** Conversation records with (true) or without (false) the fields that tell who wrote the last message. */
+  senderFields(userId: string, shown: boolean): Promise<void>;
+}
+
+export interface SeedInboxOptions {
+  userId?: string;
+  /** Up to 2,000 generated chats in place of the demo set. */
+  count?: number;
 }
 
 const who = (w: string | Who | undefined): Who => (w === undefined ? {} : typeof w === 'string' ? { userId: w } : w);
@@ -151,5 +206,14 @@ export function standinControl(baseUrl: string): StandinControl {
     clearMapFixture: async () => void (await send('DELETE', '/map-fixture')),
     mapForce: async (options) => void (await post('/map-force', options)),
     feedPrepend: (count) => post<{ ids: string[] }>('/feed/prepend', { count }),
+    dropAfterHandling: async (options) => void (await post('/drop-after-handling', options)),
+    closeTransport: (w, holdMs) => post<{ sockets: number }>('/close-transport', { ...who(w), holdMs }),
+    releaseTransport: async (w) => void (await post('/release-transport', who(w))),
+    seedChat: (options) => post<{ conversationId: string; count: number }>('/seed-chat', options),
+    typing: (userId, conversationId, typing = true) =>
+      post<{ relayed: boolean }>('/typing', { userId, conversationId, typing }),
+    chat: (conversationId) => send<StoredChat>('GET', `/chat?conversationId=${encodeURIComponent(conversationId)}`),
+    seedInbox: (options = {}) => post<{ userId: string; conversationIds: string[] }>('/seed-inbox', options),
+    senderFields: async (userId, shown) => void (await post('/conversation-sender-fields', { userId, shown })),
   };
 }

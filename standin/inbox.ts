@@ -1,6 +1,7 @@
 // The counts behind the app's badges and the notification centre's list.
 import type { FastifyInstance } from 'fastify';
 import { optionalInt, queryOf, validation } from './http';
+import { unreadCounts } from './chat';
 import { requireAuth, type Ctx } from './state';
 
 const unreadOf = (ctx: Ctx, userId: string) =>
@@ -9,8 +10,7 @@ const unreadOf = (ctx: Ctx, userId: string) =>
 export function registerInbox(api: FastifyInstance, ctx: Ctx) {
   api.get('/conversations/unread', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
-    const u = unreadOf(ctx, member.id);
-    return { messages: u.messages, requests: u.requests };
+    return unreadCounts(ctx, member.id);
   });
 
   api.get('/notifications', async (req) => {

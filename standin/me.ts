@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, optionalInt, optionalNumber, optionalText, requiredText, validation, type Json } from './http';
 import { districtById, locationObject, nearestPlace, neighborhoodById, provinceById, type Place } from './geo';
-import { requireAuth, userRecord, type Ctx } from './state';
+import { requireAuth, type Ctx } from './state';
 import { mediaUrl } from './media';
+import { meRecord } from './me_page';
 
 const MODES = ['province', 'district', 'neighborhood', 'gps'] as const;
 
@@ -28,7 +29,7 @@ function placeOf(provinceId: number | null, districtId: number | null, neighborh
 }
 
 export function registerMe(api: FastifyInstance, ctx: Ctx) {
-  api.get('/me', async (req) => userRecord(ctx, requireAuth(ctx, req.headers.authorization).member));
+  api.get('/me', async (req) => meRecord(ctx, req, requireAuth(ctx, req.headers.authorization).member));
 
   api.patch('/me', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
@@ -56,7 +57,7 @@ export function registerMe(api: FastifyInstance, ctx: Ctx) {
     }
     // Checked in full before anything is stored, so a bad field leaves the record as it was.
     Object.assign(member.data, next);
-    return userRecord(ctx, member);
+    return meRecord(ctx, req, member);
   });
 
   api.put('/me/location', async (req) => {
@@ -82,7 +83,7 @@ export function registerMe(api: FastifyInstance, ctx: Ctx) {
       member.data.location = place
         ? locationObject('gps', place, at)
         : { mode: 'gps', lat: Math.round(lat * 100) / 100, lng: Math.round(lng * 100) / 100 };
-      return userRecord(ctx, member);
+      return meRecord(ctx, req, member);
     }
     const place = placeOf(provinceId, districtId, neighborhoodId);
     const level = mode === 'province' ? place?.province : mode === 'district' ? place?.district : place?.neighborhood;
@@ -95,7 +96,7 @@ export function registerMe(api: FastifyInstance, ctx: Ctx) {
     if (mode !== 'neighborhood') place.neighborhood = null;
     if (mode === 'province') place.district = null;
     member.data.location = locationObject(mode, place, null);
-    return userRecord(ctx, member);
+    return meRecord(ctx, req, member);
   });
 
   api.post('/notifications/device-token', async (req) => {

@@ -111,7 +111,7 @@ export function memberMap(ctx: Ctx, req: FastifyRequest, m: Member): JsonMap {
 const sameTarget = (t: TargetRef, kind: string, id: string) => t.kind === kind && t.id === id;
 
 /** Scores counted from the jobs and the testimony, so the pages and the lists agree. */
-function scoresOf(ctx: Ctx, kind: 'profession' | 'business', id: string): JsonMap {
+export function scoresOf(ctx: Ctx, kind: 'profession' | 'business', id: string): JsonMap {
   const w = ctx.world;
   const jobs = w.discovery.jobs.filter((j) => j.providerKind === kind && j.providerId === id);
   const confirmed = jobs.filter((j) => j.verificationStatus !== 'unverified');

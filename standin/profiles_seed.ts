@@ -67,11 +67,23 @@ export interface ReferenceRequest {
   respondedAt: string | null;
 }
 
+export type ConversationStatus = 'request_pending' | 'active' | 'declined';
+
 export interface Conversation {
   id: string;
+  /** The member who opened it comes first: for a message request, its sender. */
   memberIds: [string, string];
+  /** Kept in step with `status`: true exactly while the request is unanswered. */
   isRequest: boolean;
   createdAt: string;
+  /** Absent on a conversation that was only opened: "request_pending" while `isRequest`, else "active". */
+  status?: ConversationStatus;
+  /** The request the conversation began from, when it began from one. */
+  origin?: 'service_request' | 'reference_request' | null;
+  isDemo?: boolean;
+  /** Per member: the last time they read it, and the time they deleted it on their side. */
+  readAt?: Record<string, string>;
+  clearedAt?: Record<string, string>;
 }
 
 export interface ConnectionRequest {

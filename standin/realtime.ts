@@ -1,6 +1,7 @@
 // The Socket.IO channel: a connection is accepted only with a live access token and joins its member's room.
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
+import { relayTyping } from './chat';
 import { ApiError } from './http';
 import { authOf, memberRoom, type Ctx } from './state';
 
@@ -22,6 +23,10 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Server {
       return;
     }
     socket.data.userId = userId;
+    const heldUntil = ctx.world.realtimeHolds.get(userId);
+    // A held member's connection is lost as a network would lose it, so the client keeps trying by itself; a
+    // refusal here would be final for the client.
+    if (heldUntil !== undefined && heldUntil > Date.now()) socket.conn.close();
     next();
   });
 
@@ -29,8 +34,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Server {
     const userId = String(socket.data.userId);
     void socket.join(memberRoom(userId));
     socket.emit('ready', { userId });
-    // The app's typing indicator has no conversation partner here; it is accepted and dropped.
-    socket.on('typing', () => {});
+    socket.on('typing', (data: unknown) => void relayTyping(ctx, userId, data));
   });
 
   return io;

@@ -1,5 +1,6 @@
 // Reports of content or profiles to the moderators (POST "/reports", members only), kept for the console.
 import type { FastifyInstance } from 'fastify';
+import { checkChatReport } from './chat';
 import type { Report } from './discovery_seed';
 import { jobDetailExists } from './job_detail';
 import { bodyOf, notFound, optionalText, requiredText, validation } from './http';
@@ -12,6 +13,7 @@ const TARGET_TYPES = [
   'profession',
   'business',
   'message',
+  'conversation',
   'review',
   'reference',
   'comment',
@@ -58,6 +60,8 @@ export function registerReports(api: FastifyInstance, ctx: Ctx) {
         ctx.world.professions.some((p) => p.id === targetId && p.ownerId === member.id)) ||
       (targetType === 'business' && ctx.world.businesses.some((b) => b.id === targetId && b.ownerId === member.id));
     if (own) throw validation('Kendi profilini bildiremezsin.', { field: 'targetId' });
+    if (targetType === 'message' || targetType === 'conversation')
+      checkChatReport(ctx, member.id, targetType, targetId);
     const report: Report = {
       id: nextId(ctx, 'rp'),
       reporterId: member.id,

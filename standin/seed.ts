@@ -1,6 +1,7 @@
 // Deterministic demo data: every reset of the stand-in starts from exactly this.
 import type { JsonMap } from './http';
 import { hashPassword } from './passwords';
+import { ME_PAGE_BUSINESSES, ME_PAGE_MEMBERS, ME_PAGE_PROFESSIONS } from './me_page_seed';
 
 export const SEED_PASSWORD = 'Zelvoro123!';
 
@@ -185,6 +186,7 @@ export const BUSINESSES: Business[] = [
     isDemo: false,
     ownerId: 'u5',
   },
+  ...ME_PAGE_BUSINESSES,
 ];
 
 /** `origin` is the stand-in's own address, which also serves the web site's legal pages. */
@@ -272,6 +274,7 @@ const MEMBER_SEEDS: MemberSeed[] = [
     onboarded: true,
     extra: { headline: 'Moda Tesisat sahibi', onboardingStep: 'notifications' },
   },
+  ...ME_PAGE_MEMBERS,
 ];
 
 export function newUserData(id: string, email: string, firstName: string, lastName: string): JsonMap {
@@ -362,6 +365,7 @@ export function seedProfessions(): Profession[] {
         orgApproved: true,
       },
     },
+    ...ME_PAGE_PROFESSIONS.map((p) => structuredClone(p)),
   ];
 }
 

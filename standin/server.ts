@@ -6,10 +6,11 @@ import multipart from '@fastify/multipart';
 import { registerAuth } from './auth';
 import { registerBusinessPages } from './business_pages';
 import { registerCategories } from './categories';
+import { registerChat, registerChatControl } from './chat';
 import { registerFeedShare } from './feed_share';
 import { registerFeed, registerFeedControl } from './feed';
 import { registerConnections } from './connections';
-import { registerControl } from './control';
+import { registerControl, takeDropAfter } from './control';
 import { registerGeo } from './geo';
 import { registerHome } from './home';
 import { ApiError, isMap, sleep, validation, type JsonMap } from './http';
@@ -18,6 +19,7 @@ import { registerJobs } from './jobs';
 import { registerJobDetail } from './job_detail';
 import { registerMap } from './map';
 import { registerMe } from './me';
+import { registerMePage } from './me_page';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
 import { registerProfiles } from './profiles';
@@ -49,6 +51,8 @@ const MAX_CALLS = 5000;
 declare module 'fastify' {
   interface FastifyRequest {
     standinCall?: RecordedCall;
+    /** Handled and stored as usual, then left unanswered. */
+    standinDropAfter?: boolean;
   }
 }
 
@@ -176,6 +180,11 @@ function buildApp(ctx: Ctx): FastifyInstance {
         if (call) call.body = req.isMultipart() ? describeUpload(req.body) : (req.body ?? null);
         const forced = call ? takeForced(ctx, call.method, call.path) : null;
         if (forced && (await applyForced(forced, req, reply))) return reply;
+        if (call && takeDropAfter(ctx, call.method, call.path)) req.standinDropAfter = true;
+      });
+      api.addHook('onSend', async (req, _reply, payload) => {
+        if (req.standinDropAfter) req.raw.socket.destroy();
+        return payload;
       });
       api.setNotFoundHandler((_req, reply) =>
         reply.code(404).send({ code: 'NOT_FOUND', message: 'İstenen kaynak bulunamadı.' }),
@@ -188,6 +197,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerCategories(api, ctx);
       registerOnboarding(api, ctx);
       registerInbox(api, ctx);
+      registerChat(api, ctx);
       registerSearch(api, ctx);
       registerJobs(api, ctx);
       registerJobDetail(api, ctx);
@@ -203,6 +213,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerBusinessPages(api, ctx);
       registerServiceRequests(api, ctx);
       registerHome(api, ctx);
+      registerMePage(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -212,6 +223,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
   registerTiles(app);
   registerControl(app, ctx);
   registerFeedControl(app, ctx);
+  registerChatControl(app, ctx);
   return app;
 }
 

@@ -41,7 +41,7 @@ describe('POST /service-requests', () => {
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({
       id: 'sr1',
-      status: 'pending',
+      status: 'requested',
       professionId: 'p3',
       title: 'Kombi bakımı',
       area: { province: 'İstanbul', district: 'Kadıköy', neighborhood: 'Moda' },

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
 import { seedBusinessPages } from './business_pages_seed';
+import { seedChat, type ChatWorld } from './chat_seed';
 import { demoMedia } from './demo_images';
 import { seedDiscovery, type DiscoveryWorld } from './discovery_seed';
 import { ApiError, type Json, type JsonMap } from './http';
@@ -34,6 +35,14 @@ export interface ForcedAnswer {
   raw: string | null;
   delayMs: number;
   drop: boolean;
+  times: number;
+}
+
+/** A call that is handled as usual and stored, and then left without an answer: its connection is destroyed. */
+export interface DropAfter {
+  method: string | null;
+  // A path under /api/v1; "*" stands for any one segment, as in "/conversations/*/messages".
+  path: string;
   times: number;
 }
 
@@ -91,6 +100,11 @@ export interface World {
   discovery: DiscoveryWorld;
   /** Reviews, endorsements, references, reference requests and conversations, seeded on top of discovery. */
   profiles: ProfilesWorld;
+  /** The conversations' messages (the conversations themselves are in `profiles`). */
+  chat: ChatWorld;
+  dropsAfter: DropAfter[];
+  /** Members whose realtime connections are closed as they open, until the time given (epoch ms). */
+  realtimeHolds: Map<string, number>;
 }
 
 export function freshWorld(origin?: string): World {
@@ -105,6 +119,7 @@ export function freshWorld(origin?: string): World {
   );
   const profiles = seedProfiles({ members, professions, discovery, now: Date.now() });
   seedBusinessPages({ members, businesses, discovery, profiles, now: Date.now() });
+  const chat = seedChat({ members, discovery, profiles, now: Date.now() });
   return {
     members,
     professions,
@@ -124,6 +139,9 @@ export function freshWorld(origin?: string): World {
     counters: { u: 5, p: 3, m: 0, n: 3, s: 0, j: 0 },
     discovery,
     profiles,
+    chat,
+    dropsAfter: [],
+    realtimeHolds: new Map(),
   };
 }
 

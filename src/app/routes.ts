@@ -44,7 +44,12 @@ export const ROUTES: readonly RouteDef[] = [
     true,
   ),
   r('/messages', 'conversations-page', later('Gelen Kutusu', true), true),
-  r('/me', 'my-profile-page', later('Profilim', true), true),
+  r(
+    '/me',
+    'my-profile-page',
+    screen(() => import('@/features/me/my_profile_screen'), 'MyProfileScreen'),
+    true,
+  ),
   r('/connections', 'connections-page', later('Bağlantılar')),
   r(
     '/intro',
@@ -117,6 +122,11 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/discover/location_picker_screen'), 'LocationPickerScreen'),
   ),
   r(
+    '/map-point',
+    'map-point-page',
+    screen(() => import('@/features/me/me_common/map_point_picker'), '_MapPickScreen'),
+  ),
+  r(
     '/users/:id',
     'user-profile-page',
     screen(() => import('@/features/profiles/user_profile_screen'), 'UserProfileScreen'),
@@ -160,11 +170,19 @@ export const ROUTES: readonly RouteDef[] = [
   r('/neighborhood-network', 'neighborhood-network-page', later('Mahalle ağı')),
   // Before "/messages/:id", so "requests" is not taken for a conversation id.
   r('/messages/requests', 'message-requests-page', later('Mesaj istekleri')),
-  r('/messages/:id', 'chat-page', later('Sohbet')),
+  r('/messages/:id', 'chat-page', screen(() => import('@/features/comm/chat_screen'), 'ChatScreen')),
   r('/notifications', 'notifications-page', later('Bildirimler')),
   r('/notifications/preferences', 'notification-prefs-page', later('Bildirim tercihleri')),
-  r('/service-requests', 'service-requests-page', later('Hizmet talepleri')),
-  r('/service-requests/:id', 'service-request-detail-page', later('Hizmet talebi')),
+  r(
+    '/service-requests',
+    'service-requests-page',
+    screen(() => import('@/features/comm/service_requests_screen'), 'ServiceRequestsScreen'),
+  ),
+  r(
+    '/service-requests/:id',
+    'service-request-detail-page',
+    screen(() => import('@/features/comm/service_request_detail_screen'), 'ServiceRequestDetailScreen'),
+  ),
   r('/reference-requests', 'reference-requests-page', later('Referans istekleri')),
   r('/reference-requests/:id', 'reference-request-detail-page', later('Referans isteği')),
   r('/invite/:code', 'invite-page', later('Davet')),

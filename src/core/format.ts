@@ -199,3 +199,39 @@ export function isoDate(d: Date): string {
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
+
+/** Year, month (1 to 12) and day of an instant on the display zone's calendar; null for an invalid date. */
+export function calendarDate(d: Date): { year: number; month: number; day: number } | null {
+  if (Number.isNaN(d.getTime())) return null;
+  const p = partsOf('calendar', { year: 'numeric', month: 'numeric', day: 'numeric' }, d);
+  return { year: Number(p.year), month: Number(p.month), day: Number(p.day) };
+}
+
+/** Whether two instants fall on the same date of the display zone's calendar. */
+export function sameCalendarDate(a: Date, b: Date): boolean {
+  const x = calendarDate(a);
+  const y = calendarDate(b);
+  return !!x && !!y && x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+/** "6 Mart" or "6 Mar" (the month's full or short name), with the year ("6 Mart 2024") when asked. */
+export function formatDayMonth(d: Date, options: { month: 'long' | 'short'; year: boolean }): string {
+  if (Number.isNaN(d.getTime())) return '';
+  const p = options.month === 'long' ? longDay(d) : shortDay(d);
+  return options.year ? `${p.day} ${p.month} ${p.year}` : `${p.day} ${p.month}`;
+}
+
+/** "05.03.24": two digits each for day, month and year. */
+export function formatNumericDate(d: Date): string {
+  const c = calendarDate(d);
+  if (!c) return '';
+  const two = (n: number) => String(n % 100).padStart(2, '0');
+  return `${two(c.day)}.${two(c.month)}.${two(c.year)}`;
+}
+
+/** "14:05" of an instant already read. */
+export function formatClock(d: Date): string {
+  if (Number.isNaN(d.getTime())) return '';
+  const p = shortDay(d);
+  return `${p.hour}:${p.minute}`;
+}

@@ -1,12 +1,14 @@
 import { isNative } from './platform';
 
-export type HapticKind = 'selection' | 'light' | 'medium' | 'vibrate';
+export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy' | 'vibrate';
 
-/** Haptic feedback of the four kinds the app uses. Never fails: a device without haptics just stays still. */
+/** Haptic feedback of the kinds the app uses. Never fails: a device without haptics just stays still. */
 export interface Haptics {
   selection(): Promise<void>;
   light(): Promise<void>;
   medium(): Promise<void>;
+  /** The strongest tap, for a moment that ends something big (a completed handshake). */
+  heavy(): Promise<void>;
   vibrate(): Promise<void>;
 }
 
@@ -27,6 +29,7 @@ function capacitorHaptics(): Haptics {
     }),
     light: () => run(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light })),
     medium: () => run(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium })),
+    heavy: () => run(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Heavy })),
     vibrate: () => run(({ Haptics }) => Haptics.vibrate()),
   };
 }
@@ -38,7 +41,14 @@ export function recordingHaptics(): Haptics & { calls: HapticKind[] } {
     calls.push(kind);
     if (calls.length > 200) calls.shift(); // a long browser session must not grow it without end
   };
-  return { calls, selection: record('selection'), light: record('light'), medium: record('medium'), vibrate: record('vibrate') };
+  return {
+    calls,
+    selection: record('selection'),
+    light: record('light'),
+    medium: record('medium'),
+    heavy: record('heavy'),
+    vibrate: record('vibrate'),
+  };
 }
 
 let current: Haptics | null = null;
@@ -53,5 +63,6 @@ export const haptics: Haptics = {
   selection: () => impl().selection(),
   light: () => impl().light(),
   medium: () => impl().medium(),
+  heavy: () => impl().heavy(),
   vibrate: () => impl().vibrate(),
 };

@@ -1,6 +1,7 @@
+import { clipboard } from './clipboard';
 import { isNative } from './platform';
 
-/** The system share sheet and the clipboard. */
+/** The system share sheet, and the clipboard that stands in for it where there is none. */
 export interface ShareSheet {
   /** "canceled" when the member closed the sheet; rejects when it could not share (no sheet, a failure). */
   share(text: string): Promise<'shared' | 'canceled'>;
@@ -34,10 +35,7 @@ export function capacitorShare(): ShareSheet {
       const { Share } = await import('@capacitor/share');
       return shareOrCancel(() => Share.share({ text }));
     },
-    async copy(text) {
-      const { Clipboard } = await import('@capacitor/clipboard');
-      await Clipboard.write({ string: text });
-    },
+    copy: (text) => clipboard.writeText(text),
   };
 }
 
@@ -47,10 +45,7 @@ function browserShare(): ShareSheet {
       if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new Error('No share sheet');
       return shareOrCancel(() => navigator.share({ text }));
     },
-    async copy(text) {
-      if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('No clipboard');
-      await navigator.clipboard.writeText(text);
-    },
+    copy: (text) => clipboard.writeText(text),
   };
 }
 

@@ -6,6 +6,8 @@ import { goBackOrHome } from '@/core/navigation';
 
 export interface BackToolbarProps {
   title: string;
+  /** Drawn in the title's place once given (a chat's tappable peer); `title` still names the bar until then. */
+  heading?: ReactNode;
   /** Buttons at the end of the bar. */
   end?: ReactNode;
   /** On the header, for a page that styles its bar. */
@@ -15,7 +17,7 @@ export interface BackToolbarProps {
 }
 
 /** The bar of a pushed page: back (see `goBackOrHome`) and the page's title. */
-export function BackToolbar({ title, end, className, children }: BackToolbarProps) {
+export function BackToolbar({ title, heading, end, className, children }: BackToolbarProps) {
   return (
     <IonHeader className={className ? `ion-no-border ${className}` : 'ion-no-border'}>
       <IonToolbar>
@@ -24,7 +26,7 @@ export function BackToolbar({ title, end, className, children }: BackToolbarProp
             <IonIcon slot="icon-only" icon={arrowBackIcon} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {heading ?? <IonTitle>{title}</IonTitle>}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       {children}

@@ -32,6 +32,12 @@ interface ContentEntry<K extends 'sheet' | 'dialog'> {
   label?: string;
   render: (close: (result: unknown) => void) => ReactNode;
   done: (result: unknown) => void;
+  /** Neither a tap outside, nor the back button, nor Escape closes it: only its caller does, through its handle. */
+  blocking?: boolean;
+  /** The caller asked it to close. */
+  closing?: boolean;
+  /** Asked before the member closes it (a drag, a tap outside, the back button): false keeps it open. */
+  canDismiss?: () => boolean;
 }
 
 interface AlertEntry {
@@ -225,6 +231,11 @@ function removeOverlay(id: number): void {
 interface ContentOptions {
   className?: string;
   label?: string;
+  /**
+   * Asked whenever the member tries to close it: while it gives false (a sheet whose request runs), neither a drag,
+   * a tap outside, the back button nor Escape closes it. Its own close always does.
+   */
+  canDismiss?: () => boolean;
 }
 
 function presentContent<T>(
@@ -241,6 +252,7 @@ function presentContent<T>(
       label: options.label,
       render: render as (close: (result: unknown) => void) => ReactNode,
       done: (r) => resolve(r as T | undefined),
+      canDismiss: options.canDismiss,
     });
   });
 }
@@ -267,6 +279,45 @@ export function presentDialog<T>(
   options: ContentOptions = {},
 ): Promise<T | undefined> {
   return presentContent('dialog', render, options);
+}
+
+/** What `presentBlockingDialog` gives: the only way to close the dialog, and when it has finished closing. */
+export interface BlockingDialog {
+  close(): void;
+  closed: Promise<void>;
+}
+
+/**
+ * A dialog the member can't dismiss, for work that must finish (or fail) before the screen under it takes input
+ * again, such as an upload. Only `close` of the handle ends it: never a navigation, so a page that opened meanwhile
+ * (a tapped notification, an app link) stays, and the dialog still goes.
+ */
+export function presentBlockingDialog(render: () => ReactNode, options: ContentOptions = {}): BlockingDialog {
+  if (!hasOverlayHost()) return { close: () => undefined, closed: Promise.resolve() };
+  const id = nextId++;
+  let resolveClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  addOverlay({
+    kind: 'dialog',
+    id,
+    className: options.className ?? '',
+    label: options.label,
+    render: () => render(),
+    done: () => resolveClosed(),
+    blocking: true,
+  });
+  return {
+    close() {
+      // Already gone when the host went away (or it was closed before): nothing left to close.
+      const open = state.overlays.some((o) => o.id === id);
+      if (!open) return;
+      update({
+        ...state,
+        overlays: state.overlays.map((o) => (o.id === id && o.kind === 'dialog' ? { ...o, closing: true } : o)),
+      });
+    },
+    closed,
+  };
 }
 
 /** A yes/no dialog; true only when the action button was pressed. */
@@ -383,25 +434,57 @@ function nameByHeading(modal: HTMLElement): void {
   if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
+// Above Ionic's own overlay handler (100), which closes the top overlay only when a tap outside may close it: the
+// back button would otherwise fall through to the router and pop the page under a blocking dialog.
+const BLOCKING_BACK_PRIORITY = 101;
+
+/** While `active`, the hardware back button does nothing at all. */
+function useSwallowedBackButton(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const swallow = (e: Event) =>
+      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        BLOCKING_BACK_PRIORITY,
+        () => undefined,
+      );
+    document.addEventListener('ionBackButton', swallow);
+    return () => document.removeEventListener('ionBackButton', swallow);
+  }, [active]);
+}
+
 /** A sheet rises from the bottom edge with a handle to drag it away; a dialog stands in the middle. */
 function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const [open, setOpen] = useState(true);
   const ref = useReattachOnUnmount<HTMLIonModalElement>();
   const result = useRef<unknown>(undefined);
+  // Ionic asks `canDismiss` for every dismiss, the one its content asked for too: that one is always let through.
+  const closedByContent = useRef(false);
   const close = useCallback((r: unknown) => {
     result.current = r;
+    closedByContent.current = true;
     setOpen(false);
   }, []);
+  const { canDismiss } = entry;
+  const guard = canDismiss ? { canDismiss: async () => closedByContent.current || canDismiss() } : {};
   const sheet = entry.kind === 'sheet';
   const look = sheet ? 'z-sheet' : 'z-form-dialog';
+  const blocking = entry.blocking === true;
+  // A close asked for while the dialog is still coming in waits until it is in: Ionic ignores a dismiss before its
+  // present, and would then never report the dialog closed.
+  const [presented, setPresented] = useState(false);
+  const closing = entry.closing === true && presented;
+  useSwallowedBackButton(blocking && open && !closing);
   return (
     <IonModal
       ref={ref}
-      isOpen={open}
+      isOpen={open && !closing}
+      backdropDismiss={!blocking}
       className={`${look} ${entry.className}`.trim()}
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
+      {...guard}
       aria-label={entry.label}
       onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
+      onDidPresent={() => setPresented(true)}
       onDidDismiss={() => {
         entry.done(result.current);
         removeLater(() => removeOverlay(entry.id));

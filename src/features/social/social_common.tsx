@@ -5,6 +5,7 @@ import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
 import type { Alive } from '@/core/widgets/alive';
 import { runAction, showSnack } from '@/core/widgets/actions';
+import { SkeletonList } from '@/core/widgets/loaders';
 import './social_common.css';
 
 /** The body of a connection request: the note only when something is left of it once trimmed. */
@@ -75,6 +76,18 @@ export function InfoNote({ text, icon, color = 'var(--z-primary)', action, class
           </IonButton>
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * A list's first load: skeleton rows in an area at least as tall as its page, so that a pull-to-refresh around it
+ * can be started before anything has arrived.
+ */
+export function SkeletonScroll({ count }: { count: number }) {
+  return (
+    <div className="z-skeleton-scroll">
+      <SkeletonList count={count} />
     </div>
   );
 }

@@ -16,7 +16,7 @@ import {
   type Alive,
 } from '@/core/widgets';
 import { IonTextarea } from '@/core/widgets/ionic_elements';
-import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/sheet_scaffold';
+import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { SectionEmpty } from '@/features/profiles/profile_common';
 import {
   PORTFOLIO_NOTE_MAX,

@@ -8,7 +8,7 @@ import { runAction, showSnack } from '@/core/widgets/actions';
 import { presentSheet } from '@/core/widgets/overlay_host';
 import { PrimaryButton } from '@/core/widgets/buttons';
 import { IonTextarea } from '@/core/widgets/ionic_elements';
-import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/sheet_scaffold';
+import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { ChoiceTile } from './form_kit';
 import './report_sheet.css';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { PrimaryButton } from '@/core/widgets';
 import { IonTextarea } from '@/core/widgets/ionic_elements';
-import { SheetScaffold } from '@/features/comm/sheet_scaffold';
+import { SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 
 export const CONNECT_NOTE_MAX = 300;
 

@@ -41,7 +41,7 @@ import {
   type Alive,
 } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
-import { SCAFFOLD_SHEET_CLASS } from '@/features/comm/sheet_scaffold';
+import { SCAFFOLD_SHEET_CLASS } from '@/features/comm/comm_common/sheet_scaffold';
 import {
   AvatarStack,
   CircleMenuButton,

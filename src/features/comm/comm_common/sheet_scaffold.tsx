@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { SheetTitle } from '@/features/discover/discover_common';
+import { dragDismissesKeyboard } from '@/core/platform/keyboard';
+import { SheetTitle } from '@/features/discover/discover_common/display';
 import './sheet_scaffold.css';
 
 /**
@@ -42,18 +43,31 @@ export interface SheetScaffoldProps {
 }
 
 /**
+ * How much of the sheet's 90 % the keyboard takes: a keyboard over more than half the screen counts as half, so
+ * the sheet keeps at least 40 % of the screen.
+ */
+function keyboardShare(screenHeight: number, keyboard: number): number {
+  return Math.min(Math.max(keyboard, 0), 0.5 * screenHeight);
+}
+
+/**
  * A bottom sheet's layout: the title and subtitle on top, the children scrolling under them and the footer at the
  * bottom, never taller than 90 % of the screen minus the keyboard, so the field being typed in stays in view.
+ * Dragging the children puts the keyboard away.
  */
 export function SheetScaffold({ title, subtitle, children, footer, className }: SheetScaffoldProps) {
   const cover = useKeyboardCover();
+  // In vh, so that a turn of the phone needs no new measurement; only the keyboard's part is in pixels.
+  const keyboard = Math.round(keyboardShare(window.innerHeight, cover));
   return (
     <div
       className={['z-sheet-scaffold', className].filter(Boolean).join(' ')}
-      style={{ maxHeight: `calc(90vh - ${cover}px)` }}
+      style={{ maxHeight: `calc(90vh - ${keyboard}px)` }}
     >
       <SheetTitle title={title} subtitle={subtitle} />
-      <div className="z-sheet-scaffold-body">{children}</div>
+      <div className="z-sheet-scaffold-body" {...dragDismissesKeyboard}>
+        {children}
+      </div>
       {footer !== undefined && footer !== null && <div className="z-sheet-scaffold-footer">{footer}</div>}
     </div>
   );

@@ -1,0 +1,519 @@
+// The chat: the history paged back, live messages, reads, typing and ticks, odd answers, the five bottom areas,
+// message requests, the menus, photos, and a push tap that opens a conversation.
+import { expect, test, type Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+
+import {
+  alertButton,
+  AYSE,
+  bubble,
+  bubbles,
+  callsBy,
+  callsTo,
+  chat,
+  CHAT,
+  composer,
+  deliveryOf,
+  longPress,
+  openChat,
+  peerReads,
+  peerSendsPhoto,
+  peerWrites,
+  png,
+  scrollChatTo,
+  scroller,
+  sendButton,
+  sendText,
+  sheetEntries,
+  stored,
+  tokenOf,
+} from './chat_helpers';
+import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+
+test.beforeEach(resetStandin);
+
+const rowKeys = (page: Page) =>
+  chat(page)
+    .locator('.z-chat-row')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.key!));
+
+test.describe('history', () => {
+  test('pages back 40 at a time without a jump, and the oldest gets its day chip only at the end', async ({ page }) => {
+    await openChat(page, 'cv1');
+    await expect(bubble(page, 'Yarın 10:00 uygun mu?')).toBeInViewport();
+    const total = (await stored('cv1')).length;
+    // A slow page, so the row at the top can be measured before the older ones come in above it.
+    await control().force({ method: 'GET', path: '/conversations/cv1/messages', delayMs: 600, times: 20 });
+    let pages = 0;
+    for (;;) {
+      const loading = chat(page).getByRole('progressbar', { name: 'Eski mesajlar yükleniyor' });
+      if ((await loading.count()) === 0) break;
+      await scrollChatTo(page, 0);
+      await page.waitForTimeout(150);
+      const [first] = await rowKeys(page);
+      const row = chat(page).locator(`.z-chat-row[data-key="${first}"]`);
+      const anchor = row.getByTestId('chat-bubble');
+      const before = (await anchor.boundingBox())!.y;
+      // The oldest loaded message has no chip while older ones are still on the server.
+      await expect(row.locator('.z-chat-day')).toHaveCount(0);
+      await expect.poll(async () => (await rowKeys(page))[0] !== first).toBe(true);
+      await page.waitForTimeout(300);
+      expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(2);
+      pages += 1;
+      expect(pages).toBeLessThan(20);
+    }
+    const asked = (await callsTo('GET', '/conversations/cv1/messages')).map((c) => c.query);
+    expect(asked[0]).toEqual({ limit: '40' });
+    expect(asked.slice(1).every((q) => q.limit === '40' && q.before !== undefined)).toBe(true);
+    const befores = asked.slice(1).map((q) => Date.parse(q.before!));
+    expect(befores).toEqual([...befores].sort((a, b) => b - a));
+    expect(asked).toHaveLength(Math.ceil(total / 40));
+    // The whole history is in: the oldest message now opens with its day.
+    await scrollChatTo(page, 0);
+    await expect(chat(page).locator('.z-chat-row').first().locator('.z-chat-day')).toHaveCount(1);
+    // Near the top with nothing more on the server: nothing is asked.
+    await page.waitForTimeout(800);
+    expect(await callsTo('GET', '/conversations/cv1/messages')).toHaveLength(asked.length);
+  });
+
+  test('tells a failed older page and asks again on the next approach', async ({ page }) => {
+    await openChat(page, 'cv1');
+    await control().force({ method: 'GET', path: '/conversations/cv1/messages', status: 500, message: 'Mesajlar alınamadı.' });
+    await scrollChatTo(page, 0);
+    await expect(errorSnack(page, 'Mesajlar alınamadı.')).toBeVisible();
+    const keys = await rowKeys(page);
+    await scrollChatTo(page, 400);
+    await scrollChatTo(page, 0);
+    await expect.poll(async () => (await rowKeys(page))[0] !== keys[0]).toBe(true);
+    expect(await callsTo('GET', '/conversations/cv1/messages')).toHaveLength(3);
+  });
+
+  test('floats the day of the top messages while scrolling up, and fades it 1.4 s after the scroll stops', async ({
+    page,
+  }) => {
+    await openChat(page, 'cv1');
+    const sticky = chat(page).locator('.z-chat-sticky');
+    const el = await scroller(page);
+    // Within 60 px of the newest message it stays hidden, also while scrolling.
+    await el.evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 30));
+    await page.waitForTimeout(300);
+    await expect(sticky).toHaveAttribute('data-visible', 'false');
+    await el.evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 1800));
+    await expect(sticky).toHaveAttribute('data-visible', 'true');
+    const shown = Date.now();
+    // The day of the message at the top of the view: the chip of its day is the nearest one above it.
+    const topDay = await chat(page).evaluate((page) => {
+      const top = page.querySelector('ion-content')!.getBoundingClientRect().top;
+      const rows = [...page.querySelectorAll<HTMLElement>('.z-chat-row')];
+      const first = rows.findIndex((r) => r.getBoundingClientRect().bottom > top + 8);
+      for (let i = first; i >= 0; i--) {
+        const chip = rows[i]!.querySelector('.z-chat-day-label');
+        if (chip) return chip.textContent;
+      }
+      return null;
+    });
+    if (topDay !== null) await expect(sticky).toHaveText(topDay);
+    else await expect(sticky).not.toHaveText('');
+    await expect(sticky).toHaveAttribute('data-visible', 'false', { timeout: 4000 });
+    const hidden = Date.now() - shown;
+    expect(hidden).toBeGreaterThan(1000);
+    expect(hidden).toBeLessThan(2600);
+  });
+
+  test('opens the viewer on the tapped picture, with every picture of the chat to swipe through', async ({ page }) => {
+    const seeded = (await stored('cv2')).filter((m) => m.mediaId !== null).length;
+    for (let i = 0; i < 5; i++) await peerSendsPhoto('u4001', 'cv2');
+    await openChat(page, 'cv2');
+    const pictures = chat(page).getByRole('button', { name: 'Fotoğraf. Büyütmek için dokunun' });
+    await expect(chat(page).locator('.z-chat-bubble.z-theirs.z-picture').last()).toBeInViewport();
+    // The five new ones are the last; the third of them is the third from the end.
+    const shown = await pictures.count();
+    await pictures.nth(shown - 3).click();
+    await expect(page.getByTestId('image-viewer-counter')).toHaveText(`${seeded + 3} / ${seeded + 5}`);
+  });
+});
+
+test.describe('live', () => {
+  test('reads the peer’s message in the foreground, and with the page hidden only on its return', async ({ page }) => {
+    const { accessToken } = await openChat(page, 'cv1');
+    const reads = async () => (await callsBy(accessToken, 'POST', '/conversations/cv1/read')).length;
+    await expect.poll(reads).toBe(1);
+    await peerWrites('u5', 'cv1', 'Öne geldim');
+    await expect(bubble(page, 'Öne geldim')).toBeVisible();
+    await expect.poll(reads).toBe(2);
+
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await peerWrites('u5', 'cv1', 'Arkadan yazdım');
+    await expect(bubble(page, 'Arkadan yazdım')).toHaveCount(1);
+    await page.waitForTimeout(800);
+    expect(await reads()).toBe(2);
+    await visibility('visible');
+    await expect.poll(reads).toBe(3);
+  });
+
+  test('shows "yazıyor…" until 6 s after the peer’s last signal', async ({ page }) => {
+    await openChat(page, 'cv1');
+    const subtitle = chat(page).getByTestId('chat-subtitle');
+    await expect(subtitle).toHaveText('Moda Tesisat sahibi');
+    await control().typing('u5', 'cv1', true);
+    await expect(subtitle).toHaveText('yazıyor…');
+    await expect(chat(page).getByRole('status', { name: 'Karşı taraf yazıyor' })).toBeVisible();
+    await page.waitForTimeout(4000);
+    await control().typing('u5', 'cv1', true);
+    const last = Date.now();
+    await page.waitForTimeout(4500);
+    await expect(subtitle).toHaveText('yazıyor…');
+    await expect(subtitle).toHaveText('Moda Tesisat sahibi', { timeout: 4000 });
+    const gone = Date.now() - last;
+    expect(gone).toBeGreaterThan(5500);
+    expect(gone).toBeLessThan(7500);
+    await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);
+  });
+
+  test('a message of the peer’s ends the typing dots at once', async ({ page }) => {
+    await openChat(page, 'cv1');
+    await control().typing('u5', 'cv1', true);
+    await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
+    await peerWrites('u5', 'cv1', 'Yazdım bile');
+    await expect(bubble(page, 'Yazdım bile')).toBeVisible();
+    await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);
+  });
+
+  test.describe('the member’s typing signal', () => {
+    let peer: Socket | null = null;
+    test.afterEach(() => {
+      peer?.disconnect();
+      peer = null;
+    });
+
+    /** What the peer's own app hears of Ayşe's typing. */
+    async function listenAs(userId: string) {
+      const heard: Array<{ typing: unknown; at: number }> = [];
+      peer = io(standinUrl(), { path: '/socket.io', transports: ['websocket'], auth: { token: await tokenOf(userId) } });
+      peer.on('typing', (d: { typing: unknown }) => heard.push({ typing: d.typing, at: Date.now() }));
+      await new Promise<void>((resolve) => peer!.on('ready', () => resolve()));
+      return heard;
+    }
+
+    test('three key presses in 3 s send one true, 3 s without one send false, an emptied field at once', async ({ page }) => {
+      await openChat(page, 'cv2');
+      const heard = await listenAs('u4001');
+      await composer(page).click();
+      for (const key of ['S', 'e', 'l']) {
+        await page.keyboard.type(key);
+        await page.waitForTimeout(900);
+      }
+      const typedAt = Date.now();
+      await expect.poll(() => heard.map((h) => h.typing), { timeout: 6000 }).toEqual([true, false]);
+      expect(heard[1]!.at - typedAt).toBeGreaterThan(1500);
+
+      await page.keyboard.type('a');
+      await expect.poll(() => heard.length).toBe(3);
+      await composer(page).fill('');
+      await expect.poll(() => heard.map((h) => h.typing)).toEqual([true, false, true, false]);
+      expect(heard[3]!.at - heard[2]!.at).toBeLessThan(1500);
+    });
+
+    test('sends nothing while the conversation is a message request', async ({ page }) => {
+      await openChat(page, 'cv4');
+      const heard = await listenAs('u4003');
+      await composer(page).click();
+      await page.keyboard.type('Merhaba Tuna', { delay: 150 });
+      await page.waitForTimeout(4000);
+      await composer(page).fill('');
+      await page.waitForTimeout(500);
+      expect(heard).toEqual([]);
+    });
+  });
+
+  test('ticks go from the clock to sent to read, and an older read never takes them back', async ({ page }) => {
+    await openChat(page, 'cv2');
+    await control().force({ method: 'POST', path: '/conversations/cv2/messages', delayMs: 1200 });
+    await sendText(page, 'Tik testi');
+    await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('pending');
+    await expect(bubble(page, 'Tik testi').getByRole('img', { name: 'Gönderiliyor' })).toBeVisible();
+    await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('sent');
+    await peerReads('u4001', 'cv2');
+    await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('read');
+    await expect(bubble(page, 'Tik testi').getByRole('img', { name: 'Okundu' })).toBeVisible();
+    const readAt = '2020-01-01T00:00:00.000Z';
+    await control().emit('u1', 'message.read', { conversationId: 'cv2', userId: 'u4001', readAt });
+    await page.waitForTimeout(500);
+    expect(await deliveryOf(page, 'Tik testi')).toBe('read');
+    expect(await bubbles(page).filter({ hasText: 'Tik testi' }).count()).toBe(1);
+  });
+});
+
+test.describe('odd answers', () => {
+  test('a conversation without "id" is not found, and "Tekrar dene" loads it', async ({ page }) => {
+    await control().force({ method: 'GET', path: '/conversations/cv2', body: { status: 'active', peer: { fullName: 'Can' } } });
+    await signInAs(page, AYSE);
+    await page.goto('/messages/cv2');
+    await shows(page, CHAT);
+    await expect(chat(page).getByText('Sohbet bulunamadı.')).toBeVisible();
+    await expect(chat(page).getByTestId('chat-bottom')).toHaveCount(0);
+    await chat(page).getByRole('button', { name: 'Tekrar dene' }).click();
+    await expect(chat(page).getByTestId('chat-bottom')).toBeVisible();
+    await expect(chat(page).getByRole('button', { name: /^Can Ertürk profilini aç/ })).toBeVisible();
+  });
+
+  test('never shows a message without "id", sorts an unreadable time first, and reads a malformed peer as empty', async ({
+    page,
+  }) => {
+    const now = new Date().toISOString();
+    await control().force({ method: 'GET', path: '/conversations/cv2', body: { id: 'cv2', status: 'active', peer: 'Can' } });
+    await control().force({
+      method: 'GET',
+      path: '/conversations/cv2/messages',
+      body: {
+        items: [
+          { id: 'x2', senderId: 'u1', body: 'Sonra', createdAt: now },
+          { senderId: 'u4001', body: 'Kimliksiz', createdAt: now },
+          { id: 'x1', senderId: 'u4001', body: 'Zamansız', createdAt: 'dün öğlen' },
+          'bir mesaj değil',
+        ],
+        hasMore: false,
+      },
+    });
+    await openChat(page, 'cv2');
+    await expect(bubbles(page)).toHaveText([/^Zamansız/, /^Sonra/]);
+    await expect(chat(page).getByText('Kimliksiz')).toHaveCount(0);
+    await expect(chat(page).getByRole('button', { name: 'profilini aç', exact: true })).toBeVisible();
+    await expect(chat(page).getByTestId('chat-subtitle')).toHaveCount(0);
+  });
+});
+
+test.describe('the bottom area', () => {
+  for (const [id, kind, text] of [
+    ['cv2', 'composer', 'Mesaj yaz…'],
+    ['cv3', 'answer', 'Burcu sana mesaj göndermek istiyor'],
+    ['cv4', 'composer_first', 'Bağlantın olmayan birine yazıyorsun: yalnızca tek bir mesaj gönderebilirsin'],
+    ['cv5', 'sent', 'Melis isteğini kabul edene kadar yeni mesaj gönderemezsin.'],
+    ['cv6', 'closed', 'Bu sohbet kapalı. Yeni mesaj gönderilemez.'],
+  ] as const) {
+    test(`${id} shows the ${kind} area`, async ({ page }) => {
+      await openChat(page, id);
+      const bottom = chat(page).getByTestId('chat-bottom');
+      await expect(bottom).toHaveAttribute('data-kind', kind);
+      if (kind === 'composer') await expect(composer(page)).toBeVisible();
+      else await expect(bottom).toContainText(text);
+      // Only the composers can write.
+      await expect(composer(page)).toHaveCount(kind.startsWith('composer') ? 1 : 0);
+    });
+  }
+
+  test('shows no send button for blanks, and sends nothing for them', async ({ page }) => {
+    await openChat(page, 'cv2');
+    await composer(page).fill('    ');
+    await expect(sendButton(page)).toHaveCount(0);
+    await composer(page).fill(' Selam ');
+    await expect(sendButton(page)).toBeVisible();
+    await sendButton(page).click();
+    await expect(bubble(page, 'Selam')).toBeVisible();
+    await expect(composer(page)).toHaveValue('');
+    await expect(sendButton(page)).toHaveCount(0);
+    await expect.poll(async () => (await stored('cv2')).at(-1)?.body).toBe('Selam');
+  });
+
+  test('keeps the text to 4000 characters', async ({ page }) => {
+    await openChat(page, 'cv2');
+    await composer(page).fill('a'.repeat(4100));
+    await expect(composer(page)).toHaveValue('a'.repeat(4000));
+  });
+});
+
+test.describe('message requests', () => {
+  test('the member’s own request turns into "Mesaj isteğin gönderildi" as soon as it is sent', async ({ page }) => {
+    await openChat(page, 'cv4');
+    await control().force({ method: 'POST', path: '/conversations/cv4/messages', delayMs: 1500 });
+    await sendText(page, 'Merhaba Tuna, bir sorum var.');
+    const bottom = chat(page).getByTestId('chat-bottom');
+    await expect(bottom).toContainText('Mesaj isteğin gönderildi');
+    // Before the service has stored it.
+    expect(await stored('cv4')).toEqual([]);
+    await expect.poll(() => deliveryOf(page, 'Merhaba Tuna')).toBe('sent');
+    await expect(bottom).toHaveAttribute('data-kind', 'sent');
+    expect((await stored('cv4')).map((m) => m.body)).toEqual(['Merhaba Tuna, bir sorum var.']);
+  });
+
+  test('brings the composer back once the failed first message is deleted', async ({ page }) => {
+    await openChat(page, 'cv4');
+    await control().force({ method: 'POST', path: '/conversations/cv4/messages', status: 500, message: 'Sunucu hatası.' });
+    await sendText(page, 'İlk deneme');
+    await expect(chat(page).getByTestId('chat-failure')).toHaveText('Sunucu hatası. Tekrar denemek için dokun.');
+    await expect(chat(page).getByTestId('chat-bottom')).toHaveAttribute('data-kind', 'sent');
+    await longPress(page, bubble(page, 'İlk deneme'));
+    await expect(sheetEntries(page)).toHaveText(['Kopyala', 'Tekrar gönder', 'Mesajı sil']);
+    await sheetEntries(page).filter({ hasText: 'Mesajı sil' }).click();
+    await expect(bubble(page, 'İlk deneme')).toHaveCount(0);
+    await expect(chat(page).getByTestId('chat-bottom')).toHaveAttribute('data-kind', 'composer_first');
+    expect(await stored('cv4')).toEqual([]);
+  });
+
+  test('"Kabul et" opens the chat, and only then is the request marked read', async ({ page }) => {
+    const { accessToken } = await openChat(page, 'cv3');
+    await expect(chat(page).getByTestId('chat-subtitle')).toHaveText('Mesaj isteği');
+    await page.waitForTimeout(500);
+    expect(await callsBy(accessToken, 'POST', '/conversations/cv3/read')).toEqual([]);
+    await chat(page).getByRole('button', { name: 'Kabul et' }).click();
+    await expect(snack(page, 'İstek kabul edildi')).toBeVisible();
+    await expect(chat(page).getByTestId('chat-bottom')).toHaveAttribute('data-kind', 'composer');
+    await expect.poll(async () => (await callsBy(accessToken, 'POST', '/conversations/cv3/read')).length).toBe(1);
+    expect((await callsBy(accessToken, 'POST', '/conversations/cv3/respond')).map((c) => c.body)).toEqual([{ accept: true }]);
+    await expect(chat(page).getByTestId('chat-subtitle')).not.toHaveText('Mesaj isteği');
+  });
+
+  test('"Reddet" asks first, answers once, and closes only after the service confirmed', async ({ page }) => {
+    await openChat(page, 'cv3');
+    const decline = chat(page).getByRole('button', { name: 'Reddet' });
+    const accept = chat(page).getByRole('button', { name: 'Kabul et' });
+    await decline.click();
+    await expect(page.locator('ion-alert')).toContainText('İstek reddedilsin mi?');
+    await expect(page.locator('ion-alert')).toContainText('Sohbet kapanır ve gelen kutuna düşmez.');
+    await alertButton(page, 'Vazgeç').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await callsTo('POST', '/conversations/cv3/respond')).toEqual([]);
+
+    await control().force({ method: 'POST', path: '/conversations/cv3/respond', delayMs: 1500 });
+    await decline.click();
+    await alertButton(page, 'Reddet').click();
+    await expect(decline).toBeDisabled();
+    await expect(accept).toBeDisabled();
+    await accept.click({ force: true });
+    await shows(page, CHAT);
+    await shows(page, 'home-page');
+    await expect(snack(page, 'İstek reddedildi')).toBeVisible();
+    expect((await callsTo('POST', '/conversations/cv3/respond')).map((c) => c.body)).toEqual([{ accept: false }]);
+  });
+
+  test('a refused answer keeps the chat open with the buttons usable again', async ({ page }) => {
+    await openChat(page, 'cv3');
+    await control().force({ method: 'POST', path: '/conversations/cv3/respond', status: 409, code: 'ALREADY_ANSWERED', message: 'Bu istek zaten yanıtlandı.' });
+    await chat(page).getByRole('button', { name: 'Kabul et' }).click();
+    await expect(errorSnack(page, 'Bu istek zaten yanıtlandı.')).toBeVisible();
+    await expect(chat(page).getByTestId('chat-bottom')).toHaveAttribute('data-kind', 'answer');
+    await expect(chat(page).getByRole('button', { name: 'Kabul et' })).toBeEnabled();
+  });
+});
+
+test.describe('menus', () => {
+  test('reports the peer’s message with the reason as it reads', async ({ page }) => {
+    await openChat(page, 'cv1');
+    await longPress(page, bubble(page, 'Yarın 10:00 uygun mu?'));
+    await expect(sheetEntries(page)).toHaveText(['Kopyala', 'Şikayet et']);
+    await sheetEntries(page).filter({ hasText: 'Şikayet et' }).click();
+    const sheet = page.locator('ion-modal.show-modal').filter({ hasText: 'Mesajı neden şikayet ediyorsun?' });
+    await expect(sheet.locator('ion-item')).toHaveText([
+      'Spam veya reklam',
+      'Hakaret veya taciz',
+      'Dolandırıcılık şüphesi',
+      'Uygunsuz içerik',
+      'Diğer',
+    ]);
+    await sheet.locator('ion-item').filter({ hasText: 'Dolandırıcılık şüphesi' }).click();
+    await expect(snack(page, 'Şikayetin alındı. Ekibimiz inceleyecek.')).toBeVisible();
+    const last = (await stored('cv1')).at(-1)!;
+    expect((await callsTo('POST', '/reports')).map((c) => c.body)).toEqual([
+      { targetType: 'message', targetId: last.id, reason: 'Dolandırıcılık şüphesi' },
+    ]);
+  });
+
+  test('copies a message through the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openChat(page, 'cv2');
+    await sendText(page, 'Kopyalanacak söz');
+    await expect.poll(() => deliveryOf(page, 'Kopyalanacak söz')).toBe('sent');
+    await longPress(page, bubble(page, 'Kopyalanacak söz'));
+    // Nothing to report on one's own message.
+    await expect(sheetEntries(page)).toHaveText(['Kopyala']);
+    await sheetEntries(page).click();
+    await expect(snack(page, 'Mesaj kopyalandı')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Kopyalanacak söz');
+  });
+
+  test('sends a photo from the gallery: pending at once, then stored; its own menu is empty, the peer’s reports only', async ({
+    page,
+  }) => {
+    await openChat(page, 'cv2');
+    await control().force({ method: 'POST', path: '/conversations/cv2/messages', delayMs: 1200 });
+    await chat(page).getByRole('button', { name: 'Fotoğraf gönder' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-modal.show-modal').getByRole('listitem').filter({ hasText: 'Galeriden seç' }).click();
+    await (await chooser).setFiles({ name: 'kombi.png', mimeType: 'image/png', buffer: png() });
+    const mine = bubbles(page).filter({ has: page.locator('.z-chat-picture') }).last();
+    await expect(mine).toHaveAttribute('data-delivery', 'pending');
+    await expect(mine).toHaveAttribute('data-delivery', 'sent');
+    const last = (await stored('cv2')).at(-1)!;
+    expect([last.senderId, last.body, last.mediaId !== null]).toEqual(['u1', null, true]);
+    expect((await callsTo('POST', '/media')).map((c) => c.body)).toEqual([{ purpose: 'message', filename: expect.any(String) }]);
+
+    await longPress(page, mine);
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+
+    await peerSendsPhoto('u4001', 'cv2');
+    const theirs = chat(page).locator('.z-chat-bubble.z-theirs.z-picture');
+    await expect.poll(async () => (await stored('cv2')).at(-1)?.senderId).toBe('u4001');
+    await expect(theirs.last()).toBeInViewport();
+    await longPress(page, theirs.last());
+    await expect(sheetEntries(page)).toHaveText(['Şikayet et']);
+  });
+
+  test('the conversation menu opens the profile, blocks and deletes', async ({ page }) => {
+    await openChat(page, 'cv2');
+    const menu = () => chat(page).getByRole('button', { name: 'Sohbet seçenekleri' }).click();
+    const entry = (text: string) => page.locator('ion-popover ion-item').filter({ hasText: text });
+
+    await menu();
+    await expect(page.locator('ion-popover ion-item')).toHaveText(['Profili gör', 'Engelle', 'Sohbeti sil']);
+    await entry('Profili gör').click();
+    await shows(page, 'user-profile-page');
+    expect(new URL(page.url()).pathname).toBe('/users/u4001');
+    await page.goBack();
+    await shows(page, CHAT);
+
+    await menu();
+    await entry('Engelle').click();
+    await expect(page.locator('ion-alert')).toContainText('Can Ertürk engellensin mi?');
+    await alertButton(page, 'Vazgeç').click();
+    expect(await callsTo('POST', '/users/u4001/block')).toEqual([]);
+
+    await menu();
+    await entry('Sohbeti sil').click();
+    await expect(page.locator('ion-alert')).toContainText('Sohbet silinsin mi?');
+    await alertButton(page, 'Sil').click();
+    // The service answers 204 without a body: a success all the same, and the chat closes.
+    await expect(snack(page, 'Sohbet silindi')).toBeVisible();
+    await shows(page, 'home-page');
+    expect(await callsTo('DELETE', '/conversations/cv2')).toHaveLength(1);
+  });
+
+  test('blocking closes the chat once the service confirmed', async ({ page }) => {
+    await openChat(page, 'cv1');
+    await chat(page).getByRole('button', { name: 'Sohbet seçenekleri' }).click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Engelle' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Hakan Çelik engellensin mi?');
+    await alertButton(page, 'Engelle').click();
+    await expect(snack(page, 'Kullanıcı engellendi')).toBeVisible();
+    await shows(page, 'home-page');
+    expect((await callsTo('POST', '/users/u5/block')).map((c) => c.body)).toEqual([{}]);
+  });
+});
+
+test('a tapped push of a conversation opens that chat', async ({ page }) => {
+  await signInAs(page, AYSE);
+  await page.goto('/home');
+  await shows(page, 'home-page');
+  await page.waitForFunction(() => typeof window.__zelvoroPushTap === 'function');
+  await page.evaluate(() => window.__zelvoroPushTap!({ type: 'message', screen: 'conversation', conversationId: 'cv2' }));
+  await shows(page, CHAT);
+  expect(new URL(page.url()).pathname).toBe('/messages/cv2');
+  await expect(onTop(page, CHAT).getByRole('button', { name: /^Can Ertürk profilini aç/ })).toBeVisible();
+  const el = await scroller(page);
+  expect(await el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)).toBeLessThan(60);
+});

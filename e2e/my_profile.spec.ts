@@ -1,0 +1,300 @@
+// The "Profilim" tab: the page of a complete and of a new member, where its counters and shortcuts lead, the
+// QR sheet and sharing, the team invitations, and the failures it lives through.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+
+const PAGE = 'my-profile-page';
+const me = (page: Page) => onTop(page, PAGE);
+const button = (page: Page, name: string | RegExp) =>
+  me(page).getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+async function openAs(page: Page, email: string) {
+  const signedIn = await signInAs(page, email);
+  await page.goto('/me');
+  await shows(page, PAGE);
+  await expect(me(page).getByTestId('my-profile-header')).toBeVisible();
+  return signedIn;
+}
+
+/** The page's pull-to-refresh as the refresher runs it; resolves once it has let go of its indicator. */
+async function pull(page: Page) {
+  await me(page)
+    .locator('ion-refresher')
+    .evaluate(
+      (r) =>
+        new Promise<void>((resolve) =>
+          r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } })),
+        ),
+    );
+}
+
+/** The system share sheet and the clipboard as the browser offers them, recorded; `failShare` takes the sheet away. */
+async function recordSharing(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: string[]; __copied: string[]; __failShare: boolean };
+    w.__shared = [];
+    w.__copied = [];
+    w.__failShare = false;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => {
+        if (w.__failShare) throw new Error('No share sheet');
+        w.__shared.push(data.text ?? '');
+      },
+    });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void w.__copied.push(text) },
+    });
+  });
+  const read = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __shared: string[]; __copied: string[] };
+      return { shared: [...w.__shared], copied: [...w.__copied] };
+    });
+  const failShare = () =>
+    page.evaluate(() => void ((window as unknown as { __failShare: boolean }).__failShare = true));
+  return { read, failShare };
+}
+
+test('a complete member sees counters, badges, both personas and the businesses, and no strength card', async ({
+  page,
+}) => {
+  await openAs(page, 'tam@zelvoro.test');
+  await expect(me(page).getByRole('heading', { name: 'Deniz Arslan' })).toBeVisible();
+  await expect(me(page).getByText('Moda, Kadıköy, İstanbul')).toBeVisible();
+  for (const label of ['Bağlantı: 0', 'Onaylı iş: 6', 'Kefil: 5', 'Uzmanlık: 3'])
+    await expect(button(page, label)).toBeVisible();
+  await expect(me(page).getByRole('group', { name: /^Profil gücü/ })).toHaveCount(0);
+  await expect(me(page).getByTestId('shortcut-badge')).toHaveText(['7', '99', '99+']);
+  await expect(button(page, 'Bağlantılarım, 250 bekleyen')).toBeVisible();
+
+  await expect(button(page, /^Kurumsal Vezive, 1 kart/)).toHaveAttribute('aria-pressed', 'true');
+  const card = me(page).locator('.z-profession-card', { hasText: 'Kıdemli Mimar' });
+  await expect(card).toContainText('Mimarlık · Zelvoro Kurum Üniversitesi');
+  await expect(card.locator('.z-pill-label')).toHaveText([
+    'Vezive',
+    'Herkese açık',
+    'Kurum onaylı',
+    'Belge doğrulandı',
+    'Hizmet veriyor',
+  ]);
+
+  await button(page, /^Serbest Atölye, 2 kart/).click();
+  const workshop = me(page).locator('.z-mp-panel:not(.z-leaving) .z-profession-card');
+  await expect(workshop).toHaveCount(2);
+  await expect(workshop.nth(0).locator('.z-pill-label')).toHaveText([
+    'Atölye',
+    'Bağlantılarım',
+    'Belge inceleniyor',
+    'Hizmet veriyor',
+    'Kurum ağından gizli',
+  ]);
+  await expect(workshop.nth(1)).toContainText('Serbest Atölye');
+  await expect(workshop.nth(1)).toContainText('DEMO');
+
+  const businesses = me(page).getByRole('region', { name: 'İşletmelerim' });
+  await expect(businesses.locator('.z-mp-business')).toHaveText([/Arslan MimarlıkSahip/, /Moda TesisatYönetici/]);
+  await expect(me(page).getByText('Yönetim paneli')).toHaveCount(0);
+});
+
+test('a new member sees the strength card at 0 of 6, the empty showcase and no badges', async ({ page }) => {
+  await openAs(page, 'yeni@zelvoro.test');
+  const strength = me(page).getByRole('group', { name: 'Profil gücü yüzde 0' });
+  await expect(strength).toContainText('0 / 6 adım');
+  await expect(strength).toContainText('Profil fotoğrafı ekle; fotoğraflı profiller daha çok güven verir.');
+  for (const label of ['Bağlantı: 0', 'Onaylı iş: 0', 'Kefil: 0', 'Uzmanlık: 0'])
+    await expect(button(page, label)).toBeVisible();
+  await expect(me(page).getByText('Vezive kartınız yok')).toBeVisible();
+  await expect(me(page).getByTestId('shortcut-badge')).toHaveCount(0);
+  await expect(button(page, 'İşletme ekle')).toContainText('İşletme profili oluştur');
+  await expect(me(page).getByRole('region', { name: 'İşletmelerim' })).toHaveCount(0);
+
+  await strength.getByText('Fotoğraf ekle').click();
+  await shows(page, 'edit-profile-page');
+});
+
+test('the counters and shortcuts open their pages, "İşletmem" the first business', async ({ page }) => {
+  await openAs(page, 'tam@zelvoro.test');
+  const targets: Array<[string | RegExp, string, string]> = [
+    [/^Bağlantı: /, 'connections-page', '/connections'],
+    [/^Onaylı iş: /, 'my-jobs-page', '/me/jobs'],
+    [/^Kefil: /, 'my-references-page', '/me/references'],
+    [/^Uzmanlık: /, 'my-professions-page', '/me/professions'],
+    ['İşlerim', 'my-jobs-page', '/me/jobs'],
+    ['Referanslarım', 'my-references-page', '/me/references'],
+    ['Talepler', 'service-requests-page', '/service-requests'],
+    ['Referans talepleri, 7 bekleyen', 'reference-requests-page', '/reference-requests'],
+    ['Deneyimlerim', 'experiences-page', '/me/experiences'],
+    ['Bekleyen onaylar, 99 bekleyen', 'pending-jobs-page', '/me/pending-jobs'],
+    ['Bağlantılarım, 250 bekleyen', 'connections-page', '/connections'],
+    ['İşletmem', 'business-panel-page', '/business/b701'],
+  ];
+  for (const [name, pageId, path] of targets) {
+    await button(page, name).click();
+    await shows(page, pageId);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await page.goBack();
+    await shows(page, PAGE);
+  }
+});
+
+test('only the super-administrator gets the console card', async ({ page }) => {
+  await openAs(page, 'admin@zelvoro.test');
+  await button(page, 'Yönetim paneli').click();
+  await shows(page, 'admin-home-page');
+});
+
+test('the QR sheet copies and shares the web page, falling back to the clipboard', async ({ page }) => {
+  const sharing = await recordSharing(page);
+  const { userId } = await openAs(page, 'tam@zelvoro.test');
+  const link = `${standinUrl()}/p/${userId}`;
+
+  await button(page, 'QR kodum').click();
+  const sheet = page.locator('ion-modal.z-link-qr-modal.show-modal');
+  await expect(sheet.getByRole('img', { name: 'QR kod: Deniz Arslan' })).toBeVisible();
+  await expect(sheet).toContainText('Mimar · iç mekân ve restorasyon');
+  await expect(sheet).toContainText('Profilimi görmek için kamerayla okut');
+  await expect(sheet).toContainText(link);
+
+  await sheet.getByRole('button', { name: 'Bağlantıyı kopyala' }).click();
+  await expect(snack(page, 'Bağlantı kopyalandı')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Paylaş' }).click();
+  await expect
+    .poll(async () => (await sharing.read()).shared)
+    .toEqual([`Deniz Arslan · Mimar · iç mekân ve restorasyon\n${link}`]);
+
+  await sharing.failShare();
+  await sheet.getByRole('button', { name: 'Paylaş' }).click();
+  await expect.poll(async () => (await sharing.read()).copied).toEqual([link, link]);
+  // Escape closes the overlay on top: the snack bar first, then the sheet.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+
+  // The header's share goes the same way: the sheet when there is one, else the clipboard.
+  await button(page, 'Profilimi paylaş').click();
+  await expect.poll(async () => (await sharing.read()).copied).toEqual([link, link, link]);
+  await expect(snack(page, 'Bağlantı kopyalandı')).toBeVisible();
+});
+
+test('the header shares "name · Zelvoro profili" through the share sheet', async ({ page }) => {
+  const sharing = await recordSharing(page);
+  const { userId } = await openAs(page, 'tam@zelvoro.test');
+  await button(page, 'Profilimi paylaş').click();
+  await expect
+    .poll(async () => (await sharing.read()).shared)
+    .toEqual([`Deniz Arslan · Zelvoro profili\n${standinUrl()}/p/${userId}`]);
+});
+
+test('without a website the QR and share actions say so and open nothing', async ({ page }) => {
+  const sharing = await recordSharing(page);
+  const config = (await (await fetch(`${standinUrl()}/api/v1/public/config`)).json()) as Record<string, unknown>;
+  delete config.webUrl;
+  await control().config(config);
+  await openAs(page, 'tam@zelvoro.test');
+  const unavailable = errorSnack(page, 'Paylaşım bağlantısı şu anda oluşturulamıyor.');
+  await button(page, 'QR kodum').click();
+  await expect(unavailable).toBeVisible();
+  const first = await unavailable.getAttribute('id');
+  await button(page, 'Profilimi paylaş').click();
+  // A new snack bar takes the place of the first one.
+  await expect(unavailable.last()).not.toHaveAttribute('id', first ?? '');
+  await expect(unavailable.last()).toBeVisible();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  expect(await sharing.read()).toEqual({ shared: [], copied: [] });
+});
+
+test('an accepted invitation adds the business to the shortcuts and the business list', async ({ page }) => {
+  await openAs(page, 'iki@zelvoro.test');
+  const strength = me(page).getByRole('group', { name: 'Profil gücü yüzde 33' });
+  await expect(strength).toContainText('2 / 6 adım');
+  await expect(strength).toContainText('Konum seç');
+  const invites = me(page).getByTestId('team-invites');
+  await expect(invites.locator('.z-mp-invite')).toHaveCount(2);
+  await expect(invites).toContainText('Çalışan talebiniz yönetici onayı bekliyor');
+  await expect(button(page, 'İşletme ekle')).toBeVisible();
+
+  const invited = invites.locator('.z-mp-invite', { hasText: 'Sizi ekibine eklemek istiyor · Tesisat teknisyeni' });
+  await invited.getByText('Kabul et').click();
+  await expect(snack(page, 'Davet kabul edildi')).toBeVisible();
+  await expect(button(page, 'İşletmem')).toContainText('Moda Tesisat');
+  await expect(me(page).getByRole('region', { name: 'İşletmelerim' })).toContainText('Moda TesisatYönetici');
+  await expect(invites.locator('.z-mp-invite')).toHaveCount(1);
+  const answers = (await control().calls({ method: 'POST', path: '/businesses/b1/team/invite/respond' })).calls;
+  expect(answers.map((c) => c.body)).toEqual([{ approve: true }]);
+});
+
+test('a failed invitation list is a notice of its own, and "Tekrar dene" brings the list', async ({ page }) => {
+  await control().force({
+    method: 'GET',
+    path: '/businesses/invites',
+    status: 500,
+    message: 'Davetler okunamadı.',
+    times: 60,
+  });
+  const { accessToken } = await openAs(page, 'iki@zelvoro.test');
+  await expect(me(page).getByText('İşletme davetleri yüklenemedi: Davetler okunamadı.')).toBeVisible();
+  await expect(me(page).getByText('Uzmanlık kartlarım')).toBeVisible();
+  await expect(button(page, 'İşletme ekle')).toBeVisible();
+
+  // Use up the forced failures, so the service answers again.
+  for (let i = 0; i < 60; i++) {
+    const res = await fetch(`${standinUrl()}/api/v1/businesses/invites`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    if (res.ok) break;
+  }
+  await me(page).locator('.z-mp-invites-failed').getByText('Tekrar dene').click();
+  await expect(me(page).getByTestId('team-invites').locator('.z-mp-invite')).toHaveCount(2);
+  await expect(me(page).getByText(/İşletme davetleri yüklenemedi/)).toHaveCount(0);
+});
+
+test('a failed pull keeps the page and says why; a good one shows the new record', async ({ page }) => {
+  const { userId } = await openAs(page, 'yeni@zelvoro.test');
+  await control().force({ method: 'GET', path: '/me', status: 503, message: 'Servis şu anda yanıt vermiyor.' });
+  await pull(page);
+  await expect(errorSnack(page, 'Servis şu anda yanıt vermiyor.')).toBeVisible();
+  await expect(me(page).getByRole('heading', { name: 'Ece Kurt' })).toBeVisible();
+  await expect(me(page).getByRole('group', { name: 'Profil gücü yüzde 0' })).toBeVisible();
+
+  await control().setUser(userId, { headline: 'Öğretmen' });
+  await pull(page);
+  await expect(me(page).getByText('Öğretmen')).toBeVisible();
+  await expect(me(page).getByRole('group', { name: 'Profil gücü yüzde 17' })).toBeVisible();
+});
+
+for (const [who, email, persona] of [
+  ['with invitations and the strength card', 'iki@zelvoro.test', 'Kurumsal Vezive'],
+  ['with cards of both personas and businesses', 'tam@zelvoro.test', 'Serbest Atölye'],
+] as const) {
+  test(`the page ${who} has no serious accessibility finding`, async ({ page }) => {
+    await openAs(page, email);
+    await button(page, new RegExp(`^${persona}`)).click();
+    await expect(me(page).locator('.z-mp-panel.z-leaving')).toHaveCount(0);
+    // Colour contrast is left out, as for every page: the colours are the brand's. The counters and the persona
+    // segments are announced by the labels they are given ("Bağlantı: 12", "Kurumsal Vezive, 1 kart"), which axe's
+    // check of label against visible text can't match; every other check runs on them.
+    const scope = `#${PAGE}:not(.ion-page-hidden):not(.ion-page-invisible)`;
+    const labelled = [`${scope} .z-mp-counters`, `${scope} .z-mp-toggle`];
+    // An array given to include or exclude is one path into shadow roots: each selector goes in a call of its own.
+    const everything = await labelled
+      .reduce((axe, s) => axe.exclude(s), new AxeBuilder({ page }).include(scope))
+      .disableRules(['color-contrast'])
+      .analyze();
+    const named = await labelled
+      .reduce((axe, s) => axe.include(s), new AxeBuilder({ page }))
+      .disableRules(['color-contrast', 'label-content-name-mismatch'])
+      .analyze();
+    const serious = [...everything.violations, ...named.violations]
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
+    expect(serious).toEqual([]);
+  });
+}

@@ -1,0 +1,264 @@
+import { IonIcon, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
+import blockIcon from '@material-symbols/svg-400/rounded/block.svg';
+import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
+import flagIcon from '@material-symbols/svg-400/rounded/flag-fill.svg';
+import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg';
+import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
+import { useLayoutEffect, useRef } from 'react';
+
+import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
+import { badgeKeys } from '@/core/badges';
+import type { Container } from '@/core/container';
+import { goBackOrHome, nav, pathOf } from '@/core/navigation';
+import { clipboard } from '@/core/platform/clipboard';
+import { haptics } from '@/core/platform/haptics';
+import { confirmDialog, runAction, showSnack } from '@/core/widgets/actions';
+import type { Alive } from '@/core/widgets/alive';
+import { IconAction } from '@/core/widgets/buttons';
+import { presentSheet } from '@/core/widgets/overlay_host';
+import type { ChatOutbox, OutboxItem } from '@/features/comm/chat_outbox';
+import type { ChatController } from './chat_controller';
+import { peerOf } from './chat_records';
+
+/** What the chat's actions work with: the screen's container, its liveness and its controller. */
+export interface ChatScope {
+  c: Container;
+  alive: Alive;
+  chat: ChatController;
+  outbox: Pick<ChatOutbox, 'retry' | 'remove'>;
+  me: string;
+}
+
+const invalidateBadges = (c: Container) => void c.queryClient.invalidateQueries({ queryKey: badgeKeys.all });
+
+// ---------------------------------------------------------------------------------------------------------------
+// Message requests
+
+/**
+ * "Kabul et" or "Reddet". A decline asks first and closes the chat only once the service confirmed it; an
+ * acceptance turns the answer panel into the composer and posts the read. One answer at a time.
+ */
+export async function respond(scope: ChatScope, accept: boolean): Promise<void> {
+  const { c, alive, chat } = scope;
+  if (chat.state.responding) return;
+  if (!accept) {
+    const sure = await confirmDialog(alive, 'Reddet', 'İstek reddedilsin mi?', {
+      message: 'Sohbet kapanır ve gelen kutuna düşmez.',
+      destructive: true,
+    });
+    if (!sure) return;
+  }
+  // The dialog was open for a while: a second answer may have started meanwhile.
+  if (!alive() || chat.state.responding) return;
+  chat.setResponding(true);
+  const result = await runAction(
+    alive,
+    () => c.read(apiProvider).post(pathOf`/conversations/${chat.conversationId}/respond`, { accept }),
+    { success: accept ? 'İstek kabul edildi' : 'İstek reddedildi' },
+  );
+  if (!alive()) return;
+  chat.setResponding(false);
+  if (result === undefined) return;
+  invalidateBadges(c);
+  if (accept) chat._accepted();
+  else goBackOrHome();
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Conversation menu
+
+export async function blockPeer(scope: ChatScope): Promise<void> {
+  const { c, alive, chat } = scope;
+  const peer = peerOf(chat.state.conversation);
+  const sure = await confirmDialog(alive, 'Engelle', `${JsonX.str(peer, 'fullName')} engellensin mi?`, {
+    message:
+      'Engellediğin kişi sana mesaj gönderemez, profilini göremez. Engeli Ayarlar › Engellenenler bölümünden kaldırabilirsin.',
+    destructive: true,
+  });
+  if (!sure) return;
+  const result = await runAction(alive, () => c.read(apiProvider).post(pathOf`/users/${JsonX.str(peer, 'id')}/block`, {}), {
+    success: 'Kullanıcı engellendi',
+  });
+  if (result === undefined || !alive()) return;
+  invalidateBadges(c);
+  goBackOrHome();
+}
+
+/** Deletes the chat on the member's side; an empty answer (204) is a success too. */
+export async function deleteChat(scope: ChatScope): Promise<void> {
+  const { c, alive, chat } = scope;
+  const sure = await confirmDialog(alive, 'Sil', 'Sohbet silinsin mi?', {
+    message: 'Sohbet yalnızca senin tarafında silinir. Karşı taraf mesajları görmeye devam eder.',
+    destructive: true,
+  });
+  if (!sure) return;
+  const result = await runAction(alive, () => c.read(apiProvider).delete(pathOf`/conversations/${chat.conversationId}`), {
+    success: 'Sohbet silindi',
+  });
+  if (result === undefined || !alive()) return;
+  invalidateBadges(c);
+  goBackOrHome();
+}
+
+export const openPeerProfile = (conversation: Json | null): void => {
+  const id = JsonX.str(peerOf(conversation), 'id');
+  if (id !== '') nav.push(pathOf`/users/${id}`);
+};
+
+interface MenuEntry {
+  value: string;
+  label: string;
+  icon: string;
+  danger?: boolean;
+}
+
+function MenuRows({ entries, choose }: { entries: readonly MenuEntry[]; choose: (value: string) => void }) {
+  return (
+    <IonList lines="none" className="z-chat-menu-list">
+      {entries.map((e) => (
+        <IonItem
+          key={e.value}
+          button
+          detail={false}
+          className={`z-chat-menu-item${e.danger ? ' z-danger' : ''}`}
+          data-value={e.value}
+          onClick={() => choose(e.value)}
+        >
+          <IonIcon slot="start" icon={e.icon} aria-hidden="true" className="z-chat-menu-icon" />
+          <IonLabel>{e.label}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+const CONVERSATION_MENU: readonly MenuEntry[] = [
+  { value: 'profile', label: 'Profili gör', icon: personIcon },
+  { value: 'block', label: 'Engelle', icon: blockIcon },
+  { value: 'delete', label: 'Sohbeti sil', icon: deleteIcon, danger: true },
+];
+
+/** The app bar's menu; the chosen entry acts once the menu has closed. */
+export function ConversationMenu({ onSelected }: { onSelected: (value: string) => void }) {
+  const chosen = useRef<string | null>(null);
+  const latest = useRef(onSelected);
+  useLayoutEffect(() => {
+    latest.current = onSelected;
+  });
+  const [present, dismiss] = useIonPopover(MenuRows, {
+    entries: CONVERSATION_MENU,
+    choose: (value: string) => {
+      chosen.current = value;
+      void dismiss();
+    },
+  });
+  return (
+    <IconAction
+      icon={moreIcon}
+      label="Sohbet seçenekleri"
+      className="z-chat-menu-button"
+      onClick={(e) => {
+        chosen.current = null;
+        present({
+          event: e.nativeEvent,
+          side: 'bottom',
+          alignment: 'end',
+          cssClass: 'z-chat-menu',
+          onDidDismiss: () => {
+            const value = chosen.current;
+            chosen.current = null;
+            if (value !== null) latest.current(value);
+          },
+        });
+      }}
+    />
+  );
+}
+
+export function onConversationMenu(scope: ChatScope, value: string): void {
+  if (value === 'profile') openPeerProfile(scope.chat.state.conversation);
+  else if (value === 'block') void blockPeer(scope);
+  else if (value === 'delete') void deleteChat(scope);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Message menu and report
+
+export type MenuTarget = { kind: 'message'; message: Json } | { kind: 'pending'; item: OutboxItem };
+
+/** The entries of a message's menu, in order; none opens nothing. */
+export function messageMenuEntries(target: MenuTarget, me: string): MenuEntry[] {
+  const entries: MenuEntry[] = [];
+  const text = target.kind === 'message' ? JsonX.str(target.message, 'body') : (target.item.body ?? '');
+  if (text !== '') entries.push({ value: 'copy', label: 'Kopyala', icon: copyIcon });
+  if (target.kind === 'pending' && target.item.state === 'failed') {
+    entries.push({ value: 'retry', label: 'Tekrar gönder', icon: refreshIcon });
+    entries.push({ value: 'remove', label: 'Mesajı sil', icon: deleteIcon });
+  }
+  if (target.kind === 'message' && JsonX.str(target.message, 'senderId') !== me) {
+    entries.push({ value: 'report', label: 'Şikayet et', icon: flagIcon, danger: true });
+  }
+  return entries;
+}
+
+/** A long press on a bubble: copy, retry or delete a failed message, report the peer's. */
+export async function messageMenu(scope: ChatScope, target: MenuTarget): Promise<void> {
+  const { alive } = scope;
+  const entries = messageMenuEntries(target, scope.me);
+  if (entries.length === 0 || !alive()) return;
+  void haptics.medium();
+  const value = await presentSheet<string>((close) => <MenuRows entries={entries} choose={close} />, {
+    className: 'z-chat-message-sheet',
+    label: 'Mesaj seçenekleri',
+  });
+  if (value === undefined || !alive()) return;
+  if (value === 'copy') {
+    const text = target.kind === 'message' ? JsonX.str(target.message, 'body') : (target.item.body ?? '');
+    try {
+      await clipboard.writeText(text);
+      showSnack(alive, 'Mesaj kopyalandı');
+    } catch {
+      showSnack(alive, 'Mesaj kopyalanamadı', { error: true });
+    }
+  } else if (value === 'retry' && target.kind === 'pending') scope.outbox.retry(target.item);
+  else if (value === 'remove' && target.kind === 'pending') scope.outbox.remove(target.item);
+  else if (value === 'report' && target.kind === 'message') await report(scope, target.message);
+}
+
+export const REPORT_REASONS: readonly string[] = [
+  'Spam veya reklam',
+  'Hakaret veya taciz',
+  'Dolandırıcılık şüphesi',
+  'Uygunsuz içerik',
+  'Diğer',
+];
+
+function ReportSheet({ close }: { close: (reason: string) => void }) {
+  return (
+    <div className="z-chat-report" data-testid="chat-report-sheet">
+      <h2 className="z-chat-report-title">Mesajı neden şikayet ediyorsun?</h2>
+      <IonList lines="none" className="z-chat-menu-list">
+        {REPORT_REASONS.map((reason) => (
+          <IonItem key={reason} button detail={false} className="z-chat-menu-item" onClick={() => close(reason)}>
+            <IonLabel>{reason}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </div>
+  );
+}
+
+/** Reports the peer's message for the reason chosen, sent as it reads. */
+export async function report(scope: ChatScope, message: Json): Promise<void> {
+  const { c, alive } = scope;
+  if (!alive()) return;
+  const reason = await presentSheet<string>((close) => <ReportSheet close={close} />, { className: 'z-chat-report-sheet' });
+  if (reason === undefined || !alive()) return;
+  await runAction(
+    alive,
+    () => c.read(apiProvider).post('/reports', { targetType: 'message', targetId: JsonX.str(message, 'id'), reason }),
+    { success: 'Şikayetin alındı. Ekibimiz inceleyecek.' },
+  );
+}

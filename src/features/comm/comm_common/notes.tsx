@@ -1,0 +1,42 @@
+import { IonIcon } from '@ionic/react';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
+import type { ReactNode } from 'react';
+
+import './notes.css';
+
+/**
+ * The tinted note box of the messaging screens is the one the social screens show (an icon in the note's colour
+ * beside the text, on a faint tint of it): one look, one component.
+ */
+export { InfoNote, type InfoNoteProps } from '@/features/social/social_common';
+
+/**
+ * Gives an empty or error state the whole height of its scrolling page, centred, and keeps the page draggable
+ * when the state is short, so a pull-to-refresh around it still works.
+ */
+export function ScrollFill({ children, className }: { children?: ReactNode; className?: string }) {
+  return (
+    <div className={['z-scroll-fill', className].filter(Boolean).join(' ')}>
+      <div className="z-scroll-fill-child">{children}</div>
+    </div>
+  );
+}
+
+/** A list section's heading: small, bold and muted. */
+export function GroupLabel({ text, className }: { text: string; className?: string }) {
+  return <h3 className={['z-group-label', className].filter(Boolean).join(' ')}>{text}</h3>;
+}
+
+/** Stands for a person who stays anonymous: a green disc with a white shield, never a photo or initials. */
+export function AnonAvatar({ size = 40, className }: { size?: number; className?: string }) {
+  return (
+    <span
+      className={['z-anon-avatar', className].filter(Boolean).join(' ')}
+      role="img"
+      aria-label="Kimliği gizli"
+      style={{ width: size, height: size }}
+    >
+      <IonIcon icon={shieldIcon} aria-hidden="true" style={{ fontSize: size / 2 }} />
+    </span>
+  );
+}
