@@ -90,6 +90,15 @@ describe('SessionController', () => {
     expect(tokens.accessToken).toBe('a');
   });
 
+  it.each([null, 'ok', [{ id: 'u1' }], 7])('keeps the record held when "/me" answers %j', async (answer) => {
+    const { session, api } = controller({ id: 'u1', emailVerified: true });
+    await session.signIn({ accessToken: 'a', refreshToken: 'r' });
+    const before = session.state;
+    vi.spyOn(api, 'get').mockResolvedValue(answer);
+    await expect(session.refreshUser()).rejects.toMatchObject({ code: 'ERROR' });
+    expect(session.state).toBe(before);
+  });
+
   it('tells SessionListenable of every new state, once for the same fixed one', async () => {
     const { session } = controller();
     const listenable = new SessionListenable(session);

@@ -125,7 +125,11 @@ export class SessionController {
 
   /** Reads "/me" again; the new record makes a new state and the realtime connection starts afresh. */
   async refreshUser(): Promise<Json> {
-    const user = asJson(await this.api.get('/me'));
+    const answer = await this.api.get('/me');
+    // An answer that is no record (a portal's page, a bare null) says nothing about the member: it must not wipe the
+    // record held now, which would read as a member who never verified an e-mail.
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw ApiException.unreadable(200);
+    const user = asJson(answer);
     this.set({ status: 'authed', user, browse: false });
     this.realtime.connect(this.tokens.accessToken);
     return user;
