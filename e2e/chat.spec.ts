@@ -78,14 +78,20 @@ test.describe('history', () => {
 
   test('tells a failed older page and asks again on the next approach', async ({ page }) => {
     await openChat(page, 'cv1');
-    await control().force({ method: 'GET', path: '/conversations/cv1/messages', status: 500, message: 'Mesajlar alınamadı.' });
+    // Only the older page fails: a resync after a reconnection asks for the newest page at any moment.
+    let failures = 1;
+    await page.route('**/api/v1/conversations/cv1/messages?*', (route) => {
+      if (!route.request().url().includes('before=') || failures-- <= 0) return route.fallback();
+      return route.fulfill({ status: 500, json: { code: 'ERROR', message: 'Mesajlar alınamadı.' } });
+    });
     await scrollChatTo(page, 0);
     await expect(errorSnack(page, 'Mesajlar alınamadı.')).toBeVisible();
     const keys = await rowKeys(page);
     await scrollChatTo(page, 400);
     await scrollChatTo(page, 0);
     await expect.poll(async () => (await rowKeys(page))[0] !== keys[0]).toBe(true);
-    expect(await callsTo('GET', '/conversations/cv1/messages')).toHaveLength(3);
+    const older = (await callsTo('GET', '/conversations/cv1/messages')).filter((c) => c.query.before !== undefined);
+    expect(older).toHaveLength(1);
   });
 
   test('floats the day of the top messages while scrolling up, and fades it 1.4 s after the scroll stops', async ({
@@ -194,13 +200,19 @@ test.describe('live', () => {
     /** What the peer's own app hears of Ayşe's typing. */
     async function listenAs(userId: string) {
       const heard: Array<{ typing: unknown; at: number }> = [];
-      peer = io(standinUrl(), { path: '/socket.io', transports: ['websocket'], auth: { token: await tokenOf(userId) } });
+      peer = io(standinUrl(), {
+        path: '/socket.io',
+        transports: ['websocket'],
+        auth: { token: await tokenOf(userId) },
+      });
       peer.on('typing', (d: { typing: unknown }) => heard.push({ typing: d.typing, at: Date.now() }));
       await new Promise<void>((resolve) => peer!.on('ready', () => resolve()));
       return heard;
     }
 
-    test('three key presses in 3 s send one true, 3 s without one send false, an emptied field at once', async ({ page }) => {
+    test('three key presses in 3 s send one true, 3 s without one send false, an emptied field at once', async ({
+      page,
+    }) => {
       await openChat(page, 'cv2');
       const heard = await listenAs('u4001');
       await composer(page).click();
@@ -251,7 +263,11 @@ test.describe('live', () => {
 
 test.describe('odd answers', () => {
   test('a conversation without "id" is not found, and "Tekrar dene" loads it', async ({ page }) => {
-    await control().force({ method: 'GET', path: '/conversations/cv2', body: { status: 'active', peer: { fullName: 'Can' } } });
+    await control().force({
+      method: 'GET',
+      path: '/conversations/cv2',
+      body: { status: 'active', peer: { fullName: 'Can' } },
+    });
     await signInAs(page, AYSE);
     await page.goto('/messages/cv2');
     await shows(page, CHAT);
@@ -266,7 +282,13 @@ test.describe('odd answers', () => {
     page,
   }) => {
     const now = new Date().toISOString();
-    await control().force({ method: 'GET', path: '/conversations/cv2', body: { id: 'cv2', status: 'active', peer: 'Can' } });
+    await control().force({
+      method: 'GET',
+      path: '/conversations/cv2',
+      body: { id: 'cv2', status: 'active', peer: 'Can' },
+      // Also for the reload and the newest page that follow a reconnection, should one come meanwhile.
+      times: 2,
+    });
     await control().force({
       method: 'GET',
       path: '/conversations/cv2/messages',
@@ -279,6 +301,7 @@ test.describe('odd answers', () => {
         ],
         hasMore: false,
       },
+      times: 2,
     });
     await openChat(page, 'cv2');
     await expect(bubbles(page)).toHaveText([/^Zamansız/, /^Sonra/]);
@@ -343,7 +366,12 @@ test.describe('message requests', () => {
 
   test('brings the composer back once the failed first message is deleted', async ({ page }) => {
     await openChat(page, 'cv4');
-    await control().force({ method: 'POST', path: '/conversations/cv4/messages', status: 500, message: 'Sunucu hatası.' });
+    await control().force({
+      method: 'POST',
+      path: '/conversations/cv4/messages',
+      status: 500,
+      message: 'Sunucu hatası.',
+    });
     await sendText(page, 'İlk deneme');
     await expect(chat(page).getByTestId('chat-failure')).toHaveText('Sunucu hatası. Tekrar denemek için dokun.');
     await expect(chat(page).getByTestId('chat-bottom')).toHaveAttribute('data-kind', 'sent');
@@ -364,7 +392,9 @@ test.describe('message requests', () => {
     await expect(snack(page, 'İstek kabul edildi')).toBeVisible();
     await expect(chat(page).getByTestId('chat-bottom')).toHaveAttribute('data-kind', 'composer');
     await expect.poll(async () => (await callsBy(accessToken, 'POST', '/conversations/cv3/read')).length).toBe(1);
-    expect((await callsBy(accessToken, 'POST', '/conversations/cv3/respond')).map((c) => c.body)).toEqual([{ accept: true }]);
+    expect((await callsBy(accessToken, 'POST', '/conversations/cv3/respond')).map((c) => c.body)).toEqual([
+      { accept: true },
+    ]);
     await expect(chat(page).getByTestId('chat-subtitle')).not.toHaveText('Mesaj isteği');
   });
 
@@ -393,7 +423,13 @@ test.describe('message requests', () => {
 
   test('a refused answer keeps the chat open with the buttons usable again', async ({ page }) => {
     await openChat(page, 'cv3');
-    await control().force({ method: 'POST', path: '/conversations/cv3/respond', status: 409, code: 'ALREADY_ANSWERED', message: 'Bu istek zaten yanıtlandı.' });
+    await control().force({
+      method: 'POST',
+      path: '/conversations/cv3/respond',
+      status: 409,
+      code: 'ALREADY_ANSWERED',
+      message: 'Bu istek zaten yanıtlandı.',
+    });
     await chat(page).getByRole('button', { name: 'Kabul et' }).click();
     await expect(errorSnack(page, 'Bu istek zaten yanıtlandı.')).toBeVisible();
     await expect(chat(page).getByTestId('chat-bottom')).toHaveAttribute('data-kind', 'answer');
@@ -445,12 +481,16 @@ test.describe('menus', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-modal.show-modal').getByRole('listitem').filter({ hasText: 'Galeriden seç' }).click();
     await (await chooser).setFiles({ name: 'kombi.png', mimeType: 'image/png', buffer: png() });
-    const mine = bubbles(page).filter({ has: page.locator('.z-chat-picture') }).last();
+    const mine = bubbles(page)
+      .filter({ has: page.locator('.z-chat-picture') })
+      .last();
     await expect(mine).toHaveAttribute('data-delivery', 'pending');
     await expect(mine).toHaveAttribute('data-delivery', 'sent');
     const last = (await stored('cv2')).at(-1)!;
     expect([last.senderId, last.body, last.mediaId !== null]).toEqual(['u1', null, true]);
-    expect((await callsTo('POST', '/media')).map((c) => c.body)).toEqual([{ purpose: 'message', filename: expect.any(String) }]);
+    expect((await callsTo('POST', '/media')).map((c) => c.body)).toEqual([
+      { purpose: 'message', filename: expect.any(String) },
+    ]);
 
     await longPress(page, mine);
     await page.waitForTimeout(600);
@@ -510,7 +550,9 @@ test('a tapped push of a conversation opens that chat', async ({ page }) => {
   await page.goto('/home');
   await shows(page, 'home-page');
   await page.waitForFunction(() => typeof window.__zelvoroPushTap === 'function');
-  await page.evaluate(() => window.__zelvoroPushTap!({ type: 'message', screen: 'conversation', conversationId: 'cv2' }));
+  await page.evaluate(() =>
+    window.__zelvoroPushTap!({ type: 'message', screen: 'conversation', conversationId: 'cv2' }),
+  );
   await shows(page, CHAT);
   expect(new URL(page.url()).pathname).toBe('/messages/cv2');
   await expect(onTop(page, CHAT).getByRole('button', { name: /^Can Ertürk profilini aç/ })).toBeVisible();

@@ -82,7 +82,10 @@ export async function peerSendsPhoto(userId: string, conversationId: string) {
   });
   expect(upload.ok).toBe(true);
   const media = (await upload.json()) as { id: string };
-  return asPeer(userId, 'POST', `/conversations/${conversationId}/messages`, { mediaId: media.id, clientId: clientId() });
+  return asPeer(userId, 'POST', `/conversations/${conversationId}/messages`, {
+    mediaId: media.id,
+    clientId: clientId(),
+  });
 }
 
 /** The stored messages of a conversation, oldest first. */

@@ -51,7 +51,10 @@ const firstTimes = (n: number) => () => n-- > 0;
 /** The last bubbles of the chat, newest last: their texts' first words and ticks. */
 const lastBubbles = async (page: Page, n: number) => {
   const all = await bubbles(page).evaluateAll((els) =>
-    els.map((e) => [(e.querySelector('.z-chat-text')?.firstChild?.textContent ?? '').trim(), (e as HTMLElement).dataset.delivery]),
+    els.map((e) => [
+      (e.querySelector('.z-chat-text')?.firstChild?.textContent ?? '').trim(),
+      (e as HTMLElement).dataset.delivery,
+    ]),
   );
   return all.slice(-n);
 };
@@ -63,19 +66,23 @@ test('offline: three texts wait with clocks in order, and go out once each, in o
   await openChat(page, 'cv2');
   await context.setOffline(true);
   for (const text of ['Bir', 'İki', 'Üç']) await sendText(page, text);
-  await expect.poll(() => lastBubbles(page, 3)).toEqual([
-    ['Bir', 'pending'],
-    ['İki', 'pending'],
-    ['Üç', 'pending'],
-  ]);
+  await expect
+    .poll(() => lastBubbles(page, 3))
+    .toEqual([
+      ['Bir', 'pending'],
+      ['İki', 'pending'],
+      ['Üç', 'pending'],
+    ]);
   await page.waitForTimeout(1000);
   expect(await posts()).toEqual([]);
   await context.setOffline(false);
-  await expect.poll(() => lastBubbles(page, 3), { timeout: 20_000 }).toEqual([
-    ['Bir', 'sent'],
-    ['İki', 'sent'],
-    ['Üç', 'sent'],
-  ]);
+  await expect
+    .poll(() => lastBubbles(page, 3), { timeout: 20_000 })
+    .toEqual([
+      ['Bir', 'sent'],
+      ['İki', 'sent'],
+      ['Üç', 'sent'],
+    ]);
   expect((await stored('cv2')).slice(-3).map((m) => m.body)).toEqual(['Bir', 'İki', 'Üç']);
   // One attempt each reached the service: the two behind the first waited instead of failing too.
   expect((await posts()).map((c) => (c.body as { body: string }).body)).toEqual(['Bir', 'İki', 'Üç']);
@@ -119,7 +126,9 @@ test('an answer lost after storing: the realtime copy replaces the bubble, and t
   expect(await deliveryOf(page, 'Yanıtı kaybolan')).toBe('sent');
 });
 
-test('a refused message turns red with the reason, the next one still goes, and a tap sends it once', async ({ page }) => {
+test('a refused message turns red with the reason, the next one still goes, and a tap sends it once', async ({
+  page,
+}) => {
   await openChat(page, 'cv2');
   await control().force({ method: 'POST', path: POSTS, status: 500, message: 'Sunucu hatası.' });
   await sendText(page, 'Reddedilen');
@@ -149,7 +158,10 @@ async function everyBubble(page: Page): Promise<Map<string, string>> {
     const rows = await chat(page)
       .locator('.z-chat-row')
       .evaluateAll((rs) =>
-        rs.map((r) => [(r as HTMLElement).dataset.key!, (r.querySelector('.z-chat-text')?.firstChild?.textContent ?? '').trim()]),
+        rs.map((r) => [
+          (r as HTMLElement).dataset.key!,
+          (r.querySelector('.z-chat-text')?.firstChild?.textContent ?? '').trim(),
+        ]),
       );
     for (const [k, t] of rows) seen.set(k!, t!);
     const atEnd = await el.evaluate((e) => {
@@ -233,7 +245,13 @@ test('after signing out, nothing that was queued is sent', async ({ page }) => {
   await expect.poll(() => deliveryOf(page, 'Çıkıştan önce')).toBe('pending');
   // Meanwhile the member's session ends: the token is void and can't be renewed, which the read of the peer's
   // next message finds out.
-  await control().force({ path: '/auth/refresh', status: 401, code: 'TOKEN_INVALID', message: 'Oturum sona erdi.', times: 5 });
+  await control().force({
+    path: '/auth/refresh',
+    status: 401,
+    code: 'TOKEN_INVALID',
+    message: 'Oturum sona erdi.',
+    times: 5,
+  });
   await control().expire('u1');
   await peerWrites('u4001', 'cv2', 'Okur musun?');
   await page.waitForURL((url) => !url.pathname.startsWith('/messages'));

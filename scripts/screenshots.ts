@@ -18,17 +18,23 @@ import * as app from './shots/app';
 import * as business from './shots/business';
 import * as business_contact from './shots/business_contact';
 import * as category_neighborhood from './shots/category_neighborhood';
+import * as chat from './shots/chat';
 import * as discover from './shots/discover';
 import * as home from './shots/home';
+import * as inbox from './shots/inbox';
 import * as job_detail from './shots/job_detail';
 import * as map from './shots/map';
+import * as notifications from './shots/notifications';
 import * as me from './shots/me';
+import * as my_references from './shots/my_references';
 import * as profession from './shots/profession';
+import * as profession_edit from './shots/profession_edit';
 import * as reference_flows from './shots/reference_flows';
 import * as references from './shots/references';
 import * as review_endorse from './shots/review_endorse';
 import * as service_request from './shots/service_request';
 import * as service_requests from './shots/service_requests';
+import * as service_request_detail from './shots/service_request_detail';
 import * as user_profile from './shots/user_profile';
 
 const SECTIONS: Record<string, Section> = {
@@ -40,14 +46,20 @@ const SECTIONS: Record<string, Section> = {
   reference_flows,
   service_request,
   service_requests,
+  service_request_detail,
   review_endorse,
   user_profile,
   profession,
+  profession_edit,
   business,
   business_contact,
   job_detail,
   category_neighborhood,
   me,
+  my_references,
+  inbox,
+  chat,
+  notifications,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

@@ -1,5 +1,5 @@
 // The service categories (open to guests): the tree, the search by name or synonym, one category, a member's
-// suggestion of a missing one; and the member's interests.
+// suggestion of a missing one. The member's interests are saved in me_profile_edit.ts.
 import type { FastifyInstance } from 'fastify';
 import {
   ApiError,
@@ -10,11 +10,10 @@ import {
   requiredText,
   trFold,
   validation,
-  type Json,
   type JsonMap,
 } from './http';
 import type { Category } from './seed';
-import { nextId, requireAuth, userRecord, type Ctx } from './state';
+import { nextId, requireAuth, type Ctx } from './state';
 
 /** What people type for a category besides its name; the search answers with the one that matched. */
 const TERMS: Record<string, string[]> = {
@@ -163,6 +162,15 @@ export function categoryDetailRecord(ctx: Ctx, c: Category): JsonMap {
 
 export const categoryById = (ctx: Ctx, id: string) => ctx.world.categories.find((c) => c.id === id) ?? null;
 
+/** What a category asks of the cards filed under it: sensitive (its own area or its parent's) and a licence. */
+export function categoryFlags(ctx: Ctx, c: Category): { isSensitive: boolean; requiresLicense: boolean } {
+  const parent = c.parentId ? categoryById(ctx, c.parentId) : null;
+  return {
+    isSensitive: SENSITIVE.has(c.name) || (parent !== null && SENSITIVE.has(parent.name)),
+    requiresLicense: LICENSED.has(c.name),
+  };
+}
+
 export function registerCategories(api: FastifyInstance, ctx: Ctx) {
   api.get('/categories', async (req) => {
     const parentId = queryOf(req.query).parentId || null;
@@ -175,7 +183,7 @@ export function registerCategories(api: FastifyInstance, ctx: Ctx) {
     if ([...q].length < 2) return [];
     return matchCategories(ctx, q)
       .slice(0, 20)
-      .map((hit) => categoryHitRecord(ctx, hit));
+      .map((hit) => ({ ...categoryHitRecord(ctx, hit), ...categoryFlags(ctx, hit.category) }));
   });
 
   api.get('/categories/:id', async (req) => {
@@ -213,19 +221,5 @@ export function registerCategories(api: FastifyInstance, ctx: Ctx) {
     reply.code(201);
     const { userId: _userId, ...shown } = suggestion;
     return { ...shown, parentName: parent?.name ?? null };
-  });
-
-  api.put('/me/interests', async (req) => {
-    const { member } = requireAuth(ctx, req.headers.authorization);
-    const ids = bodyOf(req.body).categoryIds;
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
-      throw validation('"categoryIds" bir metin listesi olmalı.', { field: 'categoryIds' });
-    }
-    const unique = [...new Set(ids as string[])];
-    const picked = unique.map((id) => categoryById(ctx, id));
-    if (picked.some((c) => c === null))
-      throw validation('Seçilen kategorilerden biri bulunamadı.', { field: 'categoryIds' });
-    member.data.interests = picked.map((c): Json => ({ id: c!.id, name: c!.name, icon: c!.icon, color: c!.color }));
-    return userRecord(ctx, member);
   });
 }

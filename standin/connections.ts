@@ -22,6 +22,8 @@ import { memberById, nextId, requireAuth, type Ctx } from './state';
 
 export const NOTE_MAX = 300;
 export const CONNECTIONS_LIMIT_MAX = 100;
+/** The member's own list goes further: the card editor names hidden members from the first 200 in one call. */
+export const OWN_CONNECTIONS_LIMIT_MAX = 200;
 
 function disconnect(d: DiscoveryWorld, a: string, b: string) {
   d.connections.get(a)?.delete(b);
@@ -59,12 +61,12 @@ function dropRequests(ctx: Ctx, a: string, b: string) {
   );
 }
 
-function connectionsLimit(req: FastifyRequest): number {
+function connectionsLimit(req: FastifyRequest, max = CONNECTIONS_LIMIT_MAX): number {
   const raw = queryOf(req.query).limit;
   if (raw === undefined) return CONNECTIONS_LIMIT_MAX;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > CONNECTIONS_LIMIT_MAX)
-    throw validation(`limit 1 ile ${CONNECTIONS_LIMIT_MAX} arasında bir tam sayı olmalı.`, { field: 'limit' });
+  if (!Number.isInteger(n) || n < 1 || n > max)
+    throw validation(`limit 1 ile ${max} arasında bir tam sayı olmalı.`, { field: 'limit' });
   return n;
 }
 
@@ -72,7 +74,7 @@ export function registerConnections(api: FastifyInstance, ctx: Ctx) {
   // The member's own connections, by name, a page at a time ("offset", "limit"); "q" keeps the names that hold it.
   api.get('/connections', async (req) => {
     const { member: viewer } = requireAuth(ctx, req.headers.authorization);
-    const limit = connectionsLimit(req);
+    const limit = connectionsLimit(req, OWN_CONNECTIONS_LIMIT_MAX);
     const offset = optionalInt(queryOf(req.query).offset, 'offset', 'offset') ?? 0;
     if (offset < 0) throw validation('offset negatif olamaz.', { field: 'offset' });
     const q = trFold(queryOf(req.query).q ?? '');

@@ -104,6 +104,19 @@ export interface StoredChat {
   }[];
 }
 
+export interface NotifyOptions extends Who {
+  type?: string;
+  title?: string;
+  body?: string;
+  /** What the notification opens ("screen" and the target's ids). */
+  data?: Record<string, unknown>;
+  isDemo?: boolean;
+  /** "created_at" sends the event's time under that key only, as some of the service's events do. */
+  createdAtKey?: 'createdAt' | 'created_at';
+  /** Sent with "silent": true and not stored. */
+  silent?: boolean;
+}
+
 // Each method takes either plain arguments or the endpoint's own JSON body, whichever reads better at the call site.
 export interface StandinControl {
   reset(): Promise<void>;
@@ -145,6 +158,10 @@ export interface StandinControl {
   typing(userId: string, conversationId: string, typing?: boolean): Promise<{ relayed: boolean }>;
   /** A conversation's state and stored messages. */
   chat(conversationId: string): Promise<StoredChat>;
+  /** A new notification for the member, stored and sent live ("notification.new"); see `NotifyOptions`. */
+  notify(options: NotifyOptions): Promise<{ id: string; stored: boolean; sockets: number }>;
+  /** Replaces the member's notifications with `count` generated ones, the first `unread` (9 at most by default) unread. */
+  seedNotifications(options: Who & { count: number; unread?: number }): Promise<{ count: number; unread: number }>;
   /** Fills a member's inbox (Ayşe's by default): the demo set, or `count` generated chats. */
   seedInbox(options?: SeedInboxOptions): Promise<{ userId: string; conversationIds: string[] }>;
   /** Conversation records with (true) or without (false) the fields that tell who wrote the last message. */
@@ -213,6 +230,8 @@ export function standinControl(baseUrl: string): StandinControl {
     typing: (userId, conversationId, typing = true) =>
       post<{ relayed: boolean }>('/typing', { userId, conversationId, typing }),
     chat: (conversationId) => send<StoredChat>('GET', `/chat?conversationId=${encodeURIComponent(conversationId)}`),
+    notify: (options) => post<{ id: string; stored: boolean; sockets: number }>('/notify', options),
+    seedNotifications: (options) => post<{ count: number; unread: number }>('/seed-notifications', options),
     seedInbox: (options = {}) => post<{ userId: string; conversationIds: string[] }>('/seed-inbox', options),
     senderFields: async (userId, shown) => void (await post('/conversation-sender-fields', { userId, shown })),
   };

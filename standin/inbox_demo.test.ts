@@ -34,7 +34,9 @@ describe('the full inbox', () => {
     expect(all.some((c) => c.isDemo === true)).toBe(true);
     expect(all.some((c) => (c.peer as Json).isDemo === true)).toBe(true);
     expect(all.some((c) => c.lastMessagePreview === '📷 Fotoğraf')).toBe(true);
-    expect(all.map(peerName)).toEqual(expect.arrayContaining(['Işık Kaya', 'Deniz Işıklı', 'İpek Demir', 'Ilgaz Irmak']));
+    expect(all.map(peerName)).toEqual(
+      expect.arrayContaining(['Işık Kaya', 'Deniz Işıklı', 'İpek Demir', 'Ilgaz Irmak']),
+    );
   });
 
   it('replaces its own chats when called again, and answers like any other chat', async () => {

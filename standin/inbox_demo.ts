@@ -99,7 +99,14 @@ const FIRST_NAMES = ['Ahmet', 'Ayla', 'Bora', 'Ceren', 'Doğa', 'Ege', 'Fatma', 
 const LAST_NAMES = ['Akın', 'Baysal', 'Coşkun', 'Durmaz', 'Eren', 'Filiz', 'Gündüz', 'Işıkçı', 'İlhan', 'Kara',
   'Laçin', 'Metin', 'Nalbant', 'Oral', 'Önal', 'Pamuk', 'Sezgin', 'Şen', 'Toprak', 'Ünal', 'Yavuz', 'Zengin'];
 
-function addMember(ctx: Ctx, id: string, first: string, last: string, chat: Pick<DemoChat, 'headline' | 'peerDemo' | 'noFace'>, face: number) {
+function addMember(
+  ctx: Ctx,
+  id: string,
+  first: string,
+  last: string,
+  chat: Pick<DemoChat, 'headline' | 'peerDemo' | 'noFace'>,
+  face: number,
+) {
   if (memberById(ctx, id)) return;
   const email = `${id}@zelvoro.test`;
   const data = newUserData(id, email, first, last);
@@ -208,7 +215,10 @@ export function seedInbox(ctx: Ctx, body: Record<string, unknown>): { userId: st
   const userId = body.userId ?? 'u1';
   if (typeof userId !== 'string' || !memberById(ctx, userId)) throw notFound('Üye bulunamadı.');
   const count = body.count;
-  if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > INBOX_COUNT_MAX))
+  if (
+    count !== undefined &&
+    (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > INBOX_COUNT_MAX)
+  )
     throw validation(`"count" 1 ile ${INBOX_COUNT_MAX} arasında bir tam sayı olmalı.`, { field: 'count' });
 
   const prefix = `${INBOX_ID_PREFIX}-${userId}-`;

@@ -1,9 +1,9 @@
-// The member's own record: reading it, editing it, the discovery location and the push device tokens.
+// The member's own record: reading it, the discovery location and the push device tokens (it is edited through
+// me_profile_edit.ts).
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, optionalInt, optionalNumber, optionalText, requiredText, validation, type Json } from './http';
+import { bodyOf, optionalInt, optionalNumber, requiredText, validation } from './http';
 import { districtById, locationObject, nearestPlace, neighborhoodById, provinceById, type Place } from './geo';
 import { requireAuth, type Ctx } from './state';
-import { mediaUrl } from './media';
 import { meRecord } from './me_page';
 
 const MODES = ['province', 'district', 'neighborhood', 'gps'] as const;
@@ -30,35 +30,6 @@ function placeOf(provinceId: number | null, districtId: number | null, neighborh
 
 export function registerMe(api: FastifyInstance, ctx: Ctx) {
   api.get('/me', async (req) => meRecord(ctx, req, requireAuth(ctx, req.headers.authorization).member));
-
-  api.patch('/me', async (req) => {
-    const { member } = requireAuth(ctx, req.headers.authorization);
-    const body = bodyOf(req.body);
-    const next: Record<string, Json> = {};
-    if ('firstName' in body) next.firstName = requiredText(body, 'firstName', { label: 'Ad', min: 2, max: 60 });
-    if ('lastName' in body) next.lastName = requiredText(body, 'lastName', { label: 'Soyad', min: 2, max: 60 });
-    if ('headline' in body) next.headline = optionalText(body, 'headline', { label: 'Kısa tanıtım', max: 120 });
-    if ('bio' in body) next.bio = optionalText(body, 'bio', { label: 'Hakkında', max: 1000 });
-    if ('building' in body) next.building = optionalText(body, 'building', { label: 'Bina', max: 120 });
-    if ('phone' in body) next.phone = optionalText(body, 'phone', { label: 'Telefon', max: 30 });
-    if ('avatarMediaId' in body) {
-      const id = body.avatarMediaId;
-      if (id === null) {
-        next.avatarUrl = null;
-        next.avatarThumbUrl = null;
-      } else {
-        const media = typeof id === 'string' ? ctx.world.media.get(id) : undefined;
-        if (!media || media.ownerId !== member.id) throw validation('Fotoğraf bulunamadı.', { field: 'avatarMediaId' });
-        if (!media.mimeType.startsWith('image/'))
-          throw validation('Profil fotoğrafı bir resim olmalı.', { field: 'avatarMediaId' });
-        next.avatarUrl = mediaUrl(req, media.id);
-        next.avatarThumbUrl = mediaUrl(req, media.id);
-      }
-    }
-    // Checked in full before anything is stored, so a bad field leaves the record as it was.
-    Object.assign(member.data, next);
-    return meRecord(ctx, req, member);
-  });
 
   api.put('/me/location', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);

@@ -40,6 +40,7 @@ export function mePageOf(ctx: Ctx): MePageWorld {
 }
 
 const nameOf = (ref: unknown): string | null => (isMap(ref) && typeof ref.name === 'string' ? ref.name : null);
+const refIdOf = (ref: unknown): string | null => (isMap(ref) && typeof ref.id === 'string' ? ref.id : null);
 const countOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** One of the member's cards with everything its card on the page shows. */
@@ -48,7 +49,9 @@ function professionEntry(ctx: Ctx, p: Profession): JsonMap {
   return {
     ...professionRecord(p),
     category: isMap(p.data.category) ? (p.data.category as JsonMap) : null,
+    institutionId: refIdOf(p.data.institution),
     institutionName: nameOf(p.data.institution),
+    businessId: refIdOf(p.data.business),
     businessName: nameOf(p.data.business),
     visibility: typeof p.data.visibility === 'string' ? p.data.visibility : 'public',
     orgApproved: p.data.orgApproved === true,

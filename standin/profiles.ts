@@ -7,6 +7,7 @@ import { listingKey, type Listing } from './discovery_seed';
 import { districtById, neighborhoodById, provinceById } from './geo';
 import { notFound, queryOf, type Json, type JsonMap } from './http';
 import { mediaUrl } from './media';
+import { cardSections, OWNER_ONLY_CARD_KEYS } from './me_professions_seed';
 import { isConnected } from './network';
 import { hashOf, type TargetRef } from './profiles_seed';
 import { avatarOf, fullNameOf } from './search';
@@ -247,6 +248,9 @@ export function professionView(ctx: Ctx, req: FastifyRequest, p: Profession, vie
   if (p.id === 'p1381') out.scores = { ...scores, verifiedJobCount: 'çok' };
   if (p.id === 'p1376') delete out.persona;
   Object.assign(out, demoCardVariant(ctx, p, out));
+  // Once read, a card's sections are kept, and from then on change only through the owner's editor.
+  Object.assign(out, cardSections(ctx.world.meProfessions, p.id, out));
+  if (viewer?.id !== p.ownerId) for (const key of OWNER_ONLY_CARD_KEYS) delete out[key];
   return out;
 }
 

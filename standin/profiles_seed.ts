@@ -65,6 +65,8 @@ export interface ReferenceRequest {
   createdAt: string;
   expiresAt: string;
   respondedAt: string | null;
+  /** A demo record, shown with the demo tag. */
+  isDemo?: boolean;
 }
 
 export type ConversationStatus = 'request_pending' | 'active' | 'declined';

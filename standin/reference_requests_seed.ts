@@ -242,7 +242,7 @@ export function seedReferenceRequests({ profiles, chat, now }: SeedInput): void 
     allowMessaging: true,
     conversationId: cv.kerem,
     createdAt: ago(14 * DAY),
-    expiresAt: ago(0),
+    expiresAt: ahead(HOUR),
     respondedAt: ago(13 * DAY),
   });
   add({

@@ -2,6 +2,12 @@
 import type { JsonMap } from './http';
 import { hashPassword } from './passwords';
 import { ME_PAGE_BUSINESSES, ME_PAGE_MEMBERS, ME_PAGE_PROFESSIONS } from './me_page_seed';
+import {
+  ME_PROFESSIONS_BUSINESSES,
+  ME_PROFESSIONS_CARDS,
+  ME_PROFESSIONS_CIRCLE,
+  ME_PROFESSIONS_MEMBERS,
+} from './me_professions_seed';
 
 export const SEED_PASSWORD = 'Zelvoro123!';
 
@@ -58,16 +64,8 @@ export interface Profession {
   data: JsonMap;
 }
 
-export interface NotificationItem {
-  id: string;
-  userId: string;
-  type: string;
-  title: string;
-  body: string;
-  data: JsonMap;
-  read: boolean;
-  createdAt: string;
-}
+// The notification centre's seed is large enough to live in its own file.
+export { seedNotifications, type NotificationItem } from './notifications_seed';
 
 export interface Unread {
   messages: number;
@@ -187,6 +185,7 @@ export const BUSINESSES: Business[] = [
     ownerId: 'u5',
   },
   ...ME_PAGE_BUSINESSES,
+  ...ME_PROFESSIONS_BUSINESSES,
 ];
 
 /** `origin` is the stand-in's own address, which also serves the web site's legal pages. */
@@ -275,6 +274,8 @@ const MEMBER_SEEDS: MemberSeed[] = [
     extra: { headline: 'Moda Tesisat sahibi', onboardingStep: 'notifications' },
   },
   ...ME_PAGE_MEMBERS,
+  ...ME_PROFESSIONS_MEMBERS,
+  ...ME_PROFESSIONS_CIRCLE,
 ];
 
 export function newUserData(id: string, email: string, firstName: string, lastName: string): JsonMap {
@@ -366,42 +367,7 @@ export function seedProfessions(): Profession[] {
       },
     },
     ...ME_PAGE_PROFESSIONS.map((p) => structuredClone(p)),
-  ];
-}
-
-export function seedNotifications(now: number): NotificationItem[] {
-  const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
-  return [
-    {
-      id: 'n1',
-      userId: 'u1',
-      type: 'connection_request',
-      title: 'Yeni bağlantı isteği',
-      body: 'Hakan Çelik seninle bağlantı kurmak istiyor.',
-      data: { screen: 'connection_requests' },
-      read: false,
-      createdAt: at(5),
-    },
-    {
-      id: 'n2',
-      userId: 'u1',
-      type: 'message',
-      title: 'Yeni mesaj',
-      body: 'Hakan Çelik: Yarın 10:00 uygun mu?',
-      data: { screen: 'conversation', conversationId: 'cv1' },
-      read: false,
-      createdAt: at(30),
-    },
-    {
-      id: 'n3',
-      userId: 'u1',
-      type: 'reference',
-      title: 'Yeni referans',
-      body: 'Zeynep Kaya senin için bir referans yazdı.',
-      data: { screen: 'references_received' },
-      read: true,
-      createdAt: at(60 * 26),
-    },
+    ...ME_PROFESSIONS_CARDS.map((p) => structuredClone(p)),
   ];
 }
 

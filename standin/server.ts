@@ -14,17 +14,21 @@ import { registerControl, takeDropAfter } from './control';
 import { registerGeo } from './geo';
 import { registerHome } from './home';
 import { ApiError, isMap, sleep, validation, type JsonMap } from './http';
-import { registerInbox } from './inbox';
+import { registerInbox, registerInboxControl } from './inbox';
 import { registerJobs } from './jobs';
 import { registerJobDetail } from './job_detail';
 import { registerMap } from './map';
 import { registerMe } from './me';
+import { registerMeProfileEdit } from './me_profile_edit';
 import { registerMePage } from './me_page';
+import { registerMeProfessions } from './me_professions';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
 import { registerProfiles } from './profiles';
 import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
+import { registerReferenceAnswers } from './reference_answers';
+import { registerMyReferences } from './my_references';
 import { registerReports } from './reports';
 import { registerReviewsEndorsements } from './reviews_endorsements';
 import { registerSearch } from './search';
@@ -192,6 +196,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerPublic(api, ctx);
       registerAuth(api, ctx);
       registerMe(api, ctx);
+      registerMeProfileEdit(api, ctx);
       registerMedia(api, ctx);
       registerGeo(api);
       registerCategories(api, ctx);
@@ -206,6 +211,8 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerProfiles(api, ctx);
       registerConnections(api, ctx);
       registerTestimony(api, ctx);
+      registerMyReferences(api, ctx);
+      registerReferenceAnswers(api, ctx);
       registerTestimoniesWrite(api, ctx);
       registerFeedShare(api, ctx);
       registerFeed(api, ctx);
@@ -214,6 +221,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerServiceRequests(api, ctx);
       registerHome(api, ctx);
       registerMePage(api, ctx);
+      registerMeProfessions(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -224,6 +232,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
   registerControl(app, ctx);
   registerFeedControl(app, ctx);
   registerChatControl(app, ctx);
+  registerInboxControl(app, ctx);
   return app;
 }
 

@@ -7,6 +7,9 @@ import { demoMedia } from './demo_images';
 import { seedDiscovery, type DiscoveryWorld } from './discovery_seed';
 import { ApiError, type Json, type JsonMap } from './http';
 import { seedProfiles, type ProfilesWorld } from './profiles_seed';
+import { seedMyReferences } from './my_references_seed';
+import { seedMeProfessions, type MeProfessionsWorld } from './me_professions_seed';
+import { seedReferenceRequests } from './reference_requests_seed';
 import {
   BUSINESSES,
   INSTITUTIONS,
@@ -105,6 +108,8 @@ export interface World {
   dropsAfter: DropAfter[];
   /** Members whose realtime connections are closed as they open, until the time given (epoch ms). */
   realtimeHolds: Map<string, number>;
+  /** The own cards' institution memberships and the sections read or changed through the card editor. */
+  meProfessions: MeProfessionsWorld;
 }
 
 export function freshWorld(origin?: string): World {
@@ -118,8 +123,11 @@ export function freshWorld(origin?: string): World {
     Date.now(),
   );
   const profiles = seedProfiles({ members, professions, discovery, now: Date.now() });
+  const meProfessions = seedMeProfessions(members, discovery);
   seedBusinessPages({ members, businesses, discovery, profiles, now: Date.now() });
   const chat = seedChat({ members, discovery, profiles, now: Date.now() });
+  seedReferenceRequests({ profiles, chat, now: Date.now() });
+  seedMyReferences({ members, professions, profiles, discovery, now: Date.now() });
   return {
     members,
     professions,
@@ -142,6 +150,7 @@ export function freshWorld(origin?: string): World {
     chat,
     dropsAfter: [],
     realtimeHolds: new Map(),
+    meProfessions,
   };
 }
 

@@ -182,8 +182,11 @@ const isIncoming = (r: ReferenceRequest, viewerId: string) =>
 
 export function requestView(ctx: Ctx, req: FastifyRequest, r: ReferenceRequest, viewer: Member): JsonMap {
   const incoming = isIncoming(r, viewer.id);
-  // A relayed question keeps both sides hidden; otherwise the peer is the other named party.
-  const peerId = r.relay ? null : incoming ? r.askerId : r.askedId;
+  // A relayed question keeps both sides hidden: the asker until the question is accepted, the one who answered
+  // until they also allow messaging. Otherwise the peer is the other named party.
+  const accepted = r.status === 'accepted';
+  const hidden = r.relay && (incoming ? !accepted : !(accepted && r.allowMessaging));
+  const peerId = hidden ? null : incoming ? r.askerId : r.askedId;
   const peerMember = peerId ? memberById(ctx, peerId) : null;
   const peer = peerMember
     ? (({ id, fullName, firstName, avatarUrl, isDemo }) => ({ id, fullName, firstName, avatarUrl, isDemo }))(
@@ -204,7 +207,7 @@ export function requestView(ctx: Ctx, req: FastifyRequest, r: ReferenceRequest, 
     createdAt: r.createdAt,
     expiresAt: r.expiresAt,
     respondedAt: r.respondedAt,
-    isDemo: false,
+    isDemo: r.isDemo === true,
   };
 }
 
@@ -275,6 +278,8 @@ export function registerTestimony(api: FastifyInstance, ctx: Ctx) {
         [keyOf(e.target.kind)]: e.target.id,
         targetType: e.target.kind,
         targetLabel: targetLabel(ctx, e.target),
+        // The name of what was endorsed, left out once the target is gone.
+        target: targetLabel(ctx, e.target) || undefined,
         tags: e.tags.map((t) => ({ id: t.id, label: t.label })),
         note: e.note,
         visibility: e.visibility,

@@ -43,7 +43,12 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/discover/discover_screen'), 'DiscoverScreen'),
     true,
   ),
-  r('/messages', 'conversations-page', later('Gelen Kutusu', true), true),
+  r(
+    '/messages',
+    'conversations-page',
+    screen(() => import('@/features/comm/conversations_screen'), 'ConversationsScreen'),
+    true,
+  ),
   r(
     '/me',
     'my-profile-page',
@@ -169,10 +174,22 @@ export const ROUTES: readonly RouteDef[] = [
   r('/institutions', 'institutions-page', later('Kurumlar')),
   r('/neighborhood-network', 'neighborhood-network-page', later('Mahalle ağı')),
   // Before "/messages/:id", so "requests" is not taken for a conversation id.
-  r('/messages/requests', 'message-requests-page', later('Mesaj istekleri')),
+  r(
+    '/messages/requests',
+    'message-requests-page',
+    screen(() => import('@/features/comm/message_requests_screen'), 'MessageRequestsScreen'),
+  ),
   r('/messages/:id', 'chat-page', screen(() => import('@/features/comm/chat_screen'), 'ChatScreen')),
-  r('/notifications', 'notifications-page', later('Bildirimler')),
-  r('/notifications/preferences', 'notification-prefs-page', later('Bildirim tercihleri')),
+  r(
+    '/notifications',
+    'notifications-page',
+    screen(() => import('@/features/comm/notifications_screen'), 'NotificationsScreen'),
+  ),
+  r(
+    '/notifications/preferences',
+    'notification-prefs-page',
+    screen(() => import('@/features/comm/notification_prefs_screen'), 'NotificationPrefsScreen'),
+  ),
   r(
     '/service-requests',
     'service-requests-page',
@@ -183,16 +200,40 @@ export const ROUTES: readonly RouteDef[] = [
     'service-request-detail-page',
     screen(() => import('@/features/comm/service_request_detail_screen'), 'ServiceRequestDetailScreen'),
   ),
-  r('/reference-requests', 'reference-requests-page', later('Referans istekleri')),
-  r('/reference-requests/:id', 'reference-request-detail-page', later('Referans isteği')),
+  r(
+    '/reference-requests',
+    'reference-requests-page',
+    screen(() => import('@/features/comm/reference_requests_screen'), 'ReferenceRequestsScreen'),
+  ),
+  r(
+    '/reference-requests/:id',
+    'reference-request-detail-page',
+    screen(() => import('@/features/comm/reference_request_detail_screen'), 'ReferenceRequestDetailScreen'),
+  ),
   r('/invite/:code', 'invite-page', later('Davet')),
-  r('/me/edit', 'edit-profile-page', later('Profili düzenle')),
-  r('/me/professions', 'my-professions-page', later('Mesleklerim')),
-  r('/me/professions/edit', 'profession-edit-page', later('Meslek kartı')),
+  r(
+    '/me/edit',
+    'edit-profile-page',
+    screen(() => import('@/features/me/edit_profile_screen'), 'EditProfileScreen'),
+  ),
+  r(
+    '/me/professions',
+    'my-professions-page',
+    screen(() => import('@/features/me/my_professions_screen'), 'MyProfessionsScreen'),
+  ),
+  r(
+    '/me/professions/edit',
+    'profession-edit-page',
+    screen(() => import('@/features/me/profession_edit_screen'), 'ProfessionEditScreen'),
+  ),
   r('/me/jobs', 'my-jobs-page', later('İşlerim')),
   r('/me/jobs/edit', 'job-edit-page', later('İş kaydı')),
   r('/me/experiences', 'experiences-page', later('Deneyimlerim')),
-  r('/me/references', 'my-references-page', later('Referanslarım')),
+  r(
+    '/me/references',
+    'my-references-page',
+    screen(() => import('@/features/me/my_references_screen'), 'MyReferencesScreen'),
+  ),
   r('/me/pending-jobs', 'pending-jobs-page', later('Onay bekleyen işler')),
   // Before "/business/:id", so "new" is not taken for a business id.
   r('/business/new', 'business-create-page', later('İşletme oluştur')),

@@ -13,6 +13,11 @@ import type {
   IonSearchbar as IonSearchbarType,
   IonTextarea as IonTextareaType,
   IonToggle as IonToggleType,
+  IonItemSliding as IonItemSlidingType,
+  IonItemOptions as IonItemOptionsType,
+  IonItemOption as IonItemOptionType,
+  IonReorder as IonReorderType,
+  IonReorderGroup as IonReorderGroupType,
 } from '@ionic/react';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
@@ -23,6 +28,11 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { createElement, forwardRef, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 
 type Props = Record<string, unknown> & { children?: ReactNode; className?: string; style?: object };
@@ -130,3 +140,9 @@ export const IonRefresherContent = ionElement<typeof IonRefresherContentType>(
   'ion-refresher-content',
   defineRefresherContent,
 );
+export const IonItemSliding = ionElement<typeof IonItemSlidingType>('ion-item-sliding', defineItemSliding);
+export const IonItemOptions = ionElement<typeof IonItemOptionsType>('ion-item-options', defineItemOptions);
+export const IonItemOption = ionElement<typeof IonItemOptionType>('ion-item-option', defineItemOption);
+// A reorder group is disabled until told otherwise: pass `disabled={false}`.
+export const IonReorderGroup = ionElement<typeof IonReorderGroupType>('ion-reorder-group', defineReorderGroup);
+export const IonReorder = ionElement<typeof IonReorderType>('ion-reorder', defineReorder);

@@ -441,10 +441,13 @@ function CompleteSheet({
     setError(null);
   };
 
+  // The selection as of the last tap, not the last draw: two quick taps both count.
+  const tagsNow = useRef(tags);
   const toggle = (id: string) => {
-    const next = toggledTags(tags, id);
+    const next = toggledTags(tagsNow.current, id);
     if (next === null) return showSnack(sheetAlive, TOO_MANY_TAGS);
     void haptics.selection();
+    tagsNow.current = next;
     setTags(next);
   };
 

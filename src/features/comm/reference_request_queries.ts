@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiProvider, asList, type Json } from '@/core/api/api_client';
+import { apiProvider, asJson, asList, type Json } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
+import { pathOf } from '@/core/navigation';
 
 /** The member's reference requests, one list per direction. */
 export type ReferenceRequestDirection = 'incoming' | 'outgoing';
@@ -9,6 +10,7 @@ export type ReferenceRequestDirection = 'incoming' | 'outgoing';
 export const referenceRequestKeys = {
   all: ['reference-requests'] as const,
   list: (direction: ReferenceRequestDirection) => ['reference-requests', direction] as const,
+  one: (id: string) => ['reference-requests', 'one', id] as const,
 };
 
 /**
@@ -20,5 +22,13 @@ export const referenceRequestsProvider = (direction: ReferenceRequestDirection, 
     queryKey: referenceRequestKeys.list(direction),
     queryFn: async (): Promise<Json[]> =>
       asList(await c.read(apiProvider).get('/reference-requests', { query: { direction } })),
+    gcTime: 0,
+  });
+
+/** GET "/reference-requests/{id}": one request; an answer that is not a map reads as empty, hence not found. */
+export const referenceRequestProvider = (id: string, c: Container = rootContainer()) =>
+  queryOptions({
+    queryKey: referenceRequestKeys.one(id),
+    queryFn: async (): Promise<Json> => asJson(await c.read(apiProvider).get(pathOf`/reference-requests/${id}`)),
     gcTime: 0,
   });

@@ -85,12 +85,12 @@ function TimeRow({ time, delivery }: { time: string; delivery: Delivery | null }
     <span className="z-chat-meta">
       <span className="z-chat-time">{time}</span>
       {tick && (
-        <IonIcon
-          icon={tick.icon}
+        // A masked box rather than an icon element: a long history mounts one per bubble while it scrolls.
+        <span
           role="img"
           aria-label={tick.label}
           className={`z-chat-tick z-chat-tick-${delivery}`}
-          data-delivery={delivery}
+          style={{ WebkitMaskImage: `url("${tick.icon}")`, maskImage: `url("${tick.icon}")` }}
         />
       )}
     </span>
@@ -128,7 +128,20 @@ export interface BubbleProps {
 
 /** One message: colours carry its state, corners its place in a run of one side. */
 export const Bubble = memo(function Bubble(props: BubbleProps) {
-  const { mine, groupStart, groupEnd, body, imageUrl, localImage, error, timeText, delivery, onTap, onLongPress, onImageTap } = props;
+  const {
+    mine,
+    groupStart,
+    groupEnd,
+    body,
+    imageUrl,
+    localImage,
+    error,
+    timeText,
+    delivery,
+    onTap,
+    onLongPress,
+    onImageTap,
+  } = props;
   const press = useLongPress(onLongPress);
   const failed = error !== null;
   const picture = imageUrl !== null || localImage !== null;
@@ -180,7 +193,11 @@ export const Bubble = memo(function Bubble(props: BubbleProps) {
             }}
             onKeyDown={key(onImageTap)}
           >
-            {imageUrl !== null ? <NetImage url={imageUrl} height="100%" width="100%" /> : <LocalPicture path={localImage!} />}
+            {imageUrl !== null ? (
+              <NetImage url={imageUrl} height="100%" width="100%" />
+            ) : (
+              <LocalPicture path={localImage!} />
+            )}
           </div>
         )}
         {picture ? (
@@ -236,7 +253,13 @@ export function TypingBubble() {
   const { reduced } = useMotion();
   return (
     <div className="z-chat-bubble-row z-theirs z-group-start">
-      <div className="z-chat-typing" role="status" aria-live="polite" aria-label="Karşı taraf yazıyor" data-testid="chat-typing">
+      <div
+        className="z-chat-typing"
+        role="status"
+        aria-live="polite"
+        aria-label="Karşı taraf yazıyor"
+        data-testid="chat-typing"
+      >
         {[0, 1, 2].map((k) =>
           reduced ? (
             <span key={k} className="z-chat-dot z-still" style={{ opacity: dotOpacity(0.5, k) }} />

@@ -78,9 +78,13 @@ export async function blockPeer(scope: ChatScope): Promise<void> {
     destructive: true,
   });
   if (!sure) return;
-  const result = await runAction(alive, () => c.read(apiProvider).post(pathOf`/users/${JsonX.str(peer, 'id')}/block`, {}), {
-    success: 'Kullanıcı engellendi',
-  });
+  const result = await runAction(
+    alive,
+    () => c.read(apiProvider).post(pathOf`/users/${JsonX.str(peer, 'id')}/block`, {}),
+    {
+      success: 'Kullanıcı engellendi',
+    },
+  );
   if (result === undefined || !alive()) return;
   invalidateBadges(c);
   goBackOrHome();
@@ -94,9 +98,13 @@ export async function deleteChat(scope: ChatScope): Promise<void> {
     destructive: true,
   });
   if (!sure) return;
-  const result = await runAction(alive, () => c.read(apiProvider).delete(pathOf`/conversations/${chat.conversationId}`), {
-    success: 'Sohbet silindi',
-  });
+  const result = await runAction(
+    alive,
+    () => c.read(apiProvider).delete(pathOf`/conversations/${chat.conversationId}`),
+    {
+      success: 'Sohbet silindi',
+    },
+  );
   if (result === undefined || !alive()) return;
   invalidateBadges(c);
   goBackOrHome();
@@ -254,7 +262,9 @@ function ReportSheet({ close }: { close: (reason: string) => void }) {
 export async function report(scope: ChatScope, message: Json): Promise<void> {
   const { c, alive } = scope;
   if (!alive()) return;
-  const reason = await presentSheet<string>((close) => <ReportSheet close={close} />, { className: 'z-chat-report-sheet' });
+  const reason = await presentSheet<string>((close) => <ReportSheet close={close} />, {
+    className: 'z-chat-report-sheet',
+  });
   if (reason === undefined || !alive()) return;
   await runAction(
     alive,

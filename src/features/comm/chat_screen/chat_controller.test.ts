@@ -55,7 +55,9 @@ function fakeWorld(options: { conversation?: Json; page?: Json; foreground?: boo
     outbox: {
       flush: vi.fn(async () => undefined),
       add: vi.fn(),
-      events: { subscribe: (l: (e: OutboxEvent) => void) => (outboxListeners.add(l), () => void outboxListeners.delete(l)) },
+      events: {
+        subscribe: (l: (e: OutboxEvent) => void) => (outboxListeners.add(l), () => void outboxListeners.delete(l)),
+      },
     } as unknown as ChatDeps['outbox'],
     onLifecycle: (l) => {
       lifecycle = l;
@@ -113,7 +115,11 @@ afterEach(() => vi.useRealTimers());
 describe('loading', () => {
   it('reads the conversation and the newest 40 together, marks read and starts the queue', async () => {
     const w = fakeWorld({
-      page: { items: [msg('b', PEER, '2024-06-15T10:00:00Z'), msg('a', ME, '2024-06-15T09:00:00Z')], hasMore: true, peerLastReadAt: '2024-06-15T09:30:00Z' },
+      page: {
+        items: [msg('b', PEER, '2024-06-15T10:00:00Z'), msg('a', ME, '2024-06-15T09:00:00Z')],
+        hasMore: true,
+        peerLastReadAt: '2024-06-15T09:30:00Z',
+      },
     });
     w.chat.start();
     expect(w.chat.state.loading).toBe(true);
@@ -144,7 +150,12 @@ describe('loading', () => {
     w.chat.start();
     await flush();
     const error = w.chat.state.error as ApiException;
-    expect([error.status, error.code, error.message, w.chat.state.loading]).toEqual([404, 'NOT_FOUND', NOT_FOUND_MESSAGE, false]);
+    expect([error.status, error.code, error.message, w.chat.state.loading]).toEqual([
+      404,
+      'NOT_FOUND',
+      NOT_FOUND_MESSAGE,
+      false,
+    ]);
     expect(w.reads()).toBe(0);
     expect(w.deps.outbox.flush).not.toHaveBeenCalled();
   });
@@ -186,7 +197,9 @@ describe('loading', () => {
 
 describe('older pages', () => {
   const older = (n: number, from: number) =>
-    Array.from({ length: n }, (_, i) => msg(`o${from + i}`, PEER, new Date(Date.UTC(2024, 5, 1, 0, from + i)).toISOString()));
+    Array.from({ length: n }, (_, i) =>
+      msg(`o${from + i}`, PEER, new Date(Date.UTC(2024, 5, 1, 0, from + i)).toISOString()),
+    );
 
   it('pages before the oldest loaded message until "hasMore" is false', async () => {
     const w = fakeWorld({ page: { items: older(40, 100), hasMore: true } });

@@ -22,7 +22,10 @@ describe('mergeMessages', () => {
     expect(first.added).toBe(true);
     expect(first.messages.map((r) => r.id)).toEqual(['x', 'y', 'a', 'b']);
 
-    const again = mergeMessages(first.messages, first.seen, [m('a', '2024-06-15T11:00:00Z', 'later copy'), m(7, '2024-06-15T09:30:00Z')]);
+    const again = mergeMessages(first.messages, first.seen, [
+      m('a', '2024-06-15T11:00:00Z', 'later copy'),
+      m(7, '2024-06-15T09:30:00Z'),
+    ]);
     expect(again.messages.map((r) => [r.id, r.body])).toEqual([
       ['x', ''],
       ['y', ''],
@@ -78,7 +81,12 @@ describe('the header subtitle', () => {
   it.each([
     ['typing wins over everything', { status: 'request_pending', peer }, true, 'yazıyor…'],
     ['an incoming request', { status: 'request_pending', peer }, false, 'Mesaj isteği'],
-    ['a request of the member’s shows the headline', { status: 'request_pending', isRequestFromMe: true, peer }, false, 'Elektrikçi'],
+    [
+      'a request of the member’s shows the headline',
+      { status: 'request_pending', isRequestFromMe: true, peer },
+      false,
+      'Elektrikçi',
+    ],
     ['the headline', { status: 'active', peer }, false, 'Elektrikçi'],
     ['a connection without headline', { status: 'active', peer: { ...peer, headline: '' } }, false, 'Bağlantın'],
     ['nothing to say', { status: 'active', peer: { fullName: 'Zeynep Kaya' } }, false, null],
@@ -100,8 +108,20 @@ describe('the bottom area', () => {
     ['declined', { status: 'declined' }, [mine], 0, 'closed'],
     ['declined, of the member’s own request', { status: 'declined', isRequestFromMe: true }, [], 0, 'closed'],
     ['an incoming request', { status: 'request_pending' }, [theirs], 0, 'answer'],
-    ['an incoming request whose flag is not true', { status: 'request_pending', isRequestFromMe: 'true' }, [], 0, 'answer'],
-    ['the member’s request, not written', { status: 'request_pending', isRequestFromMe: true }, [theirs], 0, 'composer_first'],
+    [
+      'an incoming request whose flag is not true',
+      { status: 'request_pending', isRequestFromMe: 'true' },
+      [],
+      0,
+      'answer',
+    ],
+    [
+      'the member’s request, not written',
+      { status: 'request_pending', isRequestFromMe: true },
+      [theirs],
+      0,
+      'composer_first',
+    ],
     ['the member’s request, written', { status: 'request_pending', isRequestFromMe: true }, [mine], 0, 'sent'],
     ['the member’s request, its message queued', { status: 'request_pending', isRequestFromMe: true }, [], 1, 'sent'],
     ['active', { status: 'active' }, [mine], 0, 'composer'],

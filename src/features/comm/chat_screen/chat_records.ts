@@ -80,7 +80,11 @@ export interface MergeResult {
  * Adds the records whose "id" was not seen yet (a record without "id" is never shown; a later copy of a message
  * never replaces it) and sorts by time, oldest first. The inputs are left as they were.
  */
-export function mergeMessages(messages: readonly Json[], seen: ReadonlySet<string>, records: readonly unknown[]): MergeResult {
+export function mergeMessages(
+  messages: readonly Json[],
+  seen: ReadonlySet<string>,
+  records: readonly unknown[],
+): MergeResult {
   const nextSeen = new Set(seen);
   const appended: Json[] = [];
   for (const raw of records) {

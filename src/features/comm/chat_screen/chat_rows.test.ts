@@ -152,7 +152,10 @@ describe('a message as drawn', () => {
   it('shows the thumbnail, else the picture, and the local time of day', () => {
     const entries = entriesOf(
       [
-        msg('a', PEER, '2024-06-15T09:05:00Z', { body: '', image: { url: 'https://x/full.jpg', thumbUrl: 'https://x/t.jpg' } }),
+        msg('a', PEER, '2024-06-15T09:05:00Z', {
+          body: '',
+          image: { url: 'https://x/full.jpg', thumbUrl: 'https://x/t.jpg' },
+        }),
         msg('b', PEER, '2024-06-15T09:06:00Z', { body: null, image: { url: 'https://x/only.jpg' } }),
         msg('c', PEER, 'abc', { image: 'not an object' }),
       ],
@@ -165,7 +168,9 @@ describe('a message as drawn', () => {
   });
 
   it('opens the gallery at the tapped picture, the first when it is not there', () => {
-    const messages = [1, 2, 3, 4, 5].map((n) => msg(`i${n}`, PEER, `2024-06-15T09:0${n}:00Z`, { image: { url: `u${n}` } }));
+    const messages = [1, 2, 3, 4, 5].map((n) =>
+      msg(`i${n}`, PEER, `2024-06-15T09:0${n}:00Z`, { image: { url: `u${n}` } }),
+    );
     const gallery = galleryOf([...messages, msg('t', PEER, '2024-06-15T09:09:00Z')]);
     expect(gallery).toEqual(['u1', 'u2', 'u3', 'u4', 'u5']);
     expect(galleryIndex(gallery, 'u3')).toBe(2);

@@ -1,5 +1,5 @@
 import { JsonX, type Json } from '@/core/api/api_client';
-import { formatClock, formatTime, sameCalendarDate } from '@/core/format';
+import { calendarDate, formatClock, formatTime } from '@/core/format';
 import { messageTime } from './chat_records';
 
 /**
@@ -49,6 +49,38 @@ export function at(entry: Entry, now: Date): Date {
   return t === null ? now : new Date(t);
 }
 
+// A long history is drawn again and again while it scrolls: each record's calendar day and clock time are worked
+// out once (the calendar and the clock of the display zone are Intl calls, the slow part of drawing a row).
+const dayKeys = new WeakMap<object, string>();
+const clockTexts = new WeakMap<object, string>();
+
+const recordOf = (entry: Entry): object => (entry.kind === 'pending' ? entry.item : entry.message);
+
+function dayKeyOfDate(d: Date): string {
+  const c = calendarDate(d);
+  return c === null ? '' : `${c.year}-${c.month}-${c.day}`;
+}
+
+/** The entry's calendar day in the display zone, as a key that equal days share. */
+export function dayKeyAt(entry: Entry, now: Date): string {
+  // An unreadable time stands for "now", which moves: not kept.
+  if (entry.kind === 'message' && messageTime(entry.message) === null) return dayKeyOfDate(now);
+  const record = recordOf(entry);
+  let key = dayKeys.get(record);
+  if (key === undefined) dayKeys.set(record, (key = dayKeyOfDate(at(entry, now))));
+  return key;
+}
+
+function clockTextOf(entry: Entry): string {
+  const record = recordOf(entry);
+  let text = clockTexts.get(record);
+  if (text === undefined) {
+    text = entry.kind === 'pending' ? formatClock(entry.item.createdAt) : formatTime(entry.message.createdAt);
+    clockTexts.set(record, text);
+  }
+  return text;
+}
+
 /** Whether the entry is the member's: every queued item is. */
 export const mineAt = (entry: Entry, me: string): boolean =>
   entry.kind === 'pending' || JsonX.str(entry.message, 'senderId') === me;
@@ -64,10 +96,8 @@ export function grouped(entries: readonly Entry[], i: number, j: number, me: str
   const a = entries[i]!;
   const b = entries[j]!;
   if (mineAt(a, me) !== mineAt(b, me)) return false;
-  const ta = at(a, now);
-  const tb = at(b, now);
-  if (!sameCalendarDate(ta, tb)) return false;
-  return Math.abs(Math.trunc((tb.getTime() - ta.getTime()) / 60_000)) < GROUP_MINUTES;
+  if (dayKeyAt(a, now) !== dayKeyAt(b, now)) return false;
+  return Math.abs(Math.trunc((at(b, now).getTime() - at(a, now).getTime()) / 60_000)) < GROUP_MINUTES;
 }
 
 export interface RowContext {
@@ -99,7 +129,8 @@ export interface Row<P extends PendingItem = PendingItem> {
   day: Date;
 }
 
-const nonEmpty = (v: string | null | undefined): string | null => (v === null || v === undefined || v === '' ? null : v);
+const nonEmpty = (v: string | null | undefined): string | null =>
+  v === null || v === undefined || v === '' ? null : v;
 
 /** Read once its time is not after the peer's last read (equal counts as read). */
 export function deliveryOf(message: Json, peerLastReadAt: Date | null): Delivery {
@@ -113,7 +144,7 @@ export function rowOf<P extends PendingItem>(entries: readonly Entry<P>[], i: nu
   const day = at(entry, ctx.now);
   let dayChip: Date | null = null;
   if (i > 0) {
-    if (!sameCalendarDate(at(entries[i - 1]!, ctx.now), day)) dayChip = day;
+    if (dayKeyAt(entries[i - 1]!, ctx.now) !== dayKeyAt(entry, ctx.now)) dayChip = day;
   } else if (!ctx.hasMore) {
     // The oldest loaded message gets its chip only once the whole history is in.
     dayChip = day;
@@ -134,7 +165,7 @@ export function rowOf<P extends PendingItem>(entries: readonly Entry<P>[], i: nu
       imageUrl: null,
       localImage: nonEmpty(item.imagePath),
       error: failed ? (nonEmpty(item.error) ?? 'Gönderilemedi.') : null,
-      timeText: formatClock(item.createdAt),
+      timeText: clockTextOf(entry),
       delivery: failed ? 'failed' : 'pending',
       day,
     };
@@ -151,7 +182,7 @@ export function rowOf<P extends PendingItem>(entries: readonly Entry<P>[], i: nu
     imageUrl: image ? (nonEmpty(JsonX.strOrNull(image, 'thumbUrl')) ?? nonEmpty(JsonX.strOrNull(image, 'url'))) : null,
     localImage: null,
     error: null,
-    timeText: formatTime(m.createdAt),
+    timeText: clockTextOf(entry),
     delivery: mine ? deliveryOf(m, ctx.peerLastReadAt) : null,
     day,
   };

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
@@ -15,6 +15,7 @@ import { useMotion } from '@/core/theme/tokens';
 import { showImageViewer, showSnack } from '@/core/widgets/actions';
 import { useAlive } from '@/core/widgets/alive';
 import { BackToolbar } from '@/core/widgets/back_toolbar';
+import { BlockErrorBoundary } from '@/core/widgets/block_error_boundary';
 import { SkeletonList } from '@/core/widgets/loaders';
 import { Avatar } from '@/core/widgets/media';
 import { DemoBadge } from '@/core/widgets/pills';
@@ -22,7 +23,14 @@ import { ErrorState } from '@/core/widgets/state_views';
 import { chatOutboxProvider, useOutboxItems } from '@/features/comm/chat_outbox';
 import { openImage, pickPhotos } from '@/features/comm/comm_common/photos';
 import { BottomArea } from './bottom_area';
-import { ConversationMenu, messageMenu, onConversationMenu, openPeerProfile, respond, type ChatScope } from './chat_actions';
+import {
+  ConversationMenu,
+  messageMenu,
+  onConversationMenu,
+  openPeerProfile,
+  respond,
+  type ChatScope,
+} from './chat_actions';
 import { ChatController } from './chat_controller';
 import {
   bottomAreaOf,
@@ -36,6 +44,11 @@ import {
 import { entriesOf, galleryIndex, galleryOf } from './chat_rows';
 import { MessageList, type ChatEntry, type MessageListHandle } from './message_list';
 import './chat_screen.css';
+
+// The banner reads the member's request lists: it comes after the messages, in a chunk of its own.
+const ChatContextBanner = lazy(() =>
+  import('@/features/comm/chat_context_banner').then((m) => ({ default: m.ChatContextBanner })),
+);
 
 /** The peer in the app bar: tapping opens their profile; the line under the name says who they are or that they type. */
 function ChatHeader({ conversation, peerTyping }: { conversation: Json; peerTyping: boolean }) {
@@ -183,7 +196,15 @@ export function ChatScreen({ params }: ScreenProps) {
         className="z-chat-toolbar"
         heading={loaded ? <ChatHeader conversation={state.conversation!} peerTyping={state.peerTyping} /> : undefined}
         end={loaded ? <ConversationMenu onSelected={(v) => onConversationMenu(scope, v)} /> : undefined}
-      />
+      >
+        {loaded && (
+          <BlockErrorBoundary fallback={null}>
+            <Suspense fallback={null}>
+              <ChatContextBanner conversation={state.conversation} />
+            </Suspense>
+          </BlockErrorBoundary>
+        )}
+      </BackToolbar>
       <IonContent ref={content} className="z-chat-content" scrollY={loaded} data-testid="chat-content">
         {body}
       </IonContent>

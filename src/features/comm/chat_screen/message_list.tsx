@@ -10,7 +10,7 @@ import { Motion, useMotion } from '@/core/theme/tokens';
 import { EmptyState } from '@/core/widgets/state_views';
 import type { OutboxItem } from '@/features/comm/chat_outbox';
 import { Bubble, DayChip, TypingBubble } from './bubble';
-import { rowOf, type Entry, type RowContext } from './chat_rows';
+import { rowOf, type Delivery, type Entry, type RowContext } from './chat_rows';
 
 /** Within this distance of the oldest loaded message the next older page is asked for. */
 export const LOAD_MORE_PX = 240;
@@ -46,9 +46,17 @@ export interface MessageListProps {
 }
 
 interface StickyDay {
-  day: Date | null;
+  /** The start of the day (epoch ms), so that a frame that finds the same day changes nothing. */
+  day: number | null;
   visible: boolean;
 }
+
+/** The day of an instant, as the start of its local day. */
+const dayStart = (ms: number): number => {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+};
 
 interface ListContext {
   loadingRow: boolean;
@@ -81,7 +89,61 @@ const FloatingDay = memo(function FloatingDay({ store }: { store: StoreApi<Stick
       data-visible={visible && day !== null ? 'true' : 'false'}
       style={{ opacity: visible && day !== null ? 1 : 0, transition: `opacity ${motion.d(160)}ms ease` }}
     >
-      {day !== null && <DayChip day={day} floating />}
+      {day !== null && <DayChip day={new Date(day)} floating />}
+    </div>
+  );
+});
+
+interface RowActions {
+  longPress(entry: ChatEntry): void;
+  retry(item: OutboxItem): void;
+  openPicture(message: Json): void;
+  openLocal(path: string): void;
+}
+
+interface ChatRowProps {
+  entry: ChatEntry;
+  /** The entry's day and the chip's (epoch ms), as numbers so that an unchanged row compares equal. */
+  day: number;
+  dayChip: number | null;
+  groupStart: boolean;
+  groupEnd: boolean;
+  mine: boolean;
+  body: string | null;
+  imageUrl: string | null;
+  localImage: string | null;
+  error: string | null;
+  timeText: string;
+  delivery: Delivery | null;
+  state: string | null;
+  actions: RowActions;
+}
+
+/** One entry: its day chip when a new day starts with it, and its bubble. */
+const ChatRow = memo(function ChatRow(p: ChatRowProps) {
+  const { entry, actions } = p;
+  const item = entry.kind === 'pending' ? entry.item : null;
+  return (
+    <div className="z-chat-row" data-day={p.day} data-key={entry.key}>
+      {p.dayChip !== null && <DayChip day={new Date(p.dayChip)} />}
+      <Bubble
+        mine={p.mine}
+        groupStart={p.groupStart}
+        groupEnd={p.groupEnd}
+        body={p.body}
+        imageUrl={p.imageUrl}
+        localImage={p.localImage}
+        error={p.error}
+        timeText={p.timeText}
+        delivery={p.delivery}
+        onTap={item && p.state === 'failed' ? () => actions.retry(item) : undefined}
+        onLongPress={() => actions.longPress(entry)}
+        onImageTap={
+          item
+            ? () => item.imagePath && actions.openLocal(item.imagePath)
+            : () => entry.kind === 'message' && actions.openPicture(entry.message)
+        }
+      />
     </div>
   );
 });
@@ -120,6 +182,16 @@ export function MessageList(props: MessageListProps) {
   const latest = useRef(props);
   latest.current = props;
   const hasEntries = entries.length > 0;
+  // One object for every row, reading the latest callbacks: rows whose own data did not change are not drawn again.
+  const actions = useMemo<RowActions>(
+    () => ({
+      longPress: (entry) => latest.current.onLongPress(entry),
+      retry: (item) => latest.current.onRetry(item),
+      openPicture: (message) => latest.current.onOpenPicture(message),
+      openLocal: (path) => latest.current.onOpenLocal(path),
+    }),
+    [],
+  );
 
   useImperativeHandle(
     props.handle,
@@ -128,19 +200,32 @@ export function MessageList(props: MessageListProps) {
         requestAnimationFrame(() => {
           const count = latest.current.entries.length;
           if (count === 0) return;
-          virtuoso.current?.scrollToIndex({ index: count - 1, align: 'end', behavior: Motion.reduced ? 'auto' : 'smooth' });
+          virtuoso.current?.scrollToIndex({
+            index: count - 1,
+            align: 'end',
+            behavior: Motion.reduced ? 'auto' : 'smooth',
+          });
         }),
     }),
     [],
   );
 
-  // The scroll listener: older pages near the top, and the floating day once per frame.
+  // The scroll listener: older pages near the top, and the floating day, once per frame. Nothing is measured in the
+  // scroll event itself: the list has just changed there, and a measure would make the browser lay it out twice.
   useEffect(() => {
     let frame = 0;
     let hide: ReturnType<typeof setTimeout> | null = null;
+    let lastMove = 0;
     let atBottom = true;
+    const hideLater = () => {
+      const left = lastMove + STICKY_HIDE_MS - performance.now();
+      if (left > 0) hide = setTimeout(hideLater, left);
+      else {
+        hide = null;
+        sticky.setState({ visible: false });
+      }
+    };
     const updateStickyDay = () => {
-      frame = 0;
       const list = listRef.current;
       if (!list) return;
       const top = scrollEl.getBoundingClientRect().top;
@@ -151,17 +236,21 @@ export function MessageList(props: MessageListProps) {
         if (best === null || r.top < best.top) best = { top: r.top, day: Number(row.dataset.day) };
       }
       const fromBottom = scrollEl.scrollHeight - scrollEl.clientHeight - scrollEl.scrollTop;
-      sticky.setState({
-        day: best === null ? sticky.getState().day : new Date(best.day),
-        visible: best !== null && fromBottom > STICKY_AFTER_PX,
-      });
-      if (hide) clearTimeout(hide);
-      hide = setTimeout(() => sticky.setState({ visible: false }), STICKY_HIDE_MS);
+      const day = best === null ? sticky.getState().day : dayStart(best.day);
+      const visible = best !== null && fromBottom > STICKY_AFTER_PX;
+      const now = sticky.getState();
+      if (now.day !== day || now.visible !== visible) sticky.setState({ day, visible });
+      lastMove = performance.now();
+      if (hide === null) hide = setTimeout(hideLater, STICKY_HIDE_MS);
     };
-    const onScroll = () => {
+    const onFrame = () => {
+      frame = 0;
       atBottom = scrollEl.scrollHeight - scrollEl.clientHeight - scrollEl.scrollTop <= STICKY_AFTER_PX;
       if (scrollEl.scrollTop <= LOAD_MORE_PX) latest.current.onNearTop();
-      if (!frame) frame = requestAnimationFrame(updateStickyDay);
+      updateStickyDay();
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(onFrame);
     };
     // A keyboard that opens, a composer that grows or the typing dots that come shorten what is in view: whoever
     // was reading the newest message still is.
@@ -214,7 +303,7 @@ export function MessageList(props: MessageListProps) {
           data={entries as ChatEntry[]}
           firstItemIndex={firstIndex}
           initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-          increaseViewportBy={{ top: 600, bottom: 400 }}
+          increaseViewportBy={{ top: 300, bottom: 200 }}
           computeItemKey={(_, entry) => entry.key}
           context={context}
           components={LIST_COMPONENTS}
@@ -222,31 +311,24 @@ export function MessageList(props: MessageListProps) {
           atBottomThreshold={STICKY_AFTER_PX}
           itemContent={(index, entry) => {
             const row = rowOf(entries, index - firstIndex, ctx);
-            const p = latest.current;
-            const item = entry.kind === 'pending' ? entry.item : null;
-            const message = entry.kind === 'message' ? entry.message : null;
             return (
-              <div className="z-chat-row" data-day={row.day.getTime()} data-key={entry.key}>
-                {row.dayChip && <DayChip day={row.dayChip} />}
-                <Bubble
-                  mine={row.mine}
-                  groupStart={row.groupStart}
-                  groupEnd={row.groupEnd}
-                  body={row.body}
-                  imageUrl={row.imageUrl}
-                  localImage={row.localImage}
-                  error={row.error}
-                  timeText={row.timeText}
-                  delivery={row.delivery}
-                  onTap={item && item.state === 'failed' ? () => p.onRetry(item) : undefined}
-                  onLongPress={() => latest.current.onLongPress(entry)}
-                  onImageTap={
-                    item
-                      ? () => item.imagePath && latest.current.onOpenLocal(item.imagePath)
-                      : () => message && latest.current.onOpenPicture(message)
-                  }
-                />
-              </div>
+              <ChatRow
+                entry={entry}
+                day={row.day.getTime()}
+                dayChip={row.dayChip?.getTime() ?? null}
+                groupStart={row.groupStart}
+                groupEnd={row.groupEnd}
+                mine={row.mine}
+                body={row.body}
+                imageUrl={row.imageUrl}
+                localImage={row.localImage}
+                error={row.error}
+                timeText={row.timeText}
+                delivery={row.delivery}
+                // The queue changes its items in place: their state is part of what the row shows.
+                state={entry.kind === 'pending' ? entry.item.state : null}
+                actions={actions}
+              />
             );
           }}
         />

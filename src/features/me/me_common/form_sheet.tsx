@@ -60,18 +60,25 @@ const CAPITALIZE: Record<Capitalization, string> = {
   characters: 'characters',
 };
 
-/** How many lines the text area's content takes at its current width, between the least and the most allowed. */
-async function linesNeeded(area: HTMLIonTextareaElement, maxLines: number): Promise<number> {
+/**
+ * How many lines the text area's content takes at its current width, between the least and the most allowed: a
+ * text area that starts `minLines` high and grows up to `maxLines` sets its rows to this after every input.
+ */
+export async function linesNeeded(
+  area: HTMLIonTextareaElement,
+  maxLines: number,
+  minLines = MIN_AREA_LINES,
+): Promise<number> {
   const native = await area.getInputElement();
   const previous = native.rows;
   // Measured at the smallest height, so that the area also shrinks when text is deleted.
-  native.rows = MIN_AREA_LINES;
+  native.rows = minLines;
   const style = getComputedStyle(native);
   const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.25;
   const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
   const lines = Math.round((native.scrollHeight - padding) / line);
   native.rows = previous;
-  return Math.min(Math.max(lines, MIN_AREA_LINES), Math.max(maxLines, MIN_AREA_LINES));
+  return Math.min(Math.max(lines, minLines), Math.max(maxLines, minLines));
 }
 
 interface FieldViewProps {

@@ -20,6 +20,7 @@ import {
   professionSubtitle,
   type ProfessionPill,
 } from './my_profile_logic';
+import './profession_card.css';
 
 const GREEN = '#0E9F6E';
 const AMBER = '#F5A524';

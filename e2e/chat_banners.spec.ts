@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { HAKAN_REFERENCE_CHATS as CHATS, HAKAN_REFERENCE_DEMO as DEMO } from '../standin/reference_requests_seed';
+import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
+
+test.beforeEach(() => resetStandin());
+
+const CHAT = 'chat-page';
+const chat = (page: Page) => onTop(page, CHAT);
+const banner = (page: Page) => chat(page).locator('.z-ccb');
+const gets = async (path: string) => (await control().calls({ method: 'GET', path })).calls;
+
+async function openChat(page: Page, email: string, conversationId: string) {
+  await signInAs(page, email);
+  await page.goto(`/messages/${conversationId}`);
+  await shows(page, CHAT);
+  await expect(chat(page).locator('.z-chat-header')).toBeVisible();
+}
+
+test('a service request’s banner shows its status and turn, and both again after its page closes', async ({ page }) => {
+  await openChat(page, 'ayse@zelvoro.test', 'cv1');
+  // Of the requests in this chat, the newest one still open.
+  await expect(banner(page)).toHaveAccessibleName(
+    'Hizmet talebi: 3+1 daire taşınma sonrası temizlik. İş sürüyor. Ayrıntılar için dokun',
+  );
+  await expect(banner(page).locator('.z-handshake-stepper')).toBeVisible();
+  const listReads = (await gets('/service-requests')).length;
+
+  await banner(page).click();
+  await shows(page, 'service-request-detail-page');
+  expect(new URL(page.url()).pathname).toBe('/service-requests/sr-a-accepted');
+  // Meanwhile the provider calls the job off.
+  const { accessToken } = await control().tokensFor('hakan@zelvoro.test');
+  const cancelled = await fetch(`${standinUrl()}/api/v1/service-requests/sr-a-accepted/cancel`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(cancelled.status).toBe(200);
+
+  await page.goBack();
+  await shows(page, CHAT);
+  // The stopped one gives way to the next open request, which waits for Ayşe as its provider.
+  await expect(banner(page)).toHaveAccessibleName(
+    'Hizmet talebi: Kartvizit baskısı (500 adet). İş sürüyor. Sıra sende. Ayrıntılar için dokun',
+  );
+  await expect(banner(page)).toContainText('Sıra sende');
+  const after = await gets('/service-requests');
+  expect(after.length).toBeGreaterThanOrEqual(listReads + 2);
+  expect(after.slice(-2).map((c) => c.query.role).sort()).toEqual(['provider', 'requester']);
+});
+
+test('a chat begun from a reference request names it and opens it', async ({ page }) => {
+  await openChat(page, 'hakan@zelvoro.test', CHATS.can);
+  await expect(banner(page)).toHaveAccessibleName('Referans talebi: Doğa İnşaat Tadilat. Kabul edildi');
+  await expect(banner(page)).toContainText('Referans talebi');
+  await banner(page).click();
+  await shows(page, 'reference-request-detail-page');
+  expect(new URL(page.url()).pathname).toBe(`/reference-requests/${DEMO.outAcceptedChat}`);
+});
+
+for (const [what, conversationId] of [
+  ['a chat a reference request names without having begun it', CHATS.deniz],
+  ['a message request still waiting', CHATS.melis],
+  ['a turned-down message request', CHATS.kerem],
+] as const) {
+  test(`no banner for ${what}`, async ({ page }) => {
+    await openChat(page, 'hakan@zelvoro.test', conversationId);
+    // The service requests are in: a banner would be there by now.
+    await expect.poll(async () => (await gets('/service-requests')).length).toBe(2);
+    await page.waitForTimeout(500);
+    await expect(banner(page)).toHaveCount(0);
+    // The reference lists are asked only for a chat that began from a reference request.
+    expect(await gets('/reference-requests')).toEqual([]);
+  });
+}

@@ -1,0 +1,296 @@
+// The inbox tab and the message requests: the requests row and its filter, the name search, swipe to delete (a
+// confirmed one, a declined one, none for an incoming request), "Sen: " from the member's other device, a bad
+// record, the tab's state kept, and answering requests card by card.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { api, clientId, tokenOf } from './chat_helpers';
+import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
+
+const INBOX = 'conversations-page';
+const REQUESTS = 'message-requests-page';
+const AYSE = 'ayse@zelvoro.test';
+
+test.beforeEach(resetStandin);
+
+const inbox = (page: Page) => onTop(page, INBOX);
+const tiles = (page: Page) => inbox(page).getByTestId('conversation-tile');
+const tileOf = (page: Page, name: string) => tiles(page).filter({ hasText: name });
+const rowOf = (page: Page, id: string) => inbox(page).locator(`[data-key="conv-${id}"]`);
+const pill = (page: Page, label: string) => inbox(page).locator('.z-filter-pill').filter({ hasText: label });
+const searchField = (page: Page) => inbox(page).locator('ion-searchbar input');
+const alert = (page: Page) => page.locator('ion-alert');
+const alertButton = (page: Page, text: string) => alert(page).locator('button').filter({ hasText: text });
+const callsTo = async (method: string, path: string) => (await control().calls({ method, path })).calls;
+const tab = (page: Page) => page.getByRole('tab', { name: /^Gelen Kutusu/ });
+
+async function openInbox(page: Page, { full = false } = {}) {
+  if (full) await control().seedInbox();
+  await signInAs(page, AYSE);
+  await page.goto('/messages');
+  await shows(page, INBOX);
+  await expect(tiles(page).first()).toBeVisible();
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * A finger's path through the browser's own touch input, with a pause after the first point: a drag by touch raises
+ * no click, as on a phone.
+ */
+async function finger(page: Page, path: Point[], holdMs = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = path;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger dragged from the row's right edge towards its left, `share` of its width, and lifted. */
+async function swipe(page: Page, target: Locator, share: number) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 12;
+  await finger(page, Array.from({ length: 13 }, (_, i) => ({ x: from - (box.width * share * i) / 12, y })));
+}
+
+/** A finger held still on the middle of the target for most of a second. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await finger(page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }], 700);
+}
+
+const openAmount = (row: Locator) =>
+  row.locator('ion-item-sliding').evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
+
+test.describe('the list', () => {
+  test('leads to the requests with its card, which a search hides and a tap turns into "İstekler"', async ({
+    page,
+  }) => {
+    await openInbox(page, { full: true });
+    const card = inbox(page).getByRole('button', { name: '4 mesaj isteği', exact: true });
+    await expect(card).toBeVisible();
+    await expect(inbox(page).getByRole('button', { name: 'Mesajlar, 12 yeni' })).toBeVisible();
+
+    await searchField(page).fill('IŞIK');
+    await expect(card).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(tileOf(page, 'Işık Kaya')).toBeVisible();
+    await expect(tileOf(page, 'Deniz Işıklı')).toBeVisible();
+    await inbox(page).getByRole('button', { name: 'Aramayı temizle' }).click();
+    await expect(card).toBeVisible();
+
+    await card.click();
+    await expect(pill(page, 'İstekler')).toHaveAttribute('aria-pressed', 'true');
+    const list = inbox(page).locator('.z-inbox-list [data-index]');
+    await expect(list.first()).toContainText('Bağlantın olmayan kişiler sana tek bir mesaj gönderebilir.');
+    // The four incoming requests first, then the member's own.
+    await expect(tiles(page).nth(0)).toContainText('Mesaj isteği');
+    await expect(tiles(page).nth(4)).toContainText('İstek gönderildi · yanıt bekleniyor');
+  });
+
+  test('keeps its filter and search through tab switches, and opens a chat by its id', async ({ page }) => {
+    await openInbox(page, { full: true });
+    await pill(page, 'Okunmamış').click();
+    await searchField(page).fill('ipek');
+    await expect(tiles(page)).toHaveCount(1);
+    await page.getByRole('tab', { name: /^Ana Sayfa/ }).click();
+    await shows(page, 'home-page');
+    await tab(page).click();
+    await shows(page, INBOX);
+    await expect(pill(page, 'Okunmamış')).toHaveAttribute('aria-pressed', 'true');
+    await expect(searchField(page)).toHaveValue('ipek');
+    await expect(tiles(page)).toHaveCount(1);
+    expect(await page.evaluate((id) => window.__zelvoroMounts?.[id], INBOX)).toBe(1);
+
+    await tileOf(page, 'İpek Demir').click();
+    await shows(page, 'chat-page');
+    await expect(page).toHaveURL(/\/messages\/ib-u1-3$/);
+  });
+
+  test('a record whose count is not a number fails its own row only', async ({ page }) => {
+    await control().force({
+      method: 'GET',
+      path: '/conversations',
+      times: 20,
+      body: [
+        { id: 'bad', peer: { fullName: 'Bozuk Kayıt' }, unreadCount: 'çok', lastMessagePreview: 'x' },
+        { id: 'cv2', peer: { fullName: 'Can Ertürk' }, unreadCount: 2, lastMessagePreview: 'Tamamdır' },
+      ],
+    });
+    await openInbox(page);
+    await expect(tileOf(page, 'Can Ertürk')).toBeVisible();
+    await expect(inbox(page).getByText('Bu bölüm şu anda gösterilemiyor.')).toHaveCount(1);
+    await expect(inbox(page).getByText('Bozuk Kayıt')).toHaveCount(0);
+    await expect(pill(page, 'Okunmamış')).toHaveAccessibleName('Okunmamış, 1');
+  });
+});
+
+test.describe('deleting', () => {
+  test('a confirmed swipe removes the row and reads the badges again', async ({ page }) => {
+    await openInbox(page);
+    await expect(tab(page)).toHaveAccessibleName('Gelen Kutusu, 4 okunmamış');
+    const badgeCalls = (await callsTo('GET', '/conversations/unread')).length;
+
+    await swipe(page, rowOf(page, 'cv1'), 0.85);
+    await expect(alert(page)).toContainText('Sohbet silinsin mi?');
+    await expect(alert(page)).toContainText('Hakan Çelik ile olan sohbet yalnızca senin tarafında silinir.');
+    await alertButton(page, 'Sil').click();
+
+    await expect(snack(page, 'Sohbet silindi')).toBeVisible();
+    await expect(rowOf(page, 'cv1')).toHaveCount(0);
+    expect(await callsTo('DELETE', '/conversations/cv1')).toHaveLength(1);
+    // Hakan's three unread messages went with the chat: only the request is left on the badge.
+    await expect(tab(page)).toHaveAccessibleName('Gelen Kutusu, 1 okunmamış');
+    expect((await callsTo('GET', '/conversations/unread')).length).toBeGreaterThan(badgeCalls);
+  });
+
+  test('a declined one slides back and sends nothing; a failed one keeps the row', async ({ page }) => {
+    await openInbox(page);
+    const row = rowOf(page, 'cv2');
+    await swipe(page, row, 0.85);
+    await alertButton(page, 'Vazgeç').click();
+    await expect.poll(() => openAmount(row)).toBe(0);
+    await expect(tileOf(page, 'Can Ertürk')).toBeInViewport();
+
+    await control().force({ method: 'DELETE', path: '/conversations/cv2', status: 500, message: 'Sohbet silinemedi.' });
+    // A row that has just slid back takes no new swipe for a moment.
+    await page.waitForTimeout(700);
+    await swipe(page, row, 0.85);
+    await alertButton(page, 'Sil').click();
+    await expect(errorSnack(page, 'Sohbet silinemedi.')).toBeVisible();
+    await expect.poll(() => openAmount(row)).toBe(0);
+    await expect(tileOf(page, 'Can Ertürk')).toBeVisible();
+    expect((await callsTo('DELETE', '/conversations/cv2')).length).toBe(1);
+  });
+
+  test('an incoming request can be neither swiped nor long-pressed; the member’s own request can', async ({ page }) => {
+    await openInbox(page);
+    await pill(page, 'İstekler').click();
+    const burcu = tileOf(page, 'Burcu Kalkan');
+    await expect(burcu).toContainText('Mesaj isteği');
+    await expect(inbox(page).locator('ion-item-sliding').filter({ hasText: 'Burcu Kalkan' })).toHaveCount(0);
+    const before = (await burcu.boundingBox())!.x;
+    await swipe(page, burcu, 0.85);
+    expect((await burcu.boundingBox())!.x).toBe(before);
+    await longPress(page, burcu);
+    await page.waitForTimeout(400);
+    await expect(alert(page)).toHaveCount(0);
+    await shows(page, INBOX);
+
+    const melis = tileOf(page, 'Melis Oral');
+    await expect(melis).toContainText('İstek gönderildi · yanıt bekleniyor');
+    await longPress(page, melis);
+    await expect(alert(page)).toContainText('Sohbet silinsin mi?');
+    await alertButton(page, 'Vazgeç').click();
+    expect(await callsTo('DELETE', '/conversations/cv3')).toHaveLength(0);
+    expect(await callsTo('DELETE', '/conversations/cv5')).toHaveLength(0);
+  });
+});
+
+test('a message the member sent from another device reads "Sen: ", until the connection is made again', async ({
+  page,
+}) => {
+  // Records that don't say who wrote last: only the live event can tell.
+  await control().senderFields('u1', false);
+  await openInbox(page);
+  const hakan = tileOf(page, 'Hakan Çelik');
+  await expect(hakan).toContainText('Yarın 10:00 uygun mu?');
+  await expect(hakan.locator('.z-conv-me')).toHaveCount(0);
+
+  const sent = await fetch(api('/conversations/cv1/messages'), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${await tokenOf('u1')}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ body: 'Olur, 10:00’da evdeyim.', clientId: clientId() }),
+  });
+  expect(sent.status).toBe(201);
+  await expect(hakan).toContainText('Sen: Olur, 10:00’da evdeyim.');
+  await expect(hakan).toHaveAccessibleName(/\. Sen: Olur, 10:00’da evdeyim\.\. \d\d:\d\d$/);
+
+  // A new connection forgets what the events said.
+  await control().closeTransport('u1');
+  await expect(hakan.locator('.z-conv-me')).toHaveCount(0, { timeout: 15_000 });
+  await expect(hakan).toContainText('Olur, 10:00’da evdeyim.');
+});
+
+test.describe('message requests', () => {
+  const cards = (page: Page) => onTop(page, REQUESTS).locator('.z-mr-card');
+  const cardOf = (page: Page, name: string) => cards(page).filter({ hasText: name });
+
+  async function openRequests(page: Page) {
+    await control().seedInbox();
+    await signInAs(page, AYSE);
+    await page.goto('/messages/requests');
+    await shows(page, REQUESTS);
+    await expect(cards(page)).toHaveCount(4);
+  }
+
+  test('accepting says so and opens the chat', async ({ page }) => {
+    await openRequests(page);
+    await cardOf(page, 'Burcu Kalkan').getByRole('button', { name: 'Kabul et' }).click();
+    await expect(snack(page, 'İstek kabul edildi')).toBeVisible();
+    await shows(page, 'chat-page');
+    await expect(page).toHaveURL(/\/messages\/cv3$/);
+    const [answer] = await callsTo('POST', '/conversations/cv3/respond');
+    expect(answer!.body).toEqual({ accept: true });
+    await page.goBack();
+    await shows(page, REQUESTS);
+    await expect(cards(page)).toHaveCount(3);
+  });
+
+  test('declining asks first, and dismissing the question sends nothing', async ({ page }) => {
+    await openRequests(page);
+    const nazli = cardOf(page, 'Nazlı Ilıcak');
+    await nazli.getByRole('button', { name: 'Reddet' }).click();
+    await expect(alert(page)).toContainText('İstek reddedilsin mi?');
+    await expect(alert(page)).toContainText('Sohbet kapanır ve gelen kutuna düşmez.');
+    await alertButton(page, 'Vazgeç').click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(await callsTo('POST', '/conversations/ib-u1-9/respond')).toHaveLength(0);
+
+    await nazli.getByRole('button', { name: 'Reddet' }).click();
+    await alertButton(page, 'Reddet').click();
+    await expect(snack(page, 'İstek reddedildi')).toBeVisible();
+    await expect(nazli).toHaveCount(0);
+    expect((await callsTo('POST', '/conversations/ib-u1-9/respond'))[0]!.body).toEqual({ accept: false });
+  });
+
+  test('one busy card leaves the others usable', async ({ page }) => {
+    await openRequests(page);
+    await control().force({ method: 'POST', path: '/conversations/cv3/respond', delayMs: 4000 });
+    const burcu = cardOf(page, 'Burcu Kalkan');
+    await burcu.getByRole('button', { name: 'Kabul et' }).click();
+    await expect(burcu.getByRole('button', { name: 'Kabul et' })).toHaveAttribute('aria-busy', 'true');
+    await expect(burcu.getByRole('button', { name: 'Reddet' })).toBeDisabled();
+
+    const berk = cardOf(page, 'Berk İnan');
+    await expect(berk.getByRole('button', { name: 'Reddet' })).toBeEnabled();
+    await berk.getByRole('button', { name: 'Reddet' }).click();
+    await alertButton(page, 'Reddet').click();
+    await expect(snack(page, 'İstek reddedildi')).toBeVisible();
+    await expect(berk).toHaveCount(0);
+    // Burcu's answer is still on its way.
+    await expect(burcu.getByRole('button', { name: 'Kabul et' })).toHaveAttribute('aria-busy', 'true');
+
+    await shows(page, 'chat-page');
+    await expect(page).toHaveURL(/\/messages\/cv3$/);
+  });
+
+  test('a failed answer leaves the card as it was', async ({ page }) => {
+    await openRequests(page);
+    await control().force({
+      method: 'POST',
+      path: '/conversations/cv3/respond',
+      status: 409,
+      code: 'ALREADY_ANSWERED',
+      message: 'Bu istek zaten yanıtlandı.',
+    });
+    const burcu = cardOf(page, 'Burcu Kalkan');
+    await burcu.getByRole('button', { name: 'Kabul et' }).click();
+    await expect(errorSnack(page, 'Bu istek zaten yanıtlandı.')).toBeVisible();
+    await expect(burcu.getByRole('button', { name: 'Kabul et' })).not.toHaveAttribute('aria-busy', 'true');
+    await expect(burcu.getByRole('button', { name: 'Reddet' })).toBeEnabled();
+    await shows(page, REQUESTS);
+  });
+});

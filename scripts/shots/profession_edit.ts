@@ -1,0 +1,129 @@
+// The profession card editor: both personas new and existing from top to bottom, the field errors, the
+// organisation picker, the sections of both personas, the achievement sheet, the form sheets, the four states of
+// the licence verification and the card that is not there.
+import type { Page } from 'playwright';
+
+import { scrollTo, topPage, type Shots } from '../shots_kit';
+
+const PAGE = 'profession-edit-page';
+const TOP = topPage(PAGE);
+const KEREM = 'kartlar@zelvoro.test';
+const NIL = 'kartsiz@zelvoro.test';
+
+async function open(s: Shots, page: Page, path: string): Promise<void> {
+  await s.open(page, path, PAGE);
+  await page.locator(`${TOP} .z-pe-form`).waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** The form at the top, then a screen further down each time, to its end. */
+async function wholeForm(s: Shots, page: Page, name: string): Promise<void> {
+  await s.snap(page, `${name}_1`);
+  const height = await page
+    .locator(`${TOP} ion-content`)
+    .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollHeight);
+  for (let i = 2, y = 650; y < height - 250; i++, y += 650) {
+    await scrollTo(page, PAGE, y, 500);
+    await s.snap(page, `${name}_${i}`);
+  }
+}
+
+const sheet = (page: Page, className: string) => page.locator(`ion-modal.${className}.show-modal`);
+
+/** Answers the next file chooser with one of the stand-in's demo photos. */
+async function choosePhoto(s: Shots, page: Page, open: () => Promise<void>): Promise<void> {
+  const bytes = Buffer.from(await (await fetch(`${s.app}/uploads/demo-photo-3`)).arrayBuffer());
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await sheet(page, 'z-photo-source-sheet').locator('ion-item').filter({ hasText: 'Galeriden seç' }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: bytes });
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator(`${TOP} ion-content`).evaluate(async (c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  await page.waitForTimeout(500);
+}
+
+export async function shoot(s: Shots): Promise<void> {
+  const nil = await s.page(NIL);
+  await open(s, nil, '/me/professions/edit?persona=corporate');
+  await wholeForm(s, nil, 'new_corporate');
+  await nil.locator(`${TOP} .z-primary-button`).click();
+  await nil.locator(`${TOP} ion-input.ion-invalid`).first().waitFor();
+  await scrollTo(nil, PAGE, 0, 300);
+  await s.snap(nil, 'new_corporate_errors');
+  await nil.locator(`${TOP} [aria-label^="Bağlı kurum veya işletme"]`).click();
+  await sheet(nil, 'z-picker-sheet').locator('.z-picker-row').first().waitFor();
+  await nil.waitForTimeout(500);
+  await s.snap(nil, 'org_picker');
+  await nil.keyboard.press('Escape');
+  await nil.waitForTimeout(500);
+
+  await open(s, nil, '/me/professions/edit?persona=freelance');
+  await wholeForm(s, nil, 'new_freelance');
+
+  const kerem = await s.page(KEREM);
+  await open(s, kerem, '/me/professions/edit?id=p801');
+  await kerem.locator(`${TOP} .z-pe-section`).first().waitFor();
+  await wholeForm(s, kerem, 'corporate_licence');
+  await scrollToEnd(kerem);
+  await kerem.locator(`${TOP} ion-button.z-pe-add`).click();
+  await sheet(kerem, 'z-pe-achievement-modal').locator('ion-input').waitFor();
+  await kerem.waitForTimeout(600);
+  await s.snap(kerem, 'achievement_sheet');
+  await sheet(kerem, 'z-pe-achievement-modal').locator('.z-primary-button').click();
+  await kerem.waitForTimeout(300);
+  await s.snap(kerem, 'achievement_sheet_error');
+  await sheet(kerem, 'z-pe-achievement-modal').locator('[aria-label^="Tarih"]').click();
+  await kerem.locator('ion-modal.z-date-sheet-modal.show-modal ion-datetime.datetime-ready').waitFor();
+  await kerem.waitForTimeout(500);
+  await s.snap(kerem, 'achievement_date');
+  await kerem.keyboard.press('Escape');
+  await kerem.waitForTimeout(400);
+  await kerem.keyboard.press('Escape');
+  await kerem.waitForTimeout(400);
+
+  for (const [id, state] of [
+    ['p803', 'pending'],
+    ['p804', 'verified'],
+    ['p806', 'rejected'],
+  ] as const) {
+    await open(s, kerem, `/me/professions/edit?id=${id}`);
+    await kerem.locator(`${TOP} .z-pe-verification`).scrollIntoViewIfNeeded();
+    await kerem.waitForTimeout(400);
+    await s.snap(kerem, `verification_${state}`);
+  }
+
+  await open(s, kerem, '/me/professions/edit?id=p808');
+  await kerem.locator(`${TOP} .z-pe-portfolio`).waitFor();
+  await kerem.waitForTimeout(400);
+  await wholeForm(s, kerem, 'freelance_existing');
+  await scrollToEnd(kerem);
+  await kerem.locator(`${TOP} ion-button.z-pe-add`).filter({ hasText: 'Hizmet ekle' }).click();
+  await sheet(kerem, 'z-form-sheet-modal').locator('ion-input').waitFor();
+  await kerem.waitForTimeout(600);
+  await s.snap(kerem, 'service_sheet');
+  await kerem.keyboard.press('Escape');
+  await kerem.waitForTimeout(400);
+  await choosePhoto(s, kerem, () => kerem.locator(`${TOP} .z-add-media-tile`).click());
+  await sheet(kerem, 'z-form-sheet-modal').locator('ion-input').waitFor();
+  await kerem.waitForTimeout(600);
+  await s.snap(kerem, 'portfolio_sheet');
+  await kerem.keyboard.press('Escape');
+  await kerem.waitForTimeout(400);
+
+  await open(s, kerem, '/me/professions/edit?id=p809');
+  await kerem.locator(`${TOP} .z-pe-verification`).scrollIntoViewIfNeeded();
+  await choosePhoto(s, kerem, () => kerem.locator(`${TOP} ion-button.z-pe-verification-upload`).click());
+  await sheet(kerem, 'z-form-sheet-modal').locator('ion-textarea').waitFor();
+  await kerem.waitForTimeout(600);
+  await s.snap(kerem, 'verification_sheet');
+  await sheet(kerem, 'z-form-sheet-modal').locator('.z-primary-button').click();
+  await kerem.locator(`${TOP} .z-pe-verification`).filter({ hasText: 'Belgeyi yeniden yükle' }).waitFor();
+  await kerem.waitForTimeout(500);
+  await s.snap(kerem, 'verification_sent');
+
+  await s.open(kerem, '/me/professions/edit?id=yok', PAGE);
+  await kerem.locator(`${TOP} .z-empty-state`).waitFor();
+  await s.snap(kerem, 'not_found');
+}

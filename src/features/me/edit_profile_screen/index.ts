@@ -1,0 +1,1 @@
+export { EditProfileScreen } from './edit_profile_screen';
