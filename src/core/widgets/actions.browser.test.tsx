@@ -249,13 +249,15 @@ describe('showSnack', () => {
   it('replaces the snack bar shown now at once', async () => {
     mountWithHost();
     showSnack(shown, 'Birinci');
-    await findToast('Birinci');
-    const started = Date.now();
+    const first = await findToast('Birinci');
+    const roles: unknown[] = [];
+    first.addEventListener('ionToastDidDismiss', (e) => roles.push((e as CustomEvent<{ role?: string }>).detail.role));
     showSnack(shown, 'İkinci', { error: true });
     await findToast('İkinci');
-    await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1), { timeout: 3000 });
-    // Inside the first one's four seconds on screen, with room for a loaded machine.
-    expect(Date.now() - started).toBeLessThan(3000);
+    await waitFor(() => expect(roles).toHaveLength(1), { timeout: 6000 });
+    // Taken off by the new one, not by its own time running out (which would read "timeout", however loaded the
+    // machine is).
+    expect(roles[0]).not.toBe('timeout');
     expect(openToasts().map((t) => t.message)).toEqual(['İkinci']);
   });
 
