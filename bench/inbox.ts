@@ -37,7 +37,10 @@ const FIRST_DRAWN = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-/** Types one key into the search and resolves, in the frame the rows show `rows` of them, with the time it took. */
+/**
+ * Types one key into the search (or clears it) and resolves, in the first frame whose mounted rows pass `done`
+ * (given their names), with the time it took and how many rows were mounted.
+ */
 const KEYSTROKE = `async ({ top, key, rows }) => {
   const input = document.querySelector(top + ' ion-searchbar input');
   input.focus();
@@ -46,8 +49,8 @@ const KEYSTROKE = `async ({ top, key, rows }) => {
   input.dispatchEvent(new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }));
   return new Promise((resolve) => {
     const check = () => {
-      const n = document.querySelectorAll(top + ' ${ROW}').length;
-      if (rows(n)) resolve({ ms: performance.now() - t0, rows: n });
+      const names = [...document.querySelectorAll(top + ' ${ROW} .z-conv-name')].map((e) => e.textContent);
+      if (names.length > 0 && rows(names)) resolve({ ms: performance.now() - t0, rows: names.length });
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -112,13 +115,13 @@ async function run() {
     );
     await page.waitForTimeout(1000);
 
-    const before = await page.locator(`${TOP} ${ROW}`).count();
-    // "Ş" folds to "ş": a handful of the generated peers have one in their names.
-    const narrowed = await keystroke(page, 'Ş', `(n) => n < ${before}`);
-    const widened = await keystroke(page, '', `(n) => n >= ${before}`);
+    // "Ş" folds to "ş": a few dozen of the generated peers have one in their names.
+    const narrowed = await keystroke(page, 'Ş', `(names) => names.every((n) => /ş/i.test(n))`);
+    await page.waitForTimeout(800);
+    const widened = await keystroke(page, '', `(names) => names.some((n) => !/ş/i.test(n))`);
     console.log(
-      `one search keystroke at 4x CPU slowdown: ${narrowed.ms.toFixed(1)} ms to ${narrowed.rows} rows drawn ` +
-        `(of ${before} mounted before); clearing it: ${widened.ms.toFixed(1)} ms back to ${widened.rows}`,
+      `one search keystroke at 4x CPU slowdown: ${narrowed.ms.toFixed(1)} ms until only matching rows show ` +
+        `(${narrowed.rows} mounted); clearing it: ${widened.ms.toFixed(1)} ms back to the whole list (${widened.rows} mounted)`,
     );
     await page.waitForTimeout(500);
 

@@ -6,10 +6,9 @@
  *   longest) and the number of tiles mounted at most while it runs.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/notifications.ts`.
  */
-import type { Page } from 'playwright';
-
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
+import { firstDrawn, firstDrawnScript, frameFigures, measureFling, median, scrollElement, scrollUntil } from './frames';
 import { launchChromium, openPhonePage } from './page_opening';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
@@ -19,60 +18,8 @@ const app = `http://127.0.0.1:${appPort}`;
 const TOP = '#notifications-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 const HELD = 300;
 const RUNS = 5;
-
-/** Notes when the first tile and the banner are first drawn. Plain JavaScript for the page. */
-const FIRST_DRAWN = `(() => {
-  const wanted = { tile: '[data-testid="notification-tile"]', banner: '[data-testid="unread-banner"].z-shown' };
-  const seen = {};
-  window.__drawn = seen;
-  const look = () => {
-    for (const [name, sel] of Object.entries(wanted)) {
-      if (seen[name] !== undefined) continue;
-      const el = document.querySelector('${TOP} ' + sel);
-      if (el && el.getBoundingClientRect().height > 0) seen[name] = performance.now();
-    }
-    if (Object.keys(seen).length < 2) requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})()`;
-
-const FLING = `async (top) => {
-  const content = document.querySelector(top + ' ion-content');
-  const el = await content.getScrollElement();
-  const flings = [];
-  for (let i = 0; i < 6; i++) flings.push({ v0: 9, ms: 1400 });
-  for (let i = 0; i < 6; i++) flings.push({ v0: -9, ms: 1400 });
-  const tau = 450;
-  let mounted = 0;
-  return new Promise((resolve) => {
-    const frames = [];
-    let index = 0, began = 0, last = 0;
-    const step = (now) => {
-      frames.push(now - last);
-      mounted = Math.max(mounted, document.querySelectorAll(top + ' [data-testid="notification-tile"]').length);
-      const f = flings[index];
-      const t = now - began;
-      el.scrollTop += f.v0 * Math.exp(-t / tau) * (now - last);
-      last = now;
-      if (t >= f.ms) { index++; began = now; }
-      if (index < flings.length) requestAnimationFrame(step);
-      else resolve({ frames: frames.slice(1), mounted });
-    };
-    requestAnimationFrame((now) => { last = now; began = now; requestAnimationFrame(step); });
-  });
-}`;
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-};
-const median = (xs: number[]) => quantile(xs, 0.5);
-
-const scroller = (page: Page) =>
-  page.evaluateHandle(
-    async (top) => (document.querySelector(`${top} ion-content`) as HTMLIonContentElement).getScrollElement(),
-    TOP,
-  );
+const TILE = '[data-testid="notification-tile"]';
+const FIRST_DRAWN = firstDrawnScript(TOP, { tile: TILE, banner: '[data-testid="unread-banner"].z-shown' });
 
 async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
@@ -86,10 +33,7 @@ async function run() {
       const tokens = await control.tokensFor('ayse@zelvoro.test');
       const { context, page } = await openPhonePage(browser, tokens, { scripts: [FIRST_DRAWN] });
       await page.goto(`${app}/notifications`);
-      await page.waitForFunction(() => Object.keys((window as unknown as { __drawn: object }).__drawn).length === 2, null, {
-        timeout: 60_000,
-      });
-      const drawn = await page.evaluate(() => (window as unknown as { __drawn: Record<string, number> }).__drawn);
+      const drawn = await firstDrawn(page, 2);
       tiles.push(drawn.tile!);
       banners.push(drawn.banner!);
       await context.close();
@@ -105,20 +49,18 @@ async function run() {
     const tokens = await control.tokensFor('ayse@zelvoro.test');
     const { context, page, cdp } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
     await page.goto(`${app}/notifications`);
-    await page.locator(`${TOP} [data-testid="notification-tile"]`).first().waitFor({ timeout: 60_000 });
+    await page.locator(`${TOP} ${TILE}`).first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const el = await scroller(page);
+    const el = await scrollElement(page, TOP);
     const t0 = Date.now();
-    let scrolls = 0;
-    while ((await page.locator(`${TOP} [data-testid="notifications-more"]`).count()) > 0) {
-      if (Date.now() - t0 > 120_000) throw new Error('the list did not end within 2 minutes');
-      await el.evaluate((e) => {
-        e.scrollTop = e.scrollHeight;
-      });
-      scrolls++;
-      await page.waitForTimeout(100);
-    }
+    const scrolls = await scrollUntil(page, el, {
+      to: 'bottom',
+      done: async () => (await page.locator(`${TOP} [data-testid="notifications-more"]`).count()) === 0,
+      pauseMs: 100,
+      limitMs: 120_000,
+      what: 'the list',
+    });
     const calls = (await control.calls({ path: '/notifications', method: 'GET' })).calls.filter(
       (c) => c.query.limit === '30',
     );
@@ -132,17 +74,8 @@ async function run() {
     });
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { frames, mounted } = (await page.evaluate(`(${FLING})(${JSON.stringify(TOP)})`)) as {
-      frames: number[];
-      mounted: number;
-    };
-    const total = frames.reduce((a, b) => a + b, 0);
-    console.log(
-      `fling at 4x CPU slowdown: ${(frames.length / (total / 1000)).toFixed(1)} frames per second ` +
-        `(${frames.length} frames over ${Math.round(total)} ms; median ${median(frames).toFixed(1)} ms, ` +
-        `p95 ${quantile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms); ` +
-        `at most ${mounted} tiles mounted of ${HELD} held`,
-    );
+    const { frames, mounted } = await measureFling(page, { top: TOP, item: TILE, count: 6, first: 1 });
+    console.log(`fling at 4x CPU slowdown: ${frameFigures(frames)}; at most ${mounted} tiles mounted of ${HELD} held`);
     await context.close();
   } finally {
     await browser.close();

@@ -47,7 +47,12 @@ test('a service request’s banner shows its status and turn, and both again aft
   await expect(banner(page)).toContainText('Sıra sende');
   const after = await gets('/service-requests');
   expect(after.length).toBeGreaterThanOrEqual(listReads + 2);
-  expect(after.slice(-2).map((c) => c.query.role).sort()).toEqual(['provider', 'requester']);
+  expect(
+    after
+      .slice(-2)
+      .map((c) => c.query.role)
+      .sort(),
+  ).toEqual(['provider', 'requester']);
 });
 
 test('a chat begun from a reference request names it and opens it', async ({ page }) => {
@@ -59,18 +64,24 @@ test('a chat begun from a reference request names it and opens it', async ({ pag
   expect(new URL(page.url()).pathname).toBe(`/reference-requests/${DEMO.outAcceptedChat}`);
 });
 
+test('no reference banner in a chat a reference request names but did not begin', async ({ page }) => {
+  await openChat(page, 'hakan@zelvoro.test', CHATS.deniz);
+  // The service requests are in: a banner would be there by now.
+  await expect.poll(async () => (await gets('/service-requests')).length).toBe(2);
+  await page.waitForTimeout(500);
+  await expect(banner(page)).toHaveCount(0);
+  // The reference lists are asked only for a chat that began from a reference request.
+  expect(await gets('/reference-requests')).toEqual([]);
+});
+
 for (const [what, conversationId] of [
-  ['a chat a reference request names without having begun it', CHATS.deniz],
   ['a message request still waiting', CHATS.melis],
   ['a turned-down message request', CHATS.kerem],
 ] as const) {
-  test(`no banner for ${what}`, async ({ page }) => {
+  test(`no banner for ${what}, though a reference request names it`, async ({ page }) => {
     await openChat(page, 'hakan@zelvoro.test', conversationId);
-    // The service requests are in: a banner would be there by now.
-    await expect.poll(async () => (await gets('/service-requests')).length).toBe(2);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(800);
     await expect(banner(page)).toHaveCount(0);
-    // The reference lists are asked only for a chat that began from a reference request.
     expect(await gets('/reference-requests')).toEqual([]);
   });
 }

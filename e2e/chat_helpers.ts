@@ -113,7 +113,14 @@ export async function scrollChatTo(page: Page, top: number | 'bottom') {
 
 /** A long press: the finger held on the bubble's middle for most of a second. */
 export async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
+  // Held still: a bubble that moves under the finger (the banner coming in above the list) is a scroll, not a press.
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = (await target.boundingBox())!;
+    if (now.y === box.y && now.x === box.x) break;
+    box = now;
+  }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);

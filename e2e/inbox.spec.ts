@@ -52,7 +52,10 @@ async function swipe(page: Page, target: Locator, share: number) {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width - 12;
-  await finger(page, Array.from({ length: 13 }, (_, i) => ({ x: from - (box.width * share * i) / 12, y })));
+  await finger(
+    page,
+    Array.from({ length: 13 }, (_, i) => ({ x: from - (box.width * share * i) / 12, y })),
+  );
 }
 
 /** A finger held still on the middle of the target for most of a second. */
@@ -90,8 +93,27 @@ test.describe('the list', () => {
     await expect(tiles(page).nth(4)).toContainText('İstek gönderildi · yanıt bekleniyor');
   });
 
-  test('keeps its filter and search through tab switches, and opens a chat by its id', async ({ page }) => {
+  test('keeps its scroll, filter and search through segment and tab switches, and opens a chat by its id', async ({
+    page,
+  }) => {
     await openInbox(page, { full: true });
+    const scrollTop = () =>
+      inbox(page)
+        .locator('ion-content.z-inbox-content')
+        .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await inbox(page)
+      .locator('ion-content.z-inbox-content')
+      .evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 900));
+    await expect.poll(scrollTop).toBe(900);
+    await inbox(page)
+      .getByRole('button', { name: /^Talepler/ })
+      .click();
+    await expect(inbox(page).locator('.z-sr-card').first()).toBeVisible();
+    await inbox(page)
+      .getByRole('button', { name: /^Mesajlar/ })
+      .click();
+    expect(await scrollTop()).toBe(900);
+
     await pill(page, 'Okunmamış').click();
     await searchField(page).fill('ipek');
     await expect(tiles(page)).toHaveCount(1);
@@ -163,6 +185,18 @@ test.describe('deleting', () => {
     await expect.poll(() => openAmount(row)).toBe(0);
     await expect(tileOf(page, 'Can Ertürk')).toBeVisible();
     expect((await callsTo('DELETE', '/conversations/cv2')).length).toBe(1);
+  });
+
+  test('rows that came in during a scroll can be swiped once it stops', async ({ page }) => {
+    await openInbox(page, { full: true });
+    await inbox(page)
+      .locator('ion-content.z-inbox-content')
+      .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(600));
+    const last = tileOf(page, 'Yasemin Turan');
+    await expect(last).toBeInViewport();
+    await swipe(page, last, 0.85);
+    await expect(alert(page)).toContainText('Yasemin Turan ile olan sohbet yalnızca senin tarafında silinir.');
+    await alertButton(page, 'Vazgeç').click();
   });
 
   test('an incoming request can be neither swiped nor long-pressed; the member’s own request can', async ({ page }) => {

@@ -251,8 +251,16 @@ test('a failed invitation list is a notice of its own, and "Tekrar dene" brings 
     });
     if (res.ok) break;
   }
-  await me(page).locator('.z-mp-invites-failed').getByText('Tekrar dene').click();
-  await expect(me(page).getByTestId('team-invites').locator('.z-mp-invite')).toHaveCount(2);
+  const invites = me(page).getByTestId('team-invites').locator('.z-mp-invite');
+  await me(page)
+    .locator('.z-mp-invites-failed')
+    .getByText('Tekrar dene')
+    .click({ timeout: 5000 })
+    .catch(async (e: unknown) => {
+      // The holder's own next retry may get there first, now that the service answers: then the list is in.
+      if ((await invites.count()) !== 2) throw e;
+    });
+  await expect(invites).toHaveCount(2);
   await expect(me(page).getByText(/İşletme davetleri yüklenemedi/)).toHaveCount(0);
 });
 

@@ -156,10 +156,13 @@ test('the owner has only the editor, the invitations of an empty card and no rep
   await expect(section(page, 'Portfolyo')).toHaveCount(0);
   await expect(screen(page).locator('.z-trust-card-stack')).toHaveCount(0);
 
-  const before = await holderGets('p1');
   await bar(page).getByRole('button', { name: 'Kartı düzenle' }).click();
   await shows(page, 'profession-edit-page');
   expect(new URL(page.url()).search).toBe('?id=p1');
+  // The editor reads the card's sections from the same endpoint: counted from once it has, so what follows is the
+  // page's own reload on the way back.
+  await expect(onTop(page, 'profession-edit-page').getByText('Henüz başarı eklenmedi.')).toBeVisible();
+  const before = await holderGets('p1');
   await page.goBack();
   await shows(page, PAGE);
   await expect.poll(() => holderGets('p1')).toEqual(plusOne(before));

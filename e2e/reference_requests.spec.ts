@@ -33,7 +33,11 @@ async function reads(id: string) {
 type Reads = Awaited<ReturnType<typeof reads>>;
 
 /** The reads named (all of them by default) are asked again after `since`. */
-async function readAgain(id: string, since: Reads, which: Array<keyof Reads> = ['record', 'incoming', 'outgoing', 'badges']) {
+async function readAgain(
+  id: string,
+  since: Reads,
+  which: Array<keyof Reads> = ['record', 'incoming', 'outgoing', 'badges'],
+) {
   await expect
     .poll(async () => {
       const now = await reads(id);
@@ -94,9 +98,7 @@ test('the two lists: what each card says, the waiting count, and a card opening 
   await card(page, 'Doğa İnşaat Tadilat').click();
   await shows(page, DETAIL);
   expect(new URL(page.url()).pathname).toBe(`/reference-requests/${DEMO.outAcceptedChat}`);
-  await expect(detail(page)).toContainText(
-    'Yazılı bir değerlendirme paylaşılmadı. Ayrıntıları mesajla sorabilirsin.',
-  );
+  await expect(detail(page)).toContainText('Yazılı bir değerlendirme paylaşılmadı. Ayrıntıları mesajla sorabilirsin.');
   await page.goBack();
   await shows(page, LIST);
   await expect(tab(page, 'Sorduklarım')).toHaveAttribute('aria-pressed', 'true');
@@ -108,13 +110,17 @@ test('accepting without a text sends only "accept" and "allowMessaging", then ev
   await openFromList(page, 'Dekoratif Boya Ustası');
   await expect(detail(page).locator('ion-title')).toHaveText('Referans talebi');
   await expect(detail(page)).toContainText('Cem diyor ki');
-  await expect(detail(page)).toContainText('Cem, İbrahim Polat · Dekoratif Boya Ustası hakkında senin görüşünü öğrenmek istiyor.');
+  await expect(detail(page)).toContainText(
+    'Cem, İbrahim Polat · Dekoratif Boya Ustası hakkında senin görüşünü öğrenmek istiyor.',
+  );
   await bar(page).getByRole('button', { name: 'Kabul et' }).click();
 
   const sheet = page.locator('ion-modal.z-accept-sheet');
   await expect(sheet.getByRole('heading', { name: 'Referans ver' })).toBeVisible();
   await expect(sheet).toContainText('İbrahim Polat · Dekoratif Boya Ustası hakkında');
-  await expect(sheet).toContainText('İsteğe bağlı. Cem ile yalnızca bu metin paylaşılır; başka hiçbir bilgin iletilmez.');
+  await expect(sheet).toContainText(
+    'İsteğe bağlı. Cem ile yalnızca bu metin paylaşılır; başka hiçbir bilgin iletilmez.',
+  );
   const before = await reads(DEMO.inPending);
   await sheet.getByRole('button', { name: 'Kabul et ve gönder' }).click();
 
@@ -215,7 +221,9 @@ test('a failed action is shown, and the request, both lists and the badges are r
 
 test('the asker withdraws a pending question after confirming', async ({ page }) => {
   await openFromList(page, 'Dekoratif Boya Ustası', true);
-  await expect(detail(page)).toContainText('Soruyu İbrahim Polat · Dekoratif Boya Ustası hizmetini almış biri (Hizmet almış biri) için ilettik.');
+  await expect(detail(page)).toContainText(
+    'Soruyu İbrahim Polat · Dekoratif Boya Ustası hizmetini almış biri (Hizmet almış biri) için ilettik.',
+  );
   await expect(detail(page).getByRole('group', { name: 'Sorulan: Hizmet almış biri' })).toContainText('Kimliği gizli');
   await bar(page).getByRole('button', { name: 'Talebi geri çek' }).click();
   const dialog = page.locator('ion-alert');

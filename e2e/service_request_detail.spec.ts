@@ -218,7 +218,7 @@ test('a sensitive job starts with the question off; a re-read that fails leaves 
   await sheet(page).getByRole('button', { name: 'Onayla ve bitir' }).click();
   const celebration = page.getByTestId('celebration-dialog');
   await expect(celebration.getByRole('heading', { name: 'El sıkışma tamamlandı' })).toBeVisible();
-  await expect(celebration.getByRole('button')).toHaveText(['Kapat']);
+  await expect(celebration.locator('ion-button')).toHaveText(['Kapat']);
   const [body] = (await posts('/service-requests/sr-a-sensitive/complete')).map((c) => c.body);
   expect(body).toMatchObject({ tagIds: [], rating: 5, shareConsent: false, showStreet: false, askOk: false });
   await celebration.getByRole('button', { name: 'Kapat' }).click();

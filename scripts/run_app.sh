@@ -28,6 +28,9 @@ set +m
 answers() { node -e 'fetch(process.argv[1]).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))' "$1"; }
 for _ in $(seq 1 150); do
   if answers "http://127.0.0.1:$STANDIN_PORT/api/v1/public/config" && answers "http://127.0.0.1:$APP_PORT/"; then
+    # The fuller inbox of the demo (the tests start from the smaller one and add it where they need it).
+    node -e 'fetch(process.argv[1], { method: "POST", headers: { "content-type": "application/json" }, body: "{}" }).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))' \
+      "http://127.0.0.1:$STANDIN_PORT/__standin/seed-inbox" || echo "The demo inbox could not be filled; it shows the smaller one." >&2
     echo
     echo "Zelvoro: open http://127.0.0.1:$APP_PORT in a phone-sized browser window (the stand-in service is on port $STANDIN_PORT)."
     echo "Demo members, password Zelvoro123!: ayse@zelvoro.test (ready), mert@zelvoro.test (not verified),"

@@ -20,16 +20,21 @@ import * as business_contact from './shots/business_contact';
 import * as category_neighborhood from './shots/category_neighborhood';
 import * as chat from './shots/chat';
 import * as discover from './shots/discover';
+import * as experiences from './shots/experiences';
 import * as home from './shots/home';
 import * as inbox from './shots/inbox';
+import * as invites from './shots/invites';
 import * as job_detail from './shots/job_detail';
+import * as jobs from './shots/jobs';
 import * as map from './shots/map';
 import * as notifications from './shots/notifications';
 import * as me from './shots/me';
+import * as my_professions from './shots/my_professions';
 import * as my_references from './shots/my_references';
 import * as profession from './shots/profession';
 import * as profession_edit from './shots/profession_edit';
 import * as reference_flows from './shots/reference_flows';
+import * as reference_requests from './shots/reference_requests';
 import * as references from './shots/references';
 import * as review_endorse from './shots/review_endorse';
 import * as service_request from './shots/service_request';
@@ -43,6 +48,7 @@ const SECTIONS: Record<string, Section> = {
   home,
   map,
   references,
+  reference_requests,
   reference_flows,
   service_request,
   service_requests,
@@ -56,10 +62,14 @@ const SECTIONS: Record<string, Section> = {
   job_detail,
   category_neighborhood,
   me,
+  my_professions,
   my_references,
+  experiences,
   inbox,
   chat,
   notifications,
+  invites,
+  jobs,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

@@ -7,6 +7,7 @@ import type { Job } from './discovery_seed';
 import { notFound, type JsonMap } from './http';
 import { jobRecord } from './jobs';
 import { mediaUrl } from './media';
+import { ownJobById, ownJobDetail } from './my_jobs';
 import { businessById, businessView, memberMap, professionById, professionView, viewerOf } from './profiles';
 import { photoId } from './demo_images';
 import type { Member } from './seed';
@@ -287,13 +288,19 @@ function listedDetail(ctx: Ctx, req: FastifyRequest, j: Job, viewer: Member | nu
 
 /** Whether a job with this id has a page, for the reports that name one. */
 export function jobDetailExists(ctx: Ctx, id: string): boolean {
-  return DEMO.some((j) => j.id === id) || pageJobs(ctx).some((j) => j.id === id);
+  return ownJobById(ctx, id) !== null || DEMO.some((j) => j.id === id) || pageJobs(ctx).some((j) => j.id === id);
 }
 
 export function registerJobDetail(api: FastifyInstance, ctx: Ctx) {
   api.get('/jobs/:id', async (req) => {
     const { id } = req.params as { id: string };
     const viewer = viewerOf(ctx, req);
+    const own = ownJobById(ctx, id);
+    if (own) {
+      const detail = ownJobDetail(ctx, req, own, viewer);
+      if (!detail) throw notFound('İş kaydı bulunamadı.');
+      return detail;
+    }
     const demo = DEMO.find((j) => j.id === id);
     if (demo) return demoDetail(ctx, req, demo, viewer);
     const listed = ctx.world.discovery.jobs.find((j) => j.id === id) ?? pageJobs(ctx).find((j) => j.id === id);

@@ -41,7 +41,8 @@ function answerOf(body: Record<string, unknown>): Answer {
   if (typeof allow !== 'boolean')
     throw validation('"allowMessaging" true veya false olmalı.', { field: 'allowMessaging' });
   const raw = body.responseText ?? null;
-  if (raw !== null && typeof raw !== 'string') throw validation('"responseText" metin olmalı.', { field: 'responseText' });
+  if (raw !== null && typeof raw !== 'string')
+    throw validation('"responseText" metin olmalı.', { field: 'responseText' });
   const text = raw === null ? null : raw.trim();
   if (text !== null && text.length > RESPONSE_TEXT_MAX)
     throw validation(`Değerlendirme en fazla ${RESPONSE_TEXT_MAX} karakter olabilir.`, { field: 'responseText' });
@@ -74,8 +75,7 @@ export function registerReferenceAnswers(api: FastifyInstance, ctx: Ctx) {
   api.post<{ Params: { id: string } }>('/reference-requests/:id/respond', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
     const r = requestOf(ctx, req.params.id, member.id);
-    if (!isAsked(r, member.id))
-      throw new ApiError(403, 'FORBIDDEN', 'Bu talebi yalnızca sorulan kişi yanıtlayabilir.');
+    if (!isAsked(r, member.id)) throw new ApiError(403, 'FORBIDDEN', 'Bu talebi yalnızca sorulan kişi yanıtlayabilir.');
     const answer = answerOf(bodyOf(req.body));
     ensureOpen(r, Date.now());
     const now = new Date().toISOString();

@@ -8,6 +8,7 @@ import {
   ME_PROFESSIONS_CIRCLE,
   ME_PROFESSIONS_MEMBERS,
 } from './me_professions_seed';
+import { MY_JOBS_BUSINESSES, MY_JOBS_CARDS, MY_JOBS_MEMBERS } from './my_jobs_seed';
 
 export const SEED_PASSWORD = 'Zelvoro123!';
 
@@ -186,6 +187,7 @@ export const BUSINESSES: Business[] = [
   },
   ...ME_PAGE_BUSINESSES,
   ...ME_PROFESSIONS_BUSINESSES,
+  ...MY_JOBS_BUSINESSES,
 ];
 
 /** `origin` is the stand-in's own address, which also serves the web site's legal pages. */
@@ -276,6 +278,7 @@ const MEMBER_SEEDS: MemberSeed[] = [
   ...ME_PAGE_MEMBERS,
   ...ME_PROFESSIONS_MEMBERS,
   ...ME_PROFESSIONS_CIRCLE,
+  ...MY_JOBS_MEMBERS,
 ];
 
 export function newUserData(id: string, email: string, firstName: string, lastName: string): JsonMap {
@@ -368,6 +371,7 @@ export function seedProfessions(): Profession[] {
     },
     ...ME_PAGE_PROFESSIONS.map((p) => structuredClone(p)),
     ...ME_PROFESSIONS_CARDS.map((p) => structuredClone(p)),
+    ...MY_JOBS_CARDS.map((p) => structuredClone(p)),
   ];
 }
 

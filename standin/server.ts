@@ -29,6 +29,9 @@ import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
 import { registerReferenceAnswers } from './reference_answers';
 import { registerMyReferences } from './my_references';
+import { registerMyJobs } from './my_jobs';
+import { registerJobInvites } from './job_invites';
+import { registerExperiences } from './experiences';
 import { registerReports } from './reports';
 import { registerReviewsEndorsements } from './reviews_endorsements';
 import { registerSearch } from './search';
@@ -222,6 +225,9 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerHome(api, ctx);
       registerMePage(api, ctx);
       registerMeProfessions(api, ctx);
+      registerMyJobs(api, ctx);
+      registerJobInvites(api, ctx);
+      registerExperiences(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -9,6 +9,9 @@ import { ApiError, type Json, type JsonMap } from './http';
 import { seedProfiles, type ProfilesWorld } from './profiles_seed';
 import { seedMyReferences } from './my_references_seed';
 import { seedMeProfessions, type MeProfessionsWorld } from './me_professions_seed';
+import { seedMyJobs, type OwnJob } from './my_jobs_seed';
+import { seedJobInvites } from './job_invites_seed';
+import { seedExperiences, type Experience } from './experiences_seed';
 import { seedReferenceRequests } from './reference_requests_seed';
 import {
   BUSINESSES,
@@ -83,6 +86,27 @@ export interface JoinRequest {
   status: string;
 }
 
+/**
+ * A customer's invitation to confirm a job record (POST "/jobs/{id}/invite"); its code opens "/invite/". A new
+ * invitation of the same record replaces the open one.
+ */
+export interface JobInvite {
+  code: string;
+  jobId: string;
+  /** The connection invited by name, or the address written to; neither for a link. */
+  userId: string | null;
+  email: string | null;
+  /**
+   * "pending" until answered, then "confirmed" or "declined"; "replaced" once a newer one of the record exists;
+   * "revoked" once the customer took a confirmation back.
+   */
+  status: string;
+  createdAt: string;
+  answeredAt: string | null;
+  /** The member who answered. */
+  answeredBy: string | null;
+}
+
 export interface World {
   members: Member[];
   professions: Profession[];
@@ -110,6 +134,12 @@ export interface World {
   realtimeHolds: Map<string, number>;
   /** The own cards' institution memberships and the sections read or changed through the card editor. */
   meProfessions: MeProfessionsWorld;
+  /** The job records members keep themselves (their own list, the editor, the customer's confirmation). */
+  ownJobs: OwnJob[];
+  /** Every customer invitation of those records, open and answered. */
+  jobInvites: JobInvite[];
+  /** The services members received and keep as experiences (a confirmed job's joins on the first read). */
+  experiences: Experience[];
 }
 
 export function freshWorld(origin?: string): World {
@@ -124,6 +154,8 @@ export function freshWorld(origin?: string): World {
   );
   const profiles = seedProfiles({ members, professions, discovery, now: Date.now() });
   const meProfessions = seedMeProfessions(members, discovery);
+  const myJobs = seedMyJobs(members, discovery);
+  const customerJobs = seedJobInvites();
   seedBusinessPages({ members, businesses, discovery, profiles, now: Date.now() });
   const chat = seedChat({ members, discovery, profiles, now: Date.now() });
   seedReferenceRequests({ profiles, chat, now: Date.now() });
@@ -151,6 +183,9 @@ export function freshWorld(origin?: string): World {
     dropsAfter: [],
     realtimeHolds: new Map(),
     meProfessions,
+    ownJobs: [...myJobs.jobs, ...customerJobs.jobs],
+    jobInvites: [...myJobs.invites, ...customerJobs.invites],
+    experiences: seedExperiences(),
   };
 }
 

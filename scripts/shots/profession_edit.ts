@@ -48,6 +48,9 @@ export async function shoot(s: Shots): Promise<void> {
   const nil = await s.page(NIL);
   await open(s, nil, '/me/professions/edit?persona=corporate');
   await wholeForm(s, nil, 'new_corporate');
+  await scrollTo(nil, PAGE, 0, 300);
+  await nil.locator(`${TOP} .z-pe-title input:not(.cloned-input)`).fill(' a ');
+  await nil.locator(`${TOP} .z-pe-experience input:not(.cloned-input)`).fill('71');
   await nil.locator(`${TOP} .z-primary-button`).click();
   await nil.locator(`${TOP} ion-input.ion-invalid`).first().waitFor();
   await scrollTo(nil, PAGE, 0, 300);
@@ -78,10 +81,28 @@ export async function shoot(s: Shots): Promise<void> {
   await kerem.locator('ion-modal.z-date-sheet-modal.show-modal ion-datetime.datetime-ready').waitFor();
   await kerem.waitForTimeout(500);
   await s.snap(kerem, 'achievement_date');
-  await kerem.keyboard.press('Escape');
+  await kerem.locator('ion-modal.z-date-sheet-modal.show-modal').getByRole('button', { name: 'Tamam' }).click();
   await kerem.waitForTimeout(400);
-  await kerem.keyboard.press('Escape');
-  await kerem.waitForTimeout(400);
+  const achievement = sheet(kerem, 'z-pe-achievement-modal');
+  await achievement.getByRole('radio', { name: 'Sertifika' }).click();
+  await achievement
+    .locator('.z-pe-achievement-title-field input:not(.cloned-input)')
+    .fill('Yetkili elektrikçi belgesi');
+  await achievement
+    .locator('.z-pe-achievement-description-field textarea')
+    .fill('EMO tarafından verilen serbest müşavirlik ve yetkili elektrikçi belgesi.');
+  await choosePhoto(s, kerem, () => achievement.locator('ion-button.z-pe-image-button').click());
+  await achievement.locator('.z-media-thumb').waitFor();
+  await kerem.waitForTimeout(600);
+  await s.snap(kerem, 'achievement_sheet_filled');
+  await achievement.locator('.z-primary-button').click();
+  await kerem.locator(`${TOP} .z-pe-achievement`).nth(1).waitFor();
+  await kerem.waitForTimeout(1200);
+  await scrollToEnd(kerem);
+  await s.snap(kerem, 'corporate_achievements');
+
+  await open(s, kerem, '/me/professions/edit?id=p803');
+  await s.snap(kerem, 'sensitive_category');
 
   for (const [id, state] of [
     ['p803', 'pending'],
@@ -98,6 +119,22 @@ export async function shoot(s: Shots): Promise<void> {
   await kerem.locator(`${TOP} .z-pe-portfolio`).waitFor();
   await kerem.waitForTimeout(400);
   await wholeForm(s, kerem, 'freelance_existing');
+  await kerem.locator(`${TOP} .z-pe-hidden-row .z-link-row`).click();
+  await sheet(kerem, 'z-picker-sheet').locator('.z-picker-row').first().waitFor();
+  await kerem.waitForTimeout(600);
+  await s.snap(kerem, 'hidden_picker');
+  await kerem.keyboard.press('Escape');
+  await kerem.waitForTimeout(500);
+  for (const title of ['Salon avizesi', '']) {
+    await scrollToEnd(kerem);
+    await choosePhoto(s, kerem, () => kerem.locator(`${TOP} .z-add-media-tile`).click());
+    const form = sheet(kerem, 'z-form-sheet-modal');
+    await form.locator('ion-input input:not(.cloned-input)').fill(title);
+    await form.locator('.z-primary-button').click();
+    await kerem.waitForTimeout(1200);
+  }
+  await scrollToEnd(kerem);
+  await s.snap(kerem, 'freelance_sections');
   await scrollToEnd(kerem);
   await kerem.locator(`${TOP} ion-button.z-pe-add`).filter({ hasText: 'Hizmet ekle' }).click();
   await sheet(kerem, 'z-form-sheet-modal').locator('ion-input').waitFor();

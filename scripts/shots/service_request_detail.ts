@@ -201,4 +201,34 @@ export async function shoot(s: Shots): Promise<void> {
   await tab.locator('.z-hs-error').waitFor();
   await tab.waitForTimeout(400);
   await s.snap(tab, 'deliver_sheet_failed');
+
+  // A delivery photo opened full screen.
+  await openRequest(s, tab, 'sr-a-delivered');
+  await scrollTo(tab, 560);
+  await detail(tab).locator('.z-srd-strip[data-strip="Sonrası"] .z-srd-cell').first().click();
+  await tab.locator('ion-modal.z-viewer').waitFor();
+  await tab.waitForTimeout(700);
+  await s.snap(tab, 'evidence_viewer');
+
+  // The first load, a failed one and a record that is no request.
+  const states = await s.page('ayse@zelvoro.test');
+  await s.control.force({ method: 'GET', path: '/service-requests/sr-a-accepted', delayMs: 20_000 });
+  await states.goto(`${s.app}/service-requests/sr-a-accepted`);
+  await states.waitForTimeout(1200);
+  await s.snap(states, 'loading');
+  await s.control.force({
+    method: 'GET',
+    path: '/service-requests/sr-a-requested',
+    status: 500,
+    code: 'INTERNAL',
+    message: 'Sunucuda beklenmeyen bir hata oluştu.',
+    times: 30,
+  });
+  await s.open(states, '/service-requests/sr-a-requested', DETAIL);
+  await detail(states).locator('.z-empty-state').waitFor();
+  await s.snap(states, 'failed');
+  await s.control.force({ method: 'GET', path: '/service-requests/sr-a-declined', body: { status: 'declined' } });
+  await s.open(states, '/service-requests/sr-a-declined', DETAIL);
+  await detail(states).locator('.z-empty-state').waitFor();
+  await s.snap(states, 'not_found');
 }

@@ -210,7 +210,7 @@ export const ROUTES: readonly RouteDef[] = [
     'reference-request-detail-page',
     screen(() => import('@/features/comm/reference_request_detail_screen'), 'ReferenceRequestDetailScreen'),
   ),
-  r('/invite/:code', 'invite-page', later('Davet')),
+  r('/invite/:code', 'invite-page', screen(() => import('@/features/comm/invite_screen'), 'InviteScreen')),
   r(
     '/me/edit',
     'edit-profile-page',
@@ -226,15 +226,19 @@ export const ROUTES: readonly RouteDef[] = [
     'profession-edit-page',
     screen(() => import('@/features/me/profession_edit_screen'), 'ProfessionEditScreen'),
   ),
-  r('/me/jobs', 'my-jobs-page', later('İşlerim')),
-  r('/me/jobs/edit', 'job-edit-page', later('İş kaydı')),
-  r('/me/experiences', 'experiences-page', later('Deneyimlerim')),
+  r('/me/jobs', 'my-jobs-page', screen(() => import('@/features/me/my_jobs_screen'), 'MyJobsScreen')),
+  r('/me/jobs/edit', 'job-edit-page', screen(() => import('@/features/me/job_edit_screen'), 'JobEditScreen')),
+  r(
+    '/me/experiences',
+    'experiences-page',
+    screen(() => import('@/features/me/experiences_screen'), 'ExperiencesScreen'),
+  ),
   r(
     '/me/references',
     'my-references-page',
     screen(() => import('@/features/me/my_references_screen'), 'MyReferencesScreen'),
   ),
-  r('/me/pending-jobs', 'pending-jobs-page', later('Onay bekleyen işler')),
+  r('/me/pending-jobs', 'pending-jobs-page', screen(() => import('@/features/me/pending_jobs_screen'), 'PendingJobsScreen')),
   // Before "/business/:id", so "new" is not taken for a business id.
   r('/business/new', 'business-create-page', later('İşletme oluştur')),
   r('/business/:id', 'business-panel-page', later('İşletme paneli')),

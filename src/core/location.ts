@@ -11,14 +11,18 @@ const asMode = (v: string): LocationMode => (MODES.includes(v) ? (v as LocationM
 
 export const DEFAULT_RADIUS_KM = 10;
 
-export interface LocationFields {
-  mode: LocationMode;
+/** A place in the country's tree by its levels: a province, one of its districts, one of its neighbourhoods. */
+export interface AreaLevels {
   provinceId?: number | null;
   districtId?: number | null;
   neighborhoodId?: number | null;
   provinceName?: string | null;
   districtName?: string | null;
   neighborhoodName?: string | null;
+}
+
+export interface LocationFields extends AreaLevels {
+  mode: LocationMode;
   lat?: number | null;
   lng?: number | null;
   radiusKm?: number;

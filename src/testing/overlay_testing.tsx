@@ -66,6 +66,33 @@ export async function findModal(selector: string): Promise<HTMLIonModalElement> 
   return found!;
 }
 
+/** The calendar of an open date sheet, once Ionic has drawn its days. */
+export async function readyCalendar(sheet: Element): Promise<HTMLIonDatetimeElement> {
+  return waitFor(() => {
+    const el = sheet.querySelector('ion-datetime');
+    if (!el?.classList.contains('datetime-ready')) throw new Error('calendar not ready');
+    return el;
+  });
+}
+
+/** Opens a date sheet with `show` over a fresh overlay host, and waits for its calendar to be drawn. */
+export async function openCalendarSheet<T>(selector: string, show: () => Promise<T>) {
+  mountWithHost();
+  const result = show();
+  const sheet = await findModal(selector);
+  return { result, sheet, calendar: await readyCalendar(sheet) };
+}
+
+/** The button of `day` in a drawn calendar's month grid. */
+export function calendarDay(calendar: Element, day: Date): HTMLButtonElement {
+  const [d, m, y] = [day.getDate(), day.getMonth() + 1, day.getFullYear()];
+  const b = calendar.shadowRoot?.querySelector<HTMLButtonElement>(
+    `.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`,
+  );
+  if (!b) throw new Error(`no day ${d}.${m}.${y}`);
+  return b;
+}
+
 export async function findAlert(): Promise<HTMLIonAlertElement> {
   let found: HTMLIonAlertElement | null = null;
   await waitFor(() => {

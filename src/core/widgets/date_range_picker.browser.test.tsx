@@ -4,7 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appAlive } from '@/core/widgets/alive';
 import { showDateRangePicker, type DateRange, type DateRangePickerOptions } from '@/core/widgets/date_range_picker';
 import { draftText, tapDay } from '@/core/widgets/date_range_sheet';
-import { buttonIn, findModal, mountWithHost, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
+import {
+  buttonIn,
+  calendarDay,
+  mountWithHost,
+  noOverlays,
+  openCalendarSheet,
+  tapBackdrop,
+} from '@/testing/overlay_testing';
 
 afterEach(() => cleanup());
 
@@ -19,25 +26,10 @@ const OPTIONS: DateRangePickerOptions = {
   confirm: 'Uygula',
 };
 
-async function open(options: Partial<DateRangePickerOptions> = {}) {
-  mountWithHost();
-  const result = showDateRangePicker(appAlive, { ...OPTIONS, ...options });
-  const sheet = await findModal('.z-date-range-sheet');
-  const calendar = await waitFor(() => {
-    const el = sheet.querySelector('ion-datetime');
-    if (!el?.classList.contains('datetime-ready')) throw new Error('calendar not ready');
-    return el;
-  });
-  return { result, sheet, calendar };
-}
+const open = (options: Partial<DateRangePickerOptions> = {}) =>
+  openCalendarSheet('.z-date-range-sheet', () => showDateRangePicker(appAlive, { ...OPTIONS, ...options }));
 
-function dayButton(calendar: Element, d: number, m = 3, y = 2024): HTMLButtonElement {
-  const b = calendar.shadowRoot?.querySelector<HTMLButtonElement>(
-    `.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`,
-  );
-  if (!b) throw new Error(`no day ${d}.${m}.${y}`);
-  return b;
-}
+const dayButton = (calendar: Element, d: number, m = 3, y = 2024) => calendarDay(calendar, day(y, m, d));
 
 const tap = async (calendar: Element, d: number) => {
   const b = await waitFor(() => dayButton(calendar, d));

@@ -62,7 +62,9 @@ describe('the service request of a conversation', () => {
     // The later copy reads as open and would otherwise win over the open, newer "other".
     const first = sr('same', { status: 'completed', createdAt: '2026-03-09T00:00:00Z' });
     const other = sr('other', { status: 'accepted', createdAt: '2026-03-05T00:00:00Z' });
-    expect(relatedServiceOf([first], [sr('same', { status: 'accepted', createdAt: '2026-03-09T00:00:00Z' }), other], 'cv1')).toBe(other);
+    expect(
+      relatedServiceOf([first], [sr('same', { status: 'accepted', createdAt: '2026-03-09T00:00:00Z' }), other], 'cv1'),
+    ).toBe(other);
   });
 });
 
@@ -86,8 +88,20 @@ describe('which banner a chat shows', () => {
     ['a pending message request', chat({ status: 'request_pending' }), service, reference, null],
     ['a declined one', chat({ status: 'declined', origin: 'reference_request' }), service, reference, null],
     ['a service request', chat({}), service, undefined, 'service:s1'],
-    ['the service request over the reference one', chat({ origin: 'reference_request' }), service, reference, 'service:s1'],
-    ['the reference request of a chat it began', chat({ origin: 'reference_request' }), null, reference, 'reference:r1'],
+    [
+      'the service request over the reference one',
+      chat({ origin: 'reference_request' }),
+      service,
+      reference,
+      'service:s1',
+    ],
+    [
+      'the reference request of a chat it began',
+      chat({ origin: 'reference_request' }),
+      null,
+      reference,
+      'reference:r1',
+    ],
     ['no reference banner without that origin', chat({ origin: null }), null, reference, null],
     ['nor for a chat begun by a service request', chat({ origin: 'service_request' }), null, reference, null],
     ['nothing while the service requests load', chat({ origin: 'reference_request' }), undefined, reference, null],
@@ -119,8 +133,8 @@ describe('what the banners say to a screen reader', () => {
   });
 
   it('names a reference request by its subject and status', () => {
-    expect(
-      referenceBannerLabel({ status: 'accepted', target: { person: 'Ece Altun', title: 'Mimar' } }),
-    ).toBe('Referans talebi: Ece Altun · Mimar. Kabul edildi');
+    expect(referenceBannerLabel({ status: 'accepted', target: { person: 'Ece Altun', title: 'Mimar' } })).toBe(
+      'Referans talebi: Ece Altun · Mimar. Kabul edildi',
+    );
   });
 });

@@ -13,17 +13,8 @@ import { IconTile, Pill } from '@/core/widgets';
 import { referenceStatusStyle, serviceStatusStyle, STATUS_AMBER } from '@/features/comm/comm_common';
 import { referenceRequestsProvider } from '@/features/comm/reference_request_queries';
 import { referenceTargetText, requestConversationId } from '@/features/comm/reference_requests_screen';
-import {
-  isMyTurn,
-  isStopped,
-  serviceRequestId,
-  serviceStatus,
-} from '@/features/comm/service_request_record';
-import {
-  HandshakeStepper,
-  serviceRequestKeys,
-  serviceRequestsProvider,
-} from '@/features/comm/service_requests_screen';
+import { isMyTurn, isStopped, serviceRequestId, serviceStatus } from '@/features/comm/service_request_record';
+import { HandshakeStepper, serviceRequestKeys, serviceRequestsProvider } from '@/features/comm/service_requests_screen';
 import './chat_context_banner.css';
 
 /**
@@ -42,7 +33,11 @@ const createdAt = (r: Json): number => parseDate(JsonX.strOrNull(r, 'createdAt')
  * The service request of a conversation: of the records naming it (the requester's list first, each id once),
  * an open one before a finished or stopped one, and the newest first within each.
  */
-export function relatedServiceOf(requester: readonly Json[], provider: readonly Json[], conversationId: string): Json | null {
+export function relatedServiceOf(
+  requester: readonly Json[],
+  provider: readonly Json[],
+  conversationId: string,
+): Json | null {
   const kept = new Set<string>();
   const named: Json[] = [];
   for (const r of [...requester, ...provider]) {
@@ -57,11 +52,14 @@ export function relatedServiceOf(requester: readonly Json[], provider: readonly 
 }
 
 /** The reference request of a conversation: the first naming it, the asked ones first. */
-export function relatedReferenceOf(incoming: readonly Json[], outgoing: readonly Json[], conversationId: string): Json | null {
+export function relatedReferenceOf(
+  incoming: readonly Json[],
+  outgoing: readonly Json[],
+  conversationId: string,
+): Json | null {
   return (
-    [...incoming, ...outgoing].find(
-      (r) => JsonX.str(r, 'id') !== '' && requestConversationId(r) === conversationId,
-    ) ?? null
+    [...incoming, ...outgoing].find((r) => JsonX.str(r, 'id') !== '' && requestConversationId(r) === conversationId) ??
+    null
   );
 }
 

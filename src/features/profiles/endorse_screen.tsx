@@ -11,6 +11,7 @@ import { rootContainer, useContainer, type Container } from '@/core/container';
 import { goBackOrHome, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
+import { elasticOut } from '@/core/theme/easing';
 import { useMotion } from '@/core/theme/tokens';
 import { confirmDialog, PrimaryButton, showSnack } from '@/core/widgets';
 import {
@@ -102,14 +103,6 @@ export function endorseBody(target: ProfileTarget, values: EndorseValues): Json 
   return body;
 }
 
-/** Flutter's elastic-out with a period of 0.4, which overshoots before it settles. */
-export function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const period = 0.4;
-  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
-}
-
 /** The badge's scale at each step of its entrance, held between 0 and 1.3 so it never flips or balloons. */
 export const badgeScaleFrames = (steps = 24): number[] =>
   Array.from({ length: steps + 1 }, (_, i) => Math.min(1.3, Math.max(0, elasticOut(i / steps))));
@@ -130,10 +123,7 @@ function SuccessBadge() {
   return (
     <div ref={ref} className="z-endorse-badge" role="img" aria-label="Kefillik kaydedildi">
       <svg viewBox="0 0 48 48" width="56" height="56" aria-hidden="true">
-        <path
-          d="M24 4.5 39 10.2v11.1c0 9.9-6.3 18.5-15 21.9-8.7-3.4-15-12-15-21.9V10.2z"
-          fill="currentColor"
-        />
+        <path d="M24 4.5 39 10.2v11.1c0 9.9-6.3 18.5-15 21.9-8.7-3.4-15-12-15-21.9V10.2z" fill="currentColor" />
         <path
           d="m16.5 24.2 5.2 5.2 10-10.4"
           fill="none"

@@ -4,70 +4,13 @@ import doneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import imageIcon from '@material-symbols/svg-400/rounded/image.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
-import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 
 import { useMotion } from '@/core/theme/tokens';
+import { useLongPress } from '@/core/widgets/long_press';
 import { NetImage } from '@/core/widgets/media';
 import { dayLabel } from '@/features/comm/comm_common/time_texts';
 import type { Delivery } from './chat_rows';
-
-// ---------------------------------------------------------------------------------------------------------------
-// Long press
-
-const LONG_PRESS_MS = 500;
-// A finger that moves this far is scrolling the list, not pressing the bubble.
-const SLOP_PX = 10;
-
-/**
- * A long press on a bubble: a finger held still for half a second, or the context-menu gesture of a mouse or a
- * keyboard. The tap that ends a long press is swallowed.
- */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(() => cancel, []);
-  if (!onLongPress) return { handlers: {}, consumed: () => false };
-  return {
-    consumed: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-    handlers: {
-      onPointerDown: (e: PointerEvent) => {
-        if (e.button !== 0) return;
-        fired.current = false;
-        cancel();
-        start.current = { x: e.clientX, y: e.clientY };
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove: (e: PointerEvent) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
-      onContextMenu: (e: { preventDefault(): void }) => {
-        e.preventDefault();
-        // A touch long press also raises the context menu: the timer has opened the menu already.
-        if (fired.current || timer.current) return;
-        cancel();
-        onLongPress();
-      },
-    },
-  };
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Bubble

@@ -197,13 +197,13 @@ export function ChatScreen({ params }: ScreenProps) {
         heading={loaded ? <ChatHeader conversation={state.conversation!} peerTyping={state.peerTyping} /> : undefined}
         end={loaded ? <ConversationMenu onSelected={(v) => onConversationMenu(scope, v)} /> : undefined}
       >
-        {loaded && (
-          <BlockErrorBoundary fallback={null}>
-            <Suspense fallback={null}>
-              <ChatContextBanner conversation={state.conversation} />
-            </Suspense>
-          </BlockErrorBoundary>
-        )}
+        {/* Mounted with the page: its lists are asked for while the messages load, so the banner seldom comes
+            late and pushes them down under the member's finger. */}
+        <BlockErrorBoundary fallback={null}>
+          <Suspense fallback={null}>
+            <ChatContextBanner conversationId={id} conversation={loaded ? state.conversation : null} />
+          </Suspense>
+        </BlockErrorBoundary>
       </BackToolbar>
       <IonContent ref={content} className="z-chat-content" scrollY={loaded} data-testid="chat-content">
         {body}

@@ -217,6 +217,8 @@ export function MessageList(props: MessageListProps) {
     let hide: ReturnType<typeof setTimeout> | null = null;
     let lastMove = 0;
     let atBottom = true;
+    /** A scroll happened since the last frame looked at the position. */
+    let moved = false;
     const hideLater = () => {
       const left = lastMove + STICKY_HIDE_MS - performance.now();
       if (left > 0) hide = setTimeout(hideLater, left);
@@ -245,17 +247,20 @@ export function MessageList(props: MessageListProps) {
     };
     const onFrame = () => {
       frame = 0;
+      moved = false;
       atBottom = scrollEl.scrollHeight - scrollEl.clientHeight - scrollEl.scrollTop <= STICKY_AFTER_PX;
       if (scrollEl.scrollTop <= LOAD_MORE_PX) latest.current.onNearTop();
       updateStickyDay();
     };
     const onScroll = () => {
+      moved = true;
       if (!frame) frame = requestAnimationFrame(onFrame);
     };
     // A keyboard that opens, a composer that grows or the typing dots that come shorten what is in view: whoever
     // was reading the newest message still is.
+    // Not while a scroll of the member's has not been looked at yet: they may be on their way up.
     const resize = new ResizeObserver(() => {
-      if (atBottom) scrollEl.scrollTop = scrollEl.scrollHeight;
+      if (atBottom && !moved) scrollEl.scrollTop = scrollEl.scrollHeight;
     });
     resize.observe(scrollEl);
     if (listRef.current) resize.observe(listRef.current);

@@ -15,7 +15,7 @@ function Owner({ value, enabled = true }: { value: ConsentValue; enabled?: boole
 
 const toggle = (name: string) => document.querySelector<HTMLIonToggleElement>(`ion-toggle[data-consent="${name}"]`)!;
 const chip = (key: string) => document.querySelector<HTMLElement>(`ion-chip[data-share="${key}"]`)!;
-const explanation = (name: string) => toggle(name).querySelector('.z-consent-explanation')!.textContent;
+const explanation = (name: string) => toggle(name).querySelector('.z-switch-row-subtitle')!.textContent;
 
 async function shown(value: ConsentValue, enabled = true) {
   mountWithHost(<Owner value={value} enabled={enabled} />);
@@ -69,7 +69,9 @@ describe('ConsentControls', () => {
     const value = new ConsentValue();
     value.applySensitive(true);
     await shown(value);
-    expect(screen.getByText('Kimliğin hiçbir zaman otomatik gösterilmez; yalnızca soruyu kabul edersen.')).toBeVisible();
+    expect(
+      screen.getByText('Kimliğin hiçbir zaman otomatik gösterilmez; yalnızca soruyu kabul edersen.'),
+    ).toBeVisible();
     expect(toggle('askOk').checked).toBe(false);
     toggle('askOk').click();
     await waitFor(() => expect(value.askOk).toBe(true));

@@ -6,7 +6,8 @@ import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
 
 import type { Json } from '@/core/api/api_client';
 import { haptics } from '@/core/platform/haptics';
-import { IonChip, IonToggle } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic_elements';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { InfoNote } from './notes';
 import './consent.css';
 
@@ -83,29 +84,18 @@ interface ConsentSwitchProps {
   name: string;
 }
 
-/** A switch with its title over a muted explanation, the switch at the end. */
+/** A switch with its title over a muted explanation; one locked for now still reads. */
 function ConsentSwitch({ title, explanation, checked, disabled, onChange, name }: ConsentSwitchProps) {
   return (
-    <IonToggle
-      className="z-consent-switch"
-      data-consent={name}
+    <SwitchRow
+      className="z-readable"
+      data={{ 'data-consent': name }}
+      title={title}
+      explanation={explanation}
       checked={checked}
       disabled={disabled}
-      justify="space-between"
-      labelPlacement="start"
-      onIonChange={(e: CustomEvent<{ checked: boolean }>) => {
-        const next = e.detail.checked;
-        // The switch shows the value it is given: the owner's draw decides what it shows next.
-        (e.target as HTMLIonToggleElement).checked = checked;
-        void haptics.selection();
-        onChange(next);
-      }}
-    >
-      <span className="z-consent-texts">
-        <span className="z-consent-title">{title}</span>
-        <span className="z-consent-explanation">{explanation}</span>
-      </span>
-    </IonToggle>
+      onChange={onChange}
+    />
   );
 }
 

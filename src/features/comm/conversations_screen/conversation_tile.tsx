@@ -136,7 +136,6 @@ function SwipeRow({ tile, onDelete, onGone }: SwipeRowProps) {
         </IonItem>
         <IonItemOptions side="end" onIonSwipe={() => void remove()}>
           <IonItemOption
-            color="danger"
             expandable
             className="z-conv-delete"
             aria-label="Sohbeti sil"

@@ -61,7 +61,12 @@ describe('deleting', () => {
       view.setList([chat('c2', 'Can Ertürk')]);
       return undefined;
     });
-    const row = await screen.findByRole('button', { name: /^Ece Kara\. / });
+    // A row becomes swipeable (and deletable) just after it is first drawn.
+    const row = await waitFor(() => {
+      const tile = screen.getByRole('button', { name: /^Ece Kara\. / });
+      expect(tile.closest('ion-item-sliding')).not.toBeNull();
+      return tile;
+    });
     const badgeReads = view.service.callsTo('GET', '/conversations/unread').length;
 
     // The keyboard's or mouse's long press.

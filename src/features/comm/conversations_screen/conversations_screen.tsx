@@ -8,12 +8,12 @@ import readMailIcon from '@material-symbols/svg-400/rounded/mark_email_read.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { apiProvider, type Json } from '@/core/api/api_client';
 import { badgeText, useBadges } from '@/core/badges';
-import { useContainer, type Container } from '@/core/container';
+import { reloadSettled, useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { realtimeProvider } from '@/core/realtime';
@@ -41,6 +41,7 @@ import {
 } from '@/features/comm/service_requests_screen';
 import { SkeletonScroll } from '@/features/social/social_common';
 import {
+  conversationKeys,
   conversationsProvider,
   messageRequestCountProvider,
   messageRequestsProvider,
@@ -205,6 +206,75 @@ function EmptyList({ kind, typed, head }: EmptyProps) {
 // ---------------------------------------------------------------------------------------------------------------
 // The messages segment
 
+/**
+ * Whether the list is being scrolled. A swipeable row costs several times a plain one to mount, so every row is
+ * drawn plain first and becomes swipeable just after that frame is painted, or, during a fling, once the list stands
+ * still (nobody swipes a moving list): new rows show at once, and a fling never waits for them.
+ */
+class ScrollState {
+  scrolling = false;
+  private readonly waiting = new Set<() => void>();
+
+  set(scrolling: boolean): void {
+    this.scrolling = scrolling;
+    if (scrolling) return;
+    const run = [...this.waiting];
+    this.waiting.clear();
+    for (const w of run) afterPaint(w);
+  }
+
+  /** Runs `then` after the next paint, once the list stands still; gives the way to cancel it. */
+  whenStill(then: () => void): () => void {
+    let cancelled = false;
+    const once = () => {
+      if (!cancelled) then();
+    };
+    if (this.scrolling) this.waiting.add(once);
+    else afterPaint(once);
+    return () => {
+      cancelled = true;
+      this.waiting.delete(once);
+    };
+  }
+}
+
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+interface RowActions {
+  open: (conversation: Json) => void;
+  remove: (conversation: Json) => Promise<boolean>;
+  gone: (id: string) => void;
+  scroll: ScrollState;
+}
+
+/** One row: a swipeable chat, or an incoming request that can only be opened; a bad record fails only here. */
+const ConversationRow = memo(function ConversationRow({
+  conversation: r,
+  fromMe,
+  actions,
+}: {
+  conversation: Json;
+  fromMe: boolean;
+  actions: RowActions;
+}) {
+  const incoming = isIncomingRequest(r);
+  const id = conversationId(r);
+  const tile = { conversation: r, fromMe, incoming, onTap: () => actions.open(r) };
+  const [swipeable, setSwipeable] = useState(false);
+  useEffect(() => (swipeable ? undefined : actions.scroll.whenStill(() => setSwipeable(true))), [swipeable, actions]);
+  return (
+    <div data-key={`conv-${id}`}>
+      <BlockErrorBoundary resetKey={r} fallback={<BlockFailedNotice className="z-conv-failed" />}>
+        {incoming || !swipeable ? (
+          <_ConversationTile {...tile} />
+        ) : (
+          <_SwipeRow tile={tile} onDelete={() => actions.remove(r)} onGone={() => actions.gone(id)} />
+        )}
+      </BlockErrorBoundary>
+    </div>
+  );
+});
+
 interface MessagesViewProps {
   filter: InboxFilter;
   onFilter: (f: InboxFilter) => void;
@@ -245,14 +315,12 @@ function MessagesView({
     };
   }, []);
 
+  // Everything read again; the spinner waits for the list only, and a failure there is the list's to show.
   const pull = async () => {
-    refreshConversations(c);
+    void c.queryClient.invalidateQueries({ queryKey: conversationKeys.requests });
+    void c.queryClient.invalidateQueries({ queryKey: conversationKeys.requestCount });
     refreshBadges(c);
-    try {
-      await c.queryClient.refetchQueries({ queryKey: conversationsProvider(c).queryKey, exact: true });
-    } catch {
-      // the list shows the failure
-    }
+    await reloadSettled(c.queryClient, conversationKeys.list);
   };
 
   const all = conversations.data ?? [];
@@ -267,39 +335,35 @@ function MessagesView({
       <_RequestsRow count={requestCount} onTap={() => onFilter(InboxFilter.Requests)} />
     ) : null;
 
-  const row = (r: Json) => {
-    const incoming = isIncomingRequest(r);
-    const tile = {
-      conversation: r,
-      fromMe: _fromMe(r, me, lastSenders),
-      incoming,
-      onTap: () => void _open(c, alive, r),
-    };
-    const id = conversationId(r);
-    return (
-      <div data-key={`conv-${id}`}>
-        <BlockErrorBoundary resetKey={r} fallback={<BlockFailedNotice className="z-conv-failed" />}>
-          {incoming ? (
-            <_ConversationTile {...tile} />
-          ) : (
-            <_SwipeRow
-              tile={tile}
-              onDelete={() => _delete(c, alive, r)}
-              onGone={() => {
-                setGone((g) => new Map(g).set(id, dataAt));
-                refreshConversations(c);
-                refreshBadges(c);
-              }}
-            />
-          )}
-        </BlockErrorBoundary>
-      </div>
-    );
-  };
+  // One object for every row, so that a row draws again only when its own record or "Sen: " changes.
+  const latest = useRef({ dataAt });
+  useEffect(() => {
+    latest.current.dataAt = dataAt;
+  });
+  const [actions] = useState<RowActions>(() => ({
+    scroll: new ScrollState(),
+    open: (r) => void _open(c, alive, r),
+    remove: (r) => _delete(c, alive, r),
+    gone: (id) => {
+      setGone((g) => new Map(g).set(id, latest.current.dataAt));
+      refreshConversations(c);
+      refreshBadges(c);
+    },
+  }));
 
   const items: Array<{ key: string; node: () => ReactNode }> = [];
   if (head) items.push({ key: 'head', node: () => <div className="z-inbox-head">{head}</div> });
-  rows.forEach((r, i) => items.push({ key: `conv-${conversationId(r)}#${i}`, node: () => row(r) }));
+  // Keyed by id, so a row keeps its state when others come or go; a repeated id gets a number of its own.
+  const seen = new Map<string, number>();
+  for (const r of rows) {
+    const id = conversationId(r);
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    items.push({
+      key: n === 1 ? `conv-${id}` : `conv-${id}#${n}`,
+      node: () => <ConversationRow conversation={r} fromMe={_fromMe(r, me, lastSenders)} actions={actions} />,
+    });
+  }
 
   return (
     <div className="z-inbox-view">
@@ -343,6 +407,7 @@ function MessagesView({
                   data={items}
                   increaseViewportBy={{ top: 400, bottom: 400 }}
                   computeItemKey={(_, item) => item.key}
+                  isScrolling={(scrolling) => actions.scroll.set(scrolling)}
                   itemContent={(_, item) => item.node()}
                   className="z-inbox-list"
                 />

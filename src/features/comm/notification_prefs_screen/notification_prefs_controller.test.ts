@@ -27,7 +27,10 @@ function world(options: { ready?: boolean; permission?: () => Promise<boolean> }
   const answers = new Map<string, Reply>([
     ['GET /notifications/preferences', () => PREFS],
     ['GET /me/privacy', () => ({ hideMessagePreview: false })],
-    ['PUT /notifications/preferences', (b) => PREFS.map((p) => (p.type === b!.type ? { ...p, pushEnabled: b!.pushEnabled } : p))],
+    [
+      'PUT /notifications/preferences',
+      (b) => PREFS.map((p) => (p.type === b!.type ? { ...p, pushEnabled: b!.pushEnabled } : p)),
+    ],
     ['PATCH /me/privacy', (b) => b],
   ]);
   const calls: Array<[string, string, Json | undefined]> = [];
@@ -52,7 +55,14 @@ function world(options: { ready?: boolean; permission?: () => Promise<boolean> }
     onSuccess: vi.fn(),
   };
   const prefs = new NotificationPrefsController(deps);
-  return { prefs, deps, push, calls, answers, on: (type: string) => prefs.state.prefs.find((p) => p.type === type)?.pushEnabled };
+  return {
+    prefs,
+    deps,
+    push,
+    calls,
+    answers,
+    on: (type: string) => prefs.state.prefs.find((p) => p.type === type)?.pushEnabled,
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

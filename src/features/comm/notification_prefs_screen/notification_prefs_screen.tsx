@@ -9,16 +9,16 @@ import { useStore } from 'zustand';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
-import { haptics } from '@/core/platform/haptics';
 import { pushProvider } from '@/core/push';
 import type { ScreenProps } from '@/core/screen';
 import { showSnack } from '@/core/widgets/actions';
 import { useAlive } from '@/core/widgets/alive';
 import { BackToolbar } from '@/core/widgets/back_toolbar';
 import { PrimaryButton } from '@/core/widgets/buttons';
-import { IonRefresher, IonRefresherContent, IonToggle } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { SkeletonList } from '@/core/widgets/loaders';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
+import { SwitchRow as CoreSwitchRow } from '@/core/widgets/switch_row';
 import { AppCard, IconTile } from '@/core/widgets/surfaces';
 import { GroupLabel, InfoNote, ScrollFill } from '@/features/comm/comm_common/notes';
 import { NotificationPrefsController } from './notification_prefs_controller';
@@ -48,25 +48,15 @@ function SwitchRow({ title, explanation, checked, disabled, onChange, leading, b
   return (
     <div className="z-prefs-switch-row">
       {leading}
-      <IonToggle
-        className={`z-prefs-switch${bold ? ' z-bold' : ''}`}
-        data-testid={testId}
+      <CoreSwitchRow
+        className={`z-readable z-prefs-switch${bold ? ' z-bold' : ''}`}
+        data={{ 'data-testid': testId }}
+        title={title}
+        explanation={explanation}
         checked={checked}
         disabled={disabled}
-        justify="space-between"
-        labelPlacement="start"
-        onIonChange={(e: CustomEvent<{ checked: boolean }>) => {
-          const next = e.detail.checked;
-          (e.target as HTMLIonToggleElement).checked = checked;
-          void haptics.selection();
-          onChange(next);
-        }}
-      >
-        <span className="z-prefs-switch-texts">
-          <span className="z-prefs-switch-title">{title}</span>
-          {explanation && <span className="z-prefs-switch-explanation">{explanation}</span>}
-        </span>
-      </IonToggle>
+        onChange={onChange}
+      />
     </div>
   );
 }

@@ -32,7 +32,12 @@ describe('the section of a preference type', () => {
 });
 
 describe('grouping the service’s list', () => {
-  const pref = (type: string, extra: Record<string, unknown> = {}) => ({ type, label: type, pushEnabled: true, ...extra });
+  const pref = (type: string, extra: Record<string, unknown> = {}) => ({
+    type,
+    label: type,
+    pushEnabled: true,
+    ...extra,
+  });
 
   it('shows only sections that hold types, in the fixed order with "Diğer" last, each in the service’s order', () => {
     const groups = groupPrefs([

@@ -1,9 +1,9 @@
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
 import { useState } from 'react';
 
-import { haptics } from '@/core/platform/haptics';
 import { PrimaryButton } from '@/core/widgets';
-import { IonTextarea, IonToggle } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { SheetScaffold } from '@/features/comm/comm_common';
 import { acceptHint } from '@/features/comm/reference_requests_screen';
 import './accept_sheet.css';
@@ -59,27 +59,17 @@ export function AcceptSheet({ peerFirstName, subjectText, relay, close }: Accept
           setText(String(e.detail.value ?? '').slice(0, RESPONSE_TEXT_MAX))
         }
       />
-      <IonToggle
+      <SwitchRow
         className="z-accept-switch"
         checked={allowMessaging}
-        justify="space-between"
-        labelPlacement="start"
-        onIonChange={(e: CustomEvent<{ checked: boolean }>) => {
-          void haptics.selection();
-          setAllowMessaging(e.detail.checked);
-        }}
-      >
-        <span className="z-accept-switch-texts">
-          <span className="z-accept-switch-title">
-            {relay ? 'Mesajlaşarak kimliğimi paylaş' : 'Mesajlaşmaya izin ver'}
-          </span>
-          <span className="z-accept-switch-subtitle">
-            {relay
-              ? 'Kapalıyken kimliğin gizli kalır; yalnızca yazdığın metin iletilir. Açarsan adın görünür ve aranızda bir sohbet açılır.'
-              : 'Açarsan aranızda bir sohbet açılır ve ayrıntıları mesajla sorabilir. Kapalıyken yalnızca yukarıdaki metni görür.'}
-          </span>
-        </span>
-      </IonToggle>
+        onChange={setAllowMessaging}
+        title={relay ? 'Mesajlaşarak kimliğimi paylaş' : 'Mesajlaşmaya izin ver'}
+        explanation={
+          relay
+            ? 'Kapalıyken kimliğin gizli kalır; yalnızca yazdığın metin iletilir. Açarsan adın görünür ve aranızda bir sohbet açılır.'
+            : 'Açarsan aranızda bir sohbet açılır ve ayrıntıları mesajla sorabilir. Kapalıyken yalnızca yukarıdaki metni görür.'
+        }
+      />
     </SheetScaffold>
   );
 }

@@ -69,7 +69,12 @@ describe('accepting', () => {
   it.each<[string, string, boolean, Json]>([
     ['nothing written', '', false, { accept: true, allowMessaging: false }],
     ['blanks only, messaging allowed', '   ', true, { accept: true, allowMessaging: true }],
-    ['a text', '  İki kez çalıştım.  ', false, { accept: true, responseText: 'İki kez çalıştım.', allowMessaging: false }],
+    [
+      'a text',
+      '  İki kez çalıştım.  ',
+      false,
+      { accept: true, responseText: 'İki kez çalıştım.', allowMessaging: false },
+    ],
   ])('with %s sends only what was given', async (_, text, allow, body) => {
     const view = open(request());
     await screen.findByText('Cem, Ece Altun · Mimar hakkında senin görüşünü öğrenmek istiyor.');
@@ -169,7 +174,9 @@ describe('declining and withdrawing', () => {
 
 describe('what the page shows', () => {
   it('gives the asker the chat of an accepted request without a text', async () => {
-    const view = open(request({ direction: 'outgoing', status: 'accepted', conversationId: 'cv/1', allowMessaging: true }));
+    const view = open(
+      request({ direction: 'outgoing', status: 'accepted', conversationId: 'cv/1', allowMessaging: true }),
+    );
     expect(
       await screen.findByText('Yazılı bir değerlendirme paylaşılmadı. Ayrıntıları mesajla sorabilirsin.'),
     ).toBeInTheDocument();

@@ -48,10 +48,7 @@ import {
   ScrollFill,
   STATUS_GREEN,
 } from '@/features/comm/comm_common';
-import {
-  referenceRequestKeys,
-  referenceRequestProvider,
-} from '@/features/comm/reference_request_queries';
+import { referenceRequestKeys, referenceRequestProvider } from '@/features/comm/reference_request_queries';
 import {
   acceptBody,
   chatButtonLabel,
@@ -163,7 +160,7 @@ function Subject({ request }: { request: Json }) {
   const open = link ? () => nav.push(link) : null;
   return (
     <div
-      className={['z-rrd-subject', open && 'z-rrd-subject-tappable'].filter(Boolean).join(' ')}
+      className={['z-rr-subject z-rrd-subject', open && 'z-rrd-subject-tappable'].filter(Boolean).join(' ')}
       role={open ? 'button' : 'group'}
       tabIndex={open ? 0 : undefined}
       aria-label={`Hakkında referans istenen: ${text}`}
@@ -171,9 +168,9 @@ function Subject({ request }: { request: Json }) {
       onKeyDown={onKey(open)}
     >
       <IconTile icon={SUBJECT_ICONS[subjectKind(request)]} size={40} />
-      <div className="z-rrd-subject-texts" aria-hidden="true">
-        <span className="z-rrd-subject-caption">Hakkında referans istenen</span>
-        <span className="z-rrd-subject-text">{text}</span>
+      <div className="z-rr-subject-texts" aria-hidden="true">
+        <span className="z-rr-subject-caption">Hakkında referans istenen</span>
+        <span className="z-rr-subject-text z-rrd-subject-text">{text}</span>
       </div>
       {open && <IonIcon className="z-rrd-chevron" icon={chevronRightIcon} aria-hidden="true" />}
     </div>

@@ -46,11 +46,21 @@ describe('the peer’s short name', () => {
   it.each<[string, Json, string, string]>([
     ['a named peer, by the first name', request({ peer: CEM }), 'Cem', 'Cem'],
     ['a named peer without a first name', request({ peer: { id: 'u7', fullName: 'Cem Sönmez' } }), 'Cem Sönmez', ''],
-    ['a named peer with an empty first name', request({ peer: { id: 'u7', firstName: '', fullName: 'Cem S.' } }), 'Cem S.', ''],
+    [
+      'a named peer with an empty first name',
+      request({ peer: { id: 'u7', firstName: '', fullName: 'Cem S.' } }),
+      'Cem S.',
+      '',
+    ],
     ['a named peer without names', request({ peer: { id: 'u7' } }), '', ''],
     ['an anonymous asker', request({ peer: { isDemo: false } }), 'Çevrenden biri', ''],
     ['an anonymous answerer', request({ direction: 'outgoing', peer: {} }), 'Hizmet almış biri', ''],
-    ['an anonymous peer the service names', request({ peer: { fullName: 'Bir komşun', firstName: 'X' } }), 'Bir komşun', ''],
+    [
+      'an anonymous peer the service names',
+      request({ peer: { fullName: 'Bir komşun', firstName: 'X' } }),
+      'Bir komşun',
+      '',
+    ],
     ['an empty id counts as anonymous', request({ peer: { id: '', firstName: 'Cem' } }), 'Çevrenden biri', ''],
     ['no peer map at all', request({ peer: null }), 'Çevrenden biri', ''],
     ['any other direction is the member’s own', request({ direction: 'sideways', peer: {} }), 'Hizmet almış biri', ''],
@@ -163,7 +173,11 @@ describe('the status block', () => {
       { status: 'declined' },
       { kind: 'note', status: 'declined', text: 'Bu talep için referans veremeyeceğini bildirdin.' },
     ],
-    ['asked, expired', { status: 'expired' }, { kind: 'note', status: 'expired', text: 'Bu talebin yanıt süresi doldu.' }],
+    [
+      'asked, expired',
+      { status: 'expired' },
+      { kind: 'note', status: 'expired', text: 'Bu talebin yanıt süresi doldu.' },
+    ],
     [
       'asker, cancelled',
       { direction: 'outgoing', status: 'cancelled' },

@@ -126,9 +126,7 @@ export const acceptHint = (firstName: string): string =>
 /** The body of an acceptance: the text only when something is left of it once trimmed. */
 export function acceptBody(text: string, allowMessaging: boolean): Json {
   const trimmed = text.trim();
-  return trimmed === ''
-    ? { accept: true, allowMessaging }
-    : { accept: true, responseText: trimmed, allowMessaging };
+  return trimmed === '' ? { accept: true, allowMessaging } : { accept: true, responseText: trimmed, allowMessaging };
 }
 
 /** The block under the request that says where it stands. */

@@ -54,7 +54,10 @@ describe('the tabs', () => {
   });
 
   it('start the other list afresh, and each list asks for its own direction only', async () => {
-    const service = serviceWith({ incoming: () => [rr('in1')], outgoing: () => [rr('out1', { direction: 'outgoing' })] });
+    const service = serviceWith({
+      incoming: () => [rr('in1')],
+      outgoing: () => [rr('out1', { direction: 'outgoing' })],
+    });
     renderScreen(<ReferenceRequestsScreen params={{}} query={{}} />, { service });
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(listGets(service, 'outgoing')).toBe(0);
@@ -103,7 +106,10 @@ describe('a card', () => {
   });
 
   it('opens its request, and reads only its own list again once that page closes', async () => {
-    const service = serviceWith({ incoming: () => [rr('in1')], outgoing: () => [rr('o/1', { direction: 'outgoing' })] });
+    const service = serviceWith({
+      incoming: () => [rr('in1')],
+      outgoing: () => [rr('o/1', { direction: 'outgoing' })],
+    });
     const view = renderScreen(<ReferenceRequestsScreen params={{}} query={{}} />, { service });
     await waitFor(() => expect(cards()).toHaveLength(1));
     tab(/^Sorduklarım/).click();

@@ -132,4 +132,3 @@ export function ReferenceRequestsScreen(_: ScreenProps) {
 
 /** The list and its card by their private names. */
 export { ReferenceRequestList as _List, ReferenceRequestCard as _Card };
-

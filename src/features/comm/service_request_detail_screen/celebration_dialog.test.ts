@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { pulseHalo } from './detail_body';
-import { celebrationFrame, easeOut, elasticOut } from './celebration_dialog';
+import { elasticOut } from '@/core/theme/easing';
+import { celebrationFrame, easeOut } from './celebration_dialog';
 
 describe('the animations', () => {
   it('eases out along cubic-bezier(0, 0, 0.58, 1): fast first, ending at 1', () => {

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import handshakeIcon from '@material-symbols/svg-400/rounded/handshake-fill.svg';
 import { useEffect, useRef } from 'react';
 
+import { elasticOut } from '@/core/theme/easing';
 import { useMotion } from '@/core/theme/tokens';
 import type { Alive } from '@/core/widgets/alive';
 import { presentDialog } from '@/core/widgets/overlay_host';
@@ -25,13 +26,6 @@ export function easeOut(t: number): number {
   }
   const s = (lo + hi) / 2;
   return 3 * (1 - s) * s * s + s * s * s;
-}
-
-/** The elastic overshoot of the badge, with a period of 0.4. */
-export function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
 }
 
 /** The picture at `t` of the 0.9 s animation: the green halo spreading and fading, the badge springing in. */

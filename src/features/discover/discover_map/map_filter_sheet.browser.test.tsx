@@ -11,7 +11,15 @@ import {
   type MapFilters,
 } from '@/features/discover/discover_map';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, noOverlays, settle, tapBackdrop } from '@/testing/overlay_testing';
+import {
+  buttonIn,
+  calendarDay,
+  findModal,
+  noOverlays,
+  readyCalendar,
+  settle,
+  tapBackdrop,
+} from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -97,17 +105,8 @@ describe('the map filter sheet', () => {
     [...sheet.querySelectorAll<HTMLElement>('.z-mf-picker')][1]!.click();
     const calendarSheet = await findModal('.z-date-range-sheet');
     expect(calendarSheet).toHaveTextContent('İşin tamamlanma tarihi');
-    const calendar = await waitFor(() => {
-      const el = calendarSheet.querySelector('ion-datetime');
-      if (!el?.classList.contains('datetime-ready')) throw new Error('calendar not ready');
-      return el;
-    });
-    const dayButton = (d: Date) =>
-      calendar.shadowRoot!.querySelector<HTMLButtonElement>(
-        `.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
-      )!;
-    await waitFor(() => expect(dayButton(thisMonth(1))).not.toBeNull());
-    dayButton(thisMonth(1)).click();
+    const calendar = await readyCalendar(calendarSheet);
+    (await waitFor(() => calendarDay(calendar, thisMonth(1)))).click();
     await waitFor(() => expect(calendarSheet.querySelector('.z-date-range-choice')).toHaveTextContent('Bitiş'));
     buttonIn(calendarSheet, 'Uygula').click();
     const first = thisMonth(1);

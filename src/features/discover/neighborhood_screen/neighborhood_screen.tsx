@@ -5,7 +5,7 @@ import villageIcon from '@material-symbols/svg-400/rounded/holiday_village.svg';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState } from 'react';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
@@ -15,6 +15,7 @@ import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { AppCard, AsyncView, BackToolbar, IconTile, Pill, runAction, useAlive } from '@/core/widgets';
 import { IonChip } from '@/core/widgets/ionic_elements';
+import { KeptTabPanel } from '@/core/widgets/tab_panel';
 import { TonalPillButton } from '@/features/discover/discover_common';
 import { neighborhoodProvider } from '@/features/discover/geo_queries';
 import {
@@ -37,39 +38,6 @@ const GREEN = '#0E9F6E';
 // ---------------------------------------------------------------------------------------------------------------
 // The two tabs
 // ---------------------------------------------------------------------------------------------------------------
-
-/**
- * Builds its tab's content the first time the tab is shown and then keeps it mounted while the other tab is up, so
- * its loaded pages, its scroll position and its filters are there again without a request. The hidden pane keeps
- * its layout (it is only made invisible and inert), which is what keeps the scroll offset of its list.
- */
-function KeepAlive({
-  active,
-  id,
-  labelledBy,
-  children,
-}: {
-  active: boolean;
-  id: string;
-  labelledBy: string;
-  children: ReactNode;
-}) {
-  const [built, setBuilt] = useState(active);
-  if (active && !built) setBuilt(true);
-  if (!built) return null;
-  return (
-    <div
-      role="tabpanel"
-      id={id}
-      aria-labelledby={labelledBy}
-      className={['z-nb-pane', active && 'z-shown'].filter(Boolean).join(' ')}
-      aria-hidden={!active || undefined}
-      inert={!active}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** The providers serving the area, with the filter chips as the list's first row; the filters live with the tab. */
 function Providers({ area }: { area: Json }) {
@@ -202,12 +170,17 @@ function NeighborhoodBody({ record }: { record: Json }) {
         <TabBar tab={tab} onTab={setTab} ids={ids} />
       </div>
       <div className="z-nb-views">
-        <KeepAlive active={tab === 'providers'} id={ids('providers')} labelledBy={`${ids('providers')}-tab`}>
+        <KeptTabPanel
+          className="z-nb-pane"
+          active={tab === 'providers'}
+          id={ids('providers')}
+          labelledBy={`${ids('providers')}-tab`}
+        >
           <Providers area={area} />
-        </KeepAlive>
-        <KeepAlive active={tab === 'jobs'} id={ids('jobs')} labelledBy={`${ids('jobs')}-tab`}>
+        </KeptTabPanel>
+        <KeptTabPanel className="z-nb-pane" active={tab === 'jobs'} id={ids('jobs')} labelledBy={`${ids('jobs')}-tab`}>
           <JobResults query={jobsQuery} header={<div className="z-nb-gap" />} emptyText={JOBS_EMPTY} />
-        </KeepAlive>
+        </KeptTabPanel>
       </div>
     </div>
   );

@@ -140,12 +140,21 @@ function BioField({
 function PhotoCard({ url, name, onPick }: { url: string | null; name: string; onPick: () => void }) {
   return (
     <AppCard className="z-edit-photo">
-      <button type="button" className="z-edit-avatar" aria-label="Profil fotoğrafını değiştir" onClick={onPick}>
-        <Avatar url={url} name={name} size={96} />
-        <span className="z-edit-avatar-badge" aria-hidden="true">
-          <IonIcon icon={cameraIcon} />
+      <div className="z-edit-avatar">
+        <span className="z-edit-avatar-picture" aria-hidden="true">
+          <Avatar url={url} name={name} size={96} />
+          <span className="z-edit-avatar-badge">
+            <IonIcon icon={cameraIcon} />
+          </span>
         </span>
-      </button>
+        {/* Over the picture rather than around it: the button is named by what it does, not by the initials. */}
+        <button
+          type="button"
+          className="z-edit-avatar-button"
+          aria-label="Profil fotoğrafını değiştir"
+          onClick={onPick}
+        />
+      </div>
       <div className="z-edit-photo-texts">
         <h2 className="z-edit-photo-title">Profil fotoğrafı</h2>
         <p className="z-edit-photo-note">Yüzünün net göründüğü bir fotoğraf güveni artırır.</p>

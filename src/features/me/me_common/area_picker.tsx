@@ -2,6 +2,7 @@ import expandMoreIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_dow
 
 import { apiProvider, asList, type ApiClient, type Json } from '@/core/api/api_client';
 import { useHolder } from '@/core/container';
+import type { AreaLevels } from '@/core/location';
 import { pathOf } from '@/core/navigation';
 import { useAlive, type Alive } from '@/core/widgets';
 import { PickerField } from './form_parts';
@@ -24,14 +25,7 @@ const placeName = (place: PlaceMap): string | null => {
   return name == null ? null : String(name);
 };
 
-export interface AreaFields {
-  provinceId?: number | null;
-  districtId?: number | null;
-  neighborhoodId?: number | null;
-  provinceName?: string | null;
-  districtName?: string | null;
-  neighborhoodName?: string | null;
-}
+export type AreaFields = AreaLevels;
 
 /** A place chosen in the country's tree: a province, optionally one of its districts and one of its neighbourhoods. */
 export class AreaValue {

@@ -12,7 +12,8 @@ import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 
 import { haptics } from '@/core/platform/haptics';
 import { AppCard, IconAction, IconTile, Pill } from '@/core/widgets';
-import { IonChip, IonRefresher, IonRefresherContent, IonToggle } from '@/core/widgets/ionic_elements';
+import { IonChip, IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { SwitchRow as CoreSwitchRow } from '@/core/widgets/switch_row';
 import './form_parts.css';
 
 /** The calendar day as "yyyy-MM-dd", for dates sent to the service and as day keys. */
@@ -231,28 +232,7 @@ export interface SwitchRowProps {
 
 /** A switch with its title and explanation, flush with the edges of what holds it. */
 export function SwitchRow({ value, onChanged, title, subtitle }: SwitchRowProps) {
-  return (
-    <IonToggle
-      className="z-switch-row"
-      checked={value}
-      disabled={!onChanged}
-      justify="space-between"
-      labelPlacement="start"
-      onIonChange={(e: CustomEvent<{ checked: boolean }>) => {
-        const next = e.detail.checked;
-        // The switch shows the caller's value, not its own: a caller that keeps the old one (a save that is
-        // refused) must not be left with a switch that says otherwise.
-        (e.target as HTMLIonToggleElement).checked = value;
-        void haptics.selection();
-        onChanged?.(next);
-      }}
-    >
-      <span className="z-switch-row-texts">
-        <span className="z-switch-row-title">{title}</span>
-        <span className="z-switch-row-subtitle">{subtitle}</span>
-      </span>
-    </IonToggle>
-  );
+  return <CoreSwitchRow checked={value} onChange={onChanged} title={title} explanation={subtitle} />;
 }
 
 export interface FormSectionProps {

@@ -21,6 +21,7 @@ import {
   useAlive,
 } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { KeptTabPanel } from '@/core/widgets/tab_panel';
 import { RefreshScroll } from '@/features/me/me_common/form_parts';
 import { EMPTY_TABS, removeTextsOf, targetRoute, visibilityToSend } from './my_references_logic';
 import { myReferencesProvider, type RefKind } from './my_references_queries';
@@ -91,12 +92,7 @@ function RefTab({ kind }: { kind: RefKind }) {
       return <EndorsementCard key={key} endorsement={entry} onWithdraw={() => void remove(entry)} />;
     }
     return (
-      <ReferenceCard
-        key={key}
-        reference={entry}
-        kind={kind}
-        onAction={(action) => onReferenceAction(entry, action)}
-      />
+      <ReferenceCard key={key} reference={entry} kind={kind} onAction={(action) => onReferenceAction(entry, action)} />
     );
   };
 
@@ -133,7 +129,9 @@ function RefTab({ kind }: { kind: RefKind }) {
           <IonContent className="z-myrefs-content">
             <IonRefresher
               slot="fixed"
-              onIonRefresh={(e: CustomEvent<{ complete: () => void }>) => void reload().finally(() => e.detail.complete())}
+              onIonRefresh={(e: CustomEvent<{ complete: () => void }>) =>
+                void reload().finally(() => e.detail.complete())
+              }
             >
               <IonRefresherContent />
             </IonRefresher>
@@ -150,30 +148,15 @@ function RefTab({ kind }: { kind: RefKind }) {
 // ---------------------------------------------------------------------------------------------------------------
 // The tabs
 
-/**
- * Builds its tab the first time it is shown and then keeps it, hidden, while another tab is up: its list and its
- * scroll position are there again without a request. The hidden pane keeps its layout (it is only invisible and
- * inert), which is what keeps the scroll offset.
- */
-function TabPane({ active, id, labelledBy, children }: { active: boolean; id: string; labelledBy: string; children: ReactNode }) {
-  const [built, setBuilt] = useState(active);
-  if (active && !built) setBuilt(true);
-  if (!built) return null;
-  return (
-    <div
-      role="tabpanel"
-      id={id}
-      aria-labelledby={labelledBy}
-      className={['z-myrefs-pane', active && 'z-shown'].filter(Boolean).join(' ')}
-      aria-hidden={!active || undefined}
-      inert={!active}
-    >
-      {children}
-    </div>
-  );
-}
-
-function TabBar({ selected, onSelect, ids }: { selected: RefKind; onSelect: (k: RefKind) => void; ids: (k: RefKind) => string }) {
+function TabBar({
+  selected,
+  onSelect,
+  ids,
+}: {
+  selected: RefKind;
+  onSelect: (k: RefKind) => void;
+  ids: (k: RefKind) => string;
+}) {
   const at = TABS.findIndex((t) => t.kind === selected);
   return (
     <div className="z-myrefs-tabbar" role="tablist" aria-label="Referans sekmeleri">
@@ -220,9 +203,15 @@ export function MyReferencesScreen(_props: ScreenProps) {
       </BackToolbar>
       <div className="z-myrefs-panes">
         {TABS.map((t) => (
-          <TabPane key={t.kind} active={t.kind === tab} id={ids(t.kind)} labelledBy={`${ids(t.kind)}-tab`}>
+          <KeptTabPanel
+            key={t.kind}
+            className="z-myrefs-pane"
+            active={t.kind === tab}
+            id={ids(t.kind)}
+            labelledBy={`${ids(t.kind)}-tab`}
+          >
             <RefTab kind={t.kind} />
-          </TabPane>
+          </KeptTabPanel>
         ))}
       </div>
     </>

@@ -86,6 +86,23 @@ async function open(query: Record<string, string>, fake = service()) {
   return { ...view, fake, native, button, calls, pops };
 }
 
+/** An Ionic button on the page by its label, its tooltip or its text (its own button sits in its shadow). */
+function ionButton(name: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('ion-button')].find(
+    (b) => b.getAttribute('aria-label') === name || b.title === name || b.textContent?.trim() === name,
+  );
+  if (!found) throw new Error(`no button "${name}"`);
+  return found;
+}
+const hasIonButton = (name: string) => {
+  try {
+    ionButton(name);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 const heading = () => document.querySelector('ion-title')?.textContent;
 const saveButton = () => document.querySelector<HTMLButtonElement>('.z-sticky-cta .z-primary-button')!;
 const invalid = (selector: string) => document.querySelector(selector)!.classList.contains('ion-invalid');
@@ -98,6 +115,16 @@ function galleryGivesPhotos() {
 async function fromGallery() {
   const sources = await findModal('.z-photo-source-sheet');
   [...sources.querySelectorAll<HTMLElement>('ion-item')].find((i) => i.textContent === 'Galeriden seç')!.click();
+}
+
+/** The dialog `tap` opens, once it has finished coming in: a button pressed before that is not taken. */
+async function askWith(tap: () => void) {
+  const presented = new Promise<void>((resolve) =>
+    document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+  );
+  tap();
+  await presented;
+  return findAlert();
 }
 
 async function pickRow(title: string, typed?: string) {
@@ -259,15 +286,13 @@ describe('an existing workshop card', () => {
     await screen.findByText('Avize montajı');
     const detailReads = () => view.fake.callsTo('GET', '/professions/pf').length;
     expect(detailReads()).toBe(1);
-    screen.getByRole('button', { name: 'Hizmeti sil' }).click();
-    let alert = await findAlert();
+    let alert = await askWith(() => ionButton('Hizmeti sil').click());
     expect(alert.header).toBe('Hizmet silinsin mi?');
     buttonIn(alert, 'Vazgeç').click();
     await noOverlays();
     expect(view.fake.callsTo('DELETE', '/me/professions/pf/services/s1')).toEqual([]);
 
-    screen.getByRole('button', { name: 'Hizmeti sil' }).click();
-    alert = await findAlert();
+    alert = await askWith(() => ionButton('Hizmeti sil').click());
     buttonIn(alert, 'Sil').click();
     await findToast('Hizmet silindi');
     await waitFor(() => expect(detailReads()).toBe(2));
@@ -276,7 +301,7 @@ describe('an existing workshop card', () => {
   it('adds a service with its name alone, and a photo only once its sheet is sent', async () => {
     const view = await open({ id: 'pf' });
     await screen.findByText('Avize montajı');
-    screen.getByRole('button', { name: 'Hizmet ekle' }).click();
+    ionButton('Hizmet ekle').click();
     let sheet = await findModal('.z-form-sheet-modal');
     await userEvent.type(await waitFor(() => sheet.querySelector<HTMLInputElement>('ion-input input')!), ' Priz ');
     buttonIn(sheet, 'Ekle').click();
@@ -332,7 +357,7 @@ describe('an existing showcase card', () => {
     expect(screen.queryByText('Hizmetler')).toBeNull();
     expect(screen.queryByText('Portfolyo')).toBeNull();
 
-    screen.getByRole('button', { name: 'Başarı ekle' }).click();
+    ionButton('Başarı ekle').click();
     const sheet = await findModal('.z-pe-achievement-modal');
     const field = await waitFor(() => sheet.querySelector<HTMLInputElement>('.z-pe-achievement-title-field input')!);
     await userEvent.type(field, ' X ');
@@ -364,7 +389,7 @@ describe('an existing showcase card', () => {
     const view = await open({ id: 'pc' });
     await screen.findByText('Yılın mühendisi');
     expect(screen.getByText('Doğrulanmadı')).toBeInTheDocument();
-    screen.getByRole('button', { name: 'Belge ile doğrula' }).click();
+    ionButton('Belge ile doğrula').click();
     await fromGallery();
     const sheet = await findModal('.z-form-sheet-modal');
     await userEvent.type(await waitFor(() => sheet.querySelector<HTMLTextAreaElement>('textarea')!), 'Oda no 12');
@@ -373,7 +398,7 @@ describe('an existing showcase card', () => {
     expect(view.calls('POST', '/me/professions/pc/verification')).toEqual([{ mediaId: 'm1', note: 'Oda no 12' }]);
     expect(screen.getByText('İnceleniyor')).toBeInTheDocument();
     expect(screen.getByText('Belgeniz inceleniyor. Sonuç bildirimle iletilecek.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Belgeyi yeniden yükle' })).toBeInTheDocument();
+    expect(hasIonButton('Belgeyi yeniden yükle')).toBe(true);
     await waitFor(() => expect(view.fake.callsTo('GET', '/me')).toHaveLength(1));
     expect(view.fake.callsTo('GET', '/professions/pc')).toHaveLength(1);
   });
@@ -385,7 +410,7 @@ describe('an existing showcase card', () => {
     const card = { ...CORPORATE, ...patch };
     await open({ id: 'pc' }, service({ ...USER, professions: [card] }));
     await screen.findByText('Yılın mühendisi');
-    expect(screen.queryByRole('button', { name: /Belge ile doğrula|Belgeyi yeniden yükle/ })).toBeNull();
+    expect([hasIonButton('Belge ile doğrula'), hasIonButton('Belgeyi yeniden yükle')]).toEqual([false, false]);
     const block = screen.queryByText('Belge ile doğrulama');
     expect(block !== null).toBe(patch.verificationStatus === 'verified');
   });
@@ -401,7 +426,7 @@ describe('an existing showcase card', () => {
     expect(within(sheet).getByText('Kurum · Öğretim Görevlisi')).toBeInTheDocument();
     row.click();
     await noOverlays();
-    expect(screen.getByRole('button', { name: 'Temizle' })).toBeInTheDocument();
+    expect(hasIonButton('Temizle')).toBe(true);
     saveButton().click();
     await findToast('Uzmanlık kartı güncellendi');
     expect(view.calls('PATCH', '/me/professions/pc')[0]).toMatchObject({ institutionId: 'i1' });
@@ -412,7 +437,7 @@ describe('an existing showcase card', () => {
       service({ ...USER, professions: [{ ...CORPORATE, businessId: 'b7', businessName: 'Aydemir Elektrik' }] }),
     );
     expect(screen.getByRole('button', { name: 'Bağlı kurum veya işletme: Aydemir Elektrik' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Temizle' })).toBeNull();
+    expect(hasIonButton('Temizle')).toBe(false);
   });
 
   it('follows a newly picked category: the sensitive note and the licence block', async () => {
