@@ -7,7 +7,7 @@ import { appConfigKeys } from '@/core/config';
 import { setRootContainer } from '@/core/container';
 import { recordingShare, setShare } from '@/core/platform/share';
 import { FakeService, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findToast, openToasts, settle } from '@/testing/overlay_testing';
+import { buttonIn, findToast, settle } from '@/testing/overlay_testing';
 import { MyProfileScreen } from './my_profile_screen';
 
 afterEach(() => {
@@ -276,9 +276,9 @@ describe('reading the record again', () => {
     document
       .querySelector('ion-refresher')!
       .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (done = true) } }));
-    await findToast('Bağlantı kurulamadı.');
+    const toast = await findToast('Bağlantı kurulamadı.');
     await waitFor(() => expect(done).toBe(true));
-    expect(openToasts()[0]!.classList.contains('z-snack-error')).toBe(true);
+    expect(toast.classList.contains('z-snack-error')).toBe(true);
     expect(screen.getByRole('heading', { name: 'Deniz Arslan' })).toBeInTheDocument();
     expect(view.service.callsTo('GET', '/businesses/invites')).toHaveLength(2);
   });
