@@ -42,8 +42,9 @@ test.describe('history', () => {
     await openChat(page, 'cv1');
     await expect(bubble(page, 'Yarın 10:00 uygun mu?')).toBeInViewport();
     const total = (await stored('cv1')).length;
-    // A slow page, so the row at the top can be measured before the older ones come in above it.
-    await control().force({ method: 'GET', path: '/conversations/cv1/messages', delayMs: 600, times: 20 });
+    // A slow page, so the row at the top can be measured and looked at before the older ones come in above it, even
+    // on a loaded machine.
+    await control().force({ method: 'GET', path: '/conversations/cv1/messages', delayMs: 2000, times: 20 });
     let pages = 0;
     for (;;) {
       const loading = chat(page).getByRole('progressbar', { name: 'Eski mesajlar yükleniyor' });
