@@ -78,13 +78,16 @@ test.describe('the camera follows the discovery area', () => {
       'district at 13',
       { mode: 'district', province: { id: 34 }, district: { id: 3401 } },
       13,
-      async () => ((await api('/geo/provinces/34/districts')) as Array<{ id: number; center: never }>).find((d) => d.id === 3401)!.center,
+      async () =>
+        ((await api('/geo/provinces/34/districts')) as Array<{ id: number; center: never }>).find((d) => d.id === 3401)!
+          .center,
     ],
     [
       'province at 10',
       { mode: 'province', province: { id: 6 } },
       10,
-      async () => ((await api('/geo/provinces')) as Array<{ id: number; center: never }>).find((p) => p.id === 6)!.center,
+      async () =>
+        ((await api('/geo/provinces')) as Array<{ id: number; center: never }>).find((p) => p.id === 6)!.center,
     ],
     ['no place: the fallback at 11', null, 11, async () => ({ lat: 37.8746, lng: 32.4932 })],
   ];
@@ -243,22 +246,37 @@ test('tapping a cluster fits its pins, never past zoom 17', async ({ page }) => 
   await expect(cluster).toHaveAttribute('aria-label', '30 işletme veya uzman');
   await cluster.click();
   await expect.poll(() => zoomOf(page)).toBeGreaterThan(13);
+  // The fit animates, and the groups are drawn again as it ends: read them once zoom and markers stand still.
+  const icons = top(page).locator('.z-map-cluster-icon, .z-map-pin-icon');
+  const still = async () => {
+    const before = [await zoomOf(page), await icons.count()];
+    await page.waitForTimeout(300);
+    return before[0] === (await zoomOf(page)) && before[1] === (await icons.count());
+  };
+  await expect.poll(still).toBe(true);
   const zoom = await zoomOf(page);
   expect(zoom).toBeLessThanOrEqual(17);
   // Fitted: every pin of the group is on screen now, split into smaller groups or alone.
   const box = (await mapBox(page).boundingBox())!;
-  for (const el of await top(page).locator('.z-map-cluster-icon, .z-map-pin-icon').all()) {
-    const c = await centreOf(el);
-    expect(c.x).toBeGreaterThan(box.x);
-    expect(c.x).toBeLessThan(box.x + box.width);
+  const centres = await icons.evaluateAll((els) =>
+    els.map((e) => {
+      const b = e.getBoundingClientRect();
+      return b.x + b.width / 2;
+    }),
+  );
+  expect(centres.length).toBeGreaterThan(1);
+  for (const x of centres) {
+    expect(x).toBeGreaterThan(box.x);
+    expect(x).toBeLessThan(box.x + box.width);
   }
-  expect(await top(page).locator('.z-map-cluster-icon, .z-map-pin-icon').count()).toBeGreaterThan(1);
   expect((await mapCalls()).length).toBe(2);
 });
 
 test.describe('pins that zooming cannot split fan out', () => {
   for (const n of [5, 12]) {
-    test(`${n} pins on one point: zoom to 17, then ${n <= 8 ? 'a 40 px circle' : 'the spiral'}, then fold back`, async ({ page }) => {
+    test(`${n} pins on one point: zoom to 17, then ${n <= 8 ? 'a 40 px circle' : 'the spiral'}, then fold back`, async ({
+      page,
+    }) => {
       await control().mapFixture({ providers: n, jobs: 0, centre: MODA, stacked: true });
       await openMap(page);
       const cluster = top(page).locator('.z-map-cluster-icon');
@@ -327,7 +345,9 @@ test('a pin opens its sheet, whose buttons close it and push the route', async (
   expect((await mapCalls()).length).toBe(2);
 });
 
-test('the satellite switch changes the tiles and the credit, and holds when the map is shown again', async ({ page }) => {
+test('the satellite switch changes the tiles and the credit, and holds when the map is shown again', async ({
+  page,
+}) => {
   const imagery: string[] = [];
   await page.route(/arcgisonline|World_Imagery|World_Boundaries/, (route) => {
     imagery.push(route.request().url());
