@@ -99,8 +99,11 @@ describe('the category picker', () => {
     expect(row.querySelector('.z-category-row-second')).toHaveTextContent('Ev hizmetleri');
 
     await userEvent.type(input, '{Backspace}');
-    await waitFor(() => expect(sheet.querySelector('.z-category-results')).toBeNull());
-    expect(sheet.querySelector('ion-accordion-group')).not.toBeNull();
+    // The tree comes back in place of the results (maybe a frame apart on a loaded machine).
+    await waitFor(() => {
+      expect(sheet.querySelector('.z-category-results')).toBeNull();
+      expect(sheet.querySelector('ion-accordion-group')).not.toBeNull();
+    });
     await settle(450);
     expect(service.callsTo('GET', '/categories/search')).toHaveLength(1);
   });
