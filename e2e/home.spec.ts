@@ -135,7 +135,13 @@ test('the waiting cards, the rails and their links open their pages', async ({ p
   );
   const jobs = home(page).getByRole('button', { name: /işi onayını bekliyor/ });
   await expect(jobs).toHaveCount(2);
-  await opens(() => jobs.nth(0).click(), 'invite-page', /\/invite\/job-/);
+  await jobs.nth(0).click();
+  await shows(page, 'invite-page');
+  await expect(page).toHaveURL(/\/invite\/job-/);
+  // The code opens the invitation itself, ready to be answered.
+  await expect(onTop(page, 'invite-page').getByRole('button', { name: 'Onayla' })).toBeVisible();
+  await expect(onTop(page, 'invite-page').getByText('Davet bulunamadı')).toHaveCount(0);
+  await back();
   await opens(() => jobs.nth(1).click(), 'pending-jobs-page', /\/me\/pending-jobs$/);
 
   const circle = rail(page, 'Çevrenden öneriler');

@@ -56,6 +56,36 @@ describe('GET /home', () => {
     expect(list(body, 'connectionSuggestions').length).toBeGreaterThan(0);
   });
 
+  it('hands out a code that opens a pending invitation of the same job for that member, until it is answered', async () => {
+    const token = await ayse();
+    const waiting = list((await get('/home', token)).body, 'pendingJobConfirmations');
+    expect(waiting).toHaveLength(2);
+    const [first, second] = [waiting[0]!, waiting[1]!];
+    const code = String(first.inviteCode);
+    expect(code).toMatch(/^job-/);
+    expect((await get(`/codes/${encodeURIComponent(code)}`, token)).body).toMatchObject({ type: 'job_invite' });
+    const opened = await get(`/jobs/invites/${encodeURIComponent(code)}`, token);
+    expect(opened.status).toBe(200);
+    expect(opened.body).toMatchObject({
+      status: 'invited',
+      job: { title: first.title, provider: { id: (first.provider as Json).id, name: (first.provider as Json).name } },
+    });
+    // Addressed to her by name: another member is turned away.
+    const mert = (await control.tokensFor('mert@zelvoro.test')).accessToken;
+    expect((await get(`/jobs/invites/${encodeURIComponent(code)}`, mert)).status).toBe(403);
+
+    const res = await fetch(`${api}/jobs/invites/${encodeURIComponent(code)}/respond`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ confirm: true }),
+    });
+    expect(res.status).toBe(200);
+    const after = list((await get('/home', token)).body, 'pendingJobConfirmations');
+    expect(after.map((j) => j.id)).toEqual([second.id]);
+    // What is left has no invitation of its own: it leads to the waiting list, not to a code that opens nothing.
+    expect(after[0]).not.toHaveProperty('inviteCode');
+  });
+
   it('refuses an area that does not exist', async () => {
     expect((await get('/home?provinceId=999', null)).status).toBe(400);
   });

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Job } from './discovery_seed';
 import { queryOf, type JsonMap } from './http';
+import { awaitingConfirmation, homeInviteCode } from './job_invites_seed';
 import { jobRecord } from './jobs';
 import { isConnected, reachOf } from './network';
 import { targetLabel } from './profiles';
@@ -39,29 +40,27 @@ function pendingReferenceRequests(ctx: Ctx, viewer: Member): JsonMap[] {
     });
 }
 
-/** Members whose demo home shows jobs awaiting their confirmation: the providers whose newest jobs they had done. */
-const CONFIRMING: Readonly<Record<string, { providerIds: readonly string[] }>> = { u1: { providerIds: ['p3', 'b1'] } };
-
 /**
- * The jobs the member received and has not confirmed yet: seeded ones where the member is the customer, else the
- * demo member's. The first came with the provider's invite code; the rest only wait on the pending-jobs page.
+ * The jobs the member received and has not confirmed yet. The first carries its invitation's code while that
+ * invitation waits for this member; one the member already answered through it no longer waits here.
  */
 function pendingJobConfirmations(ctx: Ctx, req: FastifyRequest, viewer: Member): JsonMap[] {
-  const newest = (a: Job, b: Job) =>
-    a.completedAt < b.completedAt ? 1 : a.completedAt > b.completedAt ? -1 : a.id < b.id ? -1 : 1;
-  const jobs = ctx.world.discovery.jobs;
-  let waiting = jobs.filter((j) => j.customerId === viewer.id && j.verificationStatus === 'unverified').sort(newest);
-  const demo = CONFIRMING[viewer.id];
-  if (waiting.length === 0 && demo) {
-    waiting = demo.providerIds.flatMap((id) => jobs.filter((j) => j.providerId === id).sort(newest).slice(0, 1));
-  }
-  return waiting.slice(0, 3).map((j, i) => ({
-    id: j.id,
-    title: j.title,
-    provider: jobRecord(ctx, req, j, null).provider ?? null,
-    ...(i === 0 ? { inviteCode: `job-${j.id}` } : {}),
-    isDemo: j.isDemo,
-  }));
+  const invitationOf = (j: Job) =>
+    ctx.world.jobInvites.find((i) => i.code === homeInviteCode(j.id) && i.userId === viewer.id) ?? null;
+  const answered = (j: Job) => {
+    const status = invitationOf(j)?.status;
+    return status !== undefined && status !== 'pending' && status !== 'replaced';
+  };
+  return awaitingConfirmation(ctx.world.discovery.jobs, viewer.id)
+    .filter((j) => !answered(j))
+    .slice(0, 3)
+    .map((j, i) => ({
+      id: j.id,
+      title: j.title,
+      provider: jobRecord(ctx, req, j, null).provider ?? null,
+      ...(i === 0 && invitationOf(j)?.status === 'pending' ? { inviteCode: homeInviteCode(j.id) } : {}),
+      isDemo: j.isDemo,
+    }));
 }
 
 /** Providers whose people the member knows, best first; a guest, who knows nobody, gets the area's best. */

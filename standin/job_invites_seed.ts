@@ -2,7 +2,9 @@
 // her confirmation and confirmed ones from other providers — a sensitive one, consents without "askOk", with and
 // without a shown street — and an invitation she declined; Ayşe has one waiting that Gül can't open. Beside them
 // the codes that are no invitation: business review codes (one holding "/" and spaces, one without its business's
-// id), a business's job QR code with and without its job, and a kind the app does not know.
+// id), a business's job QR code with and without its job, and a kind the app does not know. The demo home's
+// first waiting job comes with an invitation of its own, so the card it shows opens a record that can be answered.
+import type { Job } from './discovery_seed';
 import { MY_JOBS_DEMO, type JobConsent, type OwnJob, type OwnJobMedia } from './my_jobs_seed';
 import type { JobInvite } from './state';
 
@@ -194,7 +196,62 @@ function seedInvites(): JobInvite[] {
   ];
 }
 
+/** Members whose demo home shows jobs awaiting their confirmation: the providers whose newest jobs they had done. */
+const CONFIRMING: Readonly<Record<string, { providerIds: readonly string[] }>> = { u1: { providerIds: ['p3', 'b1'] } };
+
+const newestJob = (a: Job, b: Job) =>
+  a.completedAt < b.completedAt ? 1 : a.completedAt > b.completedAt ? -1 : a.id < b.id ? -1 : 1;
+
+/**
+ * The listed jobs the member received and has not confirmed yet, newest first: those where the member is the
+ * customer, else the demo member's. The home tab shows them; the first one comes with an invitation.
+ */
+export function awaitingConfirmation(jobs: readonly Job[], memberId: string): Job[] {
+  const waiting = jobs
+    .filter((j) => j.customerId === memberId && j.verificationStatus === 'unverified')
+    .sort(newestJob);
+  const demo = CONFIRMING[memberId];
+  if (waiting.length > 0 || !demo) return waiting;
+  const newestOf = (providerId: string) => jobs.filter((j) => j.providerId === providerId).sort(newestJob)[0];
+  return demo.providerIds.map(newestOf).filter((j): j is Job => j !== undefined);
+}
+
+/** The invitation code the home tab hands out with a listed job. */
+export const homeInviteCode = (jobId: string): string => `job-${jobId}`;
+
+/**
+ * The demo members' first waiting jobs as records of the invitation store: the same title, provider and place,
+ * invited by name, so the home card's code opens a pending invitation that member can answer.
+ */
+function seedHomeInvites(jobs: readonly Job[]): { jobs: OwnJob[]; invites: JobInvite[] } {
+  const records: OwnJob[] = [];
+  const invites: JobInvite[] = [];
+  for (const memberId of Object.keys(CONFIRMING)) {
+    const first = awaitingConfirmation(jobs, memberId)[0];
+    if (!first) continue;
+    const id = `hj-${first.id}`;
+    records.push(
+      job(id, first.title, { kind: first.providerKind, id: first.providerId }, first.completedAt, {
+        description: first.description,
+        categoryId: first.categoryId,
+        completedOn: first.completedAt.slice(0, 10),
+        provinceId: first.provinceId,
+        districtId: first.districtId,
+        neighborhoodId: first.neighborhoodId,
+        streetHint: null,
+        point: { ...first.at },
+        media: { ...NO_MEDIA, general: [...first.photoIds] },
+        customerId: memberId,
+        isDemo: first.isDemo,
+      }),
+    );
+    invites.push(invite(homeInviteCode(first.id), id, { userId: memberId, createdAt: first.completedAt }));
+  }
+  return { jobs: records, invites };
+}
+
 /** The customer's records and their invitations, added to those of my_jobs_seed.ts. */
-export function seedJobInvites(): { jobs: OwnJob[]; invites: JobInvite[] } {
-  return { jobs: seedJobs(), invites: seedInvites() };
+export function seedJobInvites(discoveryJobs: readonly Job[]): { jobs: OwnJob[]; invites: JobInvite[] } {
+  const home = seedHomeInvites(discoveryJobs);
+  return { jobs: [...seedJobs(), ...home.jobs], invites: [...seedInvites(), ...home.invites] };
 }

@@ -155,7 +155,7 @@ export function freshWorld(origin?: string): World {
   const profiles = seedProfiles({ members, professions, discovery, now: Date.now() });
   const meProfessions = seedMeProfessions(members, discovery);
   const myJobs = seedMyJobs(members, discovery);
-  const customerJobs = seedJobInvites();
+  const customerJobs = seedJobInvites(discovery.jobs);
   seedBusinessPages({ members, businesses, discovery, profiles, now: Date.now() });
   const chat = seedChat({ members, discovery, profiles, now: Date.now() });
   seedReferenceRequests({ profiles, chat, now: Date.now() });
