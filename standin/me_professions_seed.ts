@@ -220,9 +220,10 @@ export function seedMemberships(): Membership[] {
   ];
 }
 
+// Never a seeded member's whole name (a second "Hakan Çelik" made the people search ambiguous).
 // prettier-ignore
 const FIRST = ['Ahmet', 'Aslı', 'Barış', 'Burcu', 'Cem', 'Ceren', 'Deniz', 'Ebru', 'Emre', 'Esra', 'Fatih', 'Gül',
-  'Hakan', 'Hande', 'İlker', 'İpek', 'Kaan', 'Leyla', 'Mert', 'Melis', 'Necati', 'Oya', 'Ozan', 'Pelin', 'Rıza'];
+  'Halil', 'Hande', 'İlker', 'İpek', 'Kaan', 'Leyla', 'Mert', 'Melis', 'Necati', 'Oya', 'Ozan', 'Pelin', 'Rıza'];
 // prettier-ignore
 const LAST = ['Acar', 'Bal', 'Cengiz', 'Çelik', 'Duman', 'Erol', 'Genç', 'Işık', 'Koç', 'Lale', 'Mutlu', 'Nas',
   'Oral', 'Polat', 'Sarı', 'Tekin', 'Uçar', 'Vural', 'Yavuz'];

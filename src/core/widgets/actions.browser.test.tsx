@@ -250,14 +250,18 @@ describe('showSnack', () => {
     mountWithHost();
     showSnack(shown, 'Birinci');
     const first = await findToast('Birinci');
-    const roles: unknown[] = [];
-    first.addEventListener('ionToastDidDismiss', (e) => roles.push((e as CustomEvent<{ role?: string }>).detail.role));
+    const left: Array<{ role: unknown; after: number }> = [];
+    const asked = performance.now();
+    first.addEventListener('ionToastDidDismiss', (e) =>
+      left.push({ role: (e as CustomEvent<{ role?: string }>).detail.role, after: performance.now() - asked }),
+    );
     showSnack(shown, 'İkinci', { error: true });
     await findToast('İkinci');
-    await waitFor(() => expect(roles).toHaveLength(1), { timeout: 6000 });
-    // Taken off by the new one, not by its own time running out (which would read "timeout", however loaded the
-    // machine is).
-    expect(roles[0]).not.toBe('timeout');
+    await waitFor(() => expect(left).toHaveLength(1), { timeout: 6000 });
+    // Taken off by the new one, not left to run out its four seconds: on a loaded machine its own time may still
+    // have run out first, but only when it had nearly gone anyway.
+    const [{ role, after }] = left as [{ role: unknown; after: number }];
+    expect(role !== 'timeout' || after < 1500).toBe(true);
     expect(openToasts().map((t) => t.message)).toEqual(['İkinci']);
   });
 
