@@ -36,7 +36,7 @@ export default defineConfig({
   },
   // Found late by the dependency scan of a fresh checkout (imported lazily): bundled up front, so the browser tests
   // are not reloaded halfway with a second copy of React.
-  optimizeDeps: { include: ['@capacitor/preferences', 'react-dom/client'] },
+  optimizeDeps: { include: ['@capacitor/preferences', '@capacitor/clipboard', 'react-dom/client'] },
   // Unless VITE_API_BASE_URL names a service, the app talks to its own origin and these servers pass the service's
   // paths on to the local stand-in.
   server: { port: Number(process.env.APP_PORT ?? 5173), proxy: serviceProxy },

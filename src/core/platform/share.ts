@@ -1,4 +1,3 @@
-import { clipboard } from './clipboard';
 import { isNative } from './platform';
 
 /** The system share sheet, and the clipboard that stands in for it where there is none. */
@@ -29,13 +28,16 @@ async function shareOrCancel(share: () => Promise<unknown>): Promise<'shared' | 
   }
 }
 
+// The clipboard loads with the first copy: the share sheet's module is on the start path, the copy seldom used.
+const copyText = async (text: string): Promise<void> => (await import('./clipboard')).clipboard.writeText(text);
+
 export function capacitorShare(): ShareSheet {
   return {
     async share(text) {
       const { Share } = await import('@capacitor/share');
       return shareOrCancel(() => Share.share({ text }));
     },
-    copy: (text) => clipboard.writeText(text),
+    copy: copyText,
   };
 }
 
@@ -45,7 +47,7 @@ function browserShare(): ShareSheet {
       if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new Error('No share sheet');
       return shareOrCancel(() => navigator.share({ text }));
     },
-    copy: (text) => clipboard.writeText(text),
+    copy: copyText,
   };
 }
 
