@@ -283,6 +283,8 @@ test.describe('pins that zooming cannot split fan out', () => {
       await expect(cluster).toHaveText(String(n));
       await cluster.click();
       await expect.poll(() => zoomOf(page)).toBe(17);
+      // The old group fades out while the new one comes in: one group once the zoom has settled.
+      await expect(cluster).toHaveCount(1);
       await expect(cluster).toHaveText(String(n));
       await page.waitForTimeout(300);
       await cluster.click();
