@@ -144,6 +144,12 @@ test('a lost connection shows the error state, and the invitation once it is bac
   await expect(here(page)).toContainText('Bağlantı kurulamadı.');
   await expect(heading(page, 'Davet bulunamadı')).toHaveCount(0);
   await page.unroute('**/api/v1/codes/**');
-  await here(page).getByRole('button', { name: 'Tekrar dene' }).click();
-  await expect(heading(page, 'Bu iş senin için mi yapıldı?')).toBeVisible();
+  const invitation = heading(page, 'Bu iş senin için mi yapıldı?');
+  await here(page)
+    .getByRole('button', { name: 'Tekrar dene' })
+    .click({ timeout: 5000 })
+    // The holder's own next retry may get there first, now that the service answers: then the invitation comes in
+    // by itself.
+    .catch(() => undefined);
+  await expect(invitation).toBeVisible();
 });
