@@ -82,7 +82,7 @@ export function SearchScreen({ query }: ScreenProps) {
           <IonSearchbar
             ref={s.field}
             className="z-search-input"
-            value={s.text}
+            value={s.start.text}
             placeholder={s.people ? 'Ad veya soyad yaz' : 'Usta, işletme veya hizmet ara'}
             debounce={0}
             enterkeyhint="search"

@@ -77,9 +77,14 @@ export function useSearchState(routeQuery: Record<string, string>) {
   const recentRef = useRef<string[]>([]);
   const recentTouched = useRef(false);
 
-  const setText = (t: string) => {
+  /**
+   * The field is not bound to `text`: writing the value back on every render while the member types fast drops the
+   * keys typed meanwhile. Changes of the app's own (a recent search, a clear) are written into the field here.
+   */
+  const setText = (t: string, typed = false) => {
     textRef.current = t;
     setTextState(t);
+    if (!typed && field.current && field.current.value !== t) field.current.value = t;
   };
   const setRecent = (list: string[]) => {
     recentRef.current = list;
@@ -125,7 +130,7 @@ export function useSearchState(routeQuery: Record<string, string>) {
 
   /** Every edit by the member. */
   const onChanged = (value: string) => {
-    setText(value);
+    setText(value, true);
     setEditing(true);
     debouncer.run(() => {
       if (!alive()) return;
