@@ -50,7 +50,6 @@ export default tseslint.config(
                 'IonItemOption',
                 'IonReorderGroup',
                 'IonReorder',
-                'IonFooter',
               ],
               allowTypeImports: true,
               message: 'Import these from @/core/widgets/ionic_elements, so they load with their screen.',

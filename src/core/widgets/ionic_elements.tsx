@@ -18,7 +18,6 @@ import type {
   IonItemOption as IonItemOptionType,
   IonReorder as IonReorderType,
   IonReorderGroup as IonReorderGroupType,
-  IonFooter as IonFooterType,
 } from '@ionic/react';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
@@ -34,7 +33,6 @@ import { defineCustomElement as defineItemOptions } from '@ionic/core/components
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { createElement, forwardRef, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 
 type Props = Record<string, unknown> & { children?: ReactNode; className?: string; style?: object };
@@ -148,4 +146,3 @@ export const IonItemOption = ionElement<typeof IonItemOptionType>('ion-item-opti
 // A reorder group is disabled until told otherwise: pass `disabled={false}`.
 export const IonReorderGroup = ionElement<typeof IonReorderGroupType>('ion-reorder-group', defineReorderGroup);
 export const IonReorder = ionElement<typeof IonReorderType>('ion-reorder', defineReorder);
-export const IonFooter = ionElement<typeof IonFooterType>('ion-footer', defineFooter);

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
@@ -20,7 +20,6 @@ import { SkeletonList } from '@/core/widgets/loaders';
 import { Avatar } from '@/core/widgets/media';
 import { DemoBadge } from '@/core/widgets/pills';
 import { ErrorState } from '@/core/widgets/state_views';
-import { IonFooter } from '@/core/widgets/ionic_elements';
 import { chatOutboxProvider, useOutboxItems } from '@/features/comm/chat_outbox';
 import { openImage, pickPhotos } from '@/features/comm/comm_common/photos';
 import { BottomArea } from './bottom_area';
