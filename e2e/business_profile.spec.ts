@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, onTop, pullDown, resetStandin, shows, signInAs } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -148,10 +148,7 @@ test('the statistics pick tabs 4, 3, 1 and 2, and the tab outlives a pull-to-ref
     .locator('ion-content')
     .evaluate(async (c) => (c as HTMLIonContentElement).scrollToTop(0));
   const box = (await screen(page).getByTestId('business-header').boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 10);
-  await page.mouse.down();
-  for (let y = 10; y <= 360; y += 25) await page.mouse.move(box.x + 100, box.y + y);
-  await page.mouse.up();
+  await pullDown(page, box.x + 100, box.y + 10);
   await expect.poll(async () => (await calls('/businesses/b904')).length).toBeGreaterThan(before);
   await expect(selected).toHaveText('Çalışanlarımız (3)');
   await expect(screen(page).getByTestId('business-tab-2')).toBeVisible();

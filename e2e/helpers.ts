@@ -37,6 +37,23 @@ export const errorSnack = (page: Page, text: string) =>
   page.locator('ion-toast.z-snack-error').filter({ hasText: text });
 
 /**
+ * Pulls the content under (x, y) down by `distance` with the mouse, as a finger would. Ionic's gestures read the
+ * pointer once a frame, so each step waits for a frame: fired faster, a loaded machine lets the finger go before the
+ * refresher has seen it move, and the pull springs back.
+ */
+export async function pullDown(page: Page, x: number, y: number, distance = 350) {
+  const frame = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await frame();
+  for (let d = 25; d <= distance; d += 25) {
+    await page.mouse.move(x, y + d);
+    await frame();
+  }
+  await page.mouse.up();
+}
+
+/**
  * Starts the app signed in as a seeded member: mints a token pair on the stand-in and puts it where the browser
  * build's secure store keeps it, before any of the app's scripts run. Call before the first `page.goto`.
  * The tokens are placed once per tab, so a reload keeps whatever the app has stored since (rotated tokens, or

@@ -1,7 +1,7 @@
 // The provider's own jobs: every customer status with its note and next step, one business's list, inviting the
 // customer by a connection (who then confirms from the link) or by e-mail, and deleting a record.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
+import { control, errorSnack, onTop, pullDown, resetStandin, shows, signInAs, snack } from './helpers';
 
 const LIST = 'my-jobs-page';
 const USTA = 'usta@zelvoro.test';
@@ -147,10 +147,7 @@ test('a connection is invited by name, confirms from the link, and the card read
   const reads = (await control().calls({ method: 'GET', path: '/jobs/mine' })).count;
   const content = list(page).locator('ion-content');
   const box = (await content.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 360, { steps: 12 });
-  await page.mouse.up();
+  await pullDown(page, box.x + box.width / 2, box.y + 40, 320);
   await expect.poll(async () => (await control().calls({ method: 'GET', path: '/jobs/mine' })).count).toBe(reads + 1);
   await expect(c.locator('.z-myjob-customer-pill')).toHaveText('Müşteri onayladı');
   await expect(c.locator('.z-myjob-foot')).toHaveText('Bu iş müşteri tarafından onaylandı.');

@@ -6,6 +6,9 @@ scripts/setup.sh
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium)}"
 npm run typecheck
 npm run lint
-npx vitest run
+# The two projects one after the other: run side by side they load the machine enough to stall the browser's
+# animations and timers for seconds, which timing tests read as faults.
+npx vitest run --project unit
+npx vitest run --project browser
 npx vite build
 npx playwright test

@@ -7,7 +7,7 @@ import { appConfigKeys } from '@/core/config';
 import { setRootContainer } from '@/core/container';
 import { recordingShare, setShare } from '@/core/platform/share';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, picture, settle } from '@/testing/overlay_testing';
+import { buttonIn, findAlert, findModal, findToast, noOverlays, picture, settle } from '@/testing/overlay_testing';
 import { ProfessionScreen } from './profession_screen';
 
 afterEach(() => {
@@ -122,8 +122,11 @@ describe('what each viewer gets', () => {
     button('Mesaj').click();
     const alert = await findAlert();
     buttonIn(alert, 'Devam et').click();
-    await waitFor(() => expect(view.pushes()).toContain('/messages/cv9'));
+    // The conversation is asked for once the dialog has gone, and opened once it is answered.
+    await noOverlays();
+    await waitFor(() => expect(view.service.callsTo('POST', '/conversations')).toHaveLength(1));
     expect(view.service.callsTo('POST', '/conversations')[0]!.body).toEqual({ userId: 'u5' });
+    await waitFor(() => expect(view.pushes()).toEqual(['/messages/cv9']));
   });
 });
 
