@@ -29,7 +29,10 @@ export function mountWithHost(children?: ReactNode, options: { dark?: boolean } 
   return { ...view, navigator, haptics };
 }
 
-const presented = (el: Element) => !el.classList.contains('overlay-hidden');
+// Ionic marks an overlay "overlay-hidden" on its first render and takes the mark off as it starts to show it. Before
+// that first render the element has no marks at all and only looks shown: a tap on it then is lost, since Ionic
+// drops a dismiss that comes before the presentation.
+const presented = (el: Element) => el.classList.contains('hydrated') && !el.classList.contains('overlay-hidden');
 
 /** The snack bars on screen now (sliding out ones excluded), with their texts. */
 export function openToasts(): HTMLIonToastElement[] {

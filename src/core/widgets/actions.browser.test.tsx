@@ -265,6 +265,24 @@ describe('showSnack', () => {
     expect(openToasts().map((t) => t.message)).toEqual(['İkinci']);
   });
 
+  it('takes off a snack bar replaced before it had started to show', async () => {
+    mountWithHost();
+    showSnack(shown, 'Birinci');
+    // Drawn by Ionic but not shown yet: its presentation waits for the next frame.
+    const first = await waitFor(() => {
+      const t = document.querySelector<HTMLIonToastElement>('ion-toast.hydrated.overlay-hidden');
+      if (!t) throw new Error('not drawn yet');
+      return t;
+    });
+    const roles: unknown[] = [];
+    first.addEventListener('ionToastDidDismiss', (e) => roles.push((e as CustomEvent<{ role?: string }>).detail.role));
+    showSnack(shown, 'İkinci');
+    await findToast('İkinci');
+    await waitFor(() => expect(roles).toHaveLength(1), { timeout: 3000 });
+    expect(roles).not.toContain('timeout');
+    expect(openToasts().map((t) => t.message)).toEqual(['İkinci']);
+  });
+
   it('does nothing without a host or for a closed screen', async () => {
     expect(() => showSnack(shown, 'Kimse yok')).not.toThrow();
     mountWithHost();

@@ -384,6 +384,8 @@ function Snack({ entry }: { entry: SnackEntry }) {
   const shownAnchor = laidOut(anchor) ? anchor : undefined;
   // Whether this snack bar asked for room at the scroller's end, holds it, or is giving it back.
   const room = useRef<'none' | 'asked' | 'held' | 'leaving'>('none');
+  const open = useRef(entry.open);
+  open.current = entry.open;
   return (
     <IonToast
       ref={ref}
@@ -409,6 +411,11 @@ function Snack({ entry }: { entry: SnackEntry }) {
           room.current = covered > 0 ? 'held' : 'none';
           if (covered > 0) takeRoom(scroller, Math.ceil(covered + SNACK_INSET));
         });
+      }}
+      onDidPresent={(e) => {
+        // Replaced within its first frame, before Ionic had started showing it: Ionic drops a dismiss asked for that
+        // early, and the bar would stay its whole time under the new one.
+        if (!open.current) void (e.target as HTMLIonToastElement).dismiss();
       }}
       onWillDismiss={() => {
         if (room.current === 'held') leaveRoom();

@@ -81,12 +81,12 @@ describe('the wizard', () => {
 describe('the back button', () => {
   const presented = () =>
     [...document.querySelectorAll('ion-modal, ion-alert, ion-popover')].filter(
-      (el) => !el.classList.contains('overlay-hidden'),
+      (el) => el.classList.contains('hydrated') && !el.classList.contains('overlay-hidden'),
     );
   const openMenu = async () => {
     byTitle('Diğer seçenekler')!.click();
     return waitFor(() => {
-      const menu = document.querySelector('ion-popover:not(.overlay-hidden) ion-item');
+      const menu = document.querySelector('ion-popover.hydrated:not(.overlay-hidden) ion-item');
       if (!menu) throw new Error('no menu');
       return menu as HTMLElement;
     });
