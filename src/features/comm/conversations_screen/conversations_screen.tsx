@@ -5,10 +5,9 @@ import editIcon from '@material-symbols/svg-400/rounded/edit_square.svg';
 import forumIcon from '@material-symbols/svg-400/rounded/forum.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import readMailIcon from '@material-symbols/svg-400/rounded/mark_email_read.svg';
-import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { apiProvider, type Json } from '@/core/api/api_client';
@@ -32,7 +31,8 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent, IonSearchbar } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { TypedSearchField } from '@/core/widgets/typed_search_field';
 import { FilterPills, InfoNote, ScrollFill, SegmentTabs } from '@/features/comm/comm_common';
 import {
   ServiceRequestsPanel,
@@ -118,42 +118,6 @@ function Bell() {
         </span>
       )}
     </span>
-  );
-}
-
-function SearchField({ text, onChanged }: { text: string; onChanged: (text: string) => void }) {
-  // Not bound to `text`: writing the value back while the member types fast drops the keys typed meanwhile.
-  const field = useRef<HTMLIonSearchbarElement>(null);
-  return (
-    <div className="z-inbox-search">
-      <IonSearchbar
-        ref={field}
-        className="z-inbox-searchbar"
-        placeholder="Kişi ara"
-        searchIcon={searchIcon}
-        showClearButton="never"
-        debounce={0}
-        enterkeyhint="search"
-        inputmode="search"
-        autocorrect="off"
-        spellcheck={false}
-        onIonInput={(e: CustomEvent<{ value?: string | null }>) => onChanged(String(e.detail.value ?? ''))}
-        onKeyDown={(e: KeyboardEvent) => {
-          if (e.key === 'Enter') dismissKeyboard();
-        }}
-      />
-      {text !== '' && (
-        <IconAction
-          className="z-inbox-search-clear"
-          icon={closeIcon}
-          label="Aramayı temizle"
-          onClick={() => {
-            if (field.current) field.current.value = '';
-            onChanged('');
-          }}
-        />
-      )}
-    </div>
   );
 }
 
@@ -367,7 +331,14 @@ function MessagesView({
 
   return (
     <div className="z-inbox-view">
-      <SearchField text={typed} onChanged={onTyped} />
+      <TypedSearchField
+        className="z-inbox-search"
+        text={typed}
+        hint="Kişi ara"
+        onChanged={onTyped}
+        clearLabel="Aramayı temizle"
+        clearIcon={closeIcon}
+      />
       <FilterPills
         className="z-inbox-filters"
         labels={FILTER_LABELS}

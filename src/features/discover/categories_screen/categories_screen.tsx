@@ -22,6 +22,7 @@ import {
   SkeletonList,
   useAlive,
 } from '@/core/widgets';
+import { TypedSearchField, TypedSearchResult } from '@/core/widgets/typed_search_field';
 import {
   resultSubtitle,
   rootCellLabel,
@@ -38,7 +39,6 @@ import {
   useCategoryTree,
 } from '@/features/discover/discover_common';
 import { useTypedSearch } from '@/features/discover/typed_search';
-import { TypedSearchField, TypedSearchResult } from '@/features/discover/typed_search_field';
 import '@/features/discover/categories_screen/categories_screen.css';
 
 export const CATEGORIES_PAGE_ID = 'categories-page';

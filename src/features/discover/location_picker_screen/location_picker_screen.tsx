@@ -33,6 +33,7 @@ import {
   SkeletonList,
   useAlive,
 } from '@/core/widgets';
+import { TypedSearchField, TypedSearchResult } from '@/core/widgets/typed_search_field';
 import {
   gpsProblemText,
   InfoBanner,
@@ -68,7 +69,6 @@ import {
   type ManualChoice,
 } from '@/features/discover/location_picker_screen/location_choice';
 import { useTypedSearch } from '@/features/discover/typed_search';
-import { TypedSearchField, TypedSearchResult } from '@/features/discover/typed_search_field';
 import '@/features/discover/location_picker_screen/location_picker_screen.css';
 
 export const LOCATION_PICKER_PAGE_ID = 'location-picker-page';

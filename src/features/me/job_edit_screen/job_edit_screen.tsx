@@ -14,7 +14,7 @@ import photosIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import warningIcon from '@material-symbols/svg-400/rounded/warning.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
@@ -86,6 +86,7 @@ import {
   type MediaGroup,
   type Phase,
 } from './job_edit_logic';
+import '@/features/me/me_common/form_page.css';
 import './job_edit_screen.css';
 
 export const JOB_EDIT_PAGE_ID = 'job-edit-page';
@@ -340,7 +341,7 @@ export function JobEditScreen({ query }: ScreenProps) {
     return (
       <>
         <BackToolbar title={title} />
-        <IonContent className="z-je-content" scrollY={loadError !== null}>
+        <IonContent className="z-form-page-content" scrollY={loadError !== null}>
           {loadError !== null ? (
             <ErrorState error={loadError} onRetry={() => void _load()} />
           ) : (
@@ -357,7 +358,7 @@ export function JobEditScreen({ query }: ScreenProps) {
     return (
       <>
         <BackToolbar title={title} />
-        <IonContent className="z-je-content">
+        <IonContent className="z-form-page-content">
           <EmptyState
             icon={badgeIcon}
             title="Önce bir uzmanlık kartı ekleyin"
@@ -375,8 +376,8 @@ export function JobEditScreen({ query }: ScreenProps) {
   return (
     <>
       <BackToolbar title={title} />
-      <IonContent className="z-je-content">
-        <div className="z-je-form" {...dragDismissesKeyboard}>
+      <IonContent className="z-form-page-content">
+        <div className="z-form-page z-je-form" {...dragDismissesKeyboard}>
           <FormCard title="Hizmet veren">
             {editing ? (
               <PickerField label="Hizmet veren" value={ownerLabel || '—'} icon={lockIcon} placeholder="—" />
@@ -393,7 +394,9 @@ export function JobEditScreen({ query }: ScreenProps) {
 
           <FormCard title="İş bilgileri">
             <IonInput
-              className={['z-je-field z-je-title', titleMessage && 'ion-invalid ion-touched'].filter(Boolean).join(' ')}
+              className={['z-form-field z-je-title', titleMessage && 'ion-invalid ion-touched']
+                .filter(Boolean)
+                .join(' ')}
               fill="outline"
               labelPlacement="floating"
               label="Başlık"
@@ -414,7 +417,8 @@ export function JobEditScreen({ query }: ScreenProps) {
               onTap={() => void _pickCategory()}
             />
             <IonTextarea
-              className="z-je-field z-je-textarea z-je-description"
+              className="z-form-field z-form-textarea z-je-description"
+              style={{ '--z-form-max-rows': '10' } as CSSProperties}
               fill="outline"
               labelPlacement="floating"
               label="Açıklama"
@@ -454,7 +458,7 @@ export function JobEditScreen({ query }: ScreenProps) {
           <FormCard title="Konum" subtitle={placeSubtitle(editing, areaLabel)}>
             <AreaPicker value={form.area} depth={3} onChanged={(area: AreaValue) => patch({ area })} />
             <IonInput
-              className="z-je-field z-je-street"
+              className="z-form-field z-je-street"
               fill="outline"
               labelPlacement="floating"
               label="Sokak / çevre (isteğe bağlı)"

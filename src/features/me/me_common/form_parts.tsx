@@ -70,7 +70,7 @@ export interface VisibilitySelectorProps {
 /** The three visibilities as choice chips in one wrapping row. */
 export function VisibilitySelector({ value, onChanged, privateOnly = false }: VisibilitySelectorProps) {
   return (
-    <div className="z-visibility-selector" role="radiogroup" aria-label="Görünürlük">
+    <div className="z-choice-chips" role="radiogroup" aria-label="Görünürlük">
       {VISIBILITIES.map((v) => {
         const selected = v.value === value;
         const disabled = privateOnly && v.value !== 'private';
@@ -83,7 +83,7 @@ export function VisibilitySelector({ value, onChanged, privateOnly = false }: Vi
         return (
           <IonChip
             key={v.value}
-            className={['z-visibility-chip', selected && 'z-selected'].filter(Boolean).join(' ')}
+            className={['z-choice-chip z-visibility-chip', selected && 'z-selected'].filter(Boolean).join(' ')}
             role="radio"
             aria-checked={selected ? 'true' : 'false'}
             aria-disabled={disabled ? 'true' : 'false'}

@@ -77,6 +77,7 @@ import {
   _SubSections as SubSections,
   VerificationBlock,
 } from './profession_sections';
+import '@/features/me/me_common/form_page.css';
 import './profession_edit_screen.css';
 
 export const PROFESSION_EDIT_PAGE_ID = 'profession-edit-page';
@@ -444,7 +445,7 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
     return (
       <>
         <BackToolbar title={title} />
-        <IonContent className="z-pe-content">
+        <IonContent className="z-form-page-content">
           <EmptyState
             icon={searchOffIcon}
             title="Uzmanlık kartı bulunamadı"
@@ -464,13 +465,15 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
   return (
     <>
       <BackToolbar title={title} />
-      <IonContent className="z-pe-content">
-        <div className="z-pe-form" {...dragDismissesKeyboard}>
+      <IonContent className="z-form-page-content">
+        <div className="z-form-page z-pe-form" {...dragDismissesKeyboard}>
           <PersonaHeader persona={s.persona} />
 
           <FormCard title="Temel bilgiler">
             <IonInput
-              className={['z-pe-field z-pe-title', errors.title && 'ion-invalid ion-touched'].filter(Boolean).join(' ')}
+              className={['z-form-field z-pe-title', errors.title && 'ion-invalid ion-touched']
+                .filter(Boolean)
+                .join(' ')}
               fill="outline"
               labelPlacement="floating"
               label={_corp ? 'Unvan / meslek' : 'Uzmanlık / yetenek'}
@@ -498,8 +501,8 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
               />
             )}
             <IonTextarea
-              className="z-pe-field z-pe-textarea z-pe-description"
-              style={{ '--z-pe-max-rows': '8' } as CSSProperties}
+              className="z-form-field z-form-textarea z-pe-description"
+              style={{ '--z-form-max-rows': '8' } as CSSProperties}
               fill="outline"
               labelPlacement="floating"
               label="Açıklama"
@@ -512,7 +515,7 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
               onIonInput={input((description) => patch({ description }))}
             />
             <IonInput
-              className={['z-pe-field z-pe-experience', errors.experience && 'ion-invalid ion-touched']
+              className={['z-form-field z-pe-experience', errors.experience && 'ion-invalid ion-touched']
                 .filter(Boolean)
                 .join(' ')}
               fill="outline"
@@ -631,7 +634,7 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
           <FormCard title="Beceriler">
             <div className="z-pe-skill-row">
               <IonInput
-                className="z-pe-field z-pe-skill-input"
+                className="z-form-field z-pe-skill-input"
                 fill="outline"
                 labelPlacement="floating"
                 label="Beceri ekle"

@@ -234,7 +234,7 @@ interface AchievementSheetProps {
 
 function KindChips({ kind, onKind }: { kind: AchievementKind; onKind: (kind: AchievementKind) => void }) {
   return (
-    <div className="z-pe-kinds" role="radiogroup" aria-label="Başarı türü">
+    <div className="z-choice-chips" role="radiogroup" aria-label="Başarı türü">
       {ACHIEVEMENT_KINDS.map((k) => {
         const selected = k.key === kind;
         const choose = () => {
@@ -244,7 +244,7 @@ function KindChips({ kind, onKind }: { kind: AchievementKind; onKind: (kind: Ach
         return (
           <IonChip
             key={k.key}
-            className={['z-pe-kind', selected && 'z-selected'].filter(Boolean).join(' ')}
+            className={['z-choice-chip z-pe-kind', selected && 'z-selected'].filter(Boolean).join(' ')}
             role="radio"
             aria-checked={selected ? 'true' : 'false'}
             tabIndex={0}
@@ -330,7 +330,7 @@ function AchievementSheet({ id, screenAlive, close, busyRef }: AchievementSheetP
       >
         <KindChips kind={kind} onKind={setKind} />
         <IonInput
-          className={['z-pe-field z-pe-achievement-title-field', titleError && 'ion-invalid ion-touched']
+          className={['z-form-field z-pe-achievement-title-field', titleError && 'ion-invalid ion-touched']
             .filter(Boolean)
             .join(' ')}
           fill="outline"
@@ -345,8 +345,8 @@ function AchievementSheet({ id, screenAlive, close, busyRef }: AchievementSheetP
           onIonInput={(e: CustomEvent<{ value?: string | null }>) => setTitle(String(e.detail.value ?? ''))}
         />
         <IonTextarea
-          className="z-pe-field z-pe-textarea z-pe-achievement-description-field"
-          style={{ '--z-pe-max-rows': '5' } as CSSProperties}
+          className="z-form-field z-form-textarea z-pe-achievement-description-field"
+          style={{ '--z-form-max-rows': '5' } as CSSProperties}
           fill="outline"
           labelPlacement="floating"
           label="Açıklama (isteğe bağlı)"

@@ -5,27 +5,40 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { useRef, type KeyboardEvent } from 'react';
 
 import { dismissKeyboard } from '@/core/platform/keyboard';
-import { IonProgressBar, IonSearchbar } from '@/core/widgets/ionic_elements';
-import { IconAction } from '@/core/widgets/buttons';
-import { IconTile } from '@/core/widgets/surfaces';
+import { IconAction } from './buttons';
+import { IonProgressBar, IonSearchbar } from './ionic_elements';
+import { IconTile } from './surfaces';
 import './typed_search_field.css';
 
-interface TypedSearchFieldProps {
+export interface TypedSearchFieldProps {
   text: string;
   hint: string;
   onChanged: (value: string) => void;
-  /** A thin line under the field while a search (or a save) runs. */
-  busy: boolean;
+  /** A thin line under the field while a search (or a save) runs; none at all for a field that never waits. */
+  busy?: boolean;
+  /** The clear button's name. */
+  clearLabel?: string;
+  clearIcon?: string;
   /** The screen's own spacing around the field. */
   className?: string;
 }
 
 /**
- * The search field of a screen that searches as the member types: its own clear button ("Temizle", so the button
- * speaks Turkish and runs the change) and a progress line under it. The action key only puts the keyboard away.
+ * The search field of a screen that searches or filters as the member types: its own clear button ("Temizle"
+ * unless named otherwise, so the button speaks Turkish and runs the change) and a progress line under it. The
+ * action key only puts the keyboard away.
  */
-export function TypedSearchField({ text, hint, onChanged, busy, className }: TypedSearchFieldProps) {
-  // Not bound to `text`: writing the value back while the member types fast drops the keys typed meanwhile.
+export function TypedSearchField({
+  text,
+  hint,
+  onChanged,
+  busy,
+  clearLabel = 'Temizle',
+  clearIcon = cancelIcon,
+  className,
+}: TypedSearchFieldProps) {
+  // Not bound to `text`: writing the value back while the member types fast drops the keys typed meanwhile. The
+  // field is written only for a change of its own, the clear.
   const field = useRef<HTMLIonSearchbarElement>(null);
   return (
     <div className={['z-typed-search', className].filter(Boolean).join(' ')}>
@@ -49,8 +62,8 @@ export function TypedSearchField({ text, hint, onChanged, busy, className }: Typ
         {text !== '' && (
           <IconAction
             className="z-typed-clear"
-            icon={cancelIcon}
-            label="Temizle"
+            icon={clearIcon}
+            label={clearLabel}
             onClick={() => {
               if (field.current) field.current.value = '';
               onChanged('');
@@ -58,12 +71,14 @@ export function TypedSearchField({ text, hint, onChanged, busy, className }: Typ
           />
         )}
       </div>
-      <div className="z-typed-progress">{busy && <IonProgressBar type="indeterminate" aria-label="Aranıyor" />}</div>
+      {busy !== undefined && (
+        <div className="z-typed-progress">{busy && <IonProgressBar type="indeterminate" aria-label="Aranıyor" />}</div>
+      )}
     </div>
   );
 }
 
-interface TypedSearchResultProps {
+export interface TypedSearchResultProps {
   icon: string;
   color: string;
   name: string;
