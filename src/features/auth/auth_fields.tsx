@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
+import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
 
@@ -145,6 +146,20 @@ export function AuthTextField({
       {icon ? <IonIcon slot="start" className="z-field-icon" icon={icon} aria-hidden="true" /> : null}
       {end}
     </IonInput>
+  );
+}
+
+/** The e-mail field of the sign-in forms: an envelope in front and the keyboard for addresses. */
+export function EmailField({ autocomplete = 'email', ...field }: Omit<FieldProps, 'label'>) {
+  return (
+    <AuthTextField
+      label="E-posta"
+      icon={mailIcon}
+      type="email"
+      inputMode="email"
+      autocomplete={autocomplete}
+      {...field}
+    />
   );
 }
 

@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import draftsIcon from '@material-symbols/svg-400/rounded/drafts.svg';
-import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 
 import { apiProvider } from '@/core/api/api_client';
@@ -12,7 +11,7 @@ import { PrimaryButton, useAlive } from '@/core/widgets';
 import {
   AuthHeading,
   AuthPage,
-  AuthTextField,
+  EmailField,
   GradientIconCircle,
   NoticeBanner,
   useHandedEmail,
@@ -73,12 +72,7 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
         subtitle="Hesabınıza kayıtlı e-posta adresini girin; yeni şifre belirlemeniz için bir bağlantı gönderelim."
       />
       <AuthForm onSubmit={submit}>
-        <AuthTextField
-          label="E-posta"
-          icon={mailIcon}
-          type="email"
-          inputMode="email"
-          autocomplete="email"
+        <EmailField
           value={email}
           onChange={setEmail}
           error={emailError}

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import hourglassIcon from '@material-symbols/svg-400/rounded/hourglass_top.svg';
 import lockClockIcon from '@material-symbols/svg-400/rounded/lock_clock.svg';
-import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 
 import { apiProvider, ApiException, asJson, JsonX } from '@/core/api/api_client';
@@ -15,8 +14,8 @@ import { PrimaryButton } from '@/core/widgets';
 import {
   AuthHeading,
   AuthPage,
-  AuthTextField,
   deviceInfo,
+  EmailField,
   focusField,
   NoticeAction,
   NoticeBanner,
@@ -85,11 +84,7 @@ export function LoginScreen(_props: ScreenProps) {
       <AuthHeading title="Tekrar hoş geldin" subtitle="Google, Apple veya e-posta adresinle giriş yap." />
       <SocialLoginButtons accountType="individual" disabled={busy} />
       <AuthForm onSubmit={submit}>
-        <AuthTextField
-          label="E-posta"
-          icon={mailIcon}
-          type="email"
-          inputMode="email"
+        <EmailField
           autocomplete="username"
           value={email}
           onChange={setEmail}

@@ -3,7 +3,6 @@ import { useRef, useState, type MouseEvent } from 'react';
 import callIcon from '@material-symbols/svg-400/rounded/call.svg';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import circleIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg';
-import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 
@@ -19,6 +18,7 @@ import {
   AuthHeading,
   AuthPage,
   AuthTextField,
+  EmailField,
   deviceInfo,
   type DeviceRecord,
   focusField,
@@ -195,12 +195,7 @@ export function RegisterScreen({ query }: ScreenProps) {
           onSubmit={() => focusField(fields.email.current)}
           fieldRef={fields.lastName}
         />
-        <AuthTextField
-          label="E-posta"
-          icon={mailIcon}
-          type="email"
-          inputMode="email"
-          autocomplete="email"
+        <EmailField
           value={form.email}
           onChange={onEmail}
           error={shown(errors.email)}

@@ -13,9 +13,8 @@ import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { elasticOut } from '@/core/theme/easing';
 import { useMotion } from '@/core/theme/tokens';
-import { confirmDialog, PrimaryButton, showSnack } from '@/core/widgets';
+import { confirmDialog, PrimaryButton } from '@/core/widgets';
 import {
-  categoryTagsOf,
   FlowAsync,
   FlowForm,
   FlowOutcome,
@@ -25,10 +24,9 @@ import {
   FormSection,
   myEndorsementsProvider,
   profileKeys,
+  summaryWithTags,
   TargetHeader,
   TagChoice,
-  targetSummaryProvider,
-  toggleInOrder,
   useFlowSubmit,
   useFlowTarget,
   type ProfileTarget,
@@ -58,11 +56,10 @@ export const endorseDataProvider = (target: ProfileTarget, c: Container = rootCo
     queryKey: [...profileKeys.summary(target), 'endorse-data'] as const,
     queryFn: async (): Promise<Json> => {
       // This holder's own retries are the only ones: the parts fail at once rather than retry inside each attempt.
-      const [summary, own] = await Promise.all([
-        c.queryClient.fetchQuery({ ...targetSummaryProvider(target, c), retry: false }),
+      const [{ summary, tags }, own] = await Promise.all([
+        summaryWithTags(target, 'character', c),
         c.queryClient.fetchQuery({ ...myEndorsementsProvider(c), retry: false }),
       ]);
-      const tags = await categoryTagsOf(summary, 'character', c);
       const mine = own.find((e) => JsonX.str(e, target.key) === target.id) ?? null;
       return { summary, tags, mine };
     },
@@ -179,12 +176,6 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
     });
   };
 
-  const onTag = (id: string) => {
-    const next = toggleInOrder(values.tagIds, id, ENDORSE_TAGS_MAX);
-    if (next === null) showSnack(alive, TAGS_FULL);
-    else change({ tagIds: next });
-  };
-
   const save = async () => {
     if (values.tagIds.length === 0) return;
     const body = endorseBody(target, values);
@@ -244,7 +235,14 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
             >
               {tags.length > 0 ? (
                 <>
-                  <TagChoice tags={tags} chosen={values.tagIds} onTap={onTag} label="Nitelikler" />
+                  <TagChoice
+                    tags={tags}
+                    chosen={values.tagIds}
+                    onChanged={(tagIds) => change({ tagIds })}
+                    max={ENDORSE_TAGS_MAX}
+                    fullText={TAGS_FULL}
+                    label="Nitelikler"
+                  />
                   <p className="z-endorse-counter" data-active={String(count > 0)} aria-live="polite">
                     {count} / {ENDORSE_TAGS_MAX} seçildi
                   </p>

@@ -19,7 +19,6 @@ import type { ScreenProps } from '@/core/screen';
 import { Pill, PrimaryButton, showSnack } from '@/core/widgets';
 import { TRUST_GREEN } from '@/features/profiles/ask_customers';
 import {
-  categoryTagsOf,
   FlowAsync,
   FlowForm,
   FlowOutcome,
@@ -29,10 +28,9 @@ import {
   lengthOf,
   profileKeys,
   StarRatingInput,
+  summaryWithTags,
   TargetHeader,
   TagChoice,
-  targetSummaryProvider,
-  toggleInOrder,
   useFlowSubmit,
   useFlowTarget,
   type ProfileTarget,
@@ -59,12 +57,7 @@ const TAGS_FULL = 'En fazla 6 etiket seçebilirsin.';
 export const reviewDataProvider = (target: ProfileTarget, c: Container = rootContainer()) =>
   queryOptions({
     queryKey: [...profileKeys.summary(target), 'review-data'] as const,
-    queryFn: async (): Promise<Json> => {
-      // This holder's own retries are the only ones: the summary fails at once rather than retry inside each attempt.
-      const summary = await c.queryClient.fetchQuery({ ...targetSummaryProvider(target, c), retry: false });
-      const tags = await categoryTagsOf(summary, 'performance', c);
-      return { summary, tags };
-    },
+    queryFn: (): Promise<Json> => summaryWithTags(target, 'performance', c),
     gcTime: 0,
   });
 
@@ -98,13 +91,11 @@ function ReviewFields({
   data,
   values,
   change,
-  onTag,
   showQr,
 }: {
   data: Json;
   values: ReviewValues;
   change: (patch: Partial<ReviewValues>) => void;
-  onTag: (id: string) => void;
   showQr: boolean;
 }) {
   const summary = JsonX.obj(data, 'summary') ?? {};
@@ -128,7 +119,14 @@ function ReviewFields({
       </FormSection>
       {tags.length > 0 && (
         <FormSection title="Öne çıkanlar (isteğe bağlı)" icon={sparkleIcon}>
-          <TagChoice tags={tags} chosen={values.tagIds} onTap={onTag} label="Öne çıkanlar" />
+          <TagChoice
+            tags={tags}
+            chosen={values.tagIds}
+            onChanged={(tagIds) => change({ tagIds })}
+            max={REVIEW_TAGS_MAX}
+            fullText={TAGS_FULL}
+            label="Öne çıkanlar"
+          />
         </FormSection>
       )}
       <FormSection title="Yorumun" icon={rateReviewIcon}>
@@ -198,12 +196,6 @@ function ReviewFlow({ target, qr }: { target: ProfileTarget; qr: string | null }
   const [result, setResult] = useState<boolean | null>(null);
   const change = (patch: Partial<ReviewValues>) => setValues((v) => ({ ...v, ...patch }));
 
-  const onTag = (id: string) => {
-    const next = toggleInOrder(values.tagIds, id, REVIEW_TAGS_MAX);
-    if (next === null) showSnack(alive, TAGS_FULL);
-    else change({ tagIds: next });
-  };
-
   const send = async () => {
     dismissKeyboard();
     // Checked on the press only, the rating first; a message under the comment stays until the next press.
@@ -248,13 +240,7 @@ function ReviewFlow({ target, qr }: { target: ProfileTarget; qr: string | null }
             />
           }
         >
-          <ReviewFields
-            data={d}
-            values={values}
-            change={change}
-            onTag={onTag}
-            showQr={qr !== null && target.key === 'businessId'}
-          />
+          <ReviewFields data={d} values={values} change={change} showQr={qr !== null && target.key === 'businessId'} />
         </FlowForm>
       )}
     </FlowAsync>

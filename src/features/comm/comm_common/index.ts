@@ -25,6 +25,7 @@ export {
   type CountBadgeProps,
 } from './tabs';
 export { ScrollFill, GroupLabel, InfoNote, AnonAvatar, type InfoNoteProps } from './notes';
+export { RequestListScroll, type RequestListScrollProps } from './request_list';
 export {
   PhotoPickerRow,
   pickPhotos,

@@ -5,7 +5,7 @@ import { PrimaryButton } from '@/core/widgets';
 import { IonTextarea } from '@/core/widgets/ionic_elements';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { SheetScaffold } from '@/features/comm/comm_common';
-import { acceptHint } from '@/features/comm/reference_requests_screen';
+import { acceptHint } from '@/features/comm/reference_request_texts';
 import './accept_sheet.css';
 
 export const RESPONSE_TEXT_MAX = 2000;

@@ -57,7 +57,6 @@ import {
   isIncoming,
   isRelay,
   noteTitle,
-  PeerAvatar,
   peerFirstName,
   peerOf,
   peerShortName,
@@ -68,10 +67,10 @@ import {
   requestStatus,
   sentLine,
   statusBlock,
-  SUBJECT_ICONS,
   subjectKind,
   subjectLink,
-} from '@/features/comm/reference_requests_screen';
+} from '@/features/comm/reference_request_texts';
+import { PeerAvatar, SUBJECT_ICONS } from '@/features/comm/reference_requests_screen';
 import { SkeletonScroll } from '@/features/social/social_common';
 import { AcceptSheet, type AcceptChoice } from './accept_sheet';
 import './reference_request_detail_screen.css';

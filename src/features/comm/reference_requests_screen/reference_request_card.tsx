@@ -24,7 +24,7 @@ import {
   requestStatus,
   subjectKind,
   type SubjectKind,
-} from './reference_request_texts';
+} from '@/features/comm/reference_request_texts';
 import './reference_request_card.css';
 
 /** The subject's icon, shared by the card and the detail. */

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import outgoingMailIcon from '@material-symbols/svg-400/rounded/outgoing_mail.svg';
 import recordVoiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg';
 import { useQuery } from '@tanstack/react-query';
@@ -8,13 +7,11 @@ import type { Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
-import { AsyncView, BackToolbar, EmptyState, ErrorState, useAlive } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
-import { ScrollFill, SegmentTabs } from '@/features/comm/comm_common';
+import { BackToolbar, EmptyState, useAlive } from '@/core/widgets';
+import { RequestListScroll, SegmentTabs } from '@/features/comm/comm_common';
 import { referenceRequestsProvider, type ReferenceRequestDirection } from '@/features/comm/reference_request_queries';
-import { SkeletonScroll } from '@/features/social/social_common';
+import { requestId, requestStatus } from '@/features/comm/reference_request_texts';
 import { ReferenceRequestCard } from './reference_request_card';
-import { requestId, requestStatus } from './reference_request_texts';
 import './reference_requests_screen.css';
 
 export const REFERENCE_REQUESTS_PAGE_ID = 'reference-requests-page';
@@ -24,24 +21,20 @@ export const pendingCount = (incoming: readonly Json[] | undefined): number =>
   (incoming ?? []).filter((r) => requestStatus(r) === 'pending').length;
 
 function EmptyList({ direction }: { direction: ReferenceRequestDirection }) {
-  return (
-    <ScrollFill>
-      {direction === 'incoming' ? (
-        <EmptyState
-          icon={recordVoiceIcon}
-          title="Gelen referans talebi yok"
-          message="Bir bağlantın, Zelvoron bir uzman ya da işletme hakkında fikrini sorduğunda burada görünür."
-        />
-      ) : (
-        <EmptyState
-          icon={outgoingMailIcon}
-          title="Henüz referans istemedin"
-          message="Bir uzmanın profilinde ortak Zelvoronu gördüğünde ondan referans isteyebilirsin."
-          actionLabel="Uzman keşfet"
-          onAction={() => nav.go('/discover')}
-        />
-      )}
-    </ScrollFill>
+  return direction === 'incoming' ? (
+    <EmptyState
+      icon={recordVoiceIcon}
+      title="Gelen referans talebi yok"
+      message="Bir bağlantın, Zelvoron bir uzman ya da işletme hakkında fikrini sorduğunda burada görünür."
+    />
+  ) : (
+    <EmptyState
+      icon={outgoingMailIcon}
+      title="Henüz referans istemedin"
+      message="Bir uzmanın profilinde ortak Zelvoronu gördüğünde ondan referans isteyebilirsin."
+      actionLabel="Uzman keşfet"
+      onAction={() => nav.go('/discover')}
+    />
   );
 }
 
@@ -63,41 +56,28 @@ export function ReferenceRequestList({ direction }: { direction: ReferenceReques
   };
 
   return (
-    <IonContent className="z-rrl-content" data-testid={`reference-list-${direction}`}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e: CustomEvent<{ complete: () => void }>) => void reload().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <AsyncView
-        value={list}
-        onRetry={() => void reload()}
-        loading={<SkeletonScroll count={5} />}
-        isEmpty={(records) => records.length === 0}
-        empty={<EmptyList direction={direction} />}
-        renderError={(error, retry) => (
-          <ScrollFill>
-            <ErrorState error={error} onRetry={retry} />
-          </ScrollFill>
-        )}
-      >
-        {(records) => (
-          <div className="z-rrl-cards">
-            {records.map((r, i) => {
-              const id = requestId(r);
-              return (
-                <ReferenceRequestCard
-                  key={`${id}#${i}`}
-                  request={r}
-                  onTap={id === '' ? undefined : () => void open(id)}
-                />
-              );
-            })}
-          </div>
-        )}
-      </AsyncView>
-    </IonContent>
+    <RequestListScroll
+      className="z-rrl-content"
+      testId={`reference-list-${direction}`}
+      value={list}
+      onReload={reload}
+      empty={<EmptyList direction={direction} />}
+    >
+      {(records) => (
+        <div className="z-rrl-cards">
+          {records.map((r, i) => {
+            const id = requestId(r);
+            return (
+              <ReferenceRequestCard
+                key={`${id}#${i}`}
+                request={r}
+                onTap={id === '' ? undefined : () => void open(id)}
+              />
+            );
+          })}
+        </div>
+      )}
+    </RequestListScroll>
   );
 }
 

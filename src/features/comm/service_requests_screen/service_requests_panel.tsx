@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import handshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg';
 import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg';
 import { useQuery } from '@tanstack/react-query';
@@ -8,11 +7,9 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
-import { AsyncView, EmptyState, ErrorState, useAlive } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
-import { FilterPills, ScrollFill } from '@/features/comm/comm_common';
+import { EmptyState, useAlive } from '@/core/widgets';
+import { FilterPills, RequestListScroll } from '@/features/comm/comm_common';
 import { serviceRequestId, type ServiceRole } from '@/features/comm/service_request_record';
-import { SkeletonScroll } from '@/features/social/social_common';
 import { ServiceRequestCard } from './service_request_card';
 import { serviceTurnCount } from './service_request_progress';
 import { serviceRequestsProvider } from './service_request_queries';
@@ -22,26 +19,22 @@ import './service_requests_panel.css';
 const PLAIN_LIST_MAX = 30;
 
 function EmptyList({ outgoing }: { outgoing: boolean }) {
-  return (
-    <ScrollFill>
-      {outgoing ? (
-        <EmptyState
-          icon={handshakeIcon}
-          title="Henüz hizmet talebin yok"
-          message={
-            'Bir uzmanın ya da işletmenin profilinden "Talep Gönder" ile işi tanımla; kabul, kanıt ve onay adımlarını buradan izle.'
-          }
-          actionLabel="Uzman keşfet"
-          onAction={() => nav.go('/discover')}
-        />
-      ) : (
-        <EmptyState
-          icon={inboxIcon}
-          title="Gelen hizmet talebi yok"
-          message="Sana ya da işletmene gönderilen talepler burada görünür."
-        />
-      )}
-    </ScrollFill>
+  return outgoing ? (
+    <EmptyState
+      icon={handshakeIcon}
+      title="Henüz hizmet talebin yok"
+      message={
+        'Bir uzmanın ya da işletmenin profilinden "Talep Gönder" ile işi tanımla; kabul, kanıt ve onay adımlarını buradan izle.'
+      }
+      actionLabel="Uzman keşfet"
+      onAction={() => nav.go('/discover')}
+    />
+  ) : (
+    <EmptyState
+      icon={inboxIcon}
+      title="Gelen hizmet talebi yok"
+      message="Sana ya da işletmene gönderilen talepler burada görünür."
+    />
   );
 }
 
@@ -118,28 +111,15 @@ export function ServiceRequestList({ businessId, role }: ServiceRequestListProps
   };
 
   return (
-    <IonContent ref={contentRef} className="z-srl-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e: CustomEvent<{ complete: () => void }>) => void reload().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <AsyncView
-        value={list}
-        onRetry={() => void reload()}
-        loading={<SkeletonScroll count={5} />}
-        isEmpty={(records) => records.length === 0}
-        empty={<EmptyList outgoing={outgoing} />}
-        renderError={(error, retry) => (
-          <ScrollFill>
-            <ErrorState error={error} onRetry={retry} />
-          </ScrollFill>
-        )}
-      >
-        {(records) => <Cards records={records} scrollEl={scrollEl} onOpen={(r) => void open(r)} />}
-      </AsyncView>
-    </IonContent>
+    <RequestListScroll
+      contentRef={contentRef}
+      className="z-srl-content"
+      value={list}
+      onReload={reload}
+      empty={<EmptyList outgoing={outgoing} />}
+    >
+      {(records) => <Cards records={records} scrollEl={scrollEl} onOpen={(r) => void open(r)} />}
+    </RequestListScroll>
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import historyEduIcon from '@material-symbols/svg-400/rounded/history_edu.svg';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg';
@@ -11,21 +10,18 @@ import { locationProvider } from '@/core/location';
 import { pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import {
-  AsyncView,
   Avatar,
   BackToolbar,
   confirmDialog,
   EmptyState,
-  ErrorState,
   PrimaryButton,
   runAction,
   showSnack,
-  SkeletonList,
   StickyCtaBar,
   useAlive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
-import { InfoBanner, RefreshScroll, type Visibility } from '@/features/me/me_common/form_parts';
+import { InfoBanner, type Visibility } from '@/features/me/me_common/form_parts';
+import { OwnRecordList } from '@/features/me/me_common/own_record_list';
 import { pickOne } from '@/features/me/me_common/pickers';
 import { ExperienceCard } from './experience_card';
 import {
@@ -142,51 +138,30 @@ export function ExperiencesScreen(_props: ScreenProps) {
   return (
     <>
       <BackToolbar title="Hizmet deneyimlerim" />
-      <AsyncView
+      <OwnRecordList
         value={list}
+        onRefresh={reload}
         onRetry={() => void refetch()}
-        loading={
-          <IonContent className="z-exp-content">
-            <div className="z-exp-list">
-              <SkeletonList count={4} />
-            </div>
-          </IonContent>
+        contentClass="z-exp-content"
+        listClass="z-exp-list"
+        testId="experiences-list"
+        empty={
+          <EmptyState
+            icon={historyEduIcon}
+            title="Henüz hizmet deneyiminiz yok"
+            message="Onayladığınız işler buraya kendiliğinden eklenir. Daha önce hizmet aldığınız kişi ve işletmeleri de ekleyebilirsiniz; kimlerin göreceğine siz karar verirsiniz."
+            actionLabel="Deneyim ekle"
+            onAction={() => void add()}
+          />
         }
-        renderError={(error, retry) => (
-          <RefreshScroll onRefresh={reload}>
-            <ErrorState error={error} onRetry={retry} />
-          </RefreshScroll>
-        )}
       >
-        {(items) =>
-          items.length === 0 ? (
-            <RefreshScroll onRefresh={reload}>
-              <EmptyState
-                icon={historyEduIcon}
-                title="Henüz hizmet deneyiminiz yok"
-                message="Onayladığınız işler buraya kendiliğinden eklenir. Daha önce hizmet aldığınız kişi ve işletmeleri de ekleyebilirsiniz; kimlerin göreceğine siz karar verirsiniz."
-                actionLabel="Deneyim ekle"
-                onAction={() => void add()}
-              />
-            </RefreshScroll>
-          ) : (
-            <IonContent className="z-exp-content">
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(ev: CustomEvent<{ complete: () => void }>) =>
-                  void reload().finally(() => ev.detail.complete())
-                }
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-              <div className="z-exp-list" data-testid="experiences-list">
-                <InfoBanner icon={shieldIcon} color={GREEN} text={TRUST_NOTE} />
-                {items.map(card)}
-              </div>
-            </IonContent>
-          )
-        }
-      </AsyncView>
+        {(items) => (
+          <>
+            <InfoBanner icon={shieldIcon} color={GREEN} text={TRUST_NOTE} />
+            {items.map(card)}
+          </>
+        )}
+      </OwnRecordList>
       <StickyCtaBar>
         <PrimaryButton label="Deneyim ekle" icon={addIcon} expand onClick={() => void add()} />
       </StickyCtaBar>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
@@ -15,25 +15,22 @@ import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import {
   AppCard,
-  AsyncView,
   BackToolbar,
   confirmDialog,
   DemoBadge,
   EmptyState,
-  ErrorState,
   MenuButton,
   NetImage,
   Pill,
   PrimaryButton,
   runAction,
-  SkeletonList,
   StickyCtaBar,
   useAlive,
   VerificationPill,
   type MenuEntry,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
-import { RefreshScroll, VisibilityPill } from '@/features/me/me_common/form_parts';
+import { VisibilityPill } from '@/features/me/me_common/form_parts';
+import { OwnRecordList } from '@/features/me/me_common/own_record_list';
 import { sendJobInvite } from './job_invite';
 import {
   addRoute,
@@ -173,50 +170,27 @@ export function MyJobsScreen({ query }: ScreenProps) {
   return (
     <>
       <BackToolbar title={screenTitle(key)} />
-      <AsyncView
+      <OwnRecordList
         value={list}
+        onRefresh={reload}
         onRetry={refetch}
-        loading={
-          <IonContent className="z-myjobs-content" scrollY={false}>
-            <div className="z-myjobs-list">
-              <SkeletonList count={4} />
-            </div>
-          </IonContent>
-        }
-        renderError={(error, retry) => (
-          <RefreshScroll onRefresh={reload}>
-            <ErrorState error={error} onRetry={retry} />
-          </RefreshScroll>
-        )}
+        contentClass="z-myjobs-content"
+        listClass="z-myjobs-list"
+        testId="my-jobs"
+        empty={emptyState}
       >
         {(jobs) =>
-          jobs.length === 0 ? (
-            <RefreshScroll onRefresh={reload}>{emptyState}</RefreshScroll>
-          ) : (
-            <IonContent className="z-myjobs-content">
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(e: CustomEvent<{ complete: () => void }>) =>
-                  void reload().finally(() => e.detail.complete())
-                }
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-              <div className="z-myjobs-list" data-testid="my-jobs">
-                {jobs.map((job, i) => (
-                  <MyJobCard
-                    key={`${JsonX.str(job, 'id')}#${i}`}
-                    job={job}
-                    onInvite={() => void invite(job)}
-                    onEdit={() => openEditor(editRoute(job))}
-                    onDelete={() => void remove(job)}
-                  />
-                ))}
-              </div>
-            </IonContent>
-          )
+          jobs.map((job, i) => (
+            <MyJobCard
+              key={`${JsonX.str(job, 'id')}#${i}`}
+              job={job}
+              onInvite={() => void invite(job)}
+              onEdit={() => openEditor(editRoute(job))}
+              onDelete={() => void remove(job)}
+            />
+          ))
         }
-      </AsyncView>
+      </OwnRecordList>
       <StickyCtaBar>
         <PrimaryButton label="İş kaydı ekle" icon={addIcon} expand onClick={add} />
       </StickyCtaBar>

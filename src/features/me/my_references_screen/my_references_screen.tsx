@@ -1,4 +1,4 @@
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import rateReviewIcon from '@material-symbols/svg-400/rounded/rate_review.svg';
 import reviewsIcon from '@material-symbols/svg-400/rounded/reviews.svg';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg';
@@ -10,19 +10,9 @@ import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
-import {
-  AsyncView,
-  BackToolbar,
-  confirmDialog,
-  EmptyState,
-  ErrorState,
-  runAction,
-  SkeletonList,
-  useAlive,
-} from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { BackToolbar, confirmDialog, EmptyState, runAction, useAlive } from '@/core/widgets';
 import { KeptTabPanel } from '@/core/widgets/tab_panel';
-import { RefreshScroll } from '@/features/me/me_common/form_parts';
+import { OwnRecordList } from '@/features/me/me_common/own_record_list';
 import { EMPTY_TABS, removeTextsOf, targetRoute, visibilityToSend } from './my_references_logic';
 import { myReferencesProvider, type RefKind } from './my_references_queries';
 import { EndorsementCard, ReferenceCard, type ReferenceAction } from './reference_cards';
@@ -98,50 +88,25 @@ function RefTab({ kind }: { kind: RefKind }) {
 
   const empty = EMPTY_TABS[kind];
   return (
-    <AsyncView
+    <OwnRecordList
       value={list}
+      onRefresh={reload}
       onRetry={refetch}
-      loading={
-        <IonContent className="z-myrefs-content">
-          <div className="z-myrefs-list">
-            <SkeletonList count={4} />
-          </div>
-        </IonContent>
+      contentClass="z-myrefs-content"
+      listClass="z-myrefs-list"
+      testId={`myrefs-${kind}`}
+      empty={
+        <EmptyState
+          icon={EMPTY_ICONS[kind]}
+          title={empty.title}
+          message={empty.message}
+          actionLabel={empty.action}
+          onAction={() => nav.push(empty.route)}
+        />
       }
-      renderError={(error, retry) => (
-        <RefreshScroll onRefresh={reload}>
-          <ErrorState error={error} onRetry={retry} />
-        </RefreshScroll>
-      )}
     >
-      {(entries) =>
-        entries.length === 0 ? (
-          <RefreshScroll onRefresh={reload}>
-            <EmptyState
-              icon={EMPTY_ICONS[kind]}
-              title={empty.title}
-              message={empty.message}
-              actionLabel={empty.action}
-              onAction={() => nav.push(empty.route)}
-            />
-          </RefreshScroll>
-        ) : (
-          <IonContent className="z-myrefs-content">
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e: CustomEvent<{ complete: () => void }>) =>
-                void reload().finally(() => e.detail.complete())
-              }
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="z-myrefs-list" data-testid={`myrefs-${kind}`}>
-              {entries.map(card)}
-            </div>
-          </IonContent>
-        )
-      }
-    </AsyncView>
+      {(entries) => entries.map(card)}
+    </OwnRecordList>
   );
 }
 

@@ -14,6 +14,7 @@ import {
   EmptyState,
   ErrorState,
   runAction,
+  showSnack,
   SkeletonList,
   StickyCtaBar,
   useAlive,
@@ -267,14 +268,24 @@ export function FlowTextarea({
 export interface TagChoiceProps {
   /** The offered tags, each with an "id" and a "label". */
   tags: readonly Json[];
+  /** The chosen ids, in the order they were chosen. */
   chosen: readonly string[];
-  onTap: (id: string) => void;
+  onChanged: (chosen: readonly string[]) => void;
+  /** How many may be chosen; a tap on one more only shows `fullText`. */
+  max: number;
+  fullText: string;
   /** The group's name for assistive technology. */
   label: string;
 }
 
-/** The tags a flow offers to pick from, each showing whether it is chosen. */
-export function TagChoice({ tags, chosen, onTap, label }: TagChoiceProps) {
+/** The tags a flow offers to pick up to `max` of, each showing whether it is chosen. */
+export function TagChoice({ tags, chosen, onChanged, max, fullText, label }: TagChoiceProps) {
+  const alive = useAlive();
+  const onTap = (id: string) => {
+    const next = toggleInOrder(chosen, id, max);
+    if (next === null) showSnack(alive, fullText);
+    else onChanged(next);
+  };
   return (
     <div className="z-flow-tags" role="group" aria-label={label}>
       {tags.map((tag, i) => {

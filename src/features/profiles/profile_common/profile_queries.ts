@@ -172,3 +172,16 @@ export const targetSummaryProvider = (target: ProfileTarget, c: Container = root
     queryFn: async (): Promise<Json> => targetSummary(target.key, asJson(await api(c).get(summaryPath(target)))),
     gcTime: 0,
   });
+
+/**
+ * What a testimony form about a target starts from: the target's summary and the tags of `kind` its category
+ * offers. The summary fails at once rather than retry inside each attempt: the holder that asks retries.
+ */
+export async function summaryWithTags(
+  target: ProfileTarget,
+  kind: 'character' | 'performance',
+  c: Container,
+): Promise<{ summary: Json; tags: Json[] }> {
+  const summary = await c.queryClient.fetchQuery({ ...targetSummaryProvider(target, c), retry: false });
+  return { summary, tags: await categoryTagsOf(summary, kind, c) };
+}

@@ -1,0 +1,62 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode, Ref } from 'react';
+
+import type { Json } from '@/core/api/api_client';
+import { AsyncView, ErrorState, type AsyncValue } from '@/core/widgets';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { SkeletonScroll } from '@/features/social/social_common';
+import { ScrollFill } from './notes';
+
+export interface RequestListScrollProps {
+  /** The list's holder, as `useQuery` gives it. */
+  value: AsyncValue<Json[]>;
+  /** Reads the list again, for a pull and for the error's retry; a pull's indicator stays until it settles. */
+  onReload: () => Promise<unknown>;
+  /** What an empty list says, usually an `EmptyState`; it fills the page. */
+  empty: ReactNode;
+  className: string;
+  testId?: string;
+  /** The page's `IonContent`, for a list that virtualises inside its scroll element. */
+  contentRef?: Ref<HTMLIonContentElement>;
+  /** The cards of a non-empty list. */
+  children: (records: Json[]) => ReactNode;
+}
+
+/**
+ * A page of requests under pull-to-refresh: skeleton rows on the first load, the previous cards while it loads
+ * again, and the empty list or the error filling the page, so that they can be pulled too.
+ */
+export function RequestListScroll({
+  value,
+  onReload,
+  empty,
+  className,
+  testId,
+  contentRef,
+  children,
+}: RequestListScrollProps) {
+  return (
+    <IonContent ref={contentRef} className={className} data-testid={testId}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e: CustomEvent<{ complete: () => void }>) => void onReload().finally(() => e.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <AsyncView
+        value={value}
+        onRetry={() => void onReload()}
+        loading={<SkeletonScroll count={5} />}
+        isEmpty={(records) => records.length === 0}
+        empty={<ScrollFill>{empty}</ScrollFill>}
+        renderError={(error, retry) => (
+          <ScrollFill>
+            <ErrorState error={error} onRetry={retry} />
+          </ScrollFill>
+        )}
+      >
+        {children}
+      </AsyncView>
+    </IonContent>
+  );
+}
