@@ -114,13 +114,16 @@ export async function scrollChatTo(page: Page, top: number | 'bottom') {
 /** A long press: the finger held on the bubble's middle for most of a second. */
 export async function longPress(page: Page, target: Locator) {
   // Held still: a bubble that moves under the finger (the banner coming in above the list) is a scroll, not a press.
-  let box = (await target.boundingBox())!;
+  // The list may still be drawing (an older page coming in): the bubble has no box until it is on screen.
+  await expect(target).toBeVisible();
+  let box = await target.boundingBox();
   for (let i = 0; i < 20; i++) {
     await page.waitForTimeout(150);
-    const now = (await target.boundingBox())!;
-    if (now.y === box.y && now.x === box.x) break;
+    const now = await target.boundingBox();
+    if (now && box && now.y === box.y && now.x === box.x) break;
     box = now;
   }
+  if (!box) throw new Error('the bubble to press is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
