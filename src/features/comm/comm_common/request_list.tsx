@@ -16,6 +16,8 @@ export interface RequestListScrollProps {
   empty: ReactNode;
   className: string;
   testId?: string;
+  /** How many skeleton rows the first load shows: about as many as the page's cards would fill. */
+  skeletonCount?: number;
   /** The page's `IonContent`, for a list that virtualises inside its scroll element. */
   contentRef?: Ref<HTMLIonContentElement>;
   /** The cards of a non-empty list. */
@@ -32,6 +34,7 @@ export function RequestListScroll({
   empty,
   className,
   testId,
+  skeletonCount = 5,
   contentRef,
   children,
 }: RequestListScrollProps) {
@@ -46,7 +49,7 @@ export function RequestListScroll({
       <AsyncView
         value={value}
         onRetry={() => void onReload()}
-        loading={<SkeletonScroll count={5} />}
+        loading={<SkeletonScroll count={skeletonCount} />}
         isEmpty={(records) => records.length === 0}
         empty={<ScrollFill>{empty}</ScrollFill>}
         renderError={(error, retry) => (

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import readMailIcon from '@material-symbols/svg-400/rounded/mark_email_read.svg';
@@ -14,22 +14,18 @@ import { realtimeProvider } from '@/core/realtime';
 import type { ScreenProps } from '@/core/screen';
 import {
   AppCard,
-  AsyncView,
   Avatar,
   BackToolbar,
   BlockErrorBoundary,
   confirmDialog,
   DemoBadge,
   EmptyState,
-  ErrorState,
   PrimaryButton,
   runAction,
   useAlive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
-import { InfoNote, ScrollFill, shortStamp } from '@/features/comm/comm_common';
+import { InfoNote, RequestListScroll, shortStamp } from '@/features/comm/comm_common';
 import { conversationKeys, messageRequestsProvider, peerName, peerOf } from '@/features/comm/conversations_screen';
-import { SkeletonScroll } from '@/features/social/social_common';
 import './message_requests_screen.css';
 
 export const MESSAGE_REQUESTS_PAGE_ID = 'message-requests-page';
@@ -191,60 +187,44 @@ export function MessageRequestsScreen(_props: ScreenProps) {
   return (
     <>
       <BackToolbar title="Mesaj istekleri" />
-      <IonContent ref={contentRef} className="z-mr-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e: CustomEvent<{ complete: () => void }>) =>
-            void reloadSettled(c.queryClient, holder.queryKey).finally(() => e.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <AsyncView
-          value={list}
-          onRetry={() => void c.queryClient.invalidateQueries({ queryKey: holder.queryKey })}
-          loading={<SkeletonScroll count={4} />}
-          isEmpty={(records) => records.length === 0}
-          empty={
-            <ScrollFill>
-              <EmptyState
-                icon={readMailIcon}
-                title="Bekleyen mesaj isteği yok"
-                message="Bağlantın olmayan biri sana ilk kez yazdığında mesajı burada görünür."
-              />
-            </ScrollFill>
-          }
-          renderError={(error, retry) => (
-            <ScrollFill>
-              <ErrorState error={error} onRetry={retry} />
-            </ScrollFill>
-          )}
-        >
-          {(records) =>
-            records.length <= PLAIN_LIST_MAX ? (
+      <RequestListScroll
+        contentRef={contentRef}
+        className="z-mr-content"
+        value={list}
+        onReload={() => reloadSettled(c.queryClient, holder.queryKey)}
+        skeletonCount={4}
+        empty={
+          <EmptyState
+            icon={readMailIcon}
+            title="Bekleyen mesaj isteği yok"
+            message="Bağlantın olmayan biri sana ilk kez yazdığında mesajı burada görünür."
+          />
+        }
+      >
+        {(records) =>
+          records.length <= PLAIN_LIST_MAX ? (
+            <div className="z-mr-list">
+              {note}
+              {records.map((r, i) => (
+                <div key={`${JsonX.str(r, 'id')}#${i}`}>{card(r)}</div>
+              ))}
+            </div>
+          ) : (
+            scrollEl && (
               <div className="z-mr-list">
                 {note}
-                {records.map((r, i) => (
-                  <div key={`${JsonX.str(r, 'id')}#${i}`}>{card(r)}</div>
-                ))}
+                <Virtuoso
+                  customScrollParent={scrollEl}
+                  data={records}
+                  increaseViewportBy={{ top: 400, bottom: 400 }}
+                  computeItemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
+                  itemContent={(_, r) => card(r)}
+                />
               </div>
-            ) : (
-              scrollEl && (
-                <div className="z-mr-list">
-                  {note}
-                  <Virtuoso
-                    customScrollParent={scrollEl}
-                    data={records}
-                    increaseViewportBy={{ top: 400, bottom: 400 }}
-                    computeItemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
-                    itemContent={(_, r) => card(r)}
-                  />
-                </div>
-              )
             )
-          }
-        </AsyncView>
-      </IonContent>
+          )
+        }
+      </RequestListScroll>
     </>
   );
 }

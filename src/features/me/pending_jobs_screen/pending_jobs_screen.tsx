@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import personCheckIcon from '@material-symbols/svg-400/rounded/person_check.svg';
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg';
@@ -15,21 +15,19 @@ import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import {
-  AsyncView,
   BackToolbar,
   confirmDialog,
   EmptyState,
-  ErrorState,
   JobCard,
   Pill,
   PrimaryButton,
   runAction,
-  SkeletonList,
   useAlive,
+  type EmptyStateProps,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { SegmentTabs } from '@/features/comm/comm_common';
-import { InfoBanner, RefreshScroll } from '@/features/me/me_common/form_parts';
+import { InfoBanner } from '@/features/me/me_common/form_parts';
+import { OwnRecordList } from '@/features/me/me_common/own_record_list';
 import { showConsentSheet } from './consent_sheet';
 import { jobsAsCustomerKeys, jobsAsCustomerProvider, type CustomerJobStatus } from './pending_jobs_queries';
 import './pending_jobs_screen.css';
@@ -40,18 +38,20 @@ const GREEN = '#0E9F6E';
 const MUTED = 'var(--z-on-surface-variant)';
 const TABS: readonly CustomerJobStatus[] = ['invited', 'confirmed'];
 
-const EMPTY = {
+const EMPTY: Record<CustomerJobStatus, EmptyStateProps> = {
   invited: {
     icon: rateReviewIcon,
     title: 'Onay bekleyen iş yok',
     message: 'Bir hizmet veren sizin için yaptığı işi onaylamanızı istediğinde burada görünür.',
+    actionLabel: 'Hizmet veren bul',
+    onAction: () => nav.push('/search'),
   },
   confirmed: {
     icon: personCheckIcon,
     title: 'Onayladığınız iş yok',
     message: 'Onayladığınız işlerin paylaşım izinlerini buradan yönetebilirsiniz.',
   },
-} as const;
+};
 
 export interface JobActions {
   openInvite: (record: Json) => void;
@@ -104,67 +104,35 @@ function JobsTab({ status, actions }: { status: CustomerJobStatus; actions: JobA
   const options = jobsAsCustomerProvider(status, c);
   const list = useQuery(options, c.queryClient);
   const refresh = () => reloadSettled(c.queryClient, options.queryKey);
-  const empty = EMPTY[status];
   return (
-    <AsyncView
+    <OwnRecordList
       value={list}
+      onRefresh={refresh}
       onRetry={() => void refresh()}
-      loading={
-        <IonContent className="z-pjobs-content" scrollY={false}>
-          <div className="z-pjobs-list">
-            <SkeletonList count={4} />
-          </div>
-        </IonContent>
-      }
-      renderError={(error, retry) => (
-        <RefreshScroll onRefresh={refresh}>
-          <ErrorState error={error} onRetry={retry} />
-        </RefreshScroll>
-      )}
+      contentClass="z-pjobs-content"
+      listClass="z-pjobs-list"
+      testId={`pending-jobs-${status}`}
+      empty={<EmptyState {...EMPTY[status]} />}
     >
-      {(records) =>
-        records.length === 0 ? (
-          <RefreshScroll onRefresh={refresh}>
-            {status === 'invited' ? (
-              <EmptyState
-                icon={empty.icon}
-                title={empty.title}
-                message={empty.message}
-                actionLabel="Hizmet veren bul"
-                onAction={() => nav.push('/search')}
-              />
+      {(records) => (
+        <>
+          {status === 'confirmed' && (
+            <InfoBanner
+              icon={shieldIcon}
+              color={GREEN}
+              text="Paylaşım izinleri size aittir. İstediğiniz zaman değiştirebilir veya onayınızı tümüyle geri alabilirsiniz."
+            />
+          )}
+          {records.map((r, i) =>
+            status === 'invited' ? (
+              <InvitedItem key={`${JsonX.str(r, 'id')}#${i}`} record={r} actions={actions} />
             ) : (
-              <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
-            )}
-          </RefreshScroll>
-        ) : (
-          <IonContent className="z-pjobs-content">
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e: CustomEvent<{ complete: () => void }>) => void refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="z-pjobs-list" data-testid={`pending-jobs-${status}`}>
-              {status === 'confirmed' && (
-                <InfoBanner
-                  icon={shieldIcon}
-                  color={GREEN}
-                  text="Paylaşım izinleri size aittir. İstediğiniz zaman değiştirebilir veya onayınızı tümüyle geri alabilirsiniz."
-                />
-              )}
-              {records.map((r, i) =>
-                status === 'invited' ? (
-                  <InvitedItem key={`${JsonX.str(r, 'id')}#${i}`} record={r} actions={actions} />
-                ) : (
-                  <ConfirmedItem key={`${JsonX.str(r, 'id')}#${i}`} record={r} actions={actions} />
-                ),
-              )}
-            </div>
-          </IonContent>
-        )
-      }
-    </AsyncView>
+              <ConfirmedItem key={`${JsonX.str(r, 'id')}#${i}`} record={r} actions={actions} />
+            ),
+          )}
+        </>
+      )}
+    </OwnRecordList>
   );
 }
 
