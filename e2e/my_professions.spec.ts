@@ -157,6 +157,7 @@ test('the list at the limit and its privacy sheet have no serious accessibility 
   // Colour contrast is left out, as for every page: the colours are the brand's.
   expect(await findings(`#${PAGE}:not(.ion-page-hidden):not(.ion-page-invisible)`)).toEqual([]);
   await list(page).getByRole('button', { name: 'Şimdi seç' }).click();
-  await expect(sheet(page)).toBeVisible();
+  // Checked once the sheet is in, named after its title.
+  await expect(sheet(page).getByRole('dialog', { name: "Atölye'yi kimler görebilir?" })).toBeVisible();
   expect(await findings('ion-modal.z-atelier-sheet')).toEqual([]);
 });

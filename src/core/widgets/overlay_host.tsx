@@ -491,7 +491,11 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
       {...guard}
       aria-label={entry.label}
       onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
-      onDidPresent={() => setPresented(true)}
+      onDidPresent={(e) => {
+        // Ionic may start showing the sheet before React has drawn its content: name it again once it is shown.
+        nameByHeading(e.target as HTMLElement);
+        setPresented(true);
+      }}
       onDidDismiss={() => {
         entry.done(result.current);
         removeLater(() => removeOverlay(entry.id));
