@@ -70,6 +70,17 @@ const group = (key: string) => document.querySelector<HTMLElement>(`.z-je-group[
 const ionButtonIn = (root: HTMLElement, text: string) =>
   [...root.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === text) ?? null;
 const photosIn = (key: string) => group(key).querySelectorAll('.z-media-thumb').length;
+const lines = (count: number) => Array.from({ length: count }, (_, i) => `Satır ${i + 1}`).join('{Enter}');
+
+/** How many lines of its text a textarea shows, and whether the rest can be scrolled to. */
+function shown(textarea: HTMLTextAreaElement) {
+  const s = getComputedStyle(textarea);
+  const inside = textarea.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+  return {
+    lines: Math.round(inside / parseFloat(s.lineHeight)),
+    scrolls: textarea.scrollHeight > textarea.clientHeight + 1 && s.overflowY === 'auto',
+  };
+}
 
 async function pickRow(title: string) {
   const sheet = await findModal('.z-picker-sheet');
@@ -195,6 +206,17 @@ describe('recording a job', () => {
     group('afterMediaIds').querySelector<HTMLElement>('.z-media-thumb-remove')!.click();
     await waitFor(() => expect(photosIn('afterMediaIds')).toBe(1));
     expect(group('afterMediaIds').querySelector('.z-add-media-label')!.textContent).toBe('Sonrası ekle');
+  });
+
+  it('grows the description with its text up to ten lines, then scrolls it inside', async () => {
+    const view = open({});
+    const description = await view.native<HTMLTextAreaElement>('.z-je-description textarea');
+    await userEvent.type(description, lines(10));
+    expect(shown(description)).toEqual({ lines: 10, scrolls: false });
+    const field = description.closest('ion-textarea')!.getBoundingClientRect().height;
+    await userEvent.type(description, `{Enter}${lines(5)}`);
+    expect(shown(description)).toEqual({ lines: 10, scrolls: true });
+    expect(description.closest('ion-textarea')!.getBoundingClientRect().height).toBe(field);
   });
 
   it('offers completion days from 1 January 2000 to today only', async () => {

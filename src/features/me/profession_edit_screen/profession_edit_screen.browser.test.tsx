@@ -107,6 +107,28 @@ const heading = () => document.querySelector('ion-title')?.textContent;
 const saveButton = () => document.querySelector<HTMLButtonElement>('.z-sticky-cta .z-primary-button')!;
 const invalid = (selector: string) => document.querySelector(selector)!.classList.contains('ion-invalid');
 
+/** How many lines of its text a textarea shows, and whether the rest can be scrolled to. */
+function shown(textarea: HTMLTextAreaElement) {
+  const s = getComputedStyle(textarea);
+  const inside = textarea.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+  return {
+    lines: Math.round(inside / parseFloat(s.lineHeight)),
+    scrolls: textarea.scrollHeight > textarea.clientHeight + 1 && s.overflowY === 'auto',
+  };
+}
+
+/** A colour of the theme as the browser draws it. */
+function themeColour(variable: string): string {
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = `var(${variable})`;
+  document.body.append(probe);
+  const colour = getComputedStyle(probe).backgroundColor;
+  probe.remove();
+  return colour;
+}
+
+const lines = (count: number) => Array.from({ length: count }, (_, i) => `Satır ${i + 1}`).join('{Enter}');
+
 /** A scripted gallery: every pick gives a photo. */
 function galleryGivesPhotos() {
   setImagePicker({ pickImage: async () => new Blob([new Uint8Array([1])]), pickImages: async () => [] });
@@ -382,6 +404,30 @@ describe('an existing showcase card', () => {
       { kind: 'project', title: 'Köprü projesi' },
     ]);
     await waitFor(() => expect(view.fake.callsTo('GET', '/professions/pc')).toHaveLength(2));
+  });
+
+  it('shows the chosen kind in the secondary container colour, and its description grows to five lines', async () => {
+    const view = await open({ id: 'pc' });
+    await screen.findByText('Yılın mühendisi');
+    ionButton('Başarı ekle').click();
+    const sheet = await findModal('.z-pe-achievement-modal');
+    within(sheet).getByRole('radio', { name: 'Sertifika' }).click();
+    await waitFor(() => expect(within(sheet).getByRole('radio', { name: 'Sertifika' })).toHaveClass('z-selected'));
+    const chosen = getComputedStyle(within(sheet).getByRole('radio', { name: 'Sertifika' }));
+    expect(chosen.backgroundColor).toBe(themeColour('--z-secondary-container'));
+    expect(chosen.color).toBe(themeColour('--z-on-secondary-container'));
+    expect(chosen.backgroundColor).not.toBe(themeColour('--z-primary'));
+    expect(getComputedStyle(within(sheet).getByRole('radio', { name: 'Ödül' })).backgroundColor).toBe(
+      themeColour('--z-surface'),
+    );
+
+    const description = await view.native<HTMLTextAreaElement>('.z-pe-achievement-description-field textarea');
+    await userEvent.type(description, lines(5));
+    expect(shown(description)).toEqual({ lines: 5, scrolls: false });
+    const field = description.closest('ion-textarea')!.getBoundingClientRect().height;
+    await userEvent.type(description, `{Enter}${lines(4)}`);
+    expect(shown(description)).toEqual({ lines: 5, scrolls: true });
+    expect(description.closest('ion-textarea')!.getBoundingClientRect().height).toBe(field);
   });
 
   it('sends a document for review and shows the pending state without reading the detail again', async () => {
