@@ -390,6 +390,8 @@ describe('an existing showcase card', () => {
     within(sheet).getByRole('radio', { name: 'Proje' }).click();
     await userEvent.clear(field);
     await userEvent.type(field, ' Köprü projesi ');
+    // The complaint goes with the typing, before the next press.
+    await waitFor(() => expect(sheet.querySelector('.z-pe-achievement-title-field')).not.toHaveClass('ion-invalid'));
     buttonIn(sheet, 'Başarıyı ekle').click();
     await findToast('Başlık geçersiz.');
     expect(field.value).toBe(' Köprü projesi ');

@@ -342,7 +342,12 @@ function AchievementSheet({ id, screenAlive, close, busyRef }: AchievementSheetP
           autocapitalize="sentences"
           errorText={titleError ?? ''}
           value={title}
-          onIonInput={(e: CustomEvent<{ value?: string | null }>) => setTitle(String(e.detail.value ?? ''))}
+          onIonInput={(e: CustomEvent<{ value?: string | null }>) => {
+            const typed = String(e.detail.value ?? '');
+            setTitle(typed);
+            // The complaint goes as soon as the title is long enough, not at the next press of the button.
+            if (titleError && [...typed.trim()].length >= 2) setTitleError(null);
+          }}
         />
         <IonTextarea
           className="z-form-field z-form-textarea z-pe-achievement-description-field"
