@@ -1,20 +1,21 @@
+import { cpus } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
-const appPort = Number(process.env.APP_PORT ?? 4173);
-const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
+// Half the machine's cores by default: each worker also runs its own stand-in and app server (e2e/world.ts), and the
+// browser under test needs the rest to keep its frames and timers on time.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.floor(cpus().length / 2)));
 
-// Debian's chromium, never a downloaded browser. Every test scripts the one stand-in service, so tests run one at
-// a time and each resets it first (see e2e/helpers.ts).
+// Debian's chromium, never a downloaded browser. Every journey starts by resetting its worker's stand-in, so any
+// journey can run in any worker beside any other.
 export default defineConfig({
   testDir: 'e2e',
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
     trace: 'retain-on-failure',
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
@@ -26,19 +27,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: `npx tsx standin/main.ts --port ${standinPort} --access-ttl 900`,
-      url: `http://127.0.0.1:${standinPort}/api/v1/public/config`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${appPort}`,
-      env: { STANDIN_PORT: String(standinPort), BUILD_DIR: process.env.BUILD_DIR ?? 'dist' },
-      reuseExistingServer: false,
-    },
-  ],
 });

@@ -1,6 +1,7 @@
 // The chat: the history paged back, live messages, reads, typing and ticks, odd answers, the five bottom areas,
 // message requests, the menus, photos, and a push tap that opens a conversation.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { io, type Socket } from 'socket.io-client';
 
 import {

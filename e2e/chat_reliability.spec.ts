@@ -4,7 +4,8 @@
 //
 // Connections are cut in the browser: the preview server's proxy answers a connection the stand-in dropped with a
 // 500 of its own, which the app rightly takes for a refusal rather than a lost connection.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import {
   bubble,

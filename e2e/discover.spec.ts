@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 
 // The discover tab against the stand-in's seed: Ayşe lives in Moda (Kadıköy, İstanbul); "c2" is the root

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import type { RecordedCall } from '../standin/control_client';
 import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';

@@ -1,7 +1,8 @@
 // The profile editor: the field checks, one trimmed save (interests only when they changed), the uploaded photo in
 // every save of the visit, a failed save that keeps every edit, and the link to the discovery location.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
 
 const PAGE = 'edit-profile-page';

@@ -1,7 +1,8 @@
 // "Hizmet deneyimlerim": a customer's experiences from her own additions, a QR visit and her confirmed jobs; who sees
 // one and whether questions reach her; adding a provider found by name (around her area, or her device position)
 // and deleting it again; a sensitive one that stays private.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { EXPERIENCES_DEMO as D } from '../standin/experiences_seed';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 

@@ -85,3 +85,34 @@ export async function opensWithoutTarget(page: Page, path: string, pageId: strin
   await expect(onTop(page, pageId)).toContainText(title);
   expect((await control().calls()).calls.filter((c) => asked.test(c.path))).toEqual([]);
 }
+
+/**
+ * Resolves once the stand-in has recorded no new call for `quietMs`: the app has settled on what it sends, so the
+ * calls log can be read to show that something was not sent. Measured on the stand-in's log, not on the test's
+ * clock, so a slow machine only makes it wait longer.
+ */
+export async function untilQuiet(quietMs = 600) {
+  let last = (await control().calls()).count;
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = (await control().calls()).count;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+  }
+}
+
+/** Resolves after the page has drawn `count` more frames: what a state change just scheduled has been painted. */
+export const frames = (page: Page, count = 2) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left <= 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );

@@ -1,7 +1,8 @@
 // The inbox tab and the message requests: the requests row and its filter, the name search, swipe to delete (a
 // confirmed one, a declined one, none for an incoming request), "Sen: " from the member's other device, a bad
 // record, the tab's state kept, and answering requests card by card.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import { api, clientId, tokenOf } from './chat_helpers';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';

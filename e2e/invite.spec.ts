@@ -1,7 +1,8 @@
 // "/invite/:code" as the customer meets it, opened from an invitation link above the home tab: confirming a job
 // (the box first, then the five permissions), declining one, an invitation answered meanwhile, a review code that
 // gives way to the review form, a business's job QR code, the codes that fail and a lost connection.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { JOB_INVITES_DEMO as D } from '../standin/job_invites_seed';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
 

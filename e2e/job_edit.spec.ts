@@ -1,7 +1,8 @@
 // The job record editor: the provider records a job with two photos, a district and a point and invites its
 // customer by a link; an existing record's photo groups, street and save; the refusal of someone else's record;
 // the bounds of the completion date; and a member with nothing to record a job for.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 const PAGE = 'job-edit-page';

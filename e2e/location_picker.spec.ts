@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
 

@@ -1,5 +1,6 @@
 // The map point picker: a full-screen page above the tabs on which a tap marks a spot.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { onTop, resetStandin, shows, signInAs } from './helpers';
 
 const PAGE = 'map-point-page';

@@ -1,6 +1,7 @@
 // The provider's own jobs: every customer status with its note and next step, one business's list, inviting the
 // customer by a connection (who then confirms from the link) or by e-mail, and deleting a record.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, errorSnack, onTop, pullDown, resetStandin, shows, signInAs, snack } from './helpers';
 
 const LIST = 'my-jobs-page';

@@ -1,7 +1,8 @@
 // The list of own cards: the limit of ten, dragging a card into a new place (and back when the service refuses),
 // deleting a card, and the sheet that chooses who sees the workshop cards.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
 
 const PAGE = 'my-professions-page';

@@ -1,7 +1,8 @@
 // The "Profilim" tab: the page of a complete and of a new member, where its counters and shortcuts lead, the
 // QR sheet and sharing, the team invitations, and the failures it lives through.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 const PAGE = 'my-profile-page';

@@ -1,6 +1,7 @@
 // "Referanslarım": the three tabs of a member who has none and where they lead, and a member who changes who sees
 // a reference she wrote, deletes one and withdraws an endorsement, each after its confirmation.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { MY_REFERENCES_DEMO as D } from '../standin/my_references_seed';
 import { control, onTop, resetStandin, shows, signInAs, snack } from './helpers';
 

@@ -1,7 +1,8 @@
 // "Müşteri olarak işlerim": Gül's invitations waiting for her with their count, one answered on its page and both
 // lists read again on the way back, and a confirmed job whose permissions she changes and whose confirmation she
 // takes back.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { JOB_INVITES_DEMO as D } from '../standin/job_invites_seed';
 import { control, onTop, resetStandin, shows, signInAs, snack } from './helpers';
 

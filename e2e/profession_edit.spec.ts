@@ -1,7 +1,8 @@
 // The profession card editor: a new workshop card with its portfolio and services, a new showcase card with its
 // organisation, an achievement and the licence verification, an existing card's hidden members, and a card that
 // is not there.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 const PAGE = 'profession-edit-page';

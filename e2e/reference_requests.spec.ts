@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import { HAKAN_REFERENCE_DEMO as DEMO } from '../standin/reference_requests_seed';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';

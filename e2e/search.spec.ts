@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 
 // The search screen against the stand-in's seed: Ayşe lives in Moda (Kadıköy, İstanbul); "kadıköy" finds 39

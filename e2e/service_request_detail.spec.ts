@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
 

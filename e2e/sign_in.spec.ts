@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import { seedConfig } from '../standin/seed';
 import { control, onTop, resetStandin, shows, standinUrl } from './helpers';

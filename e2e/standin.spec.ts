@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './world';
 import { io } from 'socket.io-client';
 import { control, resetStandin } from './helpers';
 

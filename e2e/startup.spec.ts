@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 import { control, resetStandin, shows, signInAs } from './helpers';
 
 // From the first script on, notes per frame when a page is first on screen and whether any page was animating.
