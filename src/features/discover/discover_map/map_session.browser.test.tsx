@@ -20,6 +20,7 @@ afterEach(() => {
   session = null;
   box.remove();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function open(): MapSession {
@@ -56,11 +57,16 @@ function pinsOnMap(s: MapSession, isJob: boolean): number | null {
 
 const drawn = (isJob: boolean) => box.dataset[isJob ? 'jobsDrawn' : 'providersDrawn'];
 
-// A large answer goes into its layer over several turns of the clock. The clock is the test's: the pause between two
-// turns passes only when the test says, so "mid-draw" is a state, not a moment. Only the pauses are faked; the
-// chunks themselves are measured on the real clock.
+// A large answer goes into its layer over several runs, with a pause between two. The clock is the test's: the
+// pauses pass only when the test says, so "mid-draw" is a state, not a moment; and each reading of the time moves it
+// on by a step, so a run ends after the same few pins on a fast machine and on a busy one.
 const MANY = 40_000;
-const manualPauses = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const CLOCK_STEP_MS = 40;
+function manualPauses() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => (now += CLOCK_STEP_MS));
+}
 
 function startManyPins(s: MapSession, isJob: boolean) {
   s.setPins(isJob, pins(MANY, isJob));

@@ -38,6 +38,7 @@ describe('a flow text field', () => {
     const native = await pasteInto(pasted);
     await waitFor(() => expect(held).toBe(kept));
     await waitFor(() => expect(native.value).toBe(kept));
-    expect(document.querySelector('ion-textarea .counter')).toHaveTextContent('5 / 5');
+    // The field draws its counter in a frame of its own, after the text has come back to it.
+    await waitFor(() => expect(document.querySelector('ion-textarea .counter')).toHaveTextContent('5 / 5'));
   });
 });
