@@ -128,6 +128,34 @@ test('submitting, a suggestion, a recent search and a category run the provider 
   await expect.poll(async () => (await queriesTo('/search')).at(-1)).toMatchObject({ categoryId: 'c1' });
 });
 
+test('Enter straight after a paste over the whole text searches the pasted text', async ({ page }) => {
+  // The paste and the Enter in one go, as a quick thumb on a phone gets them: the key comes before the field has
+  // passed the pasted text on to the screen.
+  const pasteAndEnter = (text: string) =>
+    field(page).evaluate((input: HTMLInputElement, text) => {
+      input.focus();
+      input.select();
+      document.execCommand('insertText', false, text);
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    }, text);
+  await open(page);
+
+  await pasteAndEnter('tesisat');
+  await expect(top(page).getByText('Moda Tesisat')).toBeVisible();
+  expect(await offsetsFor('tesisat')).toEqual([0]);
+
+  await pasteAndEnter('kadıköy');
+  await expect.poll(() => offsetsFor('kadıköy')).toEqual([0]);
+  await expect(field(page)).toHaveValue('kadıköy');
+  // The pasted text's own input event, which comes after the Enter, does not bring the suggestions back.
+  await expect(top(page).locator('.z-provider-card').first()).toBeVisible();
+  await expect(top(page).getByText('“kadıköy” için ara')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('recent_searches') ?? 'null'))).toEqual([
+    'kadıköy',
+    'tesisat',
+  ]);
+});
+
 test('a district suggestion becomes the location; a neighbourhood opens its page', async ({ page }) => {
   await open(page);
   await field(page).pressSequentially('kadık');

@@ -2,16 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg';
 
+import { graphemesOf } from '@/core/graphemes';
 import { Shadows, useIsDark } from '@/core/theme/tokens';
 import './media.css';
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
-const firstGrapheme = (word: string): string => {
-  if (!segmenter) return Array.from(word)[0] ?? '';
-  for (const { segment } of segmenter.segment(word)) return segment;
-  return '';
-};
+const firstGrapheme = (word: string): string => graphemesOf(word)[0] ?? '';
 
 /**
  * Up to two initials: the first user-perceived character of the first two words, upper-cased without locale rules

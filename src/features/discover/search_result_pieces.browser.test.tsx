@@ -132,6 +132,23 @@ describe('JobResults', () => {
     expect(screen.queryByText('Henüz iş kaydı yok')).toBeNull();
   });
 
+  it('shows a job that the service repeats on a later page as a row of its own', async () => {
+    // The list is ordered by the service as it stands: a job that moved down between two pages comes again.
+    const { c } = await containerWith(async (_path, options) =>
+      Number(options?.query?.offset) === 0 ? { items: jobs(20) } : { items: [...jobs(1, 19), ...jobs(2, 20)] },
+    );
+    const errors = vi.spyOn(console, 'error');
+    mount(c, <JobResults query={{ neighborhoodId: 340101 }} />);
+    await screen.findByText('İş 0');
+    const scroller = document.querySelector('#pieces-page ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    await waitFor(() => expect(screen.getAllByText('İş 19')).toHaveLength(2));
+    expect(screen.getByText('İş 21')).toBeInTheDocument();
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('starts again only when the query really changes', async () => {
     const { c, api } = await containerWith(async () => ({ items: jobs(3) }));
     let setQuery: (q: Json) => void = () => {};

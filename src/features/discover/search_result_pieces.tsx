@@ -172,6 +172,8 @@ export function JobResults({ query, header, emptyText }: JobResultsProps) {
       pageSize={JOB_PAGE_SIZE}
       bottomPadding={24}
       header={header}
+      // The service may send a job again on a later page, when the list moved meanwhile.
+      itemKey={(job, i) => `${i}:${JsonX.str(job, 'id')}`}
       renderItem={(items, i) => {
         const job = items[i]!;
         return <JobCard job={job} onClick={() => nav.push(pathOf`/jobs/${JsonX.str(job, 'id')}`)} />;

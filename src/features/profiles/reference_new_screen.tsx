@@ -12,6 +12,7 @@ import type { ScreenProps } from '@/core/screen';
 import { PrimaryButton, showSnack } from '@/core/widgets';
 import { IonInput } from '@/core/widgets/ionic_elements';
 import {
+  characterLimit,
   FlowForm,
   FlowScreen,
   FlowSummary,
@@ -19,7 +20,6 @@ import {
   FlowVisibility,
   FormSection,
   lengthOf,
-  limitedInput,
   profileKeys,
   SelectableTagChip,
   TargetHeader,
@@ -115,11 +115,10 @@ function ReferenceFields({
           labelPlacement="floating"
           label="İlişki (isteğe bağlı)"
           placeholder="Örn. 3 yıldır müşterisiyim"
-          maxlength={RELATIONSHIP_MAX}
           autocapitalize="sentences"
           enterkeyhint="next"
           value={values.relationship}
-          onIonInput={limitedInput(RELATIONSHIP_MAX, (relationship) => change({ relationship }))}
+          {...characterLimit(RELATIONSHIP_MAX, values.relationship, (relationship) => change({ relationship }))}
         />
       </FormSection>
       <FormSection title="Referansın" icon={formatQuoteIcon}>

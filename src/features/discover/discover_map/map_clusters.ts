@@ -13,6 +13,15 @@ export const UNCLUSTERED_ZOOM = 18;
 export const FIT_PADDING_PX = 48;
 export const MAX_FIT_ZOOM = 17;
 export const MAP_ANIMATION_MS = 500;
+/**
+ * A large answer goes into its layer in runs of at most this long, with a pause between two, so the map keeps
+ * moving meanwhile. The library's own chunked loading can't be stopped: its pending runs would add an old answer's
+ * pins on top of a new one, and throw once the layer is off the map.
+ */
+const DRAW_RUN_MS = 100;
+const DRAW_PAUSE_MS = 16;
+/** Pins handed to the library at once: each handful ends with a refresh of the clusters on screen. */
+const DRAW_BATCH = 1000;
 const CIRCLE_RADIUS_PX = 40;
 /** From this many pins a fanned-out group goes on a spiral instead of a circle. */
 const SPIRAL_FROM = 9;
@@ -122,13 +131,7 @@ export function createClusterLayer(map: L.Map, o: ClusterLayerOptions): ClusterL
     spiderfyShapePositions: fanOutPositions,
     spiderLegPolylineOptions: { weight: 1.5, color: '#0F2A47', opacity: 0.5 },
     animate: o.animate,
-    chunkedLoading: true,
-    chunkInterval: 100,
-    chunkDelay: 16,
     clusterPane: o.pane,
-    chunkProgress: (done, total) => {
-      if (done >= total) o.onDrawn?.(total);
-    },
     iconCreateFunction: (cluster) => {
       const n = cluster.getChildCount();
       return new ClusterIcon({
@@ -172,17 +175,43 @@ export function createClusterLayer(map: L.Map, o: ClusterLayerOptions): ClusterL
     if ((e as L.LeafletKeyboardEvent).originalEvent?.key === 'Enter') onPin(e.propagatedFrom as PinLayer);
   });
 
+  // The answer last given and how far it has gone into the layer. Only while the layer is on the map do pins go in
+  // (the library would sort a hidden layer's pins all at once when it is shown again), so hiding it pauses the draw
+  // and showing it goes on from there.
+  let pending: readonly PinMarker[] = [];
+  let next = 0;
+  let pause: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (pause !== null) clearTimeout(pause);
+    pause = null;
+  };
+  const draw = () => {
+    pause = null;
+    const started = performance.now();
+    while (next < pending.length && performance.now() - started < DRAW_RUN_MS) {
+      const end = Math.min(next + DRAW_BATCH, pending.length);
+      group.addLayers(pending.slice(next, end).map((p) => pinLayer(p, o.pane)));
+      next = end;
+    }
+    if (next < pending.length) pause = setTimeout(draw, DRAW_PAUSE_MS);
+    else o.onDrawn?.(pending.length);
+  };
+  group.on('add', () => {
+    if (pause === null && next < pending.length) draw();
+  });
+  group.on('remove', stop);
+
   return {
     group,
     animating,
     setPins(pins) {
       // A new answer replaces the layer whole: one bulk add is far cheaper than diffing thousands of pins.
+      stop();
       group.clearLayers();
-      if (pins.length === 0) {
-        o.onDrawn?.(0);
-        return;
-      }
-      group.addLayers(pins.map((p) => pinLayer(p, o.pane)));
+      pending = pins;
+      next = 0;
+      if (pins.length === 0) o.onDrawn?.(0);
+      else if (map.hasLayer(group)) draw();
     },
   };
 }

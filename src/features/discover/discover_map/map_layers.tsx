@@ -153,6 +153,23 @@ export function useBaseMapLayers(map: L.Map | null): void {
   }, [map, key]);
 }
 
+/**
+ * Tells the map whenever its box changes size, and calls `after` then. A map may be made before its box is laid out
+ * (a page still hidden, a section that appears later) or be hidden for a while: its box then has no size, which is
+ * no size to learn. The view keeps its centre through every change and does not animate, so the point the map was
+ * opened on stays in the middle instead of in the top-left corner.
+ * Gives the function that stops watching.
+ */
+export function followMapSize(map: L.Map, box: HTMLElement, after?: () => void): () => void {
+  const resize = new ResizeObserver(() => {
+    if (box.clientWidth === 0 || box.clientHeight === 0) return;
+    map.invalidateSize({ animate: false, pan: true });
+    after?.();
+  });
+  resize.observe(box);
+  return () => resize.disconnect();
+}
+
 export const attributionText = (satellite: boolean): string =>
   `© ${satellite ? 'Esri, Maxar, Earthstar Geographics' : 'OpenStreetMap katkıda bulunanlar'}`;
 

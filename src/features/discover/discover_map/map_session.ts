@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 
 import type { MapCamera } from './discover_map_state';
 import { createClusterLayer, fitTarget, MAP_ANIMATION_MS, type ClusterLayer, type PinLayer } from './map_clusters';
-import type { LatLng } from './map_layers';
+import { followMapSize, type LatLng } from './map_layers';
 import { MAX_MAP_ZOOM, MIN_MAP_ZOOM, type PinMarker } from './map_search';
 
 export interface MapSessionOptions {
@@ -115,12 +115,7 @@ export function createMapSession(container: HTMLElement, o: MapSessionOptions): 
   let me: L.Marker | null = null;
 
   // A map kept alive behind the list has no size; Leaflet needs to be told when it is shown again.
-  const resize = new ResizeObserver(() => {
-    if (container.clientWidth === 0 || container.clientHeight === 0) return;
-    map.invalidateSize({ pan: false });
-    o.onResized();
-  });
-  resize.observe(container);
+  const stopFollowing = followMapSize(map, container, o.onResized);
 
   return {
     map,
@@ -164,7 +159,7 @@ export function createMapSession(container: HTMLElement, o: MapSessionOptions): 
       }
     },
     destroy() {
-      resize.disconnect();
+      stopFollowing();
       for (const type of inputs) container.removeEventListener(type, takeOver, { capture: true });
       map.remove();
     },

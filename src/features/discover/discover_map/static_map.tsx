@@ -4,7 +4,7 @@ import locationSvg from '@material-symbols/svg-400/rounded/location_on-fill.svg?
 import { useEffect, useRef, useState } from 'react';
 
 import { MapStyleButton } from './map_controls';
-import { MapAttribution, useBaseMapLayers, type LatLng } from './map_layers';
+import { followMapSize, MapAttribution, useBaseMapLayers, type LatLng } from './map_layers';
 import './static_map.css';
 
 export interface StaticMapProps {
@@ -87,13 +87,10 @@ export function StaticMap({
         : L.marker([center.lat, center.lng], { icon: PIN_ICON, interactive: false, keyboard: false });
     mark.addTo(m);
     // The box may be laid out after the map was made (a section that appears in a page still entering).
-    const resize = new ResizeObserver(() => {
-      if (el.clientWidth > 0 && el.clientHeight > 0) m.invalidateSize({ pan: false });
-    });
-    resize.observe(el);
+    const stopFollowing = followMapSize(m, el);
     setMap(m);
     return () => {
-      resize.disconnect();
+      stopFollowing();
       m.remove();
       setMap(null);
       delete outer.dataset.ready;

@@ -189,6 +189,18 @@ describe('FeedController paging', () => {
     expect(feed.state.items).toHaveLength(28);
   });
 
+  it('keeps the removal that happened while a page was on its way: the next page starts one post earlier', async () => {
+    const { api, feed } = await shown(posts(0, 15));
+    feed.more();
+    const page = api.last;
+    const removing = feed.remove('p3');
+    await api.last.answer({ ok: true });
+    await removing;
+    await page.answer(posts(15, 15));
+    feed.more();
+    expect(api.pages()).toEqual([0, 15, 29]);
+  });
+
   it('keeps a post whose removal failed and passes the failure on', async () => {
     const { api, feed } = await shown(posts(0, 15));
     const removing = feed.remove('p3').catch((e: unknown) => e);

@@ -127,12 +127,12 @@ export class FeedController {
 
   private async loadMore(): Promise<void> {
     const generation = this.generation;
-    const offset = this.offset;
     this.set(this.state.copyWith({ loadingMore: true, clearErrors: true }));
     try {
-      const page = await this.load(offset);
+      const page = await this.load(this.offset);
       if (this.disposed || generation !== this.generation) return;
-      this.offset = offset + page.length;
+      // As it stands now: a removal made while the page was on its way has already taken its post off.
+      this.offset += page.length;
       const held = new Set(this.state.items.map(idOf));
       const fresh = page.filter((p) => !held.has(idOf(p)));
       this.set(

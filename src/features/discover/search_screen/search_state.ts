@@ -130,6 +130,8 @@ export function useSearchState(routeQuery: Record<string, string>) {
 
   /** Every edit by the member. */
   const onChanged = (value: string) => {
+    // The field passes an edit on a task late: one that a search has already taken from the field is no edit now.
+    if (value === textRef.current) return;
     setText(value, true);
     setEditing(true);
     debouncer.run(() => {
@@ -153,6 +155,9 @@ export function useSearchState(routeQuery: Record<string, string>) {
   };
 
   const run = (given?: string) => {
+    // What the field holds now: an Enter straight after a paste comes before the field has passed the paste on.
+    const inField = field.current?.value;
+    if (typeof inField === 'string' && inField !== textRef.current) setText(inField, true);
     blurField();
     debouncer.dispose();
     const trimmed = textRef.current.trim();

@@ -5,7 +5,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useMotion } from '@/core/theme/tokens';
 import { MapStyleButton } from '@/features/discover/discover_map/map_controls';
-import { MapAttribution, useBaseMapLayers, type LatLng } from '@/features/discover/discover_map/map_layers';
+import {
+  followMapSize,
+  MapAttribution,
+  useBaseMapLayers,
+  type LatLng,
+} from '@/features/discover/discover_map/map_layers';
 
 /** Where the map opens without a point: the whole country in view. */
 export const COUNTRY_VIEW = { center: { lat: 39.0, lng: 35.2 }, zoom: 5.6 } as const;
@@ -80,15 +85,11 @@ export function MapPointMap({ initial, point, onTap }: MapPointMapProps) {
     m.on('layeradd', (e: L.LayerEvent) => {
       if (e.layer instanceof L.TileLayer) e.layer.once('load', () => (outer.dataset.ready = 'true'));
     });
-    // The page may still be laid out when the map is made: Leaflet learns its size once the box has one, and the
-    // view keeps its centre through that (and through a turn of the phone), so the start point stays in the middle.
-    const resize = new ResizeObserver(() => {
-      if (el.clientWidth > 0 && el.clientHeight > 0) m.invalidateSize({ animate: false });
-    });
-    resize.observe(el);
+    // The page may still be laid out when the map is made; a turn of the phone resizes it again.
+    const stopFollowing = followMapSize(m, el);
     setMap(m);
     return () => {
-      resize.disconnect();
+      stopFollowing();
       m.remove();
       setMap(null);
       delete outer.dataset.ready;

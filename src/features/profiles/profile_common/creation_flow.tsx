@@ -6,6 +6,7 @@ import { Fragment, useMemo, useRef, useState, type CSSProperties, type ReactNode
 
 import { JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
+import { graphemesOf } from '@/core/graphemes';
 import { haptics } from '@/core/platform/haptics';
 import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
 import {
@@ -206,14 +207,39 @@ export function useFlowSubmit(): FlowSubmit {
   return { alive, busy, submit };
 }
 
+/** The text cut to at most `max` characters as the service counts them, never in the middle of an emoji. */
+export function cutToLength(text: string, max: number): string {
+  // Never more characters than UTF-16 units: a text that short needs no counting.
+  if (text.length <= max) return text;
+  let kept = '';
+  let count = 0;
+  for (const g of graphemesOf(text)) {
+    count += lengthOf(g);
+    if (count > max) break;
+    kept += g;
+  }
+  return kept;
+}
+
 /**
- * The handler of a field's `onIonInput`: the text as typed, cut at `max`, because a paste can carry more than the
- * field's own limit lets through.
+ * The handler of a field's `onIonInput`: the text as typed, cut at `max` characters, because a paste (or a keyboard's
+ * composition) can carry more than the field's own limit lets through.
  */
 export const limitedInput =
   (max: number, onChange: (text: string) => void) =>
   (e: CustomEvent<{ value?: string | null }>): void =>
-    onChange(String(e.detail.value ?? '').slice(0, max));
+    onChange(cutToLength(String(e.detail.value ?? ''), max));
+
+/**
+ * The props that hold an Ionic field to `max` characters, counter included. The browser's own limit counts UTF-16
+ * units, two for many an emoji, and would stop a text with emoji short of `max`; it is set where it never cuts
+ * before `max` characters do, and the cut is `limitedInput`'s.
+ */
+export const characterLimit = (max: number, value: string, onChange: (text: string) => void) => ({
+  maxlength: max * 2,
+  counterFormatter: () => `${lengthOf(value)} / ${max}`,
+  onIonInput: limitedInput(max, onChange),
+});
 
 export interface FlowTextareaProps {
   value: string;
@@ -254,13 +280,12 @@ export function FlowTextarea({
       placeholder={placeholder}
       rows={rows}
       autoGrow
-      maxlength={max}
       counter
       autocapitalize="sentences"
       {...(enterkeyhint ? { enterkeyhint } : {})}
       {...(error !== undefined ? { errorText: error ?? '' } : {})}
       value={value}
-      onIonInput={limitedInput(max, onChange)}
+      {...characterLimit(max, value, onChange)}
     />
   );
 }

@@ -17,11 +17,11 @@ import { useIsDark } from '@/core/theme/tokens';
 import { AppCard, EmptyState, IconTile, PrimaryButton, showImageViewer, showSnack } from '@/core/widgets';
 import { IonInput, IonTextarea, IonToggle } from '@/core/widgets/ionic_elements';
 import {
+  characterLimit,
   FlowForm,
   FlowScreen,
   FlowSummary,
   FormSection,
-  limitedInput,
   TargetHeader,
   targetFromQuery,
   useFlowSubmit,
@@ -193,7 +193,6 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
               labelPlacement="floating"
               label="İşin başlığı"
               placeholder="Örn. Kombi bakımı, salon boyası"
-              maxlength={TITLE_MAX}
               counter
               autocapitalize="sentences"
               enterkeyhint="next"
@@ -204,7 +203,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
                 e.preventDefault();
                 void descriptionField.current?.setFocus();
               }}
-              onIonInput={limitedInput(TITLE_MAX, setTitle)}
+              {...characterLimit(TITLE_MAX, title, setTitle)}
             />
             <IonTextarea
               ref={descriptionField}
@@ -215,10 +214,9 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
               placeholder="İşi, ne zaman yapılmasını istediğini ve bilinmesi gerekenleri anlat"
               rows={4}
               autoGrow
-              maxlength={DESCRIPTION_MAX}
               autocapitalize="sentences"
               value={description}
-              onIonInput={limitedInput(DESCRIPTION_MAX, setDescription)}
+              {...characterLimit(DESCRIPTION_MAX, description, setDescription)}
             />
           </div>
         </FormSection>
