@@ -32,6 +32,8 @@ export interface ChatState {
   readonly loadingMore: boolean;
   /** An answer to a message request is on its way. */
   readonly responding: boolean;
+  /** A decline, block or delete is on its way, after which the chat's page closes. */
+  readonly closing: boolean;
   readonly peerLastReadAt: Date | null;
   readonly peerTyping: boolean;
 }
@@ -44,6 +46,7 @@ const INITIAL: ChatState = {
   hasMore: false,
   loadingMore: false,
   responding: false,
+  closing: false,
   peerLastReadAt: null,
   peerTyping: false,
 };
@@ -371,6 +374,10 @@ export class ChatController {
 
   setResponding(responding: boolean): void {
     this.set({ responding });
+  }
+
+  setClosing(closing: boolean): void {
+    this.set({ closing });
   }
 
   /** The service accepted the member's "Kabul et": the conversation is an ordinary chat now, and read. */
