@@ -548,6 +548,66 @@ test.describe('menus', () => {
   });
 });
 
+test.describe('closing after an answer', () => {
+  const menuEntry = async (page: Page, text: string) => {
+    await chat(page).getByRole('button', { name: 'Sohbet seçenekleri' }).click();
+    await page.locator('ion-popover ion-item').filter({ hasText: text }).click();
+  };
+  const cases: Array<[string, string, string, (page: Page) => Promise<void>]> = [
+    [
+      '"Reddet"',
+      'cv3',
+      '/conversations/cv3/respond',
+      async (page) => {
+        await chat(page).getByRole('button', { name: 'Reddet' }).click();
+        await alertButton(page, 'Reddet').click();
+      },
+    ],
+    [
+      'blocking',
+      'cv1',
+      '/users/u5/block',
+      async (page) => {
+        await menuEntry(page, 'Engelle');
+        await alertButton(page, 'Engelle').click();
+      },
+    ],
+    [
+      'deleting',
+      'cv2',
+      '/conversations/cv2',
+      async (page) => {
+        await menuEntry(page, 'Sohbeti sil');
+        await alertButton(page, 'Sil').click();
+      },
+    ],
+  ];
+  for (const [what, id, path, act] of cases) {
+    test(`${what} closes the chat itself, whatever its header was tapped for on the way`, async ({ page }) => {
+      await openChat(page, id);
+      // The answer waits until the header has been tapped.
+      let answer: () => void = () => undefined;
+      const tapped = new Promise<void>((resolve) => (answer = resolve));
+      let asked = false;
+      await page.route(`**/api/v1${path}`, async (route) => {
+        asked = true;
+        await tapped;
+        await route.fallback();
+      });
+      await act(page);
+      await expect.poll(() => asked).toBe(true);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await chat(page).locator('.z-chat-header').click({ force: true });
+      await chat(page).getByRole('button', { name: 'Sohbet seçenekleri' }).click({ force: true });
+      await expect(page.locator('ion-popover ion-item')).toHaveCount(0);
+      answer();
+      await shows(page, 'home-page');
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await expect(page.locator('#user-profile-page')).toHaveCount(0);
+    });
+  }
+});
+
 test('a tapped push of a conversation opens that chat', async ({ page }) => {
   await signInAs(page, AYSE);
   await page.goto('/home');

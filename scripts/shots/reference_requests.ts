@@ -113,6 +113,26 @@ export async function shoot(s: Shots): Promise<void> {
     'İki kez çalıştılar; boyadan sonra her yeri temizlediler.',
   );
 
+  // A failed answer keeps the sheet, the text and the choice, with the error above the button.
+  await s.control.force({
+    method: 'POST',
+    path: `/reference-requests/${DEMO.inPending}/respond`,
+    status: 503,
+    message: 'Şu anda yanıt verilemiyor. Lütfen tekrar deneyin.',
+  });
+  await s.open(page, `/reference-requests/${DEMO.inPending}`, DETAIL);
+  await detail(page).locator('.z-rrd-bar').getByRole('button', { name: 'Kabul et' }).click();
+  const failing = page.locator('ion-modal.z-accept-sheet');
+  await failing.locator('textarea:not(.cloned-input)').waitFor();
+  await page.waitForTimeout(600);
+  await failing.locator('textarea:not(.cloned-input)').fill('İki kez çalıştım; işini zamanında ve temiz yapar.');
+  await failing.getByRole('button', { name: 'Kabul et ve gönder' }).click();
+  await failing.locator('.z-sheet-error').waitFor();
+  await page.waitForTimeout(400);
+  await s.snap(page, 'accept_sheet_failed');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+
   await s.open(page, `/reference-requests/${DEMO.inPending}`, DETAIL);
   await detail(page).locator('.z-rrd-bar').getByRole('button', { name: 'Şu an veremem' }).click();
   await page.locator('ion-alert').waitFor();

@@ -1,6 +1,5 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
 import starFilledIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import starOutlineIcon from '@material-symbols/svg-400/rounded/star.svg';
@@ -20,7 +19,7 @@ import { PrimaryButton } from '@/core/widgets/buttons';
 import { IonChip, IonProgressBar, IonTextarea } from '@/core/widgets/ionic_elements';
 import { presentSheet } from '@/core/widgets/overlay_host';
 import { ConsentControls, ConsentValue } from '@/features/comm/comm_common/consent';
-import { InfoNote } from '@/features/comm/comm_common/notes';
+import { SheetError } from '@/features/comm/comm_common/notes';
 import { PhotoPickerRow } from '@/features/comm/comm_common/photos';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import './handshake_sheets.css';
@@ -45,15 +44,6 @@ export function _FieldLabel({ label, hint, required }: { label: string; hint?: s
         </span>
       </span>
       {hint && <span className="z-hs-field-hint">{hint}</span>}
-    </div>
-  );
-}
-
-/** The sheet's error, read out as soon as it appears. */
-export function _ErrorBox({ text }: { text: string }) {
-  return (
-    <div className="z-hs-error" role="alert" aria-live="polite">
-      <InfoNote icon={errorIcon} color="var(--z-error)" text={text} />
     </div>
   );
 }
@@ -173,7 +163,7 @@ function DeliverSheet({ requestId, update, container, guard, close }: DeliverShe
         subtitle="İşin bittiğini gösteren fotoğraf ve kısa bir teknik not ekle. Müşteri bunları görüp onaylayacak."
         footer={
           <div className="z-hs-footer">
-            {error !== null && <_ErrorBox text={error} />}
+            {error !== null && <SheetError className="z-hs-error" text={error} />}
             {progress !== null && (
               <p className="z-hs-progress" role="status">
                 {progress}
@@ -477,7 +467,7 @@ function CompleteSheet({
         subtitle={`${providerName} işi teslim etti. Onayın, işi "müşteri onaylı" olarak portfolyosuna ekler.`}
         footer={
           <div className="z-hs-footer">
-            {error !== null && <_ErrorBox text={error} />}
+            {error !== null && <SheetError className="z-hs-error" text={error} />}
             <PrimaryButton
               label="Onayla ve bitir"
               icon={handshakeIcon}

@@ -33,6 +33,20 @@ export interface ChatScope {
 
 const invalidateBadges = (c: Container) => void c.queryClient.invalidateQueries({ queryKey: badgeKeys.all });
 
+/**
+ * Runs an action after which the chat closes (a decline, a block, a delete). Meanwhile the header opens nothing:
+ * a page pushed now would be the one that the close takes away.
+ */
+async function closeAfter(scope: ChatScope, action: () => Promise<unknown>, success: string): Promise<void> {
+  const { c, alive, chat } = scope;
+  chat.setClosing(true);
+  const result = await runAction(alive, action, { success });
+  if (!alive()) return;
+  if (result === undefined) return chat.setClosing(false);
+  invalidateBadges(c);
+  goBackOrHome();
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Message requests
 
@@ -53,17 +67,18 @@ export async function respond(scope: ChatScope, accept: boolean): Promise<void> 
   // The dialog was open for a while: a second answer may have started meanwhile.
   if (!alive() || chat.state.responding) return;
   chat.setResponding(true);
-  const result = await runAction(
-    alive,
-    () => c.read(apiProvider).post(pathOf`/conversations/${chat.conversationId}/respond`, { accept }),
-    { success: accept ? 'İstek kabul edildi' : 'İstek reddedildi' },
-  );
+  const post = () => c.read(apiProvider).post(pathOf`/conversations/${chat.conversationId}/respond`, { accept });
+  if (!accept) {
+    await closeAfter(scope, post, 'İstek reddedildi');
+    chat.setResponding(false);
+    return;
+  }
+  const result = await runAction(alive, post, { success: 'İstek kabul edildi' });
   if (!alive()) return;
   chat.setResponding(false);
   if (result === undefined) return;
   invalidateBadges(c);
-  if (accept) chat._accepted();
-  else goBackOrHome();
+  chat._accepted();
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -78,16 +93,11 @@ export async function blockPeer(scope: ChatScope): Promise<void> {
     destructive: true,
   });
   if (!sure) return;
-  const result = await runAction(
-    alive,
+  await closeAfter(
+    scope,
     () => c.read(apiProvider).post(pathOf`/users/${JsonX.str(peer, 'id')}/block`, {}),
-    {
-      success: 'Kullanıcı engellendi',
-    },
+    'Kullanıcı engellendi',
   );
-  if (result === undefined || !alive()) return;
-  invalidateBadges(c);
-  goBackOrHome();
 }
 
 /** Deletes the chat on the member's side; an empty answer (204) is a success too. */
@@ -98,16 +108,11 @@ export async function deleteChat(scope: ChatScope): Promise<void> {
     destructive: true,
   });
   if (!sure) return;
-  const result = await runAction(
-    alive,
+  await closeAfter(
+    scope,
     () => c.read(apiProvider).delete(pathOf`/conversations/${chat.conversationId}`),
-    {
-      success: 'Sohbet silindi',
-    },
+    'Sohbet silindi',
   );
-  if (result === undefined || !alive()) return;
-  invalidateBadges(c);
-  goBackOrHome();
 }
 
 export const openPeerProfile = (conversation: Json | null): void => {
@@ -149,7 +154,13 @@ const CONVERSATION_MENU: readonly MenuEntry[] = [
 ];
 
 /** The app bar's menu; the chosen entry acts once the menu has closed. */
-export function ConversationMenu({ onSelected }: { onSelected: (value: string) => void }) {
+export function ConversationMenu({
+  onSelected,
+  disabled,
+}: {
+  onSelected: (value: string) => void;
+  disabled?: boolean;
+}) {
   const chosen = useRef<string | null>(null);
   const latest = useRef(onSelected);
   useLayoutEffect(() => {
@@ -167,6 +178,7 @@ export function ConversationMenu({ onSelected }: { onSelected: (value: string) =
       icon={moreIcon}
       label="Sohbet seçenekleri"
       className="z-chat-menu-button"
+      disabled={disabled}
       onClick={(e) => {
         chosen.current = null;
         present({

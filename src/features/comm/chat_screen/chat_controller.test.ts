@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiException, type Json } from '@/core/api/api_client';
+import { ApiException, JsonX, type Json } from '@/core/api/api_client';
 import type { LifecycleEvent } from '@/core/platform/app_state';
 import type { OutboxEvent, OutboxItem } from '@/features/comm/chat_outbox';
 import { ChatController, NOT_FOUND_MESSAGE, type ChatDeps } from './chat_controller';
@@ -12,18 +12,44 @@ const PEER = 'u5';
 
 type Answer = unknown | (() => unknown);
 
-/** The service as the controller sees it: answers by "METHOD path", every call recorded. */
+/**
+ * The service as the controller sees it: answers by "METHOD path", every call recorded. The answer is made when the
+ * call arrives, as the service reads its records then; the calls of a held route travel back only when the test
+ * lets them, so a case can order them against what the member does meanwhile.
+ */
 function fakeWorld(options: { conversation?: Json; page?: Json; foreground?: boolean } = {}) {
   const calls: Array<{ method: string; path: string; body?: unknown; query?: Json }> = [];
   const answers = new Map<string, Answer>();
   answers.set(`GET ${PATH}`, options.conversation ?? { id: ID, status: 'active', peer: { id: PEER } });
   answers.set(`GET ${PATH}/messages`, options.page ?? { items: [], hasMore: false });
   answers.set(`POST ${PATH}/read`, {});
+  const holding = new Set<string>();
+  const held: Array<{ route: string; arrive: () => void }> = [];
   const answer = async (method: string, path: string) => {
-    await Promise.resolve();
-    const a = answers.get(`${method} ${path}`);
-    if (a === undefined) throw new ApiException(404, 'NOT_FOUND', 'yok', {});
-    return typeof a === 'function' ? (a as () => unknown)() : a;
+    const route = `${method} ${path}`;
+    let outcome: () => unknown;
+    try {
+      const a = answers.get(route);
+      if (a === undefined) throw new ApiException(404, 'NOT_FOUND', 'yok', {});
+      const value = typeof a === 'function' ? (a as () => unknown)() : a;
+      outcome = () => value;
+    } catch (e) {
+      outcome = () => {
+        throw e;
+      };
+    }
+    if (holding.has(route)) await new Promise<void>((arrive) => held.push({ route, arrive }));
+    else await Promise.resolve();
+    return outcome();
+  };
+  /** Lets the oldest (or the newest) held answer of `route` arrive, and what it sets off run. */
+  const release = async (route: string, which: 'oldest' | 'newest' = 'oldest') => {
+    const mine = held.filter((h) => h.route === route);
+    const call = which === 'oldest' ? mine[0] : mine.at(-1);
+    if (!call) throw new Error(`no held answer of ${route}`);
+    held.splice(held.indexOf(call), 1);
+    call.arrive();
+    await flush();
   };
   const listeners = new Map<string, Set<(d: unknown) => void>>();
   const typing: boolean[] = [];
@@ -74,6 +100,10 @@ function fakeWorld(options: { conversation?: Json; page?: Json; foreground?: boo
     calls,
     typing,
     answers,
+    /** From now on the answers of `route` wait for `release`. */
+    hold: (route: string) => void holding.add(route),
+    release,
+    heldCount: (route: string) => held.filter((h) => h.route === route).length,
     emit: (name: string, data: unknown) => listeners.get(name)?.forEach((l) => l(data)),
     outboxEvent: (e: Partial<OutboxEvent> & { code?: string | null }) =>
       outboxListeners.forEach((l) =>
@@ -371,6 +401,74 @@ describe('live events', () => {
     w.outboxEvent({ code: 'MESSAGE_REQUEST_PENDING' });
     w.outboxEvent({ code: 'MESSAGE_REQUEST_NOT_ACCEPTED' });
     expect(reloads()).toBe(3);
+  });
+});
+
+describe('reads of the record that answer late', () => {
+  const RECORD = `GET ${PATH}`;
+  const PAGE = `GET ${PATH}/messages`;
+  const REQUEST: Json = { id: ID, status: 'request_pending', peer: { id: PEER, fullName: 'Burcu' } };
+  // What the service holds once the member accepted; the peer renamed themselves meanwhile, so a case can tell this
+  // record from the one the screen made itself.
+  const ACCEPTED: Json = { id: ID, status: 'active', peer: { id: PEER, fullName: 'Burcu Kaya' } };
+
+  type Step = 'reload' | 'resync' | 'accept' | 'page' | 'record' | 'newest record';
+  const run: Record<Step, (w: ReturnType<typeof fakeWorld>) => Promise<void> | void> = {
+    reload: (w) => w.emit('conversation.accepted', { conversationId: ID }),
+    resync: (w) => w.emit('ready', null),
+    accept: (w) => {
+      w.answers.set(RECORD, ACCEPTED);
+      w.chat._accepted();
+    },
+    page: (w) => w.release(PAGE),
+    record: (w) => w.release(RECORD),
+    'newest record': (w) => w.release(RECORD, 'newest'),
+  };
+
+  it.each<[string, Step[], string]>([
+    ['a reload that left before it answers after it', ['reload', 'accept', 'record'], 'Burcu'],
+    ['a reload that left after it', ['accept', 'reload', 'record'], 'Burcu Kaya'],
+    ['a resync whose record read left before it', ['resync', 'page', 'accept', 'record'], 'Burcu'],
+    [
+      'a resync whose page was out over it reads the record after it',
+      ['resync', 'accept', 'page', 'record'],
+      'Burcu Kaya',
+    ],
+    [
+      'an earlier reload answers after a later one',
+      ['reload', 'accept', 'reload', 'newest record', 'record'],
+      'Burcu Kaya',
+    ],
+  ])('%s: the chat stays accepted and the newest record shows', async (_, steps, peerName) => {
+    const w = fakeWorld({ conversation: REQUEST, page: { items: [msg('a', PEER, '2024-06-15T09:00:00Z')] } });
+    w.chat.start();
+    await flush();
+    w.hold(RECORD);
+    w.hold(PAGE);
+    for (const step of steps) {
+      await run[step](w);
+      await flush();
+    }
+    expect([w.heldCount(RECORD), w.heldCount(PAGE)]).toEqual([0, 0]);
+    const c = w.chat.state.conversation;
+    expect([c?.status, JsonX.str(JsonX.obj(c, 'peer'), 'fullName')]).toEqual(['active', peerName]);
+    // An accepted chat is read: the peer's next message is marked, which a request put back would never be.
+    const reads = w.reads();
+    w.emit('message.new', msg('b', PEER, '2024-06-15T11:00:00Z'));
+    expect(w.reads()).toBe(reads + 1);
+  });
+
+  it('keeps a reload’s record that came in while a load was out, when the load’s older one follows', async () => {
+    const w = fakeWorld({ conversation: { id: ID, status: 'request_pending', isRequestFromMe: true } });
+    w.hold(RECORD);
+    w.hold(PAGE);
+    w.chat.start();
+    w.answers.set(RECORD, { id: ID, status: 'active' });
+    w.emit('conversation.accepted', { conversationId: ID });
+    await w.release(RECORD, 'newest');
+    await w.release(RECORD);
+    await w.release(PAGE);
+    expect([w.chat.state.loading, w.chat.state.conversation?.status]).toEqual([false, 'active']);
   });
 });
 

@@ -32,6 +32,8 @@ export interface ChatState {
   readonly loadingMore: boolean;
   /** An answer to a message request is on its way. */
   readonly responding: boolean;
+  /** A decline, block or delete is on its way, after which the chat's page closes. */
+  readonly closing: boolean;
   readonly peerLastReadAt: Date | null;
   readonly peerTyping: boolean;
 }
@@ -44,6 +46,7 @@ const INITIAL: ChatState = {
   hasMore: false,
   loadingMore: false,
   responding: false,
+  closing: false,
   peerLastReadAt: null,
   peerTyping: false,
 };
@@ -77,6 +80,10 @@ export class ChatController {
   private seen = new Set<string>();
   private open = false;
   private loadRun = 0;
+  /** Numbers every read of the conversation record as it leaves, and every change the screen makes to it. */
+  private recordRun = 0;
+  /** The number of the record shown: a read that left before it (before "Kabul et", say) answers too late. */
+  private recordShown = 0;
   private offs: Array<() => void> = [];
   private foreground: boolean;
   private readPending = false;
@@ -145,6 +152,13 @@ export class ChatController {
     return JsonX.str(asJson(data), 'conversationId') === this.conversationId;
   }
 
+  /** Whether the answer of the record read numbered `run` is newer than the record shown; it is shown from now on. */
+  private takesRecord(run: number): boolean {
+    if (run < this.recordShown) return false;
+    this.recordShown = run;
+    return true;
+  }
+
   /** Adds records to the messages; whether any was new. */
   _merge(records: readonly unknown[]): boolean {
     const s = this.state;
@@ -159,6 +173,7 @@ export class ChatController {
   async _load(): Promise<void> {
     if (!this.open) return;
     const run = ++this.loadRun;
+    const recordRun = ++this.recordRun;
     // Messages that arrive while the load runs are kept: the page, answered earlier, may not hold them.
     this.seen = new Set();
     this.set({ loading: true, error: null, messages: [] });
@@ -175,7 +190,7 @@ export class ChatController {
       const merged = mergeMessages(this.state.messages, this.seen, JsonX.list(page, 'items'));
       this.seen = merged.seen;
       this.set({
-        conversation,
+        conversation: this.takesRecord(recordRun) ? conversation : (this.state.conversation ?? conversation),
         loading: false,
         messages: merged.messages,
         hasMore: JsonX.flag(page, 'hasMore'),
@@ -229,9 +244,10 @@ export class ChatController {
   /** The conversation record again (the header, the banner and the bottom area follow it). */
   async _reloadConversation(): Promise<void> {
     if (!this.open) return;
+    const run = ++this.recordRun;
     try {
       const conversation = asJson(await this.deps.api.get(this.conversationPath));
-      if (this.alive && JsonX.str(conversation, 'id') !== '') this.set({ conversation });
+      if (this.alive && JsonX.str(conversation, 'id') !== '' && this.takesRecord(run)) this.set({ conversation });
     } catch {
       // the record shown stays until a later reload succeeds
     }
@@ -360,10 +376,15 @@ export class ChatController {
     this.set({ responding });
   }
 
+  setClosing(closing: boolean): void {
+    this.set({ closing });
+  }
+
   /** The service accepted the member's "Kabul et": the conversation is an ordinary chat now, and read. */
   _accepted(): void {
     const c = this.state.conversation;
     if (!this.open || c === null) return;
+    this.recordShown = ++this.recordRun;
     this.set({ conversation: { ...c, status: 'active', isRequestFromMe: false } });
     this._markRead();
   }

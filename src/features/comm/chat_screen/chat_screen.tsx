@@ -50,8 +50,19 @@ const ChatContextBanner = lazy(() =>
   import('@/features/comm/chat_context_banner').then((m) => ({ default: m.ChatContextBanner })),
 );
 
-/** The peer in the app bar: tapping opens their profile; the line under the name says who they are or that they type. */
-function ChatHeader({ conversation, peerTyping }: { conversation: Json; peerTyping: boolean }) {
+/**
+ * The peer in the app bar: tapping opens their profile, except while the chat is closing; the line under the name
+ * says who they are or that they type.
+ */
+function ChatHeader({
+  conversation,
+  peerTyping,
+  closing,
+}: {
+  conversation: Json;
+  peerTyping: boolean;
+  closing: boolean;
+}) {
   const motion = useMotion();
   const peer = peerOf(conversation);
   const name = JsonX.str(peer, 'fullName');
@@ -60,6 +71,7 @@ function ChatHeader({ conversation, peerTyping }: { conversation: Json; peerTypi
     <button
       type="button"
       className="z-chat-header"
+      disabled={closing}
       aria-label={headerLabel(conversation, subtitle)}
       onClick={() => openPeerProfile(conversation)}
     >
@@ -194,8 +206,16 @@ export function ChatScreen({ params }: ScreenProps) {
       <BackToolbar
         title="Sohbet"
         className="z-chat-toolbar"
-        heading={loaded ? <ChatHeader conversation={state.conversation!} peerTyping={state.peerTyping} /> : undefined}
-        end={loaded ? <ConversationMenu onSelected={(v) => onConversationMenu(scope, v)} /> : undefined}
+        heading={
+          loaded ? (
+            <ChatHeader conversation={state.conversation!} peerTyping={state.peerTyping} closing={state.closing} />
+          ) : undefined
+        }
+        end={
+          loaded ? (
+            <ConversationMenu disabled={state.closing} onSelected={(v) => onConversationMenu(scope, v)} />
+          ) : undefined
+        }
       >
         {/* Mounted with the page: its lists are asked for while the messages load, so the banner seldom comes
             late and pushes them down under the member's finger. */}

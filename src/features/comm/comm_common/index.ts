@@ -24,7 +24,7 @@ export {
   type FilterPillsProps,
   type CountBadgeProps,
 } from './tabs';
-export { ScrollFill, GroupLabel, InfoNote, AnonAvatar, type InfoNoteProps } from './notes';
+export { ScrollFill, GroupLabel, InfoNote, AnonAvatar, SheetError, type InfoNoteProps } from './notes';
 export { RequestListScroll, type RequestListScrollProps } from './request_list';
 export {
   PhotoPickerRow,

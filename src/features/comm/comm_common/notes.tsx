@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
+import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
 import type { ReactNode } from 'react';
 
+import { InfoNote } from '@/features/social/social_common';
 import './notes.css';
 
 /**
@@ -18,6 +20,15 @@ export function ScrollFill({ children, className }: { children?: ReactNode; clas
   return (
     <div className={['z-scroll-fill', className].filter(Boolean).join(' ')}>
       <div className="z-scroll-fill-child">{children}</div>
+    </div>
+  );
+}
+
+/** A sheet's error above its button, read out as soon as it appears. */
+export function SheetError({ text, className }: { text: string; className?: string }) {
+  return (
+    <div className={['z-sheet-error', className].filter(Boolean).join(' ')} role="alert" aria-live="polite">
+      <InfoNote icon={errorIcon} color="var(--z-error)" text={text} />
     </div>
   );
 }

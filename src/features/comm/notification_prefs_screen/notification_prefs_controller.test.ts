@@ -165,6 +165,60 @@ describe('a type’s switch', () => {
   });
 });
 
+describe('a silent load that began before a switch moved', () => {
+  // The list as the service read it when the load left; "service_request" was turned off on another device.
+  const READ_BEFORE = PREFS.map((p) => (p.type === 'service_request' ? { ...p, pushEnabled: false } : p));
+
+  /** An answer of `route` that the service makes at once, arriving only when the test calls the function returned. */
+  function held(w: ReturnType<typeof world>, route: string, answer: unknown) {
+    let go: (() => void) | null = null;
+    w.answers.set(route, () => new Promise((r) => (go = () => r(answer))));
+    return async () => {
+      await vi.waitFor(() => expect(go).not.toBeNull());
+      go!();
+      await settle();
+    };
+  }
+
+  it.each([
+    ['a toggle saved before it answers', false],
+    ['a toggle still saving when it answers', true],
+  ])('keeps the row of %s, and takes the others', async (_, saveHeld) => {
+    const w = await started(world());
+    const loaded = held(w, 'GET /notifications/preferences', READ_BEFORE);
+    const loading = w.prefs._load({ silent: true });
+    const saved = PREFS.map((p) => (p.type === 'new_message' ? { ...p, pushEnabled: false } : p));
+    const answerSave = saveHeld ? held(w, 'PUT /notifications/preferences', saved) : null;
+    const saving = w.prefs._toggle(w.prefs.state.prefs[0]!, false);
+    if (!answerSave) await saving;
+    await loaded();
+    await loading;
+    expect([w.on('new_message'), w.on('service_request')]).toEqual([false, false]);
+    await answerSave?.();
+    await saving;
+    expect([w.on('new_message'), w.prefs.state.busy.size]).toEqual([false, 0]);
+  });
+
+  it('keeps the lock-screen preview as the member set it', async () => {
+    const w = await started(world());
+    const loaded = held(w, 'GET /notifications/preferences', PREFS);
+    const loading = w.prefs._load({ silent: true });
+    await w.prefs._togglePreview(true);
+    await loaded();
+    await loading;
+    expect(w.prefs.state.hidePreview).toBe(true);
+  });
+
+  it('takes the rows of a load that began after the toggle', async () => {
+    const w = await started(world());
+    await w.prefs._toggle(w.prefs.state.prefs[0]!, false);
+    // Turned on again on another device afterwards.
+    w.answers.set('GET /notifications/preferences', () => PREFS);
+    await w.prefs._load({ silent: true });
+    expect(w.on('new_message')).toBe(true);
+  });
+});
+
 describe('the lock-screen preview', () => {
   it.each<[string, Reply, boolean]>([
     ['takes the saved value from the answer', () => ({ hideMessagePreview: false }), false],

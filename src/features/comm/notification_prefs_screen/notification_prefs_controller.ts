@@ -42,6 +42,9 @@ export class NotificationPrefsController {
   private readonly deps: PrefsDeps;
   private open = false;
   private loadRun = 0;
+  /** Per type, the number of the latest load that had left when the member moved its switch. */
+  private movedDuring = new Map<string, number>();
+  private previewMovedDuring = 0;
 
   constructor(deps: PrefsDeps) {
     this.deps = deps;
@@ -91,9 +94,13 @@ export class NotificationPrefsController {
         this.deps.api.get('/me/privacy'),
       ]);
       if (!this.open || run !== this.loadRun) return;
+      // A switch moved after this load left: the service read that row before the change, so the row shown stands.
+      const movedSince = (type: string) => (this.movedDuring.get(type) ?? 0) >= run;
+      const shown = new Map(this.state.prefs.map((p) => [typeOf(p), p]));
       this.set({
-        prefs: asList(prefs),
-        hidePreview: JsonX.flag(asJson(privacy), 'hideMessagePreview'),
+        prefs: asList(prefs).map((p) => (movedSince(typeOf(p)) ? (shown.get(typeOf(p)) ?? p) : p)),
+        hidePreview:
+          this.previewMovedDuring >= run ? this.state.hidePreview : JsonX.flag(asJson(privacy), 'hideMessagePreview'),
         loading: false,
         error: null,
       });
@@ -118,6 +125,7 @@ export class NotificationPrefsController {
     const type = typeOf(pref);
     if (!this.open || JsonX.flag(pref, 'mandatory') || this.state.busy.has(type)) return;
     const swap = (value: boolean) => this.state.prefs.map((p) => (typeOf(p) === type ? withPush(p, value) : p));
+    this.movedDuring.set(type, this.loadRun);
     this.set({ prefs: swap(on), busy: this.mark(type, true) });
     try {
       const answer = asList(await this.deps.api.put('/notifications/preferences', { type, pushEnabled: on }));
@@ -136,6 +144,7 @@ export class NotificationPrefsController {
 
   async _togglePreview(on: boolean): Promise<void> {
     if (!this.open || this.state.savingPreview) return;
+    this.previewMovedDuring = this.loadRun;
     this.set({ hidePreview: on, savingPreview: true });
     try {
       const answer = asJson(await this.deps.api.patch('/me/privacy', { hideMessagePreview: on }));

@@ -2,12 +2,21 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { Json } from '@/core/api/api_client';
+import { ApiException, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
 import { setRootContainer } from '@/core/container';
 import { referenceRequestKeys } from '@/features/comm/reference_request_queries';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, noOverlays, settle } from '@/testing/overlay_testing';
+import { FakeService, MEMBER, pressBack, renderScreen } from '@/testing/onboarding_testing';
+import {
+  buttonIn,
+  findAlert,
+  findModal,
+  findToast,
+  noOverlays,
+  openToasts,
+  settle,
+  tapBackdrop,
+} from '@/testing/overlay_testing';
 import { ReferenceRequestDetailScreen } from './reference_request_detail_screen';
 
 afterEach(() => {
@@ -106,6 +115,40 @@ describe('accepting', () => {
     const { sheet } = await acceptSheet();
     expect(sheet).toHaveTextContent('İsteğe bağlı. Talep edenle yalnızca bu metin paylaşılır');
     expect(sheet).toHaveTextContent('Mesajlaşarak kimliğimi paylaş');
+  });
+
+  it('keeps the sheet with the text and the choice when the post fails, and closes once a second press is taken', async () => {
+    const view = open(request());
+    await waitFor(() => expect(bar()).not.toBeNull());
+    const { sheet, field, send } = await acceptSheet();
+    const text = 'İki kez çalıştım; işini zamanında yapar.';
+    await userEvent.type(field(), text);
+    const toggle = sheet.querySelector<HTMLIonToggleElement>('ion-toggle.z-accept-switch')!;
+    toggle.click();
+    await waitFor(() => expect(toggle.checked).toBe(true));
+    let fail: ((e: unknown) => void) | null = null;
+    view.service.on(`POST ${PATH}/respond`, () => new Promise((_, reject) => (fail = reject)));
+    send();
+    await waitFor(() => expect(fail).not.toBeNull());
+    // On its way, the answer keeps the sheet: no tap outside or back closes it.
+    tapBackdrop(sheet);
+    await pressBack();
+    await settle(400);
+    expect(sheet.isConnected && !sheet.classList.contains('overlay-hidden')).toBe(true);
+
+    fail!(new ApiException(0, 'NETWORK', 'Bağlantı kurulamadı.', {}));
+    await waitFor(() => expect(sheet.querySelector('.z-sheet-error')).toHaveTextContent('Bağlantı kurulamadı.'));
+    expect([field().value, toggle.checked, sheet.classList.contains('overlay-hidden')]).toEqual([text, true, false]);
+    expect(openToasts()).toEqual([]);
+
+    view.answerWith(request({ status: 'accepted', allowMessaging: true, responseText: text }));
+    view.service.on(`POST ${PATH}/respond`, () => request({ status: 'accepted' }));
+    send();
+    await findToast('Referans talebini kabul ettin');
+    await noOverlays();
+    const body = { accept: true, responseText: text, allowMessaging: true };
+    expect(view.posts('respond')).toEqual([body, body]);
+    await waitFor(() => expect(bar()).toBeNull());
   });
 
   it('sends nothing when the sheet is dismissed', async () => {

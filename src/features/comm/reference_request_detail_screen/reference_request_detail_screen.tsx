@@ -19,7 +19,6 @@ import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
 import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
-import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { useSession } from '@/core/session';
 import {
@@ -36,6 +35,7 @@ import {
   presentSheet,
   PrimaryButton,
   runAction,
+  showSnack,
   StickyCtaBar,
   useAlive,
 } from '@/core/widgets';
@@ -303,32 +303,44 @@ export function ReferenceRequestDetailScreen({ params }: ScreenProps) {
     void queryClient.invalidateQueries({ queryKey: badgeKeys.all });
   };
 
+  const pathTo = (action: 'respond' | 'cancel') => `${pathOf`/reference-requests/${id}`}/${action}`;
+
   const post = async (action: 'respond' | 'cancel', body: Json | undefined, success: string) => {
     setBusy(true);
     const api = c.read(apiProvider);
-    const path = `${pathOf`/reference-requests/${id}`}/${action}`;
+    const path = pathTo(action);
     await runAction(alive, () => (body === undefined ? api.post(path) : api.post(path, body)), { success });
     if (!alive()) return;
     setBusy(false);
     reload();
   };
 
+  /** The sheet sends the answer itself, so a failure leaves the member's text in it. */
+  const sendAcceptance = async (choice: AcceptChoice) => {
+    try {
+      await c.read(apiProvider).post(pathTo('respond'), acceptBody(choice.text, choice.allowMessaging));
+    } finally {
+      if (alive()) reload();
+    }
+  };
+
   const accept = async () => {
     if (busy || record === null) return;
-    const choice = await presentSheet<AcceptChoice>(
+    const guard = { busy: false };
+    const sent = await presentSheet<boolean>(
       (close) => (
         <AcceptSheet
           peerFirstName={peerFirstName(record)}
           subjectText={referenceTargetText(record)}
           relay={isRelay(record)}
+          send={sendAcceptance}
+          guard={guard}
           close={close}
         />
       ),
-      { className: `${SCAFFOLD_SHEET_CLASS} z-accept-sheet` },
+      { className: `${SCAFFOLD_SHEET_CLASS} z-accept-sheet`, canDismiss: () => !guard.busy },
     );
-    if (choice === undefined || !alive()) return;
-    void haptics.medium();
-    await post('respond', acceptBody(choice.text, choice.allowMessaging), 'Referans talebini kabul ettin');
+    if (sent === true && alive()) showSnack(alive, 'Referans talebini kabul ettin');
   };
 
   const decline = async () => {

@@ -255,21 +255,8 @@ describe('saving', () => {
     expect(view.calls('POST', '/me/professions')).toEqual([]);
   });
 
-  it.each<[string, (f: FakeService) => void]>([
-    ['the create', (f) => f.fail('POST /me/professions', 500, 'INTERNAL', 'Sunucu hatası')],
-    [
-      'the member refresh after it',
-      (f) => {
-        const answer = f.user;
-        f.on('GET /me', (c, s) => {
-          if (s.callsTo('POST', '/me/professions').length > 0) throw new ApiException(0, 'NETWORK', 'Sunucu hatası');
-          return answer;
-        });
-      },
-    ],
-  ])('keeps a new card’s form as it was when %s fails', async (_, breakIt) => {
-    const fake = service();
-    breakIt(fake);
+  it('keeps a new card’s form as it was when the create fails', async () => {
+    const fake = service().fail('POST /me/professions', 500, 'INTERNAL', 'Sunucu hatası');
     const view = await open({}, fake);
     const title = await view.native<HTMLInputElement>('.z-pe-title input');
     await userEvent.type(title, 'Boya ustası');
@@ -279,6 +266,36 @@ describe('saving', () => {
     expect(heading()).toBe('Atölye kartı ekle');
     expect(title.value).toBe('Boya ustası');
     expect(view.pops()).toBe(0);
+  });
+
+  it('keeps the card a create made when the read of the member after it fails, and the next press saves to it', async () => {
+    const fake = service();
+    let readFails = true;
+    fake.on('GET /me', (_, s) => {
+      if (readFails && s.callsTo('POST', '/me/professions').length > 0) {
+        throw new ApiException(0, 'NETWORK', 'Bağlantı kurulamadı.', {});
+      }
+      return s.user;
+    });
+    const view = await open({}, fake);
+    const title = await view.native<HTMLInputElement>('.z-pe-title input');
+    await userEvent.type(title, 'Boya ustası');
+    saveButton().click();
+    await findToast('Bağlantı kurulamadı.');
+    await waitFor(() => expect(saveButton()).not.toHaveAttribute('aria-busy'));
+    expect(heading()).toBe('Uzmanlık kartını düzenle');
+    expect(saveButton()).toHaveAccessibleName('Kaydet');
+    expect(title.value).toBe('Boya ustası');
+
+    readFails = false;
+    await userEvent.type(title, ' ve badanacı');
+    saveButton().click();
+    await findToast('Uzmanlık kartı güncellendi');
+    expect(view.calls('POST', '/me/professions')).toHaveLength(1);
+    expect(view.calls('PATCH', '/me/professions/p1')).toEqual([
+      expect.objectContaining({ title: 'Boya ustası ve badanacı' }),
+    ]);
+    expect(view.pops()).toBe(1);
   });
 });
 

@@ -286,6 +286,11 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
     const before = new Set(
       JsonX.list(c.read(sessionProvider).state.user, 'professions').map((p) => JsonX.str(p, 'id')),
     );
+    // The form becomes the card as soon as it exists: should the read of the member after it fail, the next press
+    // saves to this card instead of making a second one.
+    const keep = (card: Json) => {
+      if (alive()) setS((cur) => applyCard({ ...cur, id: JsonX.str(card, 'id'), hiddenChanged: false }, card));
+    };
     saving.current = true;
     setBusy(true);
     const result = await runAction(alive, async () => {
@@ -294,11 +299,14 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
           ? await api().post('/me/professions', body)
           : await api().patch(pathOf`/me/professions/${current.id!}`, body),
       );
+      const named = JsonX.str(answer, 'id') !== '';
+      if (creating && named) keep(answer);
       const user = await c.read(sessionProvider).refreshUser();
-      if (!creating || JsonX.str(answer, 'id') !== '') return answer;
+      if (!creating || named) return answer;
       // An answer without the card's id: the card the refreshed record gained is the one just made.
       const made = JsonX.list(user, 'professions').find((p) => !before.has(JsonX.str(p, 'id')));
       if (!made) throw ApiException.unreadable(200);
+      keep(made);
       return made;
     });
     saving.current = false;
@@ -306,7 +314,6 @@ export function ProfessionEditScreen({ query }: ScreenProps) {
     setBusy(false);
     if (result === undefined || result === null) return;
     if (creating) {
-      setS((cur) => applyCard({ ...cur, id: JsonX.str(result, 'id'), hiddenChanged: false }, result));
       showSnack(
         alive,
         _corp
