@@ -123,6 +123,7 @@ test('validation waits for the press; sending waits for the photos; a refusal or
   await expect(field.locator('.error-text')).toHaveText('En az 3 karakter yaz');
   expect(await posts('/service-requests')).toEqual([]);
   await titleField(page).fill('Salon boyası');
+  await expect(field).not.toHaveClass(/ion-invalid/);
 
   await control().force({ method: 'POST', path: '/media', delayMs: 1500 });
   await addPhotos(page, 'red');

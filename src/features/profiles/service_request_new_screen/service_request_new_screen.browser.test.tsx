@@ -131,17 +131,22 @@ describe('the target', () => {
 });
 
 describe('sending', () => {
-  it('checks the title on the press only and keeps the message until the next press', async () => {
+  it('complains about the title on the press, and takes the complaint back as soon as the title is long enough', async () => {
     const { service } = serviceFor();
     const view = await open({ professionId: 'p3' }, service);
     const field = () => document.querySelector('ion-input.z-srnew-title')!;
-    await view.typeTitle('ab');
+    await view.typeTitle(' a');
     expect(field()).not.toHaveClass('ion-invalid');
     view.button().click();
     await waitFor(() => expect(field().querySelector('.error-text')).toHaveTextContent('En az 3 karakter yaz'));
     expect(field()).toHaveClass('ion-invalid');
-    await view.typeTitle('c');
+    // still two characters once trimmed
+    await view.typeTitle('b ');
     expect(field()).toHaveClass('ion-invalid');
+    await view.typeTitle('c');
+    await waitFor(() => expect(field()).not.toHaveClass('ion-invalid'));
+    expect(field().querySelector('.error-text')?.textContent ?? '').toBe('');
+    expect(view.posts()).toHaveLength(0);
     view.button().click();
     await waitFor(() => expect(view.posts()).toHaveLength(1));
     expect(field()).not.toHaveClass('ion-invalid');

@@ -89,8 +89,12 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [includeLocation, setIncludeLocation] = useState(true);
-  /** The title's message, set by the last press of the button only. */
+  /** The title's message: set by a press of the button, gone as soon as the title is long enough. */
   const [titleMessage, setTitleMessage] = useState<string | null>(null);
+  const typeTitle = (typed: string) => {
+    setTitle(typed);
+    if (titleError(typed) === null) setTitleMessage(null);
+  };
   const descriptionField = useRef<HTMLIonTextareaElement>(null);
 
   const pickSource = async () => {
@@ -204,7 +208,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
                 e.preventDefault();
                 void descriptionField.current?.setFocus();
               }}
-              onIonInput={limitedInput(TITLE_MAX, setTitle)}
+              onIonInput={limitedInput(TITLE_MAX, typeTitle)}
             />
             <IonTextarea
               ref={descriptionField}
