@@ -290,6 +290,17 @@ describe.sequential('against the stand-in', () => {
       expect(await count('/me')).toBe(1);
     });
 
+    it('sends a create again after a refresh with its key, and the service stores it once', async () => {
+      const { api } = await signedIn();
+      await control.expire('u1');
+      const body = { professionId: 'p3', title: 'Kombi bakımı' };
+      const made = await api.post('/service-requests', body, { idempotencyKey: 'k1' });
+      const again = await api.post('/service-requests', body, { idempotencyKey: 'k1' });
+      expect(await count('/service-requests', 'POST')).toBe(3);
+      expect(again).toMatchObject({ id: (made as { id: string }).id });
+      expect(await count('/auth/refresh')).toBe(1);
+    });
+
     it('sends an upload again with a fresh form after a refresh', async () => {
       const { api } = await signedIn();
       await control.expire('u1');

@@ -200,7 +200,22 @@ type Body = Json | MultipartBody | undefined;
 interface SendOptions {
   body?: Body;
   query?: Json;
+  idempotencyKey?: string;
   retried?: boolean;
+}
+
+export interface PostOptions {
+  /**
+   * The same key on every attempt of one create lets the service store it once: an attempt whose answer was lost
+   * (a time-out, a cut connection) is answered with what the first one stored.
+   */
+  idempotencyKey?: string;
+}
+
+/** 16 random bytes as 32 lower-case hexadecimal digits. */
+export function newClientId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export interface ApiClientOptions {
@@ -233,10 +248,7 @@ function parseBody(text: unknown): unknown {
  * session ended while it ran (a sign-out, another member's sign-in), so its answer was dropped.
  */
 type RefreshOutcome =
-  | { kind: 'renewed' }
-  | { kind: 'refused' }
-  | { kind: 'failed'; error: ApiException }
-  | { kind: 'ended' };
+  { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; error: ApiException } | { kind: 'ended' };
 
 function dropEmpty(query: Json): Json {
   return Object.fromEntries(Object.entries(query).filter(([, v]) => v != null && v !== ''));
@@ -270,8 +282,8 @@ export class ApiClient {
     return this.send('GET', path, { query: options.query });
   }
 
-  post(path: string, body: Json = {}): Promise<unknown> {
-    return this.send('POST', path, { body });
+  post(path: string, body: Json = {}, { idempotencyKey }: PostOptions = {}): Promise<unknown> {
+    return this.send('POST', path, { body, idempotencyKey });
   }
 
   put(path: string, body: Json): Promise<unknown> {
@@ -300,11 +312,13 @@ export class ApiClient {
     return { ...answer };
   }
 
-  private async send(method: Method, path: string, { body, query, retried = false }: SendOptions): Promise<unknown> {
+  private async send(method: Method, path: string, options: SendOptions): Promise<unknown> {
+    const { body, query, idempotencyKey, retried = false } = options;
     const sentWith = this.tokens.accessToken;
     const session = this.tokens.session;
     const headers: Record<string, string> = {};
     if (sentWith) headers.Authorization = `Bearer ${sentWith}`;
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     let response;
     try {
       response = await this.http.request({
@@ -338,7 +352,7 @@ export class ApiClient {
       if (outcome.kind === 'ended') throw error;
       if (outcome.kind === 'renewed') {
         if (!sameSession()) throw error;
-        return this.send(method, path, { body, query, retried: true });
+        return this.send(method, path, { ...options, retried: true });
       }
       // Without a verdict on the tokens the member stays signed in; the screen offers "Tekrar dene", whose
       // request meets the expiry again and starts a new refresh.

@@ -7,7 +7,7 @@ import pauseIcon from '@material-symbols/svg-400/rounded/pause_circle.svg';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import { useRef, useState, type KeyboardEvent } from 'react';
 
-import { ApiException, apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
+import { ApiException, apiProvider, asJson, JsonX, newClientId, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { locationProvider, useLocationSelection } from '@/core/location';
 import { nav, pathOf } from '@/core/navigation';
@@ -96,6 +96,14 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
     if (titleError(typed) === null) setTitleMessage(null);
   };
   const descriptionField = useRef<HTMLIonTextareaElement>(null);
+  // A create whose answer was lost (a time-out, a cut connection) may have been stored: the same request goes again
+  // with the same key, which the service answers with what it made; a changed request is a new one.
+  const lastCreate = useRef<{ body: string; key: string } | null>(null);
+  const createKey = (body: Json): string => {
+    const text = JSON.stringify(body);
+    if (lastCreate.current?.body !== text) lastCreate.current = { body: text, key: newClientId() };
+    return lastCreate.current.key;
+  };
 
   const pickSource = async () => {
     const source = await pickPhotoSource();
@@ -141,7 +149,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
     const kept: { refusal: ApiException | null } = { refusal: null };
     const answer = await flow.submit(async () => {
       try {
-        return await c.read(apiProvider).post('/service-requests', body);
+        return await c.read(apiProvider).post('/service-requests', body, { idempotencyKey: createKey(body) });
       } catch (e) {
         if (e instanceof ApiException && e.code === 'DIRECT_REQUESTS_OFF') {
           kept.refusal = e;
