@@ -8,7 +8,9 @@ const PAGE = 'profession-page';
 const screen = (page: Page) => onTop(page, PAGE);
 const bar = (page: Page) => screen(page).locator('.z-prof-bar');
 const section = (page: Page, title: string) =>
-  screen(page).locator('.z-profile-section').filter({ has: page.locator('.z-section-title', { hasText: title }) });
+  screen(page)
+    .locator('.z-profile-section')
+    .filter({ has: page.locator('.z-section-title', { hasText: title }) });
 const loginSheet = (page: Page) => page.locator('ion-modal.z-login-sheet.show-modal');
 
 async function openAsGuest(page: Page, path: string) {
@@ -105,8 +107,16 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
 
   const opens: Array<[string, (p: Page) => Locator, string]> = [
     ['Kefil ol', (p) => bar(p).getByRole('button', { name: 'Kefil ol' }), 'endorse-page'],
-    ['Değerlendir', (p) => section(p, 'Değerlendirmeler').getByRole('button', { name: 'Değerlendir' }), 'review-new-page'],
-    ['Referans yaz', (p) => section(p, 'Referanslar').locator('ion-button', { hasText: 'Referans yaz' }), 'reference-new-page'],
+    [
+      'Değerlendir',
+      (p) => section(p, 'Değerlendirmeler').getByRole('button', { name: 'Değerlendir' }),
+      'review-new-page',
+    ],
+    [
+      'Referans yaz',
+      (p) => section(p, 'Referanslar').locator('ion-button', { hasText: 'Referans yaz' }),
+      'reference-new-page',
+    ],
     ['Tümü', (p) => section(p, 'Referanslar').getByRole('button', { name: 'Tümü' }), 'references-page'],
   ];
   for (const [name, tap, pageId] of opens) {
@@ -131,8 +141,12 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
   // The owner's page and a job open without a reload on return.
   const before = await holderGets('p3');
   // The avatar hangs in the header's band, which is open only at the top.
-  await screen(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
-  await screen(page).getByRole('button', { name: `${fullName} profiline git` }).click();
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+  await screen(page)
+    .getByRole('button', { name: `${fullName} profiline git` })
+    .click();
   await shows(page, 'user-profile-page');
   await page.goBack();
   await shows(page, PAGE);
@@ -210,10 +224,14 @@ test('a showcase drops its jobs while they load, then toggles four of them', asy
 });
 
 test('a failed section shows its error alone and its retry reads only that section again', async ({ page }) => {
-  await control().force({ path: '/reviews', status: 500, message: 'Değerlendirmeler şu anda alınamıyor.', times: 4 });
+  // The service's message, as long as it comes: the section shows a few lines of it above its retry.
+  const message = `Değerlendirmeler şu anda alınamıyor. ${'Ayrıntı '.repeat(400)}`;
+  await control().force({ path: '/reviews', status: 500, message, times: 4 });
   await openAsGuest(page, '/professions/p3');
   const reviews = section(page, 'Değerlendirmeler');
   await expect(reviews).toContainText('Değerlendirmeler şu anda alınamıyor.');
+  const note = reviews.locator('.z-section-error .z-info-note-text');
+  expect((await note.boundingBox())!.height).toBeLessThanOrEqual(4 * 14 * 1.45 + 1);
   await expect(section(page, 'Kefillikler').locator('.z-testimony-card').first()).toBeVisible();
   const before = await holderGets('p3');
   await reviews.locator('ion-button', { hasText: 'Tekrar dene' }).click();

@@ -76,13 +76,17 @@ export const JsonX = {
   },
 } as const;
 
-/** The one error type of every API call; `status` 0 means no answer came. */
+/**
+ * The one error type of every API call; `status` 0 means no answer came. `fromService` marks a message that is the
+ * service's own (any language, any length) rather than a text of the app's.
+ */
 export class ApiException extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     override readonly message: string,
     readonly data: Json = {},
+    readonly fromService = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -109,8 +113,22 @@ export class ApiException extends Error {
       JsonX.str(data, 'code', 'ERROR'),
       JsonX.str(data, 'message', UNEXPECTED_ERROR),
       data,
+      true,
     );
   }
+}
+
+/** The app's words for an answer's status, for the screens that don't show the service's own message. */
+export function statusText(status: number): string {
+  if (status === 400 || status === 422) return 'İstek işlenemedi.';
+  if (status === 403) return 'Bu içeriği görme yetkiniz yok.';
+  if (status === 404 || status === 410) return 'Aradığınız kayıt bulunamadı.';
+  if (status === 413 || status === 414 || status === 431) return 'İstek çok uzun olduğu için işlenemedi.';
+  if (status === 429) return 'Çok fazla istek gönderildi. Biraz bekleyip tekrar deneyin.';
+  if (status === 503) return 'Hizmet şu anda kullanılamıyor. Biraz sonra tekrar deneyin.';
+  if (status === 408 || status === 504) return 'Sunucu zamanında yanıt vermedi. Biraz sonra tekrar deneyin.';
+  if (status >= 500 && status <= 599) return 'Sunucuda bir sorun oluştu. Biraz sonra tekrar deneyin.';
+  return UNEXPECTED_ERROR;
 }
 
 /** What to tell the member about a failure: the service's message, or the unexpected-error text for anything else. */

@@ -36,13 +36,24 @@ interface ProbeProps {
 let refetch: () => Promise<unknown> = async () => undefined;
 
 function Probe({ queryKey = 'items', fetch, retry, isEmpty, empty, retryBy = 'refetch' }: ProbeProps) {
-  const q = useQuery({ queryKey: [queryKey], queryFn: fetch, gcTime: 0, ...(retry === undefined ? {} : { retry, retryDelay: 5 }) });
+  const q = useQuery({
+    queryKey: [queryKey],
+    queryFn: fetch,
+    gcTime: 0,
+    ...(retry === undefined ? {} : { retry, retryDelay: 5 }),
+  });
   const client = useQueryClient();
   refetch = q.refetch;
   const onRetry = () => void (retryBy === 'reset' ? client.resetQueries({ queryKey: [queryKey] }) : q.refetch());
   return (
     <AsyncView value={q} onRetry={onRetry} isEmpty={isEmpty} empty={empty}>
-      {(items) => <ul aria-label="liste">{items.map((i) => <li key={i}>{i}</li>)}</ul>}
+      {(items) => (
+        <ul aria-label="liste">
+          {items.map((i) => (
+            <li key={i}>{i}</li>
+          ))}
+        </ul>
+      )}
     </AsyncView>
   );
 }
@@ -95,7 +106,10 @@ describe('AsyncView', () => {
 
   it('shows the error at once while the retry is pending, and the data as soon as the retry succeeds', async () => {
     const retried = deferred<string[]>();
-    const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValueOnce(serverError()).mockImplementationOnce(() => retried.promise);
+    const fetch = vi
+      .fn<() => Promise<string[]>>()
+      .mockRejectedValueOnce(serverError())
+      .mockImplementationOnce(() => retried.promise);
     show({ fetch });
     await waitFor(() => expect(problem()).toBeInTheDocument());
     expect(screen.getByText('Sunucu hatası')).toBeInTheDocument();
@@ -108,22 +122,25 @@ describe('AsyncView', () => {
     expect(problem()).toBeNull();
   });
 
-  it.each(['refetch', 'reset'] as const)('keeps the error notice while its retry button reloads (by %s), until the new result arrives', async (retryBy) => {
-    const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValue(serverError());
-    show({ fetch, retry: false, retryBy });
-    await waitFor(() => expect(problem()).toBeInTheDocument());
+  it.each(['refetch', 'reset'] as const)(
+    'keeps the error notice while its retry button reloads (by %s), until the new result arrives',
+    async (retryBy) => {
+      const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValue(serverError());
+      show({ fetch, retry: false, retryBy });
+      await waitFor(() => expect(problem()).toBeInTheDocument());
 
-    const reload = deferred<string[]>();
-    fetch.mockImplementation(() => reload.promise);
-    fireEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
-    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
-    // The query is back to pending with no error of its own; the notice must not turn into a skeleton.
-    expect(client.getQueryState(['items'])).toMatchObject({ status: 'pending', error: null });
-    expect(problem()).toBeInTheDocument();
-    expect(skeleton()).toBeNull();
-    reload.resolve(['tamam']);
-    expect(await screen.findByText('tamam')).toBeInTheDocument();
-  });
+      const reload = deferred<string[]>();
+      fetch.mockImplementation(() => reload.promise);
+      fireEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
+      await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+      // The query is back to pending with no error of its own; the notice must not turn into a skeleton.
+      expect(client.getQueryState(['items'])).toMatchObject({ status: 'pending', error: null });
+      expect(problem()).toBeInTheDocument();
+      expect(skeleton()).toBeNull();
+      reload.resolve(['tamam']);
+      expect(await screen.findByText('tamam')).toBeInTheDocument();
+    },
+  );
 
   it('keeps the notice when "Tekrar dene" hurries a retry that was still pending', async () => {
     const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValueOnce(serverError());
@@ -160,9 +177,24 @@ describe('AsyncView', () => {
   });
 
   it.each([
-    ['without an emptiness test, empty data is content', undefined, undefined, () => screen.getByRole('list', { name: 'liste' })],
-    ['with one, the default empty notice', (d: string[]) => d.length === 0, undefined, () => screen.getByText('Henüz kayıt yok')],
-    ['with one and empty content, that content', (d: string[]) => d.length === 0, <p key="e">Boş liste</p>, () => screen.getByText('Boş liste')],
+    [
+      'without an emptiness test, empty data is content',
+      undefined,
+      undefined,
+      () => screen.getByRole('list', { name: 'liste' }),
+    ],
+    [
+      'with one, the default empty notice',
+      (d: string[]) => d.length === 0,
+      undefined,
+      () => screen.getByText('Henüz kayıt yok'),
+    ],
+    [
+      'with one and empty content, that content',
+      (d: string[]) => d.length === 0,
+      <p key="e">Boş liste</p>,
+      () => screen.getByText('Boş liste'),
+    ],
   ])('%s', async (_, isEmpty, empty, find) => {
     show({ fetch: async () => [], isEmpty, empty });
     await waitFor(() => expect(find()).toBeInTheDocument());
@@ -171,7 +203,8 @@ describe('AsyncView', () => {
 });
 
 describe('ErrorState', () => {
-  const iconOf = (container: HTMLElement) => (container.querySelector('.z-empty-badge ion-icon') as (Element & { icon?: string }) | null)?.icon;
+  const iconOf = (container: HTMLElement) =>
+    (container.querySelector('.z-empty-badge ion-icon') as (Element & { icon?: string }) | null)?.icon;
   let navigator = recordingNavigator();
   beforeEach(() => {
     navigator = recordingNavigator();
@@ -206,6 +239,33 @@ describe('ErrorState', () => {
     expect(container.querySelector<HTMLElement>('.z-empty-badge')?.style.color).toBe('var(--z-error)');
     fireEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  // A service's own message may be English, technical or as long as the address it quotes: an error screen tells
+  // the status in the app's words instead, unless the screen is one that shows the service's message.
+  const LONG = `Route '/api/v1/jobs/${'x'.repeat(3000)}' exceeds the maximum param length`;
+  it.each<[number, string]>([
+    [400, 'İstek işlenemedi.'],
+    [403, 'Bu içeriği görme yetkiniz yok.'],
+    [404, 'Aradığınız kayıt bulunamadı.'],
+    [409, 'Beklenmeyen bir hata oluştu.'],
+    [414, 'İstek çok uzun olduğu için işlenemedi.'],
+    [429, 'Çok fazla istek gönderildi. Biraz bekleyip tekrar deneyin.'],
+    [500, 'Sunucuda bir sorun oluştu. Biraz sonra tekrar deneyin.'],
+    [503, 'Hizmet şu anda kullanılamıyor. Biraz sonra tekrar deneyin.'],
+    [504, 'Sunucu zamanında yanıt vermedi. Biraz sonra tekrar deneyin.'],
+  ])("tells a service answer of %i in the app's words", (status, text) => {
+    const { container } = render(
+      <ErrorState error={ApiException.fromAnswer(status, { code: 'X', message: LONG })} onRetry={vi.fn()} />,
+    );
+    expect(container.querySelector('.z-empty-message')).toHaveTextContent(text, { normalizeWhitespace: true });
+    expect(container.textContent).not.toContain('/api/v1');
+  });
+
+  it("shows the service's message where the screen names it", () => {
+    const error = ApiException.fromAnswer(503, { code: 'UNAVAILABLE', message: 'Bakım çalışması var.' });
+    const { container } = render(<ErrorState error={error} serviceMessage onRetry={vi.fn()} />);
+    expect(container.querySelector('.z-empty-message')).toHaveTextContent('Bakım çalışması var.');
   });
 
   it('offers a disabled "Tekrar dene" without a retry action', () => {
