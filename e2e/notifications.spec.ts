@@ -91,11 +91,7 @@ test('a live notification goes on top with the count raised; silent, id-less and
 
   await control().notify({ userId: 'u1', title: 'Sessiz olan', silent: true });
   await control().emit('u1', 'notification.new', { title: 'Kimliksiz', createdAt: new Date().toISOString() });
-  await control().emit('u1', 'notification.new', {
-    id: 'n1',
-    title: 'Tekrar gelen',
-    createdAt: new Date().toISOString(),
-  });
+  await control().emit('u1', 'notification.new', { id: 'n1', title: 'Tekrar gelen', createdAt: new Date().toISOString() });
   await control().notify({
     userId: 'u1',
     type: 'new_review',
@@ -162,12 +158,7 @@ test('a failed pull keeps the list with a red snack bar; on an empty list it sho
 }) => {
   await openWithList(page);
   const count = await tiles(page).count();
-  await control().force({
-    method: 'GET',
-    path: '/notifications',
-    status: 503,
-    message: 'Servis şu an yanıt vermiyor.',
-  });
+  await control().force({ method: 'GET', path: '/notifications', status: 503, message: 'Servis şu an yanıt vermiyor.' });
   await pullToRefresh(page);
   await expect(errorSnack(page, 'Servis şu an yanıt vermiyor.')).toBeVisible();
   await expect(tiles(page)).toHaveCount(count);
@@ -178,12 +169,7 @@ test('an empty centre is quiet, and a failed pull there shows the error state wi
   await control().seedNotifications({ userId: 'u1', count: 0 });
   await open(page);
   await expect(screen(page).getByText('Şimdilik sessiz')).toBeVisible();
-  await control().force({
-    method: 'GET',
-    path: '/notifications',
-    status: 503,
-    message: 'Servis şu an yanıt vermiyor.',
-  });
+  await control().force({ method: 'GET', path: '/notifications', status: 503, message: 'Servis şu an yanıt vermiyor.' });
   await pullToRefresh(page);
   await expect(screen(page).getByText('Bir sorun oluştu')).toBeVisible();
   await expect(screen(page).getByText('Hizmet şu anda kullanılamıyor. Biraz sonra tekrar deneyin.')).toBeVisible();

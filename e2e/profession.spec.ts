@@ -8,9 +8,7 @@ const PAGE = 'profession-page';
 const screen = (page: Page) => onTop(page, PAGE);
 const bar = (page: Page) => screen(page).locator('.z-prof-bar');
 const section = (page: Page, title: string) =>
-  screen(page)
-    .locator('.z-profile-section')
-    .filter({ has: page.locator('.z-section-title', { hasText: title }) });
+  screen(page).locator('.z-profile-section').filter({ has: page.locator('.z-section-title', { hasText: title }) });
 const loginSheet = (page: Page) => page.locator('ion-modal.z-login-sheet.show-modal');
 
 async function openAsGuest(page: Page, path: string) {
@@ -107,16 +105,8 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
 
   const opens: Array<[string, (p: Page) => Locator, string]> = [
     ['Kefil ol', (p) => bar(p).getByRole('button', { name: 'Kefil ol' }), 'endorse-page'],
-    [
-      'Değerlendir',
-      (p) => section(p, 'Değerlendirmeler').getByRole('button', { name: 'Değerlendir' }),
-      'review-new-page',
-    ],
-    [
-      'Referans yaz',
-      (p) => section(p, 'Referanslar').locator('ion-button', { hasText: 'Referans yaz' }),
-      'reference-new-page',
-    ],
+    ['Değerlendir', (p) => section(p, 'Değerlendirmeler').getByRole('button', { name: 'Değerlendir' }), 'review-new-page'],
+    ['Referans yaz', (p) => section(p, 'Referanslar').locator('ion-button', { hasText: 'Referans yaz' }), 'reference-new-page'],
     ['Tümü', (p) => section(p, 'Referanslar').getByRole('button', { name: 'Tümü' }), 'references-page'],
   ];
   for (const [name, tap, pageId] of opens) {
@@ -141,12 +131,8 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
   // The owner's page and a job open without a reload on return.
   const before = await holderGets('p3');
   // The avatar hangs in the header's band, which is open only at the top.
-  await screen(page)
-    .locator('ion-content')
-    .evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
-  await screen(page)
-    .getByRole('button', { name: `${fullName} profiline git` })
-    .click();
+  await screen(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+  await screen(page).getByRole('button', { name: `${fullName} profiline git` }).click();
   await shows(page, 'user-profile-page');
   await page.goBack();
   await shows(page, PAGE);

@@ -723,8 +723,8 @@ export function registerServiceRequests(api: FastifyInstance, ctx: Ctx) {
     // A create sent again with its key (its first answer was lost) is answered with the request it made.
     const key = idempotencyKeyOf(req.headers['idempotency-key']);
     const keyed = key === null ? null : { of: `${member.id} ${key}`, body: JSON.stringify(body) };
-    const earlier = keyed === null ? undefined : store.byKey.get(keyed.of);
-    if (earlier !== undefined && keyed !== null) {
+    const earlier = keyed && store.byKey.get(keyed.of);
+    if (keyed && earlier) {
       if (earlier.body !== keyed.body)
         throw new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'Bu anahtarla başka bir talep gönderilmiş.');
       const made = store.list.find((r) => r.id === earlier.id);
