@@ -239,3 +239,13 @@ test('an odd id goes into the path as one segment, and a failed refresh keeps th
   await expect(content.getByRole('heading', { name: 'Kombi bakımı' })).toBeVisible();
   await expect(screen(page).getByText('Bir sorun oluştu')).toHaveCount(0);
 });
+
+test('a 3,000-character id gets the app’s words for the refusal, with "Tekrar dene" in view', async ({ page }) => {
+  await signInAs(page, 'ayse@zelvoro.test');
+  await page.goto(`/jobs/${'x'.repeat(3000)}`);
+  await shows(page, PAGE);
+  const notice = screen(page).locator('.z-empty-state');
+  await expect(notice.getByText('Bir sorun oluştu')).toBeVisible();
+  await expect(notice.locator('.z-empty-message')).toHaveText('İstek çok uzun olduğu için işlenemedi.');
+  await expect(screen(page).getByRole('button', { name: 'Tekrar dene' })).toBeInViewport({ ratio: 1 });
+});

@@ -141,3 +141,12 @@ test('an endorsement is withdrawn after its question; its card opens what it is 
   await shows(page, 'profession-page');
   await expect(page).toHaveURL(new RegExp(`/professions/${D.cardOfBusiness}$`));
 });
+
+test('a failed tab shows the service’s message, cut short so that "Tekrar dene" stays in view', async ({ page }) => {
+  const message = `Referanslar şu an okunamadı: ${'çok uzun bir açıklama '.repeat(150)}`;
+  await control().force({ method: 'GET', path: '/references/received', status: 503, message, times: 40 });
+  await openAs(page, 'referans@zelvoro.test');
+  const notice = pane(page).locator('.z-empty-state');
+  await expect(notice.locator('.z-empty-message')).toContainText('Referanslar şu an okunamadı:');
+  await expect(pane(page).getByRole('button', { name: 'Tekrar dene' })).toBeInViewport({ ratio: 1 });
+});

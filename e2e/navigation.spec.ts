@@ -28,6 +28,20 @@ test('an unknown path shows the error page', async ({ page }) => {
   await shows(page, 'home-page');
 });
 
+// "//home" handed to the history as it is would be the address "http://home/", which the browser refuses.
+test('a path that starts with two slashes opens as a path of the app', async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAs(page, 'ayse@zelvoro.test');
+  await page.goto(`${baseURL}//home`);
+  await shows(page, 'home-page');
+  await expect(page).toHaveURL(`${baseURL}/home`);
+  await page.goto(`${baseURL}//is/${encodeURIComponent('jd-plain')}`);
+  await shows(page, 'job-detail-page');
+  await expect(page).toHaveURL(`${baseURL}/jobs/jd-plain`);
+  expect(errors).toEqual([]);
+});
+
 test.describe('a stored member', () => {
   test.beforeEach(async ({ page }) => {
     await signInAs(page, 'ayse@zelvoro.test');

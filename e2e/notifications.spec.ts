@@ -173,7 +173,7 @@ test('an empty centre is quiet, and a failed pull there shows the error state wi
   await control().force({ method: 'GET', path: '/notifications', status: 503, message: 'Servis şu an yanıt vermiyor.' });
   await pullToRefresh(page);
   await expect(screen(page).getByText('Bir sorun oluştu')).toBeVisible();
-  await expect(screen(page).getByText('Servis şu an yanıt vermiyor.')).toBeVisible();
+  await expect(screen(page).getByText('Hizmet şu anda kullanılamıyor. Biraz sonra tekrar deneyin.')).toBeVisible();
   await expect(page.locator('ion-toast.z-snack-error')).toHaveCount(0);
   await control().seedNotifications({ userId: 'u1', count: 3 });
   await screen(page).getByRole('button', { name: 'Tekrar dene' }).click();

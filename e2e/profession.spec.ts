@@ -211,10 +211,14 @@ test('a showcase drops its jobs while they load, then toggles four of them', asy
 });
 
 test('a failed section shows its error alone and its retry reads only that section again', async ({ page }) => {
-  await control().force({ path: '/reviews', status: 500, message: 'Değerlendirmeler şu anda alınamıyor.', times: 4 });
+  // The service's message, as long as it comes: the section shows a few lines of it above its retry.
+  const message = `Değerlendirmeler şu anda alınamıyor. ${'Ayrıntı '.repeat(400)}`;
+  await control().force({ path: '/reviews', status: 500, message, times: 4 });
   await openAsGuest(page, '/professions/p3');
   const reviews = section(page, 'Değerlendirmeler');
   await expect(reviews).toContainText('Değerlendirmeler şu anda alınamıyor.');
+  const note = reviews.locator('.z-section-error .z-info-note-text');
+  expect((await note.boundingBox())!.height).toBeLessThanOrEqual(4 * 14 * 1.45 + 1);
   await expect(section(page, 'Kefillikler').locator('.z-testimony-card').first()).toBeVisible();
   const before = await holderGets('p3');
   await reviews.locator('ion-button', { hasText: 'Tekrar dene' }).click();

@@ -242,6 +242,6 @@ test('an unknown request says it was not found', async ({ page }) => {
   await page.goto('/reference-requests/rr%2Fyok');
   await shows(page, DETAIL);
   await expect(detail(page)).toContainText('Bir sorun oluştu');
-  await expect(detail(page)).toContainText('Referans talebi bulunamadı.');
+  await expect(detail(page)).toContainText('Aradığınız kayıt bulunamadı.');
   await expect(bar(page)).toHaveCount(0);
 });

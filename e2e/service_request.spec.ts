@@ -124,6 +124,7 @@ test('validation waits for the press; sending waits for the photos; a refusal or
   await expect(field.locator('.error-text')).toHaveText('En az 3 karakter yaz');
   expect(await posts('/service-requests')).toEqual([]);
   await titleField(page).fill('Salon boyası');
+  await expect(field).not.toHaveClass(/ion-invalid/);
 
   await control().force({ method: 'POST', path: '/media', delayMs: 1500 });
   await addPhotos(page, 'red');
@@ -164,6 +165,38 @@ test('validation waits for the press; sending waits for the photos; a refusal or
   for (const body of bodies) {
     expect(body).toEqual({ professionId: 'p3', title: 'Salon boyası', beforeMediaIds: [expect.any(String)] });
   }
+});
+
+test('a request the service stored without its answer reaching the app is not made twice by the next press', async ({
+  page,
+}) => {
+  await openForm(page, 'professionId=p3');
+  await titleField(page).fill('Kombi bakımı');
+  // Stored by the service, then the connection is cut before its answer (as a time-out of the app leaves it).
+  let cut = 1;
+  await page.route('**/api/v1/service-requests', async (route) => {
+    if (route.request().method() !== 'POST' || cut-- <= 0) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await sendButton(page).click();
+  await expect(errorSnack(page, 'Bağlantı kurulamadı.')).toBeVisible();
+  await expect(sendButton(page)).toBeEnabled();
+  expect(await posts('/service-requests')).toHaveLength(1);
+
+  await sendButton(page).click();
+  await shows(page, 'service-request-detail-page');
+  expect(new URL(page.url()).pathname).toBe('/service-requests/sr1');
+  const sent = await posts('/service-requests');
+  expect(sent.map((c) => c.body)).toEqual([
+    { professionId: 'p3', title: 'Kombi bakımı', ...MODA },
+    { professionId: 'p3', title: 'Kombi bakımı', ...MODA },
+  ]);
+  const { accessToken } = await control().tokensFor('ayse@zelvoro.test');
+  const second = await fetch(`${standinUrl()}/api/v1/service-requests/sr2`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  expect(second.status).toBe(404);
 });
 
 test('a business that takes no direct requests: "Kapat" keeps the form, "Mesaj gönder" opens the chat with the employee', async ({

@@ -152,7 +152,7 @@ test('empty lists say so, and "Uzman keşfet" leads to the discover tab', async 
   expect(new URL(page.url()).pathname).toBe('/discover');
 });
 
-test('a failed list shows the service’s message in its place and counts nothing', async ({ page }) => {
+test('a failed list tells the failure in the app’s words in its place and counts nothing', async ({ page }) => {
   await control().force({
     method: 'GET',
     path: '/service-requests',
@@ -166,7 +166,8 @@ test('a failed list shows the service’s message in its place and counts nothin
   await shows(page, PAGE);
   const notice = screen(page).locator('.z-empty-state');
   await expect(notice).toContainText('Bir sorun oluştu');
-  await expect(notice).toContainText('Talepler şu an okunamadı.');
+  await expect(notice).toContainText('Sunucuda bir sorun oluştu. Biraz sonra tekrar deneyin.');
+  await expect(notice).not.toContainText('Talepler şu an okunamadı.');
   await expect(notice.getByRole('button', { name: 'Tekrar dene' })).toBeVisible();
   await expect(pill(page, 'Verdiğim talepler')).toHaveAttribute('aria-label', 'Verdiğim talepler');
   await expect(pill(page, 'Bana gelenler')).toHaveAttribute('aria-label', 'Bana gelenler');

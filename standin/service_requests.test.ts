@@ -51,6 +51,27 @@ describe('POST /service-requests', () => {
     expect((await send({ businessId: 'b2', title: 'Toplantı ikramı' }, token)).body.id).toBe('sr2');
   });
 
+  it('stores a create once per key of its member, answering a repeat with the stored request', async () => {
+    const token = await ayse();
+    const body = { professionId: 'p3', title: 'Kombi bakımı' };
+    const keyed = (key: string, json: Json = body, as = token) =>
+      call('POST', '/service-requests', { token: as, json, headers: { 'idempotency-key': key } });
+    const first = await keyed('k1');
+    const repeat = await keyed('k1');
+    expect([first.status, repeat.status]).toEqual([201, 201]);
+    expect([first.body.id, repeat.body.id]).toEqual(['sr1', 'sr1']);
+    // another key, another member with the same key, or no key at all: a request each
+    expect((await keyed('k2')).body.id).toBe('sr2');
+    expect((await keyed('k1', body, await tokenOf('u3'))).body.id).toBe('sr3');
+    expect((await send(body, token)).body.id).toBe('sr4');
+    // the key of one request does not stand for a different one
+    const other = await keyed('k1', { ...body, title: 'Salon boyası' });
+    expect([other.status, other.body.code]).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+    const mine = await call('GET', '/service-requests', { token, query: { role: 'requester' } });
+    const made = mine.list.map((r) => String(r.id)).filter((id) => /^sr\d+$/.test(id));
+    expect(made.sort()).toEqual(['sr1', 'sr2', 'sr4']);
+  });
+
   it('refuses a business that takes no direct requests even through its staff, and starts over after a reset', async () => {
     expect((await send({ businessId: 'b1001', title: 'Boya badana' })).status).toBe(201);
     const staffed = await send({ businessId: 'b1', title: 'Su kaçağı', viaEmployeeUserId: STAFF_ID });

@@ -109,6 +109,8 @@ interface Store {
   list: ServiceRequest[];
   /** Requests made through the API so far: their ids go on from "sr1" whatever the demo data holds. */
   made: number;
+  /** The creates sent with an "Idempotency-Key", by member and key: the request made and the body it was made from. */
+  byKey: Map<string, { id: string; body: string }>;
 }
 
 // Kept beside the world rather than in it: a reset brings a new world, and with it the demo requests again.
@@ -116,7 +118,8 @@ const byWorld = new WeakMap<World, Store>();
 
 function storeOf(ctx: Ctx): Store {
   let store = byWorld.get(ctx.world);
-  if (!store) byWorld.set(ctx.world, (store = { list: seedServiceRequests(ctx, Date.now()), made: 0 }));
+  if (!store)
+    byWorld.set(ctx.world, (store = { list: seedServiceRequests(ctx, Date.now()), made: 0, byKey: new Map() }));
   return store;
 }
 
@@ -662,6 +665,14 @@ function requestFor(ctx: Ctx, id: string, member: Member): { r: ServiceRequest; 
 const newestFirst = (a: ServiceRequest, b: ServiceRequest) =>
   a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : a.id < b.id ? -1 : 1;
 
+/** The "Idempotency-Key" header of a create: absent, or 1 to 255 characters. */
+function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || header === '' || header.length > 255)
+    throw validation('"Idempotency-Key" 1 ile 255 karakter arasında olmalı.', { field: 'Idempotency-Key' });
+  return header;
+}
+
 export function registerServiceRequests(api: FastifyInstance, ctx: Ctx) {
   api.get('/service-requests', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
@@ -708,6 +719,20 @@ export function registerServiceRequests(api: FastifyInstance, ctx: Ctx) {
   api.post('/service-requests', async (req, reply) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
     const body = bodyOf(req.body);
+    const store = storeOf(ctx);
+    // A create sent again with its key (its first answer was lost) is answered with the request it made.
+    const key = idempotencyKeyOf(req.headers['idempotency-key']);
+    const keyed = key === null ? null : { of: `${member.id} ${key}`, body: JSON.stringify(body) };
+    const earlier = keyed && store.byKey.get(keyed.of);
+    if (keyed && earlier) {
+      if (earlier.body !== keyed.body)
+        throw new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'Bu anahtarla başka bir talep gönderilmiş.');
+      const made = store.list.find((r) => r.id === earlier.id);
+      if (made !== undefined) {
+        reply.code(201);
+        return serviceRequestView(ctx, req, made, 'requester');
+      }
+    }
     const stray = Object.keys(body).find((k) => !ALLOWED_KEYS.has(k));
     if (stray !== undefined) throw validation(`"${stray}" bir hizmet talebinde gönderilmez.`, { field: stray });
     const target = targetOf(ctx, body, member);
@@ -724,7 +749,6 @@ export function registerServiceRequests(api: FastifyInstance, ctx: Ctx) {
         `${name} şu an uygulama üzerinden doğrudan hizmet talebi almıyor. Ekibinden biriyle yazışarak veya işletmenin iletişim bilgilerinden ulaşabilirsin.`,
       );
     }
-    const store = storeOf(ctx);
     store.made += 1;
     const request: ServiceRequest = {
       id: `sr${store.made}`,
@@ -754,6 +778,7 @@ export function registerServiceRequests(api: FastifyInstance, ctx: Ctx) {
       timelineShape: null,
     };
     store.list.push(request);
+    if (keyed !== null) store.byKey.set(keyed.of, { id: request.id, body: keyed.body });
     reply.code(201);
     return serviceRequestView(ctx, req, request, 'requester');
   });

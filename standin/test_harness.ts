@@ -22,11 +22,12 @@ export interface CallOptions {
   /** In place of the API's base, for the paths outside it. */
   base?: string;
   query?: Record<string, string | number>;
+  headers?: Record<string, string>;
 }
 
 /** One request to `base + path`, read whatever came back. */
 export async function request(base: string, method: string, path: string, opts: CallOptions = {}): Promise<Answer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   if (opts.json !== undefined || opts.raw !== undefined) headers['content-type'] = 'application/json';
   const qs = opts.query

@@ -86,6 +86,14 @@ describe('resolveLocation', () => {
     [onboarding, '/not-found', '/onboarding'],
     // an unknown path meets the session's rules before it meets the error page
     [unverified, '/nowhere', '/verify-email'],
+    // a location that starts with two slashes (or a backslash, which the browser reads as one) is a path of the app,
+    // never the address of a host
+    [member, '//home', '/home'],
+    [member, '///messages?tab=1', '/messages?tab=1'],
+    [member, '/\\home', '/home'],
+    [member, '//evil.example/x', '/not-found'],
+    [browsing, '//is/12', '/jobs/12'],
+    [guest, '//home', '/intro'],
   ])('%o %s', (session, location, expected) => {
     expect(resolveLocation(location, session, isRoute)).toBe(expected);
   });

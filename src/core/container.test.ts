@@ -1,4 +1,4 @@
-import { onlineManager, QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '@/core/api/api_client';
@@ -85,6 +85,43 @@ describe('reloadSettled', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(queryFn).toHaveBeenCalledTimes(4);
     expect(client.getQueryState(['reload', 1, 'other'])?.isInvalidated).toBe(false);
+    stop();
+  });
+});
+
+describe('a reload of a query whose first load failed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // A "Tekrar dene" under the notice of a failed first load: the retry policy is waiting between attempts, and the
+  // member's reload must go at once, not when the next automatic attempt is due.
+  it.each<[string, (client: QueryClient, key: QueryKey) => Promise<unknown>]>([
+    ['an invalidation', (client, key) => client.invalidateQueries({ queryKey: key, exact: true })],
+    ['reloadSettled', (client, key) => reloadSettled(client, key)],
+    ['a refetch of the key', (client, key) => client.refetchQueries({ queryKey: key })],
+  ])('%s fetches at once and shows the answer', async (_label, reload) => {
+    vi.useFakeTimers();
+    const client = createQueryClient();
+    const key = ['first-load'];
+    let down = true;
+    const queryFn = vi.fn(async () => {
+      if (down) throw ApiException.network();
+      return 'loaded';
+    });
+    const observer = new QueryObserver(client, { queryKey: key, queryFn });
+    const stop = observer.subscribe(() => undefined);
+    // two attempts have failed: the next one waits 800 ms
+    await vi.advanceTimersByTimeAsync(250);
+    expect(queryFn).toHaveBeenCalledTimes(2);
+    expect(observer.getCurrentResult().failureReason).toMatchObject({ code: 'NETWORK' });
+
+    down = false;
+    void reload(client, key);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queryFn).toHaveBeenCalledTimes(3);
+    expect(observer.getCurrentResult()).toMatchObject({ data: 'loaded', status: 'success', failureReason: null });
+    // nothing of the old run is left to fetch once more
+    await vi.runAllTimersAsync();
+    expect(queryFn).toHaveBeenCalledTimes(3);
     stop();
   });
 });

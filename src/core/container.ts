@@ -1,4 +1,10 @@
-import { QueryClient, hashKey, type QueryKey } from '@tanstack/react-query';
+import {
+  QueryClient,
+  hashKey,
+  type QueryKey,
+  type RefetchOptions,
+  type RefetchQueryFilters,
+} from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
 /**
@@ -37,12 +43,35 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
 }
 
 /**
+ * A reload asked for (a "Tekrar dene", a pull, an invalidation after a change) fetches at once. TanStack cancels a
+ * running fetch for it only when the query holds data; a query whose first load failed would join the run that is
+ * waiting for its next automatic attempt, and the member's tap would bring the content seconds later. Such a run
+ * is cancelled silently (its error stays shown until the new fetch answers) and the reload starts afresh.
+ */
+class AppQueryClient extends QueryClient {
+  override refetchQueries<TTaggedQueryKey extends QueryKey = QueryKey>(
+    filters?: RefetchQueryFilters<TTaggedQueryKey>,
+    options: RefetchOptions = {},
+  ): Promise<void> {
+    if (options.cancelRefetch !== false) {
+      for (const query of this.getQueryCache().findAll(filters)) {
+        const { data, fetchStatus, fetchFailureCount } = query.state;
+        if (data === undefined && fetchStatus === 'fetching' && fetchFailureCount > 0) {
+          void query.cancel({ silent: true });
+        }
+      }
+    }
+    return super.refetchQueries(filters, options);
+  }
+}
+
+/**
  * Requests always go out, offline too: a query held back until the device is online again shows its skeleton for
  * as long as it stays offline. Sent, it fails without an answer and the screen shows the error notice with its
  * "Tekrar dene" instead.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  return new AppQueryClient({
     defaultOptions: {
       queries: {
         retry: shouldRetry,

@@ -196,3 +196,23 @@ describe('goBackOrHome', () => {
     expect(router.calls).toEqual([['push', '/reviews/new'], ['pop'], ['go', '/home']]);
   });
 });
+
+describe('a path that starts with two slashes', () => {
+  afterEach(() => bindNavigator(null));
+
+  // Given to the history as it is, "//home" is the address "http://home/", which the browser refuses to push.
+  it('reaches the router as a path of the app, from every way of navigating', () => {
+    const router = recordingNavigator();
+    bindNavigator(router);
+    nav.push('//jobs/j1');
+    nav.replace('/\\evil.example/x?y=1');
+    nav.go('///home');
+    void nav.pushForResult('//location');
+    expect(router.calls).toEqual([
+      ['push', '/jobs/j1'],
+      ['replace', '/evil.example/x?y=1'],
+      ['go', '/home'],
+      ['push', '/location'],
+    ]);
+  });
+});

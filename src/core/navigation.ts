@@ -32,6 +32,14 @@ export function stackChangeOf(action: string | undefined, direction: string | un
   return 'root';
 }
 
+/**
+ * A location as a path of the app. Leading slashes (and backslashes, which a browser reads as slashes) collapse to
+ * one: "//home" given to the history as it is would be the address "http://home/", another host.
+ */
+export function appPath(location: string): string {
+  return location.replace(/^[/\\]+/, '/');
+}
+
 type Waiter = { resolve: (value: unknown) => void };
 /** A push made through `nav` that the router has not reported yet; `waiter` when it was a `pushForResult`. */
 type Expected = { path: string; waiter: Waiter | null };
@@ -129,7 +137,8 @@ export function afterTransition(run: () => void): void {
   else run();
 }
 
-function pushWith(path: string, extra: unknown, waiter: Waiter | null): void {
+function pushWith(location: string, extra: unknown, waiter: Waiter | null): void {
+  const path = appPath(location);
   // An extra belongs to this visit only: a later push of the same path without one must not see it.
   if (extra !== undefined) extras.set(path, extra);
   else extras.delete(path);
@@ -148,11 +157,13 @@ export const nav = {
   pushForResult<T>(path: string, extra?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => pushWith(path, extra, { resolve: resolve as (v: unknown) => void }));
   },
-  go(path: string): void {
+  go(location: string): void {
+    const path = appPath(location);
     extras.delete(path);
     withNavigator((n) => n.go(path));
   },
-  replace(path: string, extra?: unknown): void {
+  replace(location: string, extra?: unknown): void {
+    const path = appPath(location);
     if (extra !== undefined) extras.set(path, extra);
     else extras.delete(path);
     withNavigator((n) => {

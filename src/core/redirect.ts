@@ -1,3 +1,5 @@
+import { appPath } from '@/core/navigation';
+
 /**
  * Where a user may be, as one pure function of the location and the session. The router re-runs it on every path
  * and session change; tests run it as a table.
@@ -77,7 +79,7 @@ export function resolveLocation(
   isRoute: (path: string) => boolean,
   rules: (location: string, s: RedirectSession) => string | null = redirectOnce,
 ): string | null {
-  let current = location;
+  let current = appPath(location);
   for (let hops = 0; ; hops++) {
     const next = rules(current, s);
     if (next === null) break;

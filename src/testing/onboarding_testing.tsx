@@ -4,7 +4,15 @@ import { IonPage } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { ApiException, apiProvider, asJson, TokenStore, type ApiClient, type Json } from '@/core/api/api_client';
+import {
+  ApiException,
+  apiProvider,
+  asJson,
+  TokenStore,
+  type ApiClient,
+  type Json,
+  type PostOptions,
+} from '@/core/api/api_client';
 import { Container, ContainerContext, override, setRootContainer } from '@/core/container';
 import { memoryStore } from '@/core/platform/secure_store';
 import { realtimeProvider, type Realtime } from '@/core/realtime';
@@ -16,6 +24,7 @@ export interface Call {
   path: string;
   body?: unknown;
   query?: Json;
+  idempotencyKey?: string;
 }
 
 type Handler = (call: Call, service: FakeService) => unknown;
@@ -154,8 +163,8 @@ export class FakeService {
     return undefined;
   }
 
-  async send(method: string, path: string, body?: unknown, query?: Json): Promise<unknown> {
-    const call: Call = { method, path, body, query };
+  async send(method: string, path: string, body?: unknown, query?: Json, idempotencyKey?: string): Promise<unknown> {
+    const call: Call = { method, path, body, query, ...(idempotencyKey ? { idempotencyKey } : {}) };
     this.calls.push(call);
     await Promise.resolve();
     const h = this.handlerFor(method, path);
@@ -167,7 +176,8 @@ export class FakeService {
   client(): ApiClient {
     const api = {
       get: (path: string, options: { query?: Json } = {}) => this.send('GET', path, undefined, options.query),
-      post: (path: string, body: Json = {}) => this.send('POST', path, body),
+      post: (path: string, body: Json = {}, options: PostOptions = {}) =>
+        this.send('POST', path, body, undefined, options.idempotencyKey),
       put: (path: string, body: Json) => this.send('PUT', path, body),
       patch: (path: string, body: Json) => this.send('PATCH', path, body),
       delete: (path: string, body?: Json) => this.send('DELETE', path, body),

@@ -243,6 +243,64 @@ describe.sequential('against the stand-in', () => {
       expect(unauthorized).not.toHaveBeenCalled();
     });
 
+    // Member A's request meets an expired token while A signs out (and B signs in): whatever the client held, the
+    // request must never go out again, least of all under B's token, and B's session must stay as it is.
+    it.each<[string, string, 'request' | 'refresh', boolean]>([
+      ['signs out and B signs in', 'the 401 is on its way', 'request', true],
+      ['signs out', 'the 401 is on its way', 'request', false],
+      ['signs out and B signs in', 'the refresh is on its way', 'refresh', true],
+      ['signs out', 'the refresh is on its way', 'refresh', false],
+    ])('A %s while %s: the request fails and is not sent again', async (_change, _when, held, handedOver) => {
+      const { api, tokens, unauthorized } = await signedIn();
+      const b = await control.tokens('u2');
+      const hold = { delayMs: 300 };
+      await control.force({
+        method: 'POST',
+        path: '/things',
+        status: 401,
+        code: 'TOKEN_INVALID',
+        ...(held === 'request' ? hold : {}),
+      });
+      if (held === 'refresh') await control.force({ method: 'POST', path: '/auth/refresh', ...hold });
+      const posted = failure(api.post('/things', { text: 'A' }));
+      await settled(async () => expect(await count(held === 'request' ? '/things' : '/auth/refresh')).toBe(1));
+      await tokens.clear();
+      if (handedOver) await tokens.save(b.accessToken, b.refreshToken);
+
+      expect(await posted).toMatchObject({ status: 401, code: 'TOKEN_INVALID' });
+      const sent = (await control.calls({ path: '/things' })).calls;
+      expect(sent).toHaveLength(1);
+      expect(await count('/auth/refresh')).toBe(held === 'refresh' ? 1 : 0);
+      const after = handedOver ? [b.accessToken, b.refreshToken] : [null, null];
+      expect([tokens.accessToken, tokens.refreshToken]).toEqual(after);
+      expect(unauthorized).not.toHaveBeenCalled();
+    });
+
+    it('a refresh refused after another member signed in leaves that member signed in', async () => {
+      const { api, tokens, unauthorized } = await signedIn();
+      const b = await control.tokens('u2');
+      await control.force({ method: 'POST', path: '/auth/refresh', status: 401, code: 'TOKEN_INVALID', delayMs: 300 });
+      await control.expire('u1');
+      const read = failure(api.get('/me'));
+      await settled(async () => expect(await count('/auth/refresh')).toBe(1));
+      await tokens.save(b.accessToken, b.refreshToken);
+      expect(await read).toMatchObject({ status: 401, code: 'TOKEN_INVALID' });
+      expect([tokens.accessToken, tokens.refreshToken]).toEqual([b.accessToken, b.refreshToken]);
+      expect(unauthorized).not.toHaveBeenCalled();
+      expect(await count('/me')).toBe(1);
+    });
+
+    it('sends a create again after a refresh with its key, and the service stores it once', async () => {
+      const { api } = await signedIn();
+      await control.expire('u1');
+      const body = { professionId: 'p3', title: 'Kombi bakımı' };
+      const made = await api.post('/service-requests', body, { idempotencyKey: 'k1' });
+      const again = await api.post('/service-requests', body, { idempotencyKey: 'k1' });
+      expect(await count('/service-requests', 'POST')).toBe(3);
+      expect(again).toMatchObject({ id: (made as { id: string }).id });
+      expect(await count('/auth/refresh')).toBe(1);
+    });
+
     it('sends an upload again with a fresh form after a refresh', async () => {
       const { api } = await signedIn();
       await control.expire('u1');

@@ -76,13 +76,17 @@ export const JsonX = {
   },
 } as const;
 
-/** The one error type of every API call; `status` 0 means no answer came. */
+/**
+ * The one error type of every API call; `status` 0 means no answer came. `fromService` marks a message that is the
+ * service's own (any language, any length) rather than a text of the app's.
+ */
 export class ApiException extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     override readonly message: string,
     readonly data: Json = {},
+    readonly fromService = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -109,8 +113,22 @@ export class ApiException extends Error {
       JsonX.str(data, 'code', 'ERROR'),
       JsonX.str(data, 'message', UNEXPECTED_ERROR),
       data,
+      true,
     );
   }
+}
+
+/** The app's words for an answer's status, for the screens that don't show the service's own message. */
+export function statusText(status: number): string {
+  if (status === 400 || status === 422) return 'İstek işlenemedi.';
+  if (status === 403) return 'Bu içeriği görme yetkiniz yok.';
+  if (status === 404 || status === 410) return 'Aradığınız kayıt bulunamadı.';
+  if (status === 413 || status === 414 || status === 431) return 'İstek çok uzun olduğu için işlenemedi.';
+  if (status === 429) return 'Çok fazla istek gönderildi. Biraz bekleyip tekrar deneyin.';
+  if (status === 503) return 'Hizmet şu anda kullanılamıyor. Biraz sonra tekrar deneyin.';
+  if (status === 408 || status === 504) return 'Sunucu zamanında yanıt vermedi. Biraz sonra tekrar deneyin.';
+  if (status >= 500 && status <= 599) return 'Sunucuda bir sorun oluştu. Biraz sonra tekrar deneyin.';
+  return UNEXPECTED_ERROR;
 }
 
 /** What to tell the member about a failure: the service's message, or the unexpected-error text for anything else. */
@@ -130,10 +148,16 @@ export class TokenStore {
   accessToken: string | null = null;
   refreshToken: string | null = null;
   guest = false;
+  /**
+   * Counts the sessions of this run: a load, a sign-in and a sign-out each start a new one; the client's own
+   * refresh (`renew`) keeps it. A request may be repeated only under the session it left with.
+   */
+  session = 0;
 
   constructor(private readonly store: SecureStore = createSecureStore()) {}
 
   async load(): Promise<void> {
+    this.session += 1;
     try {
       this.accessToken = await this.store.get(ACCESS);
       this.refreshToken = await this.store.get(REFRESH);
@@ -143,8 +167,14 @@ export class TokenStore {
     }
   }
 
-  /** Memory first, so requests started while the store is written already carry the new tokens. */
+  /** A new session's tokens. Memory first, so requests started while the store is written already carry them. */
   async save(access: string, refresh: string): Promise<void> {
+    this.session += 1;
+    await this.renew(access, refresh);
+  }
+
+  /** The same session's refreshed tokens. */
+  async renew(access: string, refresh: string): Promise<void> {
     this.accessToken = access;
     this.refreshToken = refresh;
     try {
@@ -157,6 +187,7 @@ export class TokenStore {
 
   /** Forgets both tokens; the guest flag stays, so a signed-out visitor keeps browsing as a guest next time. */
   async clear(): Promise<void> {
+    this.session += 1;
     this.accessToken = null;
     this.refreshToken = null;
     try {
@@ -187,7 +218,22 @@ type Body = Json | MultipartBody | undefined;
 interface SendOptions {
   body?: Body;
   query?: Json;
+  idempotencyKey?: string;
   retried?: boolean;
+}
+
+export interface PostOptions {
+  /**
+   * The same key on every attempt of one create lets the service store it once: an attempt whose answer was lost
+   * (a time-out, a cut connection) is answered with what the first one stored.
+   */
+  idempotencyKey?: string;
+}
+
+/** 16 random bytes as 32 lower-case hexadecimal digits. */
+export function newClientId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export interface ApiClientOptions {
@@ -215,8 +261,12 @@ function parseBody(text: unknown): unknown {
   }
 }
 
-/** How a token refresh ended: new tokens, the tokens refused, or no verdict on them (the error says why). */
-type RefreshOutcome = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; error: ApiException };
+/**
+ * How a token refresh ended: new tokens, the tokens refused, no verdict on them (the error says why), or its
+ * session ended while it ran (a sign-out, another member's sign-in), so its answer was dropped.
+ */
+type RefreshOutcome =
+  { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; error: ApiException } | { kind: 'ended' };
 
 function dropEmpty(query: Json): Json {
   return Object.fromEntries(Object.entries(query).filter(([, v]) => v != null && v !== ''));
@@ -229,7 +279,7 @@ export class ApiClient {
 
   private readonly http: AxiosInstance;
   private readonly refreshHttp: AxiosInstance;
-  private pendingRefresh: Promise<RefreshOutcome> | null = null;
+  private pendingRefresh: { session: number; outcome: Promise<RefreshOutcome> } | null = null;
 
   constructor(
     readonly tokens: TokenStore,
@@ -250,8 +300,8 @@ export class ApiClient {
     return this.send('GET', path, { query: options.query });
   }
 
-  post(path: string, body: Json = {}): Promise<unknown> {
-    return this.send('POST', path, { body });
+  post(path: string, body: Json = {}, { idempotencyKey }: PostOptions = {}): Promise<unknown> {
+    return this.send('POST', path, { body, idempotencyKey });
   }
 
   put(path: string, body: Json): Promise<unknown> {
@@ -280,10 +330,13 @@ export class ApiClient {
     return { ...answer };
   }
 
-  private async send(method: Method, path: string, { body, query, retried = false }: SendOptions): Promise<unknown> {
+  private async send(method: Method, path: string, options: SendOptions): Promise<unknown> {
+    const { body, query, idempotencyKey, retried = false } = options;
     const sentWith = this.tokens.accessToken;
+    const session = this.tokens.session;
     const headers: Record<string, string> = {};
     if (sentWith) headers.Authorization = `Bearer ${sentWith}`;
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     let response;
     try {
       response = await this.http.request({
@@ -305,12 +358,20 @@ export class ApiClient {
     }
 
     const error = ApiException.fromAnswer(status, data === UNREADABLE ? null : data);
-    if (status === 401 && error.code === 'TOKEN_INVALID' && !retried && this.tokens.refreshToken) {
-      // A request that went out with a token that has been replaced meanwhile only needs to go again.
+    // Under a session other than the one it left with (signed out, another member signed in) a request fails as it
+    // is: going again would send one member's request with another's token.
+    const sameSession = () => this.tokens.session === session;
+    if (status === 401 && error.code === 'TOKEN_INVALID' && !retried && this.tokens.refreshToken && sameSession()) {
+      // Within the session only this client's refresh replaces the token: a request that went out with the
+      // replaced one only needs to go again.
       const current = this.tokens.accessToken;
       const outcome: RefreshOutcome =
         current !== null && current !== sentWith ? { kind: 'renewed' } : await this.refresh();
-      if (outcome.kind === 'renewed') return this.send(method, path, { body, query, retried: true });
+      if (outcome.kind === 'ended') throw error;
+      if (outcome.kind === 'renewed') {
+        if (!sameSession()) throw error;
+        return this.send(method, path, { ...options, retried: true });
+      }
       // Without a verdict on the tokens the member stays signed in; the screen offers "Tekrar dene", whose
       // request meets the expiry again and starts a new refresh.
       if (outcome.kind === 'failed') throw outcome.error;
@@ -319,16 +380,23 @@ export class ApiClient {
     throw error;
   }
 
-  /** Single flight: every request that meets an expired token meanwhile waits for the same refresh. */
+  /** Single flight: every request of the session that meets an expired token meanwhile waits for the same refresh. */
   private refresh(): Promise<RefreshOutcome> {
-    this.pendingRefresh ??= this.runRefresh().finally(() => {
-      this.pendingRefresh = null;
-    });
-    return this.pendingRefresh;
+    const session = this.tokens.session;
+    if (this.pendingRefresh?.session !== session) {
+      const outcome = this.runRefresh(session).finally(() => {
+        if (this.pendingRefresh?.outcome === outcome) this.pendingRefresh = null;
+      });
+      this.pendingRefresh = { session, outcome };
+    }
+    return this.pendingRefresh.outcome;
   }
 
-  /** Only the service's refusal (400, 401) ends the session; a busy or failing service says nothing of the tokens. */
-  private async runRefresh(): Promise<RefreshOutcome> {
+  /**
+   * Only the service's refusal (400, 401) ends the session; a busy or failing service says nothing of the tokens.
+   * An answer that comes after its session ended touches neither the tokens of the next one nor its member.
+   */
+  private async runRefresh(session: number): Promise<RefreshOutcome> {
     let answer;
     try {
       answer = await this.refreshHttp.post('/auth/refresh', { refreshToken: this.tokens.refreshToken });
@@ -336,10 +404,14 @@ export class ApiClient {
       // no answer (offline, time-out): the tokens may still be good next time
       return { kind: 'failed', error: ApiException.network() };
     }
+    if (this.tokens.session !== session) return { kind: 'ended' };
     const data = parseBody(answer.data);
     if (answer.status === 400 || answer.status === 401) {
-      await this.tokens.clear();
-      return { kind: 'refused' };
+      const cleared = this.tokens.clear();
+      const signedOut = this.tokens.session;
+      await cleared;
+      // a sign-in while the store was cleared is not the member the service refused
+      return this.tokens.session === signedOut ? { kind: 'refused' } : { kind: 'ended' };
     }
     if (answer.status !== 200 && answer.status !== 201) {
       return { kind: 'failed', error: ApiException.fromAnswer(answer.status, data === UNREADABLE ? null : data) };
@@ -350,7 +422,7 @@ export class ApiClient {
     if (typeof access !== 'string' || typeof refresh !== 'string') {
       return { kind: 'failed', error: ApiException.unreadable(answer.status) };
     }
-    await this.tokens.save(access, refresh);
+    await this.tokens.renew(access, refresh);
     return { kind: 'renewed' };
   }
 }

@@ -208,6 +208,33 @@ describe('ErrorState', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
+  // A service's own message may be English, technical or as long as the address it quotes: an error screen tells
+  // the status in the app's words instead, unless the screen is one that shows the service's message.
+  const LONG = `Route '/api/v1/jobs/${'x'.repeat(3000)}' exceeds the maximum param length`;
+  it.each<[number, string]>([
+    [400, 'İstek işlenemedi.'],
+    [403, 'Bu içeriği görme yetkiniz yok.'],
+    [404, 'Aradığınız kayıt bulunamadı.'],
+    [409, 'Beklenmeyen bir hata oluştu.'],
+    [414, 'İstek çok uzun olduğu için işlenemedi.'],
+    [429, 'Çok fazla istek gönderildi. Biraz bekleyip tekrar deneyin.'],
+    [500, 'Sunucuda bir sorun oluştu. Biraz sonra tekrar deneyin.'],
+    [503, 'Hizmet şu anda kullanılamıyor. Biraz sonra tekrar deneyin.'],
+    [504, 'Sunucu zamanında yanıt vermedi. Biraz sonra tekrar deneyin.'],
+  ])("tells a service answer of %i in the app's words", (status, text) => {
+    const { container } = render(
+      <ErrorState error={ApiException.fromAnswer(status, { code: 'X', message: LONG })} onRetry={vi.fn()} />,
+    );
+    expect(container.querySelector('.z-empty-message')).toHaveTextContent(text, { normalizeWhitespace: true });
+    expect(container.textContent).not.toContain('/api/v1');
+  });
+
+  it("shows the service's message where the screen names it", () => {
+    const error = ApiException.fromAnswer(503, { code: 'UNAVAILABLE', message: 'Bakım çalışması var.' });
+    const { container } = render(<ErrorState error={error} serviceMessage onRetry={vi.fn()} />);
+    expect(container.querySelector('.z-empty-message')).toHaveTextContent('Bakım çalışması var.');
+  });
+
   it('offers a disabled "Tekrar dene" without a retry action', () => {
     render(<ErrorState error={new Error('x')} />);
     expect(screen.getByRole('button', { name: 'Tekrar dene' })).toBeDisabled();

@@ -5,7 +5,7 @@ import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg';
 
-import { ApiException } from '@/core/api/api_client';
+import { ApiException, statusText } from '@/core/api/api_client';
 import { nav } from '@/core/navigation';
 import { PrimaryButton } from './buttons';
 import { NetworkLoader, SkeletonList } from './loaders';
@@ -49,8 +49,19 @@ export function EmptyState({ icon, title, message, actionLabel, onAction, classN
 
 const FALLBACK_MESSAGE = 'Beklenmeyen bir hata oluştu.';
 
-/** The notice for a failure: members-only for any 401, otherwise the error's message with "Tekrar dene". */
-export function ErrorState({ error, onRetry, className }: { error: unknown; onRetry?: () => void; className?: string }) {
+export interface ErrorStateProps {
+  error: unknown;
+  onRetry?: () => void;
+  className?: string;
+  /** For the few screens that show what the service said; the others tell its answer's status in the app's words. */
+  serviceMessage?: boolean;
+}
+
+/**
+ * The notice for a failure: members-only for any 401, otherwise the error's text with "Tekrar dene". The message is
+ * clamped, so that however long it is the button stays in view.
+ */
+export function ErrorState({ error, onRetry, className, serviceMessage = false }: ErrorStateProps) {
   const api = error instanceof ApiException ? error : null;
   if (api?.status === 401) {
     return (
@@ -69,7 +80,9 @@ export function ErrorState({ error, onRetry, className }: { error: unknown; onRe
       className={className}
       icon={api?.code === 'NETWORK' ? wifiOffIcon : errorIcon}
       title="Bir sorun oluştu"
-      message={api ? api.message : FALLBACK_MESSAGE}
+      message={
+        api === null ? FALLBACK_MESSAGE : api.fromService && !serviceMessage ? statusText(api.status) : api.message
+      }
       actionLabel="Tekrar dene"
       onAction={onRetry}
     />

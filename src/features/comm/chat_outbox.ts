@@ -2,7 +2,15 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { apiProvider, ApiException, asJson, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
+import {
+  apiProvider,
+  ApiException,
+  asJson,
+  JsonX,
+  newClientId,
+  type ApiClient,
+  type Json,
+} from '@/core/api/api_client';
 import { holder, useHolder } from '@/core/container';
 import { pathOf } from '@/core/navigation';
 import { localFileOf, releaseLocalFile, retainLocalFile } from '@/core/platform/local_files';
@@ -75,11 +83,7 @@ const LONGEST_WAIT_S = 30;
 
 type Entry = { -readonly [K in keyof OutboxItem]: OutboxItem[K] };
 
-/** 16 random bytes as 32 lower-case hexadecimal digits. */
-export function newClientId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export { newClientId };
 
 /** The picked file behind a held object URL; any other path is fetched. */
 async function readLocalFile(path: string): Promise<Blob> {

@@ -13,6 +13,8 @@ export interface OwnRecordListProps {
   onRefresh: () => Promise<unknown>;
   /** The error notice's button. */
   onRetry: () => void;
+  /** The error notice shows the service's own message (clamped) instead of the app's words for the status. */
+  serviceMessage?: boolean;
   /** What an empty list shows, usually an `EmptyState`. */
   empty: ReactNode;
   /** The page content's class. */
@@ -33,6 +35,7 @@ export function OwnRecordList({
   value,
   onRefresh,
   onRetry,
+  serviceMessage,
   empty,
   contentClass,
   listClass,
@@ -53,7 +56,7 @@ export function OwnRecordList({
       }
       renderError={(error, retry) => (
         <RefreshScroll onRefresh={onRefresh}>
-          <ErrorState error={error} onRetry={retry} />
+          <ErrorState error={error} onRetry={retry} serviceMessage={serviceMessage} />
         </RefreshScroll>
       )}
       isEmpty={(records) => records.length === 0}

@@ -92,6 +92,7 @@ function RefTab({ kind }: { kind: RefKind }) {
       value={list}
       onRefresh={reload}
       onRetry={refetch}
+      serviceMessage
       contentClass="z-myrefs-content"
       listClass="z-myrefs-list"
       testId={`myrefs-${kind}`}

@@ -23,6 +23,7 @@ const MODA = {
   neighborhood: { id: 340101, name: 'Moda' },
 };
 const AYSE: Json = { ...MEMBER, id: 'u1', onboardingDone: true, location: MODA };
+const MODA_IDS = { provinceId: 34, districtId: 3401, neighborhoodId: 340101 };
 const OFF_MESSAGE = 'Moda Tesisat şu an doğrudan talep almıyor; ekibinden biriyle yazışabilirsin.';
 
 function deferred<T>() {
@@ -131,17 +132,22 @@ describe('the target', () => {
 });
 
 describe('sending', () => {
-  it('checks the title on the press only and keeps the message until the next press', async () => {
+  it('complains about the title on the press, and takes the complaint back as soon as the title is long enough', async () => {
     const { service } = serviceFor();
     const view = await open({ professionId: 'p3' }, service);
     const field = () => document.querySelector('ion-input.z-srnew-title')!;
-    await view.typeTitle('ab');
+    await view.typeTitle(' a');
     expect(field()).not.toHaveClass('ion-invalid');
     view.button().click();
     await waitFor(() => expect(field().querySelector('.error-text')).toHaveTextContent('En az 3 karakter yaz'));
     expect(field()).toHaveClass('ion-invalid');
-    await view.typeTitle('c');
+    // still two characters once trimmed
+    await view.typeTitle('b ');
     expect(field()).toHaveClass('ion-invalid');
+    await view.typeTitle('c');
+    await waitFor(() => expect(field()).not.toHaveClass('ion-invalid'));
+    expect(field().querySelector('.error-text')?.textContent ?? '').toBe('');
+    expect(view.posts()).toHaveLength(0);
     view.button().click();
     await waitFor(() => expect(view.posts()).toHaveLength(1));
     expect(field()).not.toHaveClass('ion-invalid');
@@ -178,6 +184,35 @@ describe('sending', () => {
     expect(document.querySelector<HTMLIonToggleElement>('ion-toggle.z-srnew-location-toggle')!.disabled).toBe(true);
     buttonIn(document, 'Konum seç').click();
     expect(second.navigator.calls.at(-1)).toEqual(['push', '/location']);
+  });
+
+  // A time-out or a cut connection may come after the service stored the request: the next press sends the same
+  // key, which the service answers with the request it made.
+  it('sends a create again with its key after a lost answer, and a changed request with a new key', async () => {
+    const { service } = serviceFor();
+    let lost = 2;
+    service.on('POST /service-requests', () => {
+      if (lost-- > 0) throw ApiException.network();
+      return { id: 'sr/1', status: 'pending' };
+    });
+    const view = await open({ professionId: 'p3' }, service);
+    await view.typeTitle('Kombi bakımı');
+    const press = async (posts: number) => {
+      await waitFor(() => expect(view.button().disabled).toBe(false));
+      view.button().click();
+      await waitFor(() => expect(view.posts()).toHaveLength(posts));
+    };
+    await press(1);
+    await press(2);
+    await view.typeTitle(' ve temizliği');
+    await press(3);
+    await waitFor(() => expect(view.navigator.calls.at(-1)).toEqual(['replace', '/service-requests/sr%2F1']));
+    const keys = service.callsTo('POST', '/service-requests').map((c) => c.idempotencyKey);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // the key travels beside the body, which stays as the service reads it
+    expect(view.posts()[2]).toEqual({ professionId: 'p3', title: 'Kombi bakımı ve temizliği', ...MODA_IDS });
   });
 
   it('keeps everything after a refusal, with the button usable again', async () => {

@@ -7,7 +7,7 @@ import pauseIcon from '@material-symbols/svg-400/rounded/pause_circle.svg';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import { useRef, useState, type KeyboardEvent } from 'react';
 
-import { ApiException, apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
+import { ApiException, apiProvider, asJson, JsonX, newClientId, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { locationProvider, useLocationSelection } from '@/core/location';
 import { nav, pathOf } from '@/core/navigation';
@@ -89,9 +89,21 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [includeLocation, setIncludeLocation] = useState(true);
-  /** The title's message, set by the last press of the button only. */
+  /** The title's message: set by a press of the button, gone as soon as the title is long enough. */
   const [titleMessage, setTitleMessage] = useState<string | null>(null);
+  const typeTitle = (typed: string) => {
+    setTitle(typed);
+    if (titleError(typed) === null) setTitleMessage(null);
+  };
   const descriptionField = useRef<HTMLIonTextareaElement>(null);
+  // A create whose answer was lost (a time-out, a cut connection) may have been stored: the same request goes again
+  // with the same key, which the service answers with what it made; a changed request is a new one.
+  const lastCreate = useRef<{ body: string; key: string } | null>(null);
+  const createKey = (body: Json): string => {
+    const text = JSON.stringify(body);
+    if (lastCreate.current?.body !== text) lastCreate.current = { body: text, key: newClientId() };
+    return lastCreate.current.key;
+  };
 
   const pickSource = async () => {
     const source = await pickPhotoSource();
@@ -137,7 +149,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
     const kept: { refusal: ApiException | null } = { refusal: null };
     const answer = await flow.submit(async () => {
       try {
-        return await c.read(apiProvider).post('/service-requests', body);
+        return await c.read(apiProvider).post('/service-requests', body, { idempotencyKey: createKey(body) });
       } catch (e) {
         if (e instanceof ApiException && e.code === 'DIRECT_REQUESTS_OFF') {
           kept.refusal = e;
@@ -203,7 +215,7 @@ function RequestForm({ target, via }: { target: ProfileTarget; via: string | nul
                 e.preventDefault();
                 void descriptionField.current?.setFocus();
               }}
-              {...characterLimit(TITLE_MAX, title, setTitle)}
+              {...characterLimit(TITLE_MAX, title, typeTitle)}
             />
             <IonTextarea
               ref={descriptionField}
