@@ -43,7 +43,10 @@ describe('placeSubtitle', () => {
   it.each<[Json, string]>([
     [{ type: 'province', name: 'Konya' }, 'İl'],
     [{ type: 'district', name: 'Selçuklu', provinceName: 'Konya' }, 'İlçe · Konya'],
-    [{ type: 'neighborhood', name: 'Moda', districtName: 'Kadıköy', provinceName: 'İstanbul' }, 'Mahalle · Kadıköy, İstanbul'],
+    [
+      { type: 'neighborhood', name: 'Moda', districtName: 'Kadıköy', provinceName: 'İstanbul' },
+      'Mahalle · Kadıköy, İstanbul',
+    ],
     [{ type: 'neighborhood', name: 'Moda', districtName: null, provinceName: 'İstanbul' }, 'Mahalle · İstanbul'],
     [{ type: 'village', name: 'X', districtName: 7 }, 'Mahalle'],
     // Without the areas it lies in, the level stands alone rather than before a dangling separator.

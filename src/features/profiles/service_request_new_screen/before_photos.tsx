@@ -16,12 +16,10 @@ const SOURCES: readonly MenuEntry<PhotoSource>[] = [
 
 /** Where the next photos come from; nothing when the sheet is dismissed. The sheet has closed when this resolves. */
 export function pickPhotoSource(): Promise<PhotoSource | undefined> {
-  return presentSheet<PhotoSource>(
-    (close) => (
-      <MenuRows entries={SOURCES} choose={close} />
-    ),
-    { className: 'z-srnew-source-sheet', label: 'Fotoğraf ekle' },
-  );
+  return presentSheet<PhotoSource>((close) => <MenuRows entries={SOURCES} choose={close} />, {
+    className: 'z-srnew-source-sheet',
+    label: 'Fotoğraf ekle',
+  });
 }
 
 export interface BeforePhotosProps {
