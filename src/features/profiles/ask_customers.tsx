@@ -23,7 +23,7 @@ import { dismissKeyboard } from '@/core/platform/keyboard';
 import { useAlive, useSheetOpen, type Alive } from '@/core/widgets/alive';
 import { AppCard, BlockErrorBoundary, Pill, presentSheet, PrimaryButton, runAction } from '@/core/widgets';
 import { IonChip, IonTextarea } from '@/core/widgets/ionic_elements';
-import { referenceRequestKeys } from '@/features/comm/reference_request_queries';
+import { referenceRequestKeys } from '@/features/comm/comm_common/reference_request_queries';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { ensureMember } from '@/features/profiles/profile_common/targets';
 import './ask_customers.css';

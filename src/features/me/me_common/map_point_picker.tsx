@@ -7,7 +7,7 @@ import { goBackOrHome, nav, routeWith } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { BackToolbar, PrimaryButton, StickyCtaBar } from '@/core/widgets';
-import type { LatLng } from '@/features/discover/discover_map/map_layers';
+import type { LatLng } from '@/features/discover/discover_common/map_kit';
 import { InfoBanner } from './form_parts';
 import './map_point_picker.css';
 
