@@ -27,7 +27,7 @@ import './contact_section.css';
 
 // The map library comes in its own chunk, asked for as soon as this module loads: the page draws its header
 // without waiting for it, and it arrives meanwhile with the record rather than after it.
-const staticMapChunk = import('@/features/discover/discover_common/map_kit');
+const staticMapChunk = import('@/features/discover/discover_common/static_map_kit');
 const StaticMap = lazy(() => staticMapChunk.then((m) => ({ default: m.StaticMap })));
 
 const ORANGE = '#f0693a';
