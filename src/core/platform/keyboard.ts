@@ -7,7 +7,7 @@ import { isNative } from './platform';
  * page's sticky bar and the chat's composer stay in view) is set once for the native shell: capacitor.config.ts and
  * the activity's "adjustResize".
  */
-export interface KeyboardControl {
+interface KeyboardControl {
   hide(): void;
 }
 
@@ -29,17 +29,8 @@ function capacitorKeyboard(): KeyboardControl {
   };
 }
 
-export function browserKeyboard(): KeyboardControl {
-  return { hide: blurFocused };
-}
-
 let current: KeyboardControl | null = null;
-const impl = (): KeyboardControl => (current ??= isNative() ? capacitorKeyboard() : browserKeyboard());
-
-/** Tests install their own; null goes back to the platform's. */
-export function setKeyboard(keyboard: KeyboardControl | null): void {
-  current = keyboard;
-}
+const impl = (): KeyboardControl => (current ??= isNative() ? capacitorKeyboard() : { hide: blurFocused });
 
 /** Takes the keyboard away from whatever has the focus, before a submit or a move to the next page. */
 export function dismissKeyboard(): void {

@@ -18,9 +18,7 @@ function capacitorLaunchScreen(): LaunchScreen {
 }
 
 /** The browser shows no launch screen of the app's. */
-export function browserLaunchScreen(): LaunchScreen {
-  return { hide: async () => undefined };
-}
+const browserLaunchScreen = (): LaunchScreen => ({ hide: async () => undefined });
 
 /** For tests: counts the hides. */
 export function recordingLaunchScreen(): LaunchScreen & { hides: number } {
@@ -36,11 +34,6 @@ export function recordingLaunchScreen(): LaunchScreen & { hides: number } {
 let current: LaunchScreen | null = null;
 export const currentLaunchScreen = (): LaunchScreen =>
   (current ??= isNative() ? capacitorLaunchScreen() : browserLaunchScreen());
-
-/** Tests install their own; null goes back to the platform's. */
-export function setLaunchScreen(screen: LaunchScreen | null): void {
-  current = screen;
-}
 
 /**
  * Hides the launch screen once the first page has been drawn: the first page the router has shown (Ionic's
