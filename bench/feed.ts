@@ -48,7 +48,7 @@ async function run() {
     const t0 = Date.now();
     const scrolls = await scrollUntil(page, el, {
       to: 'bottom',
-      done: async () => (await page.locator(`${TOP} .z-home-footer-done`).count()) > 0,
+      done: async () => (await page.locator(`${TOP} .z-list-footer-done`).count()) > 0,
       pauseMs: 100,
       limitMs: 240_000,
       what: 'the feed',

@@ -39,7 +39,7 @@ async function pageThrough(page: Page): Promise<{ ms: number; scrolls: number }>
   const t0 = Date.now();
   let scrolls = 0;
   for (;;) {
-    const ended = await page.locator(`${TOP} .z-paged-end`).count();
+    const ended = await page.locator(`${TOP} .z-list-footer-end`).count();
     if (ended > 0) break;
     if (Date.now() - t0 > 240_000) throw new Error('the list did not end within 4 minutes');
     await scroller.evaluate((el) => {

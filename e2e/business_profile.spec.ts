@@ -26,7 +26,7 @@ async function open(page: Page, path: string, who: 'ayse' | 'guest' = 'ayse') {
 
 async function menuEntries(page: Page): Promise<string[]> {
   await screen(page).locator('.z-circle-menu-button').click();
-  const items = page.locator('ion-popover.z-circle-menu .z-menu-item');
+  const items = page.locator('ion-popover.z-circle-menu .z-menu-button-item');
   await expect(items.first()).toBeVisible();
   return items.allInnerTexts();
 }
@@ -71,7 +71,7 @@ test('a manager reaches the panel from the menu and the bar, and the page reads 
   await expect(screen(page).locator('.z-trust-card-stack')).toHaveCount(0);
   await expect(screen(page).locator('.z-biz-action-row')).toHaveCount(0);
   expect(await menuEntries(page)).toEqual(['İşletme paneli']);
-  await page.locator('ion-popover.z-circle-menu .z-menu-item').click();
+  await page.locator('ion-popover.z-circle-menu .z-menu-button-item').click();
   await shows(page, 'business-panel-page');
   expect(new URL(page.url()).pathname).toBe('/business/b902');
   const before = (await calls('/businesses/b902')).length;
@@ -102,7 +102,7 @@ test('a guest’s member actions open the sign-up sheet and send nothing', async
   await dismiss();
   for (const entry of ['Şikayet et', 'Bu kurumda çalışıyorum']) {
     await screen(page).locator('.z-circle-menu-button').click();
-    await page.locator('ion-popover.z-circle-menu .z-menu-item', { hasText: entry }).click();
+    await page.locator('ion-popover.z-circle-menu .z-menu-button-item', { hasText: entry }).click();
     await dismiss();
   }
   expect(new URL(page.url()).pathname).toBe('/businesses/b904');
@@ -211,7 +211,7 @@ test.describe('the staff join request', () => {
   async function openForm(page: Page) {
     await open(page, '/businesses/b904');
     await screen(page).locator('.z-circle-menu-button').click();
-    await page.locator('ion-popover.z-circle-menu .z-menu-item', { hasText: 'Bu kurumda çalışıyorum' }).click();
+    await page.locator('ion-popover.z-circle-menu .z-menu-button-item', { hasText: 'Bu kurumda çalışıyorum' }).click();
     await expect(dialog(page).getByRole('heading', { name: 'Bu kurumda çalışıyorum' })).toBeVisible();
   }
 

@@ -86,7 +86,7 @@ test('a guest sees the endorsement note, and every member action asks to sign up
     await dismissLoginSheet(page);
   }
   await screen(page).getByRole('button', { name: 'Diğer işlemler' }).click();
-  await page.locator('.z-menu-item[data-value="report"]').click();
+  await page.locator('.z-menu-button-item[data-value="report"]').click();
   await expect(loginSheet(page)).toBeVisible();
   await dismissLoginSheet(page);
 

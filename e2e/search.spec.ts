@@ -184,7 +184,7 @@ test('results page at the footer, end at the first short page, and retry a faile
 
   await control().force({ path: '/search', status: 500, message: 'Sunucu şu anda yanıt vermiyor.', times: 1 });
   await scrollResults(page, 'end');
-  const footer = top(page).locator('.z-paged-footer-error');
+  const footer = top(page).locator('.z-list-footer-error');
   await expect(footer).toContainText('Sunucu şu anda yanıt vermiyor.');
   await expect.poll(() => offsetsFor('kadıköy')).toEqual([0, 30]);
   // No retry of its own: the loaded rows stay and the footer waits for the member.
@@ -194,12 +194,12 @@ test('results page at the footer, end at the first short page, and retry a faile
   await footer.getByRole('button', { name: 'Tekrar dene' }).click();
   await expect.poll(() => offsetsFor('kadıköy')).toEqual([0, 30, 30]);
   await scrollResults(page, 'end');
-  await expect(top(page).locator('.z-paged-end')).toHaveCount(1);
+  await expect(top(page).locator('.z-list-footer-end')).toHaveCount(1);
   // Nine rows came back: the list has ended and asks for nothing more.
   await scrollResults(page, 'end');
   await page.waitForTimeout(600);
   expect(await offsetsFor('kadıköy')).toEqual([0, 30, 30]);
-  await expect(top(page).locator('.z-paged-footer-error')).toHaveCount(0);
+  await expect(top(page).locator('.z-list-footer-error')).toHaveCount(0);
 });
 
 test('results show the tier headings, and the notice of a widened area', async ({ page }) => {

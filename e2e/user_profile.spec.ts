@@ -91,7 +91,7 @@ test('blocking from a member reached through another closes the page, and the pa
   const blocked = new URL(page.url()).pathname;
   await shows(page, PAGE);
   await screen(page).getByRole('button', { name: 'Diğer işlemler' }).click();
-  await page.locator('ion-popover .z-menu-item[data-value=block]').click();
+  await page.locator('ion-popover .z-menu-button-item[data-value=block]').click();
   await expect(dialog(page)).toContainText('Engeli Ayarlar › Engellenenler bölümünden kaldırabilirsin.');
   await dialog(page).getByRole('button', { name: 'Engelle' }).click();
   await expect(snack(page, 'Kullanıcı engellendi.')).toBeVisible();

@@ -38,6 +38,23 @@ const layerOf = (file: string): number => {
   return 3; // main.tsx and the test set-up
 };
 
+/** Where a feature keeps the pieces that other features may use. */
+const SHARED_KITS = [
+  'features/profiles/profile_common/',
+  'features/comm/comm_common/',
+  'features/discover/discover_common/',
+  'features/me/me_common/',
+  'features/social/',
+];
+
+const featureOf = (file: string): string | null => /^features\/([^/]+)\//.exec(file)?.[1] ?? null;
+
+/** Whether an import from `from` reaches into another feature past that feature's shared kit. */
+export function reachesPastKit(from: string, to: string): boolean {
+  const [a, b] = [featureOf(from), featureOf(to)];
+  return a !== null && b !== null && a !== b && !SHARED_KITS.some((kit) => to.startsWith(kit));
+}
+
 function graph(): Map<string, string[]> {
   const files = sourceFiles(SRC);
   const known = new Set(files);
@@ -72,6 +89,23 @@ describe('the source tree', () => {
       tos.filter((to) => !isTest(to) && layerOf(to) > layerOf(f)).map((to) => `${f} → ${to}`),
     );
     expect(against).toEqual([]);
+  });
+
+  it('lets a feature use another only through that feature’s shared kit', () => {
+    const past = production.flatMap(([f, tos]) => tos.filter((to) => reachesPastKit(f, to)).map((to) => `${f} → ${to}`));
+    expect(past).toEqual([]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['features/me/a.tsx', 'features/discover/discover_map/map_layers.tsx', true],
+    ['features/me/a.tsx', 'features/auth/auth_validators.ts', true],
+    ['features/me/a.tsx', 'features/discover/discover_common/index.ts', false],
+    ['features/profiles/a.tsx', 'features/social/social_common.tsx', false],
+    ['features/discover/home_screen/a.tsx', 'features/discover/feed/feed_post_card.tsx', false],
+    ['features/me/a.tsx', 'core/navigation.ts', false],
+    ['app/routes.ts', 'features/me/my_jobs_screen/my_jobs_screen.tsx', false],
+  ])('%s → %s goes past a kit: %s', (from, to, past) => {
+    expect(reachesPastKit(from, to)).toBe(past);
   });
 
   it('keeps production code away from test support', () => {

@@ -33,7 +33,7 @@ async function askToJoin(page: Page, email: string): Promise<void> {
 
 async function openJoinDialog(page: Page): Promise<void> {
   await inPage(page, '.z-circle-menu-button').click();
-  await page.locator('.z-menu-item[data-value="employment"]').click();
+  await page.locator('.z-menu-button-item[data-value="employment"]').click();
 }
 
 export async function shoot(s: Shots): Promise<void> {

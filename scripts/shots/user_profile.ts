@@ -108,7 +108,7 @@ export async function shoot(s: Shots): Promise<void> {
   await page.locator(`${TOP} .z-circle-menu-button`).click();
   await page.waitForTimeout(400);
   await s.snap(page, 'menu_other');
-  await page.locator('ion-popover .z-menu-item[data-value=block]').click();
+  await page.locator('ion-popover .z-menu-button-item[data-value=block]').click();
   await page.locator('ion-alert').first().waitFor();
   await page.waitForTimeout(400);
   await s.snap(page, 'dialog_block');

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiProvider, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
 import { holder, useHolder } from '@/core/container';
+import { placeId } from '@/core/places';
 import { sessionProvider, type SessionController, type SessionState } from '@/core/session';
 
 export type LocationMode = 'province' | 'district' | 'neighborhood' | 'gps';
@@ -94,12 +95,11 @@ export interface SelectArgs {
   gpsConsent?: boolean;
 }
 
-// Ids of the place tree are integers; a record that carries something else has no usable id.
-function placeOf(location: Json, key: string): { id: number | null; name: string | null } {
+// A level of the saved area; one whose id is no integer is there by name only.
+function savedLevel(location: Json, key: string): { id: number | null; name: string | null } {
   const place = JsonX.obj(location, key);
   if (!place) return { id: null, name: null };
-  const id = typeof place.id === 'number' && Number.isFinite(place.id) ? Math.trunc(place.id) : null;
-  return { id, name: JsonX.strOrNull(place, 'name') };
+  return { id: placeId(place.id), name: JsonX.strOrNull(place, 'name') };
 }
 
 const isGuest = (s: SessionState) => s.status === 'guest';
@@ -150,9 +150,9 @@ export class LocationController {
     const s = this.session.state;
     if (isGuest(s)) return this.guestSelection ?? LocationSelection.initial.copyWith(this.radiusKm);
     const location = JsonX.obj(s.user, 'location') ?? {};
-    const province = placeOf(location, 'province');
-    const district = placeOf(location, 'district');
-    const neighborhood = placeOf(location, 'neighborhood');
+    const province = savedLevel(location, 'province');
+    const district = savedLevel(location, 'district');
+    const neighborhood = savedLevel(location, 'neighborhood');
     let mode = asMode(JsonX.str(location, 'mode', 'province'));
     const hasPosition = this.lat !== null && this.lng !== null;
     if (mode === 'gps' && !hasPosition) {

@@ -7,6 +7,7 @@ import {
   nav,
   recordingNavigator,
   reportStackChange,
+  routeWith,
   stackChangeOf,
 } from '@/core/navigation';
 
@@ -214,5 +215,26 @@ describe('a path that starts with two slashes', () => {
       ['go', '/home'],
       ['push', '/location'],
     ]);
+  });
+});
+
+describe('routeWith', () => {
+  const read = (route: string) => {
+    const [path, search = ''] = route.split('?');
+    return { path, query: Object.fromEntries(new URLSearchParams(search)) };
+  };
+
+  it.each([
+    ['/search', { categoryId: '', categoryName: null }, '/search'],
+    ['/search', {}, '/search'],
+    ['/search', { q: undefined, categoryId: '7' }, '/search?categoryId=7'],
+    ['/search', { b: '2', a: '1' }, '/search?b=2&a=1'],
+  ])('%s %j → %s', (path, query, route) => {
+    expect(routeWith(path, query)).toBe(route);
+  });
+
+  it('hands values with spaces and reserved characters back unchanged', () => {
+    const route = routeWith('/search', { categoryName: 'Boya & badana', q: 'a=b?c#d/e+f %' });
+    expect(read(route)).toEqual({ path: '/search', query: { categoryName: 'Boya & badana', q: 'a=b?c#d/e+f %' } });
   });
 });

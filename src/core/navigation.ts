@@ -207,6 +207,20 @@ export function pathOf(strings: TemplateStringsArray, ...ids: Array<string | num
   return strings.reduce((out, s, i) => out + s + (i < ids.length ? encodeURIComponent(String(ids[i])) : ''), '');
 }
 
+/** Query values of a route: an entry whose value is none or empty is left out. */
+export type RouteQuery = Readonly<Record<string, string | null | undefined>>;
+
+/**
+ * `path` with a query string of the entries that hold a non-empty text, in their order. Keys and values are
+ * percent-encoded, so the route's screen reads back exactly the values given.
+ */
+export function routeWith(path: string, query: RouteQuery): string {
+  const parts = Object.entries(query)
+    .filter((e): e is [string, string] => typeof e[1] === 'string' && e[1] !== '')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
+}
+
 /**
  * A recorder that stands in for the router in tests; it reports its changes as the router does. `back` is a back
  * that does not go through `nav` (the hardware or browser back, the toolbar's back button).

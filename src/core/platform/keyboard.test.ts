@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
 
@@ -69,5 +69,25 @@ describe('dragDismissesKeyboard', () => {
     expect(document.activeElement).toBe(input);
     dragDismissesKeyboard.onTouchMove({ currentTarget: a, touches: [{ clientY: 120 }] });
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('the native keyboard', () => {
+  afterEach(() => {
+    vi.doUnmock('@capacitor/keyboard');
+    vi.doUnmock('./platform');
+    vi.resetModules();
+  });
+
+  it('is hidden through the platform as well as by the blur', async () => {
+    const hide = vi.fn(async () => undefined);
+    vi.doMock('@capacitor/keyboard', () => ({ Keyboard: { hide } }));
+    vi.doMock('./platform', () => ({ isNative: () => true }));
+    vi.resetModules();
+    const native = await import('@/core/platform/keyboard');
+    focused('input');
+    native.dismissKeyboard();
+    expect(document.activeElement).toBe(document.body);
+    await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,12 +1,40 @@
+import { isNative } from './platform';
+
 /**
- * The on-screen keyboard. In a web view it stays up exactly as long as a field has the focus, so putting it away
- * means taking the focus from that field; the same holds in the browser build and in the tests.
+ * The on-screen keyboard. In the browser build and the tests it stays up exactly as long as a field has the focus,
+ * so putting it away means taking the focus from that field. The Android app also asks the platform to hide it,
+ * which a blur alone does not always do there. How the app makes room for it (the web view resized above it, so a
+ * page's sticky bar and the chat's composer stay in view) is set once for the native shell: capacitor.config.ts and
+ * the activity's "adjustResize".
  */
+interface KeyboardControl {
+  hide(): void;
+}
+
+function blurFocused(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+function capacitorKeyboard(): KeyboardControl {
+  // Asked for once, the first time the keyboard is put away, and kept off the start.
+  let plugin: Promise<typeof import('@capacitor/keyboard')> | null = null;
+  return {
+    hide() {
+      plugin ??= import('@capacitor/keyboard');
+      void plugin.then(({ Keyboard }) => Keyboard.hide()).catch(() => undefined);
+      // The field loses the focus as in the browser, so what follows a dismiss (a blur's check) is the same on both.
+      blurFocused();
+    },
+  };
+}
+
+let current: KeyboardControl | null = null;
+const impl = (): KeyboardControl => (current ??= isNative() ? capacitorKeyboard() : { hide: blurFocused });
 
 /** Takes the keyboard away from whatever has the focus, before a submit or a move to the next page. */
 export function dismissKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  impl().hide();
 }
 
 const isTextField = (el: Element | null): el is HTMLInputElement | HTMLTextAreaElement =>

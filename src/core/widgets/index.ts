@@ -1,5 +1,6 @@
 export * from './state_views';
 export * from './loaders';
+export * from './list_footer';
 export * from './surfaces';
 export * from './buttons';
 export * from './media';

@@ -5,33 +5,44 @@ import { useLayoutEffect, useRef } from 'react';
 import { IconAction } from './buttons';
 import './menu_button.css';
 
-export interface MenuEntry {
-  readonly value: string;
+export interface MenuEntry<V extends string = string> {
+  readonly value: V;
   readonly label: string;
-  readonly icon: string;
+  readonly icon?: string;
   /** The icon's colour (any CSS colour); the muted text colour by default. */
   readonly iconColor?: string;
+  /** An entry that destroys something: its label and icon in the error colour. */
+  readonly danger?: boolean;
 }
 
-function MenuRows({ entries, choose }: { entries: () => readonly MenuEntry[]; choose: (value: string) => void }) {
+/** The rows of a small menu, in a popover or a sheet: a tap on one gives its value. */
+export function MenuRows<V extends string>({
+  entries,
+  choose,
+}: {
+  entries: readonly MenuEntry<V>[];
+  choose: (value: V) => void;
+}) {
   return (
     <IonList lines="none" className="z-menu-button-list">
-      {entries().map((e) => (
+      {entries.map((e) => (
         <IonItem
           key={e.value}
           button
           detail={false}
-          className="z-menu-button-item"
+          className={`z-menu-button-item${e.danger ? ' z-danger' : ''}`}
           data-value={e.value}
           onClick={() => choose(e.value)}
         >
-          <IonIcon
-            slot="start"
-            icon={e.icon}
-            aria-hidden="true"
-            className="z-menu-button-icon"
-            style={e.iconColor ? { color: e.iconColor } : undefined}
-          />
+          {e.icon !== undefined && (
+            <IonIcon
+              slot="start"
+              icon={e.icon}
+              aria-hidden="true"
+              className="z-menu-button-icon"
+              style={e.iconColor ? { color: e.iconColor } : undefined}
+            />
+          )}
           <IonLabel>{e.label}</IonLabel>
         </IonItem>
       ))}
@@ -39,53 +50,84 @@ function MenuRows({ entries, choose }: { entries: () => readonly MenuEntry[]; ch
   );
 }
 
-export interface MenuButtonProps {
-  /** The entries, read each time the menu opens. */
-  entries: readonly MenuEntry[];
-  /** The button's tooltip and accessible name. */
-  label: string;
-  onSelected: (value: string) => void;
-  icon?: string;
-  className?: string;
+function PopoverRows({ entries, choose }: { entries: () => readonly MenuEntry[]; choose: (value: string) => void }) {
+  return <MenuRows entries={entries()} choose={choose} />;
+}
+
+export interface PopoverMenu<V extends string> {
+  /** The entries, or a builder of them; read each time the menu opens. */
+  entries: readonly MenuEntry<V>[] | (() => readonly MenuEntry<V>[]);
+  onSelected: (value: V) => void;
+  /** The popover's own class, beside the one every menu has. */
+  popoverClass?: string;
 }
 
 /**
- * A three-dots button that opens a small menu at itself. The chosen entry's value arrives only once the menu has
- * finished closing, so a dialog or sheet opened for it does not fight the menu's exit.
+ * A small menu that opens at a tap: the returned function opens it at the tap's event. The chosen entry's value
+ * arrives only once the menu has finished closing, so a dialog or sheet opened for it does not fight the menu's
+ * exit; a menu dismissed without a choice gives nothing.
  */
-export function MenuButton({ entries, label, onSelected, icon = moreIcon, className }: MenuButtonProps) {
-  const chosen = useRef<string | null>(null);
+export function usePopoverMenu<V extends string>({
+  entries,
+  onSelected,
+  popoverClass,
+}: PopoverMenu<V>): (event: Event) => void {
+  const chosen = useRef<V | null>(null);
   // The popover keeps the props it was made with: it reads the latest entries and callback through this.
   const latest = useRef({ entries, onSelected });
   useLayoutEffect(() => {
     latest.current = { entries, onSelected };
   });
-  const [present, dismiss] = useIonPopover(MenuRows, {
-    entries: () => latest.current.entries,
+  const [present, dismiss] = useIonPopover(PopoverRows, {
+    entries: () => {
+      const e = latest.current.entries;
+      return typeof e === 'function' ? e() : e;
+    },
     choose: (value: string) => {
-      chosen.current = value;
+      chosen.current = value as V;
       void dismiss();
     },
   });
+  return (event: Event) => {
+    chosen.current = null;
+    void present({
+      event,
+      side: 'bottom',
+      alignment: 'end',
+      cssClass: ['z-menu-button-popover', popoverClass].filter(Boolean).join(' '),
+      onDidDismiss: () => {
+        const value = chosen.current;
+        chosen.current = null;
+        if (value !== null) latest.current.onSelected(value);
+      },
+    });
+  };
+}
+
+export interface MenuButtonProps<V extends string = string> extends PopoverMenu<V> {
+  /** The button's tooltip and accessible name. */
+  label: string;
+  icon?: string;
+  className?: string;
+  disabled?: boolean;
+}
+
+/** A three-dots button that opens a small menu at itself (see `usePopoverMenu`). */
+export function MenuButton<V extends string = string>({
+  label,
+  icon = moreIcon,
+  className,
+  disabled,
+  ...menu
+}: MenuButtonProps<V>) {
+  const open = usePopoverMenu(menu);
   return (
     <IconAction
       icon={icon}
       label={label}
       className={['z-menu-button', className].filter(Boolean).join(' ')}
-      onClick={(e) => {
-        chosen.current = null;
-        void present({
-          event: e.nativeEvent,
-          side: 'bottom',
-          alignment: 'end',
-          cssClass: 'z-menu-button-popover',
-          onDidDismiss: () => {
-            const value = chosen.current;
-            chosen.current = null;
-            if (value !== null) latest.current.onSelected(value);
-          },
-        });
-      }}
+      disabled={disabled}
+      onClick={(e) => open(e.nativeEvent)}
     />
   );
 }

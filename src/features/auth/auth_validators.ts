@@ -1,3 +1,5 @@
+import { foldText } from '@/core/text_fold';
+
 /** The checks of the sign-in and onboarding forms, and the one text fold their searches match by. */
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -78,23 +80,5 @@ export const PasswordRules = {
     PasswordRules.length(text) && PasswordRules.lower(text) && PasswordRules.upper(text) && PasswordRules.digit(text),
 } as const;
 
-/** Folds Turkish letters and case so "İSTANBUL", "istanbul" and "Istanbul" match one another. */
-export function trNorm(text: string): string {
-  let out = text
-    .replace(/[İI]/g, 'i')
-    .toLowerCase()
-    .replace(/\u0307/g, '');
-  for (const [from, to] of TR_FOLD) out = out.split(from).join(to);
-  return out.trim();
-}
-const TR_FOLD: ReadonlyArray<readonly [string, string]> = [
-  ['ı', 'i'],
-  ['ş', 's'],
-  ['ğ', 'g'],
-  ['ü', 'u'],
-  ['ö', 'o'],
-  ['ç', 'c'],
-  ['â', 'a'],
-  ['î', 'i'],
-  ['û', 'u'],
-];
+/** Folds Turkish letters, marks and case so "İSTANBUL", "istanbul" and "Istanbul" match one another; trimmed. */
+export const trNorm = (text: string): string => foldText(text, 'marks').trim();

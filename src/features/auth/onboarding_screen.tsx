@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar, useIonPopover } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg';
-import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 
@@ -13,7 +12,7 @@ import { dismissKeyboard } from '@/core/platform/keyboard';
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { useMotion } from '@/core/theme/tokens';
-import { confirmDialog, IconAction, showSnack, useAlive } from '@/core/widgets';
+import { confirmDialog, IconAction, MenuButton, showSnack, useAlive, type MenuEntry } from '@/core/widgets';
 import {
   createOnboardingController,
   openBusinessCreateWhenHome,
@@ -75,16 +74,7 @@ function usePanes(step: StepName, forward: boolean, durationMs: number): Pane[] 
   return panes;
 }
 
-function StepMenu({ onLogout }: { onLogout: () => void }) {
-  return (
-    <IonList lines="none" className="z-onb-menu-list">
-      <IonItem button detail={false} onClick={onLogout}>
-        <IonIcon slot="start" icon={logoutIcon} aria-hidden="true" />
-        <IonLabel>Çıkış yap</IonLabel>
-      </IonItem>
-    </IonList>
-  );
-}
+const STEP_MENU: readonly MenuEntry[] = [{ value: 'logout', label: 'Çıkış yap', icon: logoutIcon }];
 
 /** The onboarding wizard: six or seven steps, one at a time, under a progress bar; resumes at the recorded step. */
 export function OnboardingScreen(_props: ScreenProps) {
@@ -129,33 +119,12 @@ export function OnboardingScreen(_props: ScreenProps) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [index, flow]);
 
-  // The sign-out question comes once the menu has finished closing.
-  const logoutChosen = useRef(false);
   const logout = async () => {
     const yes = await confirmDialog(alive, 'Çıkış yap', 'Çıkış yapılsın mı?', {
       message: 'Tamamladığınız adımlar kaydedildi; tekrar giriş yaptığınızda kaldığınız yerden devam edersiniz.',
     });
     if (yes) await c.read(sessionProvider).logout({ remote: true });
   };
-  const [presentMenu, dismissMenu] = useIonPopover(StepMenu, {
-    onLogout: () => {
-      logoutChosen.current = true;
-      dismissMenu();
-    },
-  });
-  const openMenu = (event: Event) =>
-    presentMenu({
-      event,
-      side: 'bottom',
-      alignment: 'end',
-      cssClass: 'z-onb-menu',
-      onDidDismiss: () => {
-        if (!logoutChosen.current) return;
-        logoutChosen.current = false;
-        void logout();
-      },
-    });
-
   const buildStep = (name: StepName) => {
     switch (name) {
       case 'profile':
@@ -198,7 +167,12 @@ export function OnboardingScreen(_props: ScreenProps) {
                 <span key={s} className={`z-onb-segment${i <= index ? ' z-done' : ''}`} aria-hidden="true" />
               ))}
             </div>
-            <IconAction icon={moreIcon} label="Diğer seçenekler" onClick={(e) => openMenu(e.nativeEvent)} />
+            <MenuButton
+              entries={STEP_MENU}
+              label="Diğer seçenekler"
+              popoverClass="z-onb-menu"
+              onSelected={() => void logout()}
+            />
           </div>
         </IonToolbar>
       </IonHeader>

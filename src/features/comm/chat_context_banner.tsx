@@ -11,7 +11,7 @@ import { useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { IconTile, Pill } from '@/core/widgets';
 import { referenceStatusStyle, serviceStatusStyle, STATUS_AMBER } from '@/features/comm/comm_common';
-import { referenceRequestsProvider } from '@/features/comm/reference_request_queries';
+import { referenceRequestsProvider } from '@/features/comm/comm_common/reference_request_queries';
 import { referenceTargetText, requestConversationId } from '@/features/comm/reference_request_texts';
 import { isMyTurn, isStopped, serviceRequestId, serviceStatus } from '@/features/comm/service_request_record';
 import { HandshakeStepper, serviceRequestKeys, serviceRequestsProvider } from '@/features/comm/service_requests_screen';

@@ -94,7 +94,7 @@ describe('PagedList', () => {
     l.calls[1]!.resolve(rows(5, 2));
     await settle(100);
     await toBottom();
-    await waitFor(() => expect(document.querySelector('.z-paged-end')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.z-list-footer-end')).not.toBeNull());
     expect(shownRows().at(-1)).toBe('r6');
     expect(l.offsets()).toEqual([0, 5]);
   });
@@ -108,7 +108,7 @@ describe('PagedList', () => {
     l.calls[1]!.resolve(rows(5, 5));
     await waitFor(() => expect(l.offsets()).toEqual([0, 5, 10]));
     l.calls[2]!.resolve([]);
-    await waitFor(() => expect(document.querySelector('.z-paged-end')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.z-list-footer-end')).not.toBeNull());
     expect(shownRows()).toHaveLength(10);
   });
 
@@ -151,7 +151,7 @@ describe('PagedList', () => {
     const reloaded = handle.current!.reload(true);
     await waitFor(() => expect(l.offsets()).toEqual([0, 5, 0]));
     await toBottom();
-    expect(document.querySelector('.z-paged-footer')).not.toBeNull();
+    expect(document.querySelector('.z-list-footer')).not.toBeNull();
     expect(screen.queryAllByTestId('row').length).toBeGreaterThan(0);
     expect(l.offsets()).toEqual([0, 5, 0]); // nothing at the stale offset 10
 
@@ -162,7 +162,7 @@ describe('PagedList', () => {
     l.calls[3]!.resolve(rows(5, 3, 'new'));
     await settle(100);
     await toBottom();
-    await waitFor(() => expect(document.querySelector('.z-paged-end')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.z-list-footer-end')).not.toBeNull());
     const el = await scroller();
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));

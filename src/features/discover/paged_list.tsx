@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   memo,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -13,8 +14,8 @@ import {
 import { Virtuoso } from 'react-virtuoso';
 
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
-import { errorText, JsonX, type Json } from '@/core/api/api_client';
-import { ErrorState, SkeletonList } from '@/core/widgets';
+import { JsonX, type Json } from '@/core/api/api_client';
+import { ErrorState, ListFooter, SkeletonList } from '@/core/widgets';
 import './paged_list.css';
 
 /** Fetches one page: `offset` is the number of rows already held, `limit` the page size. */
@@ -203,7 +204,6 @@ const defaultKey = (item: unknown, index: number): string | number => {
   return id === null || id === '' ? `#${index}` : id;
 };
 
-/** The row after the last item: the next page's error with a retry, the end gap, or the spinner that asks for more. */
 /**
  * One row, drawn again only when its rows, its place or the renderer change: the list redraws its visible range as
  * it scrolls, and drawing every card again on each of those frames is what makes a fling stutter.
@@ -220,29 +220,19 @@ const Row = memo(function Row<T>({
   return <div className="z-paged-row">{render(items, index)}</div>;
 }) as <T>(props: { items: readonly T[]; index: number; render: (items: readonly T[], index: number) => ReactNode }) => ReactNode;
 
+/** The row after the last item: the next page's error with a retry, the end gap, or the spinner that asks for more. */
 function Footer<T>({ store, snapshot }: { store: PagedListStore<T>; snapshot: PagedListSnapshot<T> }) {
-  const idle = !snapshot.nextError && !snapshot.reachedEnd && !snapshot.loadingNext;
-  // Built only when the list comes near its end: being built is the request for the next page. A page that
-  // arrives while the footer is still in view (short rows) asks again, as does the end of a pending first page.
-  const asking = idle && !snapshot.firstPending;
-  useEffect(() => {
-    if (asking) store.more();
-  }, [asking, store, snapshot.items.length, snapshot.generation]);
-  if (snapshot.nextError) {
-    return (
-      <div className="z-paged-footer z-paged-footer-error" role="alert">
-        <span className="z-paged-footer-text">{errorText(snapshot.nextError)}</span>
-        <IonButton fill="clear" size="small" onClick={() => store.more()}>
-          Tekrar dene
-        </IonButton>
-      </div>
-    );
-  }
-  if (snapshot.reachedEnd) return <div className="z-paged-end" aria-hidden="true" />;
+  const more = useCallback(() => store.more(), [store]);
+  // A page that arrives while the footer is still in view (short rows) asks again, as does the end of a pending
+  // first page.
   return (
-    <div className="z-paged-footer" aria-busy="true">
-      <IonSpinner name="circular" className="z-paged-spinner" aria-label="Yükleniyor" />
-    </div>
+    <ListFooter
+      idle="ask"
+      state={{ loading: snapshot.loadingNext, error: snapshot.nextError, ended: snapshot.reachedEnd }}
+      onMore={more}
+      askKey={`${snapshot.generation}:${snapshot.items.length}`}
+      hold={snapshot.firstPending}
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { setRootContainer } from '@/core/container';
 import { GUEST_BROWSING } from '@/core/session';
-import { referenceRequestKeys } from '@/features/comm/reference_request_queries';
+import { referenceRequestKeys } from '@/features/comm/comm_common/reference_request_queries';
 import { CustomersBlock } from '@/features/profiles/ask_customers';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { buttonIn, findModal, findToast, noOverlays, openToasts, settle, tapBackdrop } from '@/testing/overlay_testing';

@@ -19,10 +19,11 @@ import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, type Container } from '@/core/container';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
+import { dismissKeyboard } from '@/core/platform/keyboard';
 import { useAlive, useSheetOpen, type Alive } from '@/core/widgets/alive';
 import { AppCard, BlockErrorBoundary, Pill, presentSheet, PrimaryButton, runAction } from '@/core/widgets';
 import { IonChip, IonTextarea } from '@/core/widgets/ionic_elements';
-import { referenceRequestKeys } from '@/features/comm/reference_request_queries';
+import { referenceRequestKeys } from '@/features/comm/comm_common/reference_request_queries';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { ensureMember } from '@/features/profiles/profile_common/targets';
 import './ask_customers.css';
@@ -298,7 +299,7 @@ function AskSheet({ targetKey, targetId, business, container, alive, close }: As
 
   const send = async () => {
     if (sending || !questionSendable(question)) return;
-    (document.activeElement as HTMLElement | null)?.blur();
+    dismissKeyboard();
     setSending(true);
     const note = question.trim();
     const result = await runAction(

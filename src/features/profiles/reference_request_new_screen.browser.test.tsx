@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { referenceRequestsProvider } from '@/features/comm/reference_request_queries';
+import { referenceRequestsProvider } from '@/features/comm/comm_common/reference_request_queries';
 import { ReferenceRequestNewScreen } from '@/features/profiles/reference_request_new_screen';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { findToast, settle } from '@/testing/overlay_testing';

@@ -14,7 +14,7 @@ import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { useMotion } from '@/core/theme/tokens';
 import { EmptyState, Pressable, PrimaryButton, showSnack, UserTile } from '@/core/widgets';
-import { referenceRequestsProvider } from '@/features/comm/reference_request_queries';
+import { referenceRequestsProvider } from '@/features/comm/comm_common/reference_request_queries';
 import {
   FlowForm,
   FlowScreen,

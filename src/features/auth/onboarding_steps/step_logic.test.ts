@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   applyPick,
-  asInt,
   atelierCardLine,
   cardLinkBody,
   cardsAfterAdd,
@@ -51,23 +50,6 @@ describe('profile', () => {
 });
 
 describe('location', () => {
-  it.each([
-    [34, 34],
-    [4.9, 4],
-    [-4.9, -4],
-    ['12', 12],
-    [' 7 ', 7],
-    ['12a', null],
-    ['1.5', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-    [Number.NaN, null],
-  ])('asInt(%j) is %j', (value, expected) => {
-    expect(asInt(value)).toBe(expected);
-  });
-
   const ist = { id: 34, name: 'İstanbul' };
   const kad = { id: 1, name: 'Kadıköy' };
   const moda = { id: 11, name: 'Moda' };
@@ -88,6 +70,20 @@ describe('location', () => {
     expect(initialChoice({})).toEqual({ province: null, district: null, neighborhood: null });
   });
 
+  it('opens without a saved level whose id is no integer, and reads an id sent as text', () => {
+    // Kept, such a level would show as chosen and then be saved as no place at all.
+    expect(initialChoice({ location: { province: { name: 'İstanbul' }, district: kad } })).toEqual({
+      province: null,
+      district: null,
+      neighborhood: null,
+    });
+    expect(initialChoice({ location: { province: { id: '34', name: 'İstanbul' }, district: { id: 'x' } } })).toEqual({
+      province: ist,
+      district: null,
+      neighborhood: null,
+    });
+  });
+
   it.each([
     {
       label: 'another province forgets the levels under it',
@@ -99,7 +95,7 @@ describe('location', () => {
       label: 'the same province keeps them (id as text or number)',
       level: 'province',
       item: { id: '34', name: 'İstanbul' },
-      expected: { ...full, province: { id: '34', name: 'İstanbul' } },
+      expected: full,
     },
     {
       label: 'another district forgets the neighbourhood',
@@ -112,6 +108,12 @@ describe('location', () => {
       level: 'neighborhood',
       item: { id: 12, name: 'Caferağa' },
       expected: { ...full, neighborhood: { id: 12, name: 'Caferağa' } },
+    },
+    {
+      label: 'a row without a usable id changes nothing',
+      level: 'province',
+      item: { name: 'Ankara' },
+      expected: full,
     },
   ] as const)('$label', ({ level, item, expected }) => {
     expect(applyPick(full, level, item)).toEqual(expected);
@@ -139,13 +141,9 @@ describe('location', () => {
       args: { mode: 'district', provinceId: 34, districtId: 1, neighborhoodId: null },
     },
     {
-      label: 'down to the neighbourhood, ids as texts',
-      choice: {
-        province: { id: '34', name: 'İ' },
-        district: { id: '1', name: 'K' },
-        neighborhood: { id: 'x', name: 'M' },
-      },
-      args: { mode: 'neighborhood', provinceId: 34, districtId: 1, neighborhoodId: null },
+      label: 'down to the neighbourhood',
+      choice: full,
+      args: { mode: 'neighborhood', provinceId: 34, districtId: 1, neighborhoodId: 11 },
     },
   ])('saves the manual choice: $label', ({ choice, args }) => {
     expect(locationSelectArgs(null, false, choice)).toEqual(args);

@@ -1,6 +1,9 @@
 // What the onboarding steps decide, apart from how they look: bodies they send, choices they keep, texts they build.
 import { asJson, asList, JsonX, type Json } from '@/core/api/api_client';
+import { placeId, placeOf, type Place } from '@/core/places';
 import { trNorm } from '@/features/auth/auth_validators';
+
+export type { Place };
 
 // ---------------------------------------------------------------------------------------------------------------
 // Profile
@@ -25,19 +28,9 @@ export const initialsName = (first: string, last: string): string => `${first} $
 // ---------------------------------------------------------------------------------------------------------------
 
 /** Place ids to integers: numbers lose their fraction, texts are read as decimal integers, anything else is null. */
-export function asInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = value === null || value === undefined ? '' : String(value);
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
-}
+export const asInt = placeId;
 
 export type PlaceLevel = 'province' | 'district' | 'neighborhood';
-
-/** A place as the step keeps it: the service's id as sent, and the name. */
-export interface Place {
-  id: unknown;
-  name: string;
-}
 
 export interface ManualChoice {
   province: Place | null;
@@ -53,8 +46,6 @@ export interface PositionResult {
   neighborhood: Json | null;
 }
 
-const placeOf = (json: Json | null): Place | null => (json ? { id: json.id, name: JsonX.str(json, 'name') } : null);
-
 /** The manual choice the step opens with: the saved area, each level only below a level that is there. */
 export function initialChoice(user: Json): ManualChoice {
   const location = JsonX.obj(user, 'location') ?? {};
@@ -64,10 +55,14 @@ export function initialChoice(user: Json): ManualChoice {
   return { province, district, neighborhood };
 }
 
-/** A manual pick: a new province forgets the levels under it, a new district the neighbourhood. */
+/**
+ * A manual pick: a new province forgets the levels under it, a new district the neighbourhood. A row without an
+ * id that reads as an integer changes nothing: it could not be saved.
+ */
 export function applyPick(choice: ManualChoice, level: PlaceLevel, item: Json): ManualChoice {
-  const place: Place = { id: item.id, name: JsonX.str(item, 'name') };
-  const same = (a: Place | null) => a !== null && String(a.id) === String(place.id);
+  const place = placeOf(item);
+  if (place === null) return choice;
+  const same = (a: Place | null) => a !== null && a.id === place.id;
   switch (level) {
     case 'province':
       return same(choice.province)

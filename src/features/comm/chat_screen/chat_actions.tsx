@@ -1,12 +1,9 @@
-import { IonIcon, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import flagIcon from '@material-symbols/svg-400/rounded/flag-fill.svg';
-import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
-import { useLayoutEffect, useRef } from 'react';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
@@ -16,7 +13,7 @@ import { clipboard } from '@/core/platform/clipboard';
 import { haptics } from '@/core/platform/haptics';
 import { confirmDialog, runAction, showSnack } from '@/core/widgets/actions';
 import type { Alive } from '@/core/widgets/alive';
-import { IconAction } from '@/core/widgets/buttons';
+import { MenuButton, MenuRows, type MenuEntry } from '@/core/widgets/menu_button';
 import { presentSheet } from '@/core/widgets/overlay_host';
 import type { ChatOutbox, OutboxItem } from '@/features/comm/chat_outbox';
 import type { ChatController } from './chat_controller';
@@ -120,33 +117,6 @@ export const openPeerProfile = (conversation: Json | null): void => {
   if (id !== '') nav.push(pathOf`/users/${id}`);
 };
 
-interface MenuEntry {
-  value: string;
-  label: string;
-  icon: string;
-  danger?: boolean;
-}
-
-function MenuRows({ entries, choose }: { entries: readonly MenuEntry[]; choose: (value: string) => void }) {
-  return (
-    <IonList lines="none" className="z-chat-menu-list">
-      {entries.map((e) => (
-        <IonItem
-          key={e.value}
-          button
-          detail={false}
-          className={`z-chat-menu-item${e.danger ? ' z-danger' : ''}`}
-          data-value={e.value}
-          onClick={() => choose(e.value)}
-        >
-          <IonIcon slot="start" icon={e.icon} aria-hidden="true" className="z-chat-menu-icon" />
-          <IonLabel>{e.label}</IonLabel>
-        </IonItem>
-      ))}
-    </IonList>
-  );
-}
-
 const CONVERSATION_MENU: readonly MenuEntry[] = [
   { value: 'profile', label: 'Profili gör', icon: personIcon },
   { value: 'block', label: 'Engelle', icon: blockIcon },
@@ -161,38 +131,14 @@ export function ConversationMenu({
   onSelected: (value: string) => void;
   disabled?: boolean;
 }) {
-  const chosen = useRef<string | null>(null);
-  const latest = useRef(onSelected);
-  useLayoutEffect(() => {
-    latest.current = onSelected;
-  });
-  const [present, dismiss] = useIonPopover(MenuRows, {
-    entries: CONVERSATION_MENU,
-    choose: (value: string) => {
-      chosen.current = value;
-      void dismiss();
-    },
-  });
   return (
-    <IconAction
-      icon={moreIcon}
+    <MenuButton
+      entries={CONVERSATION_MENU}
       label="Sohbet seçenekleri"
       className="z-chat-menu-button"
+      popoverClass="z-chat-menu"
       disabled={disabled}
-      onClick={(e) => {
-        chosen.current = null;
-        present({
-          event: e.nativeEvent,
-          side: 'bottom',
-          alignment: 'end',
-          cssClass: 'z-chat-menu',
-          onDidDismiss: () => {
-            const value = chosen.current;
-            chosen.current = null;
-            if (value !== null) latest.current(value);
-          },
-        });
-      }}
+      onSelected={onSelected}
     />
   );
 }
@@ -259,13 +205,7 @@ function ReportSheet({ close }: { close: (reason: string) => void }) {
   return (
     <div className="z-chat-report" data-testid="chat-report-sheet">
       <h2 className="z-chat-report-title">Mesajı neden şikayet ediyorsun?</h2>
-      <IonList lines="none" className="z-chat-menu-list">
-        {REPORT_REASONS.map((reason) => (
-          <IonItem key={reason} button detail={false} className="z-chat-menu-item" onClick={() => close(reason)}>
-            <IonLabel>{reason}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+      <MenuRows entries={REPORT_REASONS.map((reason) => ({ value: reason, label: reason }))} choose={close} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { JsonX, type Json } from '@/core/api/api_client';
+import { foldText } from '@/core/text_fold';
 
 /** What the inbox reads of a conversation record, and which rows each filter shows. */
 
@@ -10,9 +11,7 @@ export type InboxFilter = (typeof InboxFilter)[keyof typeof InboxFilter];
  * A name or a query as the search compares them: the Turkish capitals İ and I become i and ı before everything is
  * lower-cased, so "IŞIK" finds "Işık" and "ışık", and "İpek" finds "ipek"; blanks around it don't count.
  */
-export function _fold(text: string): string {
-  return text.replaceAll('İ', 'i').replaceAll('I', 'ı').toLowerCase().trim();
-}
+export const _fold = (text: string): string => foldText(text, 'case').trim();
 
 export const conversationId = (c: Json): string => JsonX.str(c, 'id');
 export const peerOf = (c: Json): Json => JsonX.obj(c, 'peer') ?? {};

@@ -3,9 +3,8 @@ import linkOffIcon from '@material-symbols/svg-400/rounded/link_off.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 
 import { ApiException, JsonX, type Json } from '@/core/api/api_client';
-import { pathOf } from '@/core/navigation';
+import { pathOf, routeWith } from '@/core/navigation';
 import type { ConsentValue } from '@/features/comm/comm_common';
-import { routeWith } from '@/features/discover/discover_common';
 
 /** What the screen shows for a code record, by its "type". */
 export type InviteKind = 'job' | 'review' | 'jobQr' | 'unknown';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
 import { setRootContainer } from '@/core/container';
-import { referenceRequestKeys } from '@/features/comm/reference_request_queries';
+import { referenceRequestKeys } from '@/features/comm/comm_common/reference_request_queries';
 import { FakeService, MEMBER, pressBack, renderScreen } from '@/testing/onboarding_testing';
 import {
   buttonIn,

@@ -48,7 +48,7 @@ import {
   ScrollFill,
   STATUS_GREEN,
 } from '@/features/comm/comm_common';
-import { referenceRequestKeys, referenceRequestProvider } from '@/features/comm/reference_request_queries';
+import { referenceRequestKeys, referenceRequestProvider } from '@/features/comm/comm_common/reference_request_queries';
 import {
   acceptBody,
   chatButtonLabel,

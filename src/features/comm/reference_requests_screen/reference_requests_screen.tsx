@@ -9,7 +9,7 @@ import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { BackToolbar, EmptyState, useAlive } from '@/core/widgets';
 import { RequestListScroll, SegmentTabs } from '@/features/comm/comm_common';
-import { referenceRequestsProvider, type ReferenceRequestDirection } from '@/features/comm/reference_request_queries';
+import { referenceRequestsProvider, type ReferenceRequestDirection } from '@/features/comm/comm_common/reference_request_queries';
 import { requestId, requestStatus } from '@/features/comm/reference_request_texts';
 import { ReferenceRequestCard } from './reference_request_card';
 import './reference_requests_screen.css';

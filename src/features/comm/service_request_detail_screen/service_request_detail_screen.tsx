@@ -1,16 +1,15 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import addPhotoIcon from '@material-symbols/svg-400/rounded/add_a_photo.svg';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel.svg';
 import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
 import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
-import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import openIcon from '@material-symbols/svg-400/rounded/open_in_new.svg';
 import reportIcon from '@material-symbols/svg-400/rounded/report.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { useQuery } from '@tanstack/react-query';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import { apiProvider, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
@@ -24,12 +23,13 @@ import {
   confirmDialog,
   EmptyState,
   ErrorState,
-  IconAction,
+  MenuButton,
   PrimaryButton,
   runAction,
   showSnack,
   StickyCtaBar,
   useAlive,
+  type MenuEntry,
 } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { ScrollFill } from '@/features/comm/comm_common/notes';
@@ -59,26 +59,6 @@ const answered = (result: unknown): boolean => result !== undefined && result !=
 
 type MenuChoice = 'cancel' | 'dispute';
 
-interface MenuEntry {
-  value: MenuChoice;
-  label: string;
-  icon: string;
-  color?: string;
-}
-
-function MenuRows({ entries, choose }: { entries: () => readonly MenuEntry[]; choose: (value: MenuChoice) => void }) {
-  return (
-    <IonList lines="none" className="z-srd-menu-list">
-      {entries().map((e) => (
-        <IonItem key={e.value} button detail={false} className="z-srd-menu-item" onClick={() => choose(e.value)}>
-          <IonIcon slot="start" icon={e.icon} aria-hidden="true" style={e.color ? { color: e.color } : undefined} />
-          <IonLabel>{e.label}</IonLabel>
-        </IonItem>
-      ))}
-    </IonList>
-  );
-}
-
 /** The app bar's "Talep seçenekleri": cancelling and disputing, as far as the record allows; nothing otherwise. */
 function _menu({ record, busy, onSelected }: { record: Json; busy: boolean; onSelected: (v: MenuChoice) => void }) {
   return <RequestMenu record={record} busy={busy} onSelected={onSelected} />;
@@ -93,46 +73,21 @@ function RequestMenu({
   busy: boolean;
   onSelected: (v: MenuChoice) => void;
 }) {
-  const entries: MenuEntry[] = [
+  const entries: MenuEntry<MenuChoice>[] = [
     ...(_canCancel(record) ? [{ value: 'cancel' as const, label: 'Talebi iptal et', icon: cancelIcon }] : []),
     ...(_canDispute(record)
-      ? [{ value: 'dispute' as const, label: 'Anlaşmazlık bildir', icon: reportIcon, color: STATUS_RED }]
+      ? [{ value: 'dispute' as const, label: 'Anlaşmazlık bildir', icon: reportIcon, iconColor: STATUS_RED }]
       : []),
   ];
-  const chosen = useRef<MenuChoice | null>(null);
-  // The popover keeps the props it was made with: it reads the latest entries and callback through this.
-  const latest = useRef({ entries, onSelected });
-  useLayoutEffect(() => {
-    latest.current = { entries, onSelected };
-  });
-  const [present, dismiss] = useIonPopover(MenuRows, {
-    entries: () => latest.current.entries,
-    choose: (value: MenuChoice) => {
-      chosen.current = value;
-      void dismiss();
-    },
-  });
   if (entries.length === 0) return null;
   return (
-    <IconAction
-      icon={moreIcon}
+    <MenuButton
+      entries={entries}
       label="Talep seçenekleri"
       className="z-srd-menu-button"
+      popoverClass="z-srd-menu"
       disabled={busy}
-      onClick={(e) => {
-        chosen.current = null;
-        present({
-          event: e.nativeEvent,
-          side: 'bottom',
-          alignment: 'end',
-          cssClass: 'z-srd-menu',
-          onDidDismiss: () => {
-            const value = chosen.current;
-            chosen.current = null;
-            if (value !== null) latest.current.onSelected(value);
-          },
-        });
-      }}
+      onSelected={onSelected}
     />
   );
 }

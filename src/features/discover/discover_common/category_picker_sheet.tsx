@@ -11,7 +11,7 @@ import { appAlive, type Alive } from '@/core/widgets/alive';
 import { AsyncView, categoryIcon, EmptyState, ErrorState, IconTile, presentSheet, SkeletonList } from '@/core/widgets';
 import { IonProgressBar, IonSearchbar } from '@/core/widgets/ionic_elements';
 import { reloadCategoryTree, searchCategories, useCategoryTree } from './category_tree';
-import { useDebouncer } from './debouncer';
+import { useDebouncer } from '@/core/debouncer';
 import { categoryTone, SheetTitle } from './display';
 import './display.css';
 

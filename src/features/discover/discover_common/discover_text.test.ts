@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
+import type { Json } from '@/core/api/api_client';
 import { LocationSelection } from '@/core/location';
 import {
   categorySearchRoute,
   distanceOptions,
   isRadiusChoice,
   kmLabel,
+  placeSubtitle,
   providerRoute,
   requestRoute,
-  routeWith,
   shortDay,
   trFold,
 } from './discover_text';
@@ -38,26 +39,26 @@ describe('trFold', () => {
   });
 });
 
-describe('routeWith and the route builders', () => {
-  const read = (route: string) => {
-    const [path, search = ''] = route.split('?');
-    return { path, query: Object.fromEntries(new URLSearchParams(search)) };
-  };
-
-  it.each([
-    ['/search', { categoryId: '', categoryName: null }, '/search'],
-    ['/search', {}, '/search'],
-    ['/search', { q: undefined, categoryId: '7' }, '/search?categoryId=7'],
-    ['/search', { b: '2', a: '1' }, '/search?b=2&a=1'],
-  ])('%s %j → %s', (path, query, route) => {
-    expect(routeWith(path, query)).toBe(route);
+describe('placeSubtitle', () => {
+  it.each<[Json, string]>([
+    [{ type: 'province', name: 'Konya' }, 'İl'],
+    [{ type: 'district', name: 'Selçuklu', provinceName: 'Konya' }, 'İlçe · Konya'],
+    [
+      { type: 'neighborhood', name: 'Moda', districtName: 'Kadıköy', provinceName: 'İstanbul' },
+      'Mahalle · Kadıköy, İstanbul',
+    ],
+    [{ type: 'neighborhood', name: 'Moda', districtName: null, provinceName: 'İstanbul' }, 'Mahalle · İstanbul'],
+    [{ type: 'village', name: 'X', districtName: 7 }, 'Mahalle'],
+    // Without the areas it lies in, the level stands alone rather than before a dangling separator.
+    [{ type: 'district', name: 'Y' }, 'İlçe'],
+    [{ type: 'district', name: 'Y', provinceName: '' }, 'İlçe'],
+    [{ type: 'neighborhood', name: 'Z' }, 'Mahalle'],
+  ])('%j → %s', (place, text) => {
+    expect(placeSubtitle(place)).toBe(text);
   });
+});
 
-  it('hands values with spaces and reserved characters back unchanged', () => {
-    const route = routeWith('/search', { categoryName: 'Boya & badana', q: 'a=b?c#d/e+f %' });
-    expect(read(route)).toEqual({ path: '/search', query: { categoryName: 'Boya & badana', q: 'a=b?c#d/e+f %' } });
-  });
-
+describe('the route builders', () => {
   it.each([
     [{ id: 12, name: 'Tesisat' }, '/search?categoryId=12&categoryName=Tesisat'],
     [{ id: 'c2', name: 'Ev temizliği' }, '/search?categoryId=c2&categoryName=Ev%20temizli%C4%9Fi'],

@@ -1,33 +1,29 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { distanceFiltersKm, type RemoteConfig } from '@/core/config';
-import { pathOf } from '@/core/navigation';
+import { pathOf, routeWith } from '@/core/navigation';
+import { foldText } from '@/core/text_fold';
 
 /**
  * Folds a text for matching that ignores case and the Turkish letters: "İSTANBUL", "Istanbul" and "ıstanbul" all
  * give "istanbul". Letters with a circumflex (â, î, û) stay as they are, and nothing is trimmed.
  */
-export function trFold(text: string): string {
-  return text
-    .replace(/İ/g, 'i')
-    .replace(/I/g, 'i')
-    .toLowerCase()
-    .replace(/\u0307/g, '')
-    .replace(/[ıçğöşü]/g, (c) => FOLDS[c] ?? c);
-}
-const FOLDS: Readonly<Record<string, string>> = { ı: 'i', ç: 'c', ğ: 'g', ö: 'o', ş: 's', ü: 'u' };
+export const trFold = (text: string): string => foldText(text, 'letters');
 
-/** Query values of a route: an entry whose value is none or empty is left out. */
-export type RouteQuery = Readonly<Record<string, string | null | undefined>>;
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /**
- * `path` with a query string of the entries that hold a non-empty text, in their order. Keys and values are
- * percent-encoded, so the route's screen reads back exactly the values given.
+ * The second line of a place in a search's results: its level, and the areas it lies in; a level alone when the
+ * record names none of them.
  */
-export function routeWith(path: string, query: RouteQuery): string {
-  const parts = Object.entries(query)
-    .filter((e): e is [string, string] => typeof e[1] === 'string' && e[1] !== '')
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
+export function placeSubtitle(place: Json): string {
+  const type = JsonX.str(place, 'type');
+  if (type === 'province') return 'İl';
+  if (type === 'district') {
+    const province = text(place.provinceName);
+    return province ? `İlçe · ${province}` : 'İlçe';
+  }
+  const where = [text(place.districtName), text(place.provinceName)].filter((v): v is string => v !== null);
+  return where.length > 0 ? `Mahalle · ${where.join(', ')}` : 'Mahalle';
 }
 
 /** The search screen limited to one category. */

@@ -5,7 +5,7 @@
  */
 export {
   trFold,
-  routeWith,
+  placeSubtitle,
   categorySearchRoute,
   requestRoute,
   providerRoute,
@@ -13,9 +13,9 @@ export {
   distanceOptions,
   kmLabel,
   isRadiusChoice,
-  type RouteQuery,
 } from './discover_text';
-export { Debouncer, useDebouncer } from './debouncer';
+export { Debouncer, useDebouncer } from '@/core/debouncer';
+export { routeWith, type RouteQuery } from '@/core/navigation';
 export {
   GpsProblem,
   GpsResult,

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import celebrationFillIcon from '@material-symbols/svg-400/rounded/celebration-fill.svg';
 import celebrationIcon from '@material-symbols/svg-400/outlined/celebration.svg';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
@@ -21,7 +21,7 @@ import { useAlive, type Alive } from '@/core/widgets/alive';
 import { Avatar, NetImage } from '@/core/widgets/media';
 import { DemoBadge, Pill, TagChip, VerificationPill } from '@/core/widgets/pills';
 import { BeforeAfter } from '@/core/widgets/stats';
-import { IconAction } from '@/core/widgets/buttons';
+import { MenuButton, type MenuEntry } from '@/core/widgets/menu_button';
 import { AppCard } from '@/core/widgets/surfaces';
 import { showNoteSheet, showReportSheet } from '@/features/discover/discover_common/note_report_sheets';
 import { ActionButton } from '@/features/discover/feed/action_button';
@@ -201,56 +201,20 @@ async function remove(alive: Alive, c: Container, id: string, card: Element | nu
   });
 }
 
-interface MenuEntry {
-  value: 'report' | 'remove';
-  label: string;
-  icon: string;
-}
-
-function PostMenu({ entries, choose }: { entries: readonly MenuEntry[]; choose: (value: string) => void }) {
-  return (
-    <IonList lines="none" className="z-feed-menu-list">
-      {entries.map((e) => (
-        <IonItem key={e.value} button detail={false} className="z-feed-menu-item" onClick={() => choose(e.value)}>
-          <IonIcon slot="start" icon={e.icon} aria-hidden="true" />
-          <IonLabel>{e.label}</IonLabel>
-        </IonItem>
-      ))}
-    </IonList>
-  );
-}
+type PostChoice = 'report' | 'remove';
 
 /** The three dots; the chosen entry runs once the menu has closed. */
-function PostMenuButton({ own, onSelected }: { own: boolean; onSelected: (value: string) => void }) {
-  const chosen = useRef<string | null>(null);
-  const entries: MenuEntry[] = [{ value: 'report', label: 'Bildir', icon: flagIcon }];
+function PostMenuButton({ own, onSelected }: { own: boolean; onSelected: (value: PostChoice) => void }) {
+  const entries: MenuEntry<PostChoice>[] = [{ value: 'report', label: 'Bildir', icon: flagIcon }];
   if (own) entries.push({ value: 'remove', label: 'Kaldır', icon: deleteIcon });
-  const [present, dismiss] = useIonPopover(PostMenu, {
-    entries,
-    choose: (value: string) => {
-      chosen.current = value;
-      void dismiss();
-    },
-  });
   return (
-    <IconAction
-      icon={moreIcon}
+    <MenuButton
+      entries={entries}
       label="Gönderi seçenekleri"
+      icon={moreIcon}
       className="z-feed-menu-button"
-      onClick={(e) => {
-        chosen.current = null;
-        void present({
-          event: e.nativeEvent,
-          side: 'bottom',
-          alignment: 'end',
-          cssClass: 'z-feed-menu',
-          onDidDismiss: () => {
-            const value = chosen.current;
-            chosen.current = null;
-            if (value !== null) onSelected(value);
-          },
-        });
-      }}
+      popoverClass="z-feed-menu"
+      onSelected={onSelected}
     />
   );
 }

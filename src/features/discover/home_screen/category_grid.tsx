@@ -1,8 +1,6 @@
 import appsIcon from '@material-symbols/svg-400/rounded/apps.svg';
-import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 
-import { errorText, JsonX, type Json } from '@/core/api/api_client';
+import { JsonX, type Json } from '@/core/api/api_client';
 import { nav } from '@/core/navigation';
 import { Shimmer, SkeletonBox, SkeletonList } from '@/core/widgets/loaders';
 import { categoryIcon } from '@/core/widgets/lookups';
@@ -54,47 +52,6 @@ export function HomeSkeleton() {
         ))}
       </Shimmer>
       <SkeletonList horizontal count={4} />
-    </div>
-  );
-}
-
-export interface FeedFooterState {
-  loadingMore: boolean;
-  moreError: unknown;
-  done: boolean;
-}
-
-export function FeedFooter({ state, onMore }: { state: FeedFooterState; onMore: () => void }) {
-  if (state.loadingMore) {
-    return (
-      <div className="z-home-footer" aria-busy="true">
-        <IonSpinner name="circular" className="z-home-footer-spinner" aria-label="Yükleniyor" />
-      </div>
-    );
-  }
-  if (state.moreError !== null && state.moreError !== undefined) {
-    return (
-      <div className="z-home-footer z-home-footer-error" role="alert">
-        <span className="z-home-footer-text">{errorText(state.moreError)}</span>
-        <IonButton fill="clear" size="small" onClick={onMore}>
-          Tekrar dene
-        </IonButton>
-      </div>
-    );
-  }
-  if (state.done) {
-    return (
-      <div className="z-home-footer z-home-footer-done">
-        <IonIcon icon={checkCircleIcon} aria-hidden="true" />
-        <span>Akışın sonuna geldin</span>
-      </div>
-    );
-  }
-  return (
-    <div className="z-home-footer">
-      <IonButton fill="clear" size="small" onClick={onMore}>
-        Daha fazla göster
-      </IonButton>
     </div>
   );
 }

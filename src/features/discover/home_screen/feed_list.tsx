@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -7,8 +9,8 @@ import { nav } from '@/core/navigation';
 import { showLoginRequired } from '@/core/widgets/actions';
 import { useAlive } from '@/core/widgets/alive';
 import { BlockErrorBoundary } from '@/core/widgets/block_error_boundary';
+import { ListFooter } from '@/core/widgets/list_footer';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
-import { FeedFooter } from '@/features/discover/home_screen/category_grid';
 import type { HomeFeed } from '@/features/discover/home_screen/home_feed';
 import { renderFeedPost } from '@/features/discover/feed/feed_post_card';
 
@@ -16,6 +18,13 @@ const postKey = (post: Json, index: number): string => {
   const id = JsonX.str(post, 'id');
   return id === '' ? `#${index}` : id;
 };
+
+const FEED_END = (
+  <>
+    <IonIcon icon={checkCircleIcon} aria-hidden="true" className="z-home-feed-end-icon" />
+    <span>Akışın sonuna geldin</span>
+  </>
+);
 
 /** One post, drawn again only when its post changes: the list redraws its range on every scroll step. */
 const PostRow = memo(function PostRow({ post }: { post: Json }) {
@@ -60,7 +69,17 @@ export function FeedList({
       increaseViewportBy={{ top: 400, bottom: 600 }}
       computeItemKey={(i, post) => postKey(post, i)}
       itemContent={(_, post) => <PostRow post={post} />}
-      components={{ Footer: () => <FeedFooter state={state} onMore={feed.more} /> }}
+      components={{
+        Footer: () => (
+          // The home screen asks for more by its own scroll; the footer offers it too.
+          <ListFooter
+            idle="offer"
+            state={{ loading: state.loadingMore, error: state.moreError, ended: state.done }}
+            onMore={feed.more}
+            endNote={FEED_END}
+          />
+        ),
+      }}
     />
   );
 }

@@ -12,7 +12,6 @@ import {
   pickDistrict,
   pickNeighborhood,
   pickProvince,
-  placeSubtitle,
   scopeText,
   searchResultSelectArgs,
   type ManualChoice,
@@ -84,7 +83,7 @@ describe('what a save sends', () => {
     ['a district', found('district', { id: 3401, name: 'Kadıköy' }), { mode: 'district', provinceId: 34, districtId: 3401, neighborhoodId: null, provinceName: 'İstanbul', districtName: 'Kadıköy', neighborhoodName: null }],
     ['a neighbourhood', found('neighborhood', { id: 340101, name: 'Moda' }), { mode: 'neighborhood', provinceId: 34, districtId: 3401, neighborhoodId: 340101, provinceName: 'İstanbul', districtName: 'Kadıköy', neighborhoodName: 'Moda' }],
     ['a district whose "districtId" is missing', { type: 'district', id: 3401, name: 'Kadıköy', provinceId: 34, provinceName: 'İstanbul' }, { mode: 'district', districtId: 3401, districtName: 'Kadıköy' }],
-    ['ids that are no integers', { type: 'neighborhood', id: '340101', name: 'Moda', provinceId: 'x' }, { mode: 'neighborhood', provinceId: null, districtId: null, neighborhoodId: null }],
+    ['ids that are no integers', { type: 'neighborhood', id: 'm1', name: 'Moda', provinceId: 'x' }, { mode: 'neighborhood', provinceId: null, districtId: null, neighborhoodId: null }],
   ])('search result: %s', (_, place, expected) => {
     expect(searchResultSelectArgs(place)).toMatchObject(expected);
   });
@@ -130,17 +129,6 @@ describe('what the manual card shows', () => {
 });
 
 describe('place search rows and the sheet filter', () => {
-  it.each<[Json, string]>([
-    [{ type: 'province', name: 'Konya' }, 'İl'],
-    [{ type: 'district', name: 'Selçuklu', provinceName: 'Konya' }, 'İlçe · Konya'],
-    [{ type: 'neighborhood', name: 'Moda', districtName: 'Kadıköy', provinceName: 'İstanbul' }, 'Mahalle · Kadıköy, İstanbul'],
-    [{ type: 'neighborhood', name: 'Moda', districtName: null, provinceName: 'İstanbul' }, 'Mahalle · İstanbul'],
-    [{ type: 'village', name: 'X', districtName: 7 }, 'Mahalle'],
-    [{ type: 'district', name: 'Y' }, 'İlçe'],
-  ])('subtitle of %o', (place, text) => {
-    expect(placeSubtitle(place)).toBe(text);
-  });
-
   const districts: Json[] = [
     { id: 601, name: 'Çankaya' },
     { id: 602, name: 'Keçiören' },

@@ -1,12 +1,9 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import type { LocationMode, LocationSelection, SelectArgs } from '@/core/location';
-import { trFold } from '@/features/discover/discover_common';
+import { placeId, placeOf, type Place } from '@/core/places';
+import { placeSubtitle, trFold } from '@/features/discover/discover_common';
 
-/** A level of the place tree as the picker holds it. */
-export interface Place {
-  id: number;
-  name: string;
-}
+export { placeId, placeOf, placeSubtitle, type Place };
 
 /** The hand-made choice of the page, saved only when the member asks. */
 export interface ManualChoice {
@@ -22,18 +19,6 @@ export interface GeoPick {
 }
 
 export const NO_CHOICE: ManualChoice = { province: null, district: null, neighborhood: null };
-
-/** Ids of the place tree are integers; anything else is no id at all. */
-export function placeId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-/** A place of a list or an answer: {"id", "name"} with an integer id, else null. */
-export function placeOf(json: Json | null | undefined): Place | null {
-  if (!json) return null;
-  const id = placeId(json.id);
-  return id === null ? null : { id, name: JsonX.str(json, 'name') };
-}
 
 /** The manual choice the page opens with: the levels of the current location that its mode covers. */
 export function initialChoice(location: LocationSelection): ManualChoice {
@@ -167,20 +152,6 @@ export function choiceRows(choice: ManualChoice): ChoiceRow[] {
       enabled: choice.district !== null,
     },
   ];
-}
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-/** The second line of a search result: its level, and the areas it lies in. */
-export function placeSubtitle(place: Json): string {
-  const type = placeType(place);
-  if (type === 'province') return 'İl';
-  if (type === 'district') {
-    const province = text(place.provinceName);
-    return province ? `İlçe · ${province}` : 'İlçe';
-  }
-  const where = [text(place.districtName), text(place.provinceName)].filter((v): v is string => v !== null);
-  return where.length > 0 ? `Mahalle · ${where.join(', ')}` : 'Mahalle';
 }
 
 /** The places of a sheet's list whose name holds the typed text, ignoring case and Turkish letters. */

@@ -21,9 +21,9 @@ describe('the area of the page', () => {
     ['a full record', MODA, { neighborhoodId: 340101, districtId: 3401, provinceId: 34 }, 'Kadıköy / İstanbul'],
     ['no district nor province', { id: 7, name: 'X' }, { neighborhoodId: 7, districtId: null, provinceId: null }, ''],
     [
-      'parents of the wrong kind',
+      'parents of the wrong kind; an id sent as text is still read',
       { id: 7, district: 'Kadıköy', province: { id: '34', name: 34 } },
-      { neighborhoodId: 7, districtId: null, provinceId: null },
+      { neighborhoodId: 7, districtId: null, provinceId: 34 },
       '',
     ],
     [

@@ -1,11 +1,9 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import type { LocationSelection, SelectArgs } from '@/core/location';
+import { placeId } from '@/core/places';
 
 /** A place id of the tree: an integer, or none for anything else the record carries there. */
-export function placeIdOf(record: Json | null | undefined, key = 'id'): number | null {
-  const v = record?.[key];
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
+export const placeIdOf = (record: Json | null | undefined, key = 'id'): number | null => placeId(record?.[key]);
 
 const parts = (record: Json) => ({
   district: JsonX.obj(record, 'district') ?? {},

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '@/core/api/api_client';
 import { personLine } from '@/features/discover/search_screen/people_view';
 import { serviceViewOf, startOf, type ChosenCategory, type ServiceView } from '@/features/discover/search_screen/search_state';
-import { categorySubtitle, placeSubtitle } from '@/features/discover/search_screen/suggestions_view';
+import { categorySubtitle } from '@/features/discover/search_screen/suggestions_view';
 
 const cat: ChosenCategory = { id: 'c3', name: 'Boyacı' };
 
@@ -54,14 +54,5 @@ describe('the lines of the rows', () => {
     [{}, null],
   ])('category %j', (category, line) => {
     expect(categorySubtitle(category)).toBe(line);
-  });
-
-  it.each<[Json, string]>([
-    [{ type: 'province', name: 'İzmir' }, 'İl'],
-    [{ type: 'district', name: 'Kadıköy', provinceName: 'İstanbul' }, 'İlçe · İstanbul'],
-    [{ type: 'neighborhood', districtName: 'Kadıköy', provinceName: 'İstanbul' }, 'Mahalle · Kadıköy, İstanbul'],
-    [{ type: 'neighborhood', provinceName: 'İstanbul' }, 'Mahalle · İstanbul'],
-  ])('place %j', (place, line) => {
-    expect(placeSubtitle(place)).toBe(line);
   });
 });

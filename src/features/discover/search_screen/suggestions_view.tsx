@@ -9,8 +9,10 @@ import { JsonX, type Json } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { Avatar, categoryIcon, DemoBadge, ErrorState, IconTile, UserTile } from '@/core/widgets';
-import { useCategoryTone } from '@/features/discover/discover_common';
+import { placeSubtitle, useCategoryTone } from '@/features/discover/discover_common';
 import type { SearchState } from '@/features/discover/search_screen/search_state';
+
+export { placeSubtitle };
 
 /** The small spaced-out heading of a group of suggestions, upper-cased by the Turkish rule ("KİŞİLER"). */
 function GroupHead({ title }: { title: string }) {
@@ -24,14 +26,6 @@ export function categorySubtitle(cat: Json): string | null {
   const term = JsonX.strOrNull(cat, 'matchedTerm');
   const parts = [present(parent) ? parent : null, present(term) ? `“${term}” ile eşleşti` : null].filter(present);
   return parts.length > 0 ? parts.join(' · ') : null;
-}
-
-export function placeSubtitle(place: Json): string {
-  const type = JsonX.str(place, 'type');
-  if (type === 'province') return 'İl';
-  if (type === 'district') return `İlçe · ${JsonX.str(place, 'provinceName')}`;
-  const where = [JsonX.strOrNull(place, 'districtName'), JsonX.strOrNull(place, 'provinceName')].filter(present);
-  return `Mahalle · ${where.join(', ')}`;
 }
 
 function Row({

@@ -4,6 +4,7 @@ import { apiProvider, asList, type ApiClient, type Json } from '@/core/api/api_c
 import { useHolder } from '@/core/container';
 import type { AreaLevels } from '@/core/location';
 import { pathOf } from '@/core/navigation';
+import { placeId } from '@/core/places';
 import { useAlive, type Alive } from '@/core/widgets';
 import { PickerField } from './form_parts';
 import { pickOne } from './pickers';
@@ -12,13 +13,7 @@ import './area_picker.css';
 /** One place of the administrative tree as the service sends it inside a record: {"id", "name"}. */
 type PlaceMap = Json | null | undefined;
 
-/** A level's id: a number's integer part; a numeric text is taken as its number, anything else leaves it unset. */
-function placeId(place: PlaceMap): number | null {
-  const id = place?.id;
-  if (typeof id === 'number') return Number.isFinite(id) ? Math.trunc(id) : null;
-  if (typeof id === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(id)) return Math.trunc(Number(id));
-  return null;
-}
+const levelId = (place: PlaceMap): number | null => placeId(place?.id);
 
 const placeName = (place: PlaceMap): string | null => {
   const name = place?.name;
@@ -53,7 +48,7 @@ export class AreaValue {
    */
   static fromObjects(province: PlaceMap, district: PlaceMap, neighborhood: PlaceMap): AreaValue {
     const level = (place: PlaceMap) => {
-      const id = placeId(place);
+      const id = levelId(place);
       return id === null ? { id: null, name: null } : { id, name: placeName(place) };
     };
     const [p, d, n] = [level(province), level(district), level(neighborhood)];
@@ -101,7 +96,7 @@ type Level = 'province' | 'district' | 'neighborhood';
 
 /** A place list of the service: only rows with a numeric id can be chosen, so only those are offered. */
 async function placeRows(api: Pick<ApiClient, 'get'>, path: string): Promise<Json[]> {
-  return asList(await api.get(path)).filter((row) => placeId(row) !== null);
+  return asList(await api.get(path)).filter((row) => levelId(row) !== null);
 }
 
 const SHEETS: Record<Level, { title: string; hint: string }> = {
@@ -115,7 +110,7 @@ const SHEETS: Record<Level, { title: string; hint: string }> = {
  * the province and drops the neighbourhood, a neighbourhood keeps both above it.
  */
 export function areaAfterChoice(value: AreaValue, level: Level, row: Json): AreaValue {
-  const id = placeId(row);
+  const id = levelId(row);
   const name = placeName(row) ?? '';
   if (level === 'province') return new AreaValue({ provinceId: id, provinceName: name });
   if (level === 'district') return new AreaValue({ ...value.withProvinceOnly(), districtId: id, districtName: name });

@@ -4,13 +4,13 @@ import locationSvg from '@material-symbols/svg-400/rounded/location_on-fill.svg?
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useMotion } from '@/core/theme/tokens';
-import { MapStyleButton } from '@/features/discover/discover_map/map_controls';
 import {
   followMapSize,
   MapAttribution,
+  MapStyleButton,
   useBaseMapLayers,
   type LatLng,
-} from '@/features/discover/discover_map/map_layers';
+} from '@/features/discover/discover_common/map_kit';
 
 /** Where the map opens without a point: the whole country in view. */
 export const COUNTRY_VIEW = { center: { lat: 39.0, lng: 35.2 }, zoom: 5.6 } as const;

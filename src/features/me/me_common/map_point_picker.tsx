@@ -3,12 +3,11 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg';
 import { lazy, Suspense, useState } from 'react';
 
-import { goBackOrHome, nav } from '@/core/navigation';
+import { goBackOrHome, nav, routeWith } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { BackToolbar, PrimaryButton, StickyCtaBar } from '@/core/widgets';
-import { routeWith } from '@/features/discover/discover_common/discover_text';
-import type { LatLng } from '@/features/discover/discover_map/map_layers';
+import type { LatLng } from '@/features/discover/discover_common/map_kit';
 import { InfoBanner } from './form_parts';
 import './map_point_picker.css';
 

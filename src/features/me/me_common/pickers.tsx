@@ -7,8 +7,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { asJson, asList, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
+import { useDebouncer } from '@/core/debouncer';
 import { haptics } from '@/core/platform/haptics';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
+import { foldText } from '@/core/text_fold';
 import {
   Avatar,
   categoryIcon,
@@ -20,8 +22,6 @@ import {
   type Alive,
 } from '@/core/widgets';
 import { IonSearchbar } from '@/core/widgets/ionic_elements';
-import { trNorm } from '@/features/auth/auth_validators';
-import { useDebouncer } from '@/features/discover/discover_common/debouncer';
 import './pickers.css';
 
 /** The pause in typing after which a remote picker asks its loader again. */
@@ -54,9 +54,9 @@ const nameOf = (item: Json): string => JsonX.str(item, 'name');
  * finds "İzmir" and "IĞDIR" finds "Iğdır"), in the loader's order; every row while the query is blank.
  */
 export function filterRows(items: readonly Json[], query: string, label: (item: Json) => string = nameOf): Json[] {
-  const q = trNorm(query);
+  const q = foldText(query, 'marks').trim();
   if (q === '') return [...items];
-  return items.filter((item) => trNorm(label(item)).includes(q));
+  return items.filter((item) => foldText(label(item), 'marks').includes(q));
 }
 
 /**

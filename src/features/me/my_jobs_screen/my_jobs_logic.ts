@@ -1,7 +1,6 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatDate } from '@/core/format';
-import { pathOf } from '@/core/navigation';
-import { routeWith } from '@/features/discover/discover_common/discover_text';
+import { pathOf, routeWith } from '@/core/navigation';
 import type { MyJobsKey } from './my_jobs_queries';
 
 const GREEN = '#0E9F6E';

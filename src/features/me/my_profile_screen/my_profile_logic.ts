@@ -1,7 +1,6 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { badgeText } from '@/core/badges';
-import { pathOf } from '@/core/navigation';
-import { routeWith } from '@/features/discover/discover_common/discover_text';
+import { pathOf, routeWith } from '@/core/navigation';
 
 /**
  * What the own profile page shows, worked out from the member's record on every draw. A counter of the wrong kind

@@ -1,5 +1,5 @@
 import { JsonX, type Json } from '@/core/api/api_client';
-import type { LatLng } from '@/features/discover/discover_map/map_layers';
+import type { LatLng } from '@/features/discover/discover_common/map_kit';
 
 /**
  * How a business is reached: the links its page hands to the launcher and the texts it shows, as plain functions

@@ -13,7 +13,7 @@ import type { Json } from '@/core/api/api_client';
 import { currentLauncher } from '@/core/platform/launcher';
 import { AppCard, IconTile, Pressable, presentSheet, showSnack, useAlive, type Alive } from '@/core/widgets';
 import { MapAppLinks, SheetTitle } from '@/features/discover/discover_common';
-import type { LatLng } from '@/features/discover/discover_map/map_layers';
+import type { LatLng } from '@/features/discover/discover_common/map_kit';
 import { InfoRow, Section } from '@/features/profiles/profile_common';
 import {
   businessContact,
@@ -27,7 +27,7 @@ import './contact_section.css';
 
 // The map library comes in its own chunk, asked for as soon as this module loads: the page draws its header
 // without waiting for it, and it arrives meanwhile with the record rather than after it.
-const staticMapChunk = import('@/features/discover/discover_map/static_map');
+const staticMapChunk = import('@/features/discover/discover_common/static_map_kit');
 const StaticMap = lazy(() => staticMapChunk.then((m) => ({ default: m.StaticMap })));
 
 const ORANGE = '#f0693a';

@@ -151,7 +151,7 @@ describe('a guest', () => {
     const view = await open(card(), { guest: true });
     await userEvent.click(button('Diğer işlemler'));
     const entry = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('.z-menu-item[data-value="report"]');
+      const found = document.querySelector<HTMLElement>('.z-menu-button-item[data-value="report"]');
       if (!found) throw new Error('no report entry yet');
       return found;
     });

@@ -1,7 +1,6 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatDate } from '@/core/format';
-import { pathOf } from '@/core/navigation';
-import { routeWith } from '@/features/discover/discover_common';
+import { pathOf, routeWith } from '@/core/navigation';
 import { profileTarget, targetRoute, type ProfileTarget } from '@/features/profiles/profile_common';
 
 /**

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonList, IonRippleEffect, useIonPopover, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
@@ -26,11 +26,11 @@ import {
   SectionHeader,
   SkeletonList,
   useLongPressTip,
+  usePopoverMenu,
   VerificationPill,
   type AsyncValue,
 } from '@/core/widgets';
 import { InfoNote } from '@/features/social/social_common';
-import { MenuItemRow } from './profile_theme';
 import type { MenuItem } from './targets';
 import './header_kit.css';
 
@@ -175,45 +175,9 @@ export interface CircleMenuButtonProps {
   onSelected: (value: string) => void;
 }
 
-function MenuList({ entries, choose }: { entries: () => readonly MenuItem[]; choose: (value: string) => void }) {
-  return (
-    <IonList lines="none" className="z-circle-menu-list">
-      {entries().map((item) => (
-        <MenuItemRow key={item.value} item={item} onSelect={choose} />
-      ))}
-    </IonList>
-  );
-}
-
 /** The round three-dots button of a profile header; the chosen value arrives once the menu has closed. */
 export function CircleMenuButton({ items, onSelected }: CircleMenuButtonProps) {
-  const chosen = useRef<string | null>(null);
-  // The popover keeps the props it was made with: it reads the latest builder and callback through these.
-  const latest = useRef({ items, onSelected });
-  useLayoutEffect(() => {
-    latest.current = { items, onSelected };
-  });
-  const [present, dismiss] = useIonPopover(MenuList, {
-    entries: () => latest.current.items(),
-    choose: (value: string) => {
-      chosen.current = value;
-      dismiss();
-    },
-  });
-  const open = (event: Event) => {
-    chosen.current = null;
-    present({
-      event,
-      side: 'bottom',
-      alignment: 'end',
-      cssClass: 'z-circle-menu',
-      onDidDismiss: () => {
-        const value = chosen.current;
-        chosen.current = null;
-        if (value !== null) latest.current.onSelected(value);
-      },
-    });
-  };
+  const open = usePopoverMenu({ entries: items, onSelected, popoverClass: 'z-circle-menu' });
   // The popover opens at the button: the tap's event is caught on its way down to it.
   const tap = useRef<Event | null>(null);
   return (

@@ -1,8 +1,7 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { useIsDark } from '@/core/theme/tokens';
-import { personaPalette, personaTheme, type MenuItem } from './targets';
+import { personaPalette, personaTheme } from './targets';
 import './profile_theme.css';
 
 /**
@@ -23,22 +22,5 @@ export function PersonaTheme({
     <div className={['z-persona-theme', className].filter(Boolean).join(' ')} style={personaTheme(palette)}>
       {children}
     </div>
-  );
-}
-
-/** One row of an overflow menu: 48 high, the icon leading, the label as title, no insets of its own. */
-export function MenuItemRow({ item, onSelect }: { item: MenuItem; onSelect: (value: string) => void }) {
-  return (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
-      className="z-menu-item"
-      data-value={item.value}
-      onClick={() => onSelect(item.value)}
-    >
-      <IonIcon slot="start" icon={item.icon} aria-hidden="true" className="z-menu-item-icon" />
-      <IonLabel>{item.label}</IonLabel>
-    </IonItem>
   );
 }

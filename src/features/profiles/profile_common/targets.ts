@@ -5,7 +5,7 @@ import { sessionProvider } from '@/core/session';
 import { PersonaPalette } from '@/core/theme/tokens';
 import type { Alive } from '@/core/widgets/alive';
 import { showLoginRequired } from '@/core/widgets/actions';
-import { routeWith, type RouteQuery } from '@/features/discover/discover_common';
+import { routeWith, type RouteQuery } from '@/core/navigation';
 
 /**
  * What a profile page, a list or a creation flow is about: a profession card, a business or a member, named by the

@@ -6,24 +6,20 @@ import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
 
 import type { Json } from '@/core/api/api_client';
 import type { PhotoSource } from '@/core/platform/camera';
-import { NetImage, presentSheet, Shimmer, SkeletonBox } from '@/core/widgets';
-import { MenuItemRow, menuItem } from '@/features/profiles/profile_common';
+import { MenuRows, NetImage, presentSheet, Shimmer, SkeletonBox, type MenuEntry } from '@/core/widgets';
 import { MAX_PHOTOS, thumbOf } from '@/features/profiles/service_request_new_screen/service_request_logic';
 
-const SOURCES = [menuItem('camera', cameraIcon, 'Fotoğraf çek'), menuItem('gallery', galleryIcon, 'Galeriden seç')];
+const SOURCES: readonly MenuEntry<PhotoSource>[] = [
+  { value: 'camera', icon: cameraIcon, label: 'Fotoğraf çek' },
+  { value: 'gallery', icon: galleryIcon, label: 'Galeriden seç' },
+];
 
 /** Where the next photos come from; nothing when the sheet is dismissed. The sheet has closed when this resolves. */
 export function pickPhotoSource(): Promise<PhotoSource | undefined> {
-  return presentSheet<PhotoSource>(
-    (close) => (
-      <div className="z-srnew-sources" role="list">
-        {SOURCES.map((item) => (
-          <MenuItemRow key={item.value} item={item} onSelect={(value) => close(value as PhotoSource)} />
-        ))}
-      </div>
-    ),
-    { className: 'z-srnew-source-sheet', label: 'Fotoğraf ekle' },
-  );
+  return presentSheet<PhotoSource>((close) => <MenuRows entries={SOURCES} choose={close} />, {
+    className: 'z-srnew-source-sheet',
+    label: 'Fotoğraf ekle',
+  });
 }
 
 export interface BeforePhotosProps {

@@ -5,7 +5,7 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg';
 import type { CSSProperties } from 'react';
 
 import { JsonX, type Json } from '@/core/api/api_client';
-import { nav, pathOf } from '@/core/navigation';
+import { nav, pathOf, routeWith } from '@/core/navigation';
 import { PersonaPalette, Shadows, useIsDark } from '@/core/theme/tokens';
 import {
   AppCard,
@@ -17,7 +17,6 @@ import {
   PrimaryButton,
   ScoreBadges,
 } from '@/core/widgets';
-import { routeWith } from '@/features/discover/discover_common';
 import { TRUST_GREEN } from './connections_sheet';
 import { cardSubtitle, organisationText, workshopCounts, type Persona } from './user_profile_logic';
 

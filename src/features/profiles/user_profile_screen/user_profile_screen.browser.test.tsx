@@ -237,7 +237,7 @@ describe('blocking', () => {
   const block = async () => {
     document.querySelector<HTMLElement>('[aria-label="Diğer işlemler"]')!.click();
     const item = await waitFor(() => {
-      const el = document.querySelector<HTMLElement>('ion-popover .z-menu-item[data-value=block]');
+      const el = document.querySelector<HTMLElement>('ion-popover .z-menu-button-item[data-value=block]');
       if (!el) throw new Error('no menu');
       return el;
     });
