@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, pullDown, resetStandin, shows, signInAs } from './helpers';
+import { control, onTop, pullDown, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -199,7 +199,7 @@ test('returning from "Değerlendir" or the full references reads everything agai
   await shows(page, 'job-detail-page');
   await page.goBack();
   await shows(page, PAGE);
-  await page.waitForTimeout(500);
+  await untilQuiet();
   expect(await counts('b904')).toEqual([5, 3, 4, 3, 3]);
 });
 

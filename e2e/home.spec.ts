@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, frames, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -179,7 +179,8 @@ test('"Bağlan" sends the request once and then reads "İstek gönderildi"; side
   const before = (await control().calls()).count;
   await people.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollBy({ left: 2000 }));
   await rail(page, 'Çevrenden öneriler').locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollBy({ left: 2000 }));
-  await page.waitForTimeout(500);
+  await frames(page, 2);
+  await untilQuiet();
   expect((await control().calls()).count).toBe(before);
 
   await people.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ left: 0 }));
@@ -194,13 +195,23 @@ test('"Bağlan" sends the request once and then reads "İstek gönderildi"; side
 
 test('pull-to-refresh keeps the page until the home record is back', async ({ page }) => {
   await openAsMember(page);
-  await control().force({ path: '/home', delayMs: 1500 });
+  // The home record is held on its way until the page has been looked at meanwhile.
+  let letGo = () => {};
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  let asked = 0;
+  await page.route(/\/api\/v1\/home(\?|$)/, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
   const done = await pullToRefresh(page);
-  await page.waitForTimeout(700);
+  await expect.poll(() => asked).toBe(1);
   expect(await done()).toBe(false);
   await expect(categories(page)).toBeVisible();
   await expect(rail(page, 'Çevrenden öneriler')).toBeVisible();
-  await expect.poll(done, { timeout: 5000 }).toBe(true);
+  expect(await done()).toBe(false);
+  letGo();
+  await expect.poll(done).toBe(true);
   await expect(categories(page)).toBeVisible();
 });
 

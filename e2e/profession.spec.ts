@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -114,7 +114,7 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
     await tap(page).click();
     await shows(page, pageId);
     // What the opened screen reads for itself (the target's summary, say) is not the page's reload.
-    await page.waitForTimeout(800);
+    await untilQuiet();
     const before = await holderGets('p3');
     if (name === 'Kefil ol') {
       const url = new URL(page.url());
@@ -141,7 +141,7 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
   await shows(page, 'job-detail-page');
   await page.goBack();
   await shows(page, PAGE);
-  await page.waitForTimeout(500);
+  await untilQuiet();
   expect(await holderGets('p3')).toEqual(before);
 });
 
