@@ -12,6 +12,8 @@ const invite = (page: Page) => home(page).getByRole('button', { name: 'Zelvorola
 const categories = (page: Page) => home(page).getByTestId('home-categories');
 const rail = (page: Page, name: string) => home(page).getByRole('region', { name }).locator('.z-home-rail');
 const calls = async (path: string, method = 'GET') => (await control().calls({ path, method })).calls;
+/** The longest wait of the app's retries between two attempts. */
+const LONGEST_RETRY_WAIT_MS = 6400;
 const writes = async () => (await control().calls()).calls.filter((c) => c.method !== 'GET');
 
 async function openAsGuest(page: Page) {
@@ -216,9 +218,11 @@ test('pull-to-refresh keeps the page until the home record is back', async ({ pa
 });
 
 test('a failed home record shows the banner with "Tekrar dene" only while nothing was shown', async ({ page }) => {
-  // Enough failures for the first load and its first retries; the later retries get the record.
+  // Enough failures for the first load and its first retries; the later retries get the record. The retries wait on
+  // the app's own timer, which the test moves on.
   await control().force({ path: '/home', status: 500, message: 'Sunucu şu an yanıt vermiyor.', times: 7 });
   await signInAs(page, 'ayse@zelvoro.test');
+  await page.clock.install();
   await page.goto('/home');
   await shows(page, PAGE);
   const banner = home(page).getByRole('status').filter({ hasText: 'Sunucu şu an yanıt vermiyor.' });
@@ -227,7 +231,12 @@ test('a failed home record shows the banner with "Tekrar dene" only while nothin
   const asked = (await calls('/home')).length;
   await banner.getByRole('button', { name: 'Tekrar dene' }).click();
   await expect.poll(async () => (await calls('/home')).length).toBeGreaterThan(asked);
-  await expect(categories(page)).toBeVisible({ timeout: 20000 });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(LONGEST_RETRY_WAIT_MS);
+      return categories(page).isVisible();
+    })
+    .toBe(true);
   await expect(banner).toHaveCount(0);
 
   await control().force({ path: '/home', status: 500, message: 'Sunucu şu an yanıt vermiyor.', times: 30 });
