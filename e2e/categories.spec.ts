@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { answered, control, countAnswers, holdClock, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
+import { answered, control, countAnswers, holdClock, holdRequests, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -94,19 +94,21 @@ test('filters from two characters after a pause, keeps the last results until th
   await expect(screen(page).getByTestId('category-grid')).toBeVisible();
   await expect(resultNames(page)).toHaveCount(0);
 
-  // "tesi" is answered; the service holds the answer to "ko" back, so "tesi"'s rows stay meanwhile.
+  // "tesi" is answered; the question for "ko" is held on its way, so "tesi"'s rows stay meanwhile.
   await field(page).fill('tesi');
   await expect(resultNames(page)).toHaveText(tesi);
-  await control().force({ method: 'GET', path: '/categories/search', delayMs: 2500 });
+  const forKo = /\/categories\/search\?(.*&)?q=ko(&|$)/;
+  const slow = await holdRequests(page, forKo);
   await field(page).fill('ko');
   await expect(screen(page).locator('.z-typed-progress ion-progress-bar')).toBeVisible();
-  await expect.poll(async () => (await searchesSent()).at(-1)).toBe('ko');
+  await expect.poll(slow.held).toBe(1);
   await expect(resultNames(page)).toHaveText(tesi);
   // The query changes while "ko" is still on its way: the answer to "kon" is shown, the late one is dropped.
   await field(page).pressSequentially('n');
   await expect(resultNames(page)).toHaveText(kon);
-  expect((await searchesSent()).slice(-2)).toEqual(['ko', 'kon']);
-  await answered(page, /\/categories\/search\?(.*&)?q=ko(&|$)/);
+  slow.release();
+  await answered(page, forKo);
+  expect((await searchesSent()).slice(-2)).toEqual(['kon', 'ko']);
   await expect(resultNames(page)).toHaveText(kon);
   await expect(screen(page).locator('.z-typed-progress ion-progress-bar')).toHaveCount(0);
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import type { RecordedCall } from '../standin/control_client';
-import { control, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
+import { control, holdRequests, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -174,15 +174,17 @@ test.describe('the camera follows the discovery area', () => {
 test('moving the camera sends nothing; "Bu alanda ara" follows a gesture after a finished search and searches what is shown', async ({
   page,
 }) => {
-  // The first search takes a while, so that the member can pan before it has finished; no pins, so that the taps
+  // The first search is held on its way, so that the member pans before it has finished; no pins, so that the taps
   // below land on the map itself.
   await control().mapFixture({ providers: 0, jobs: 0 });
-  await control().mapForce({ delayMs: 1500, times: 2 });
+  const search = await holdRequests(page, /\/api\/v1\/map\?/);
   await signInAs(page, 'ayse@zelvoro.test');
   await page.goto('/discover?view=map');
   await shows(page, PAGE);
   await expect(top(page).locator('.z-map-progress')).toBeVisible();
+  await expect.poll(search.held).toBe(2);
   await dragMap(page, -60);
+  search.release();
   await firstSearch(page);
   await expect(pill(page)).toHaveText('Bu alanda sonuç yok. Haritayı kaydırıp tekrar ara.');
 

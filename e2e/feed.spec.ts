@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, frames, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
+import { control, frames, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -76,10 +76,12 @@ test('a failed congratulation rolls back and shows the red snack bar', async ({ 
     method: 'POST',
     status: 500,
     message: 'Tebrik şu anda gönderilemedi.',
-    delayMs: 300,
   });
+  // The congratulation is held on its way while the post shows it at once.
+  const sending = await holdRequests(page, /\/api\/v1\/feed\/fp1\/congratulate$/);
   await button.click();
   await expect(post(page, 'fp1').getByRole('button', { name: /^Tebriği geri al/ })).toBeVisible();
+  sending.release();
   const toast = page.locator('ion-toast').filter({ hasText: 'Tebrik şu anda gönderilemedi.' });
   await expect(toast).toBeVisible();
   await expect(button).toHaveText(before);

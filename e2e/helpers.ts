@@ -160,3 +160,20 @@ export async function answered(page: Page, url: RegExp, count = 1) {
   await expect.poll(matching).toBeGreaterThanOrEqual(count);
   await frames(page, 2);
 }
+
+/**
+ * Holds the page's requests whose URL matches `url` on their way to the stand-in until `release()` (the stand-in
+ * logs them only then), so that a test can look at what the app shows while they are out, however slow the
+ * machine; `held()` tells how many have been held. Later ones pass at once.
+ */
+export async function holdRequests(page: Page, url: RegExp) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(url, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  return { held: () => held, release };
+}

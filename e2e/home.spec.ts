@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, frames, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
+import { control, frames, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -12,6 +12,8 @@ const invite = (page: Page) => home(page).getByRole('button', { name: 'Zelvorola
 const categories = (page: Page) => home(page).getByTestId('home-categories');
 const rail = (page: Page, name: string) => home(page).getByRole('region', { name }).locator('.z-home-rail');
 const calls = async (path: string, method = 'GET') => (await control().calls({ path, method })).calls;
+/** The page's requests for the home record. */
+const HOME_RECORD = /\/api\/v1\/home(\?|$)/;
 /** The longest wait of the app's retries between two attempts. */
 const LONGEST_RETRY_WAIT_MS = 6400;
 const writes = async () => (await control().calls()).calls.filter((c) => c.method !== 'GET');
@@ -31,6 +33,8 @@ async function openAsMember(page: Page) {
 
 /** Runs the page's pull-to-refresh as the refresher would, and tells when it lets go of its indicator. */
 async function pullToRefresh(page: Page) {
+  // The refresher's code comes after the page's own.
+  await expect(home(page).locator('ion-refresher')).toBeAttached();
   await page.evaluate(() => {
     const w = window as unknown as { __refreshDone?: boolean };
     w.__refreshDone = false;
@@ -43,7 +47,7 @@ async function pullToRefresh(page: Page) {
 test('a guest is welcomed with the sign-in button and one invitation, before and after the home record', async ({
   page,
 }) => {
-  await control().force({ path: '/home', delayMs: 1500 });
+  const record = await holdRequests(page, HOME_RECORD);
   await openAsGuest(page);
   await expect(home(page).getByText('Hoş geldin', { exact: true })).toBeVisible();
   await expect(home(page).getByRole('button', { name: 'Giriş yap' })).toBeVisible();
@@ -52,6 +56,7 @@ test('a guest is welcomed with the sign-in button and one invitation, before and
   await expect(home(page).getByRole('progressbar', { name: 'Yükleniyor' }).first()).toBeVisible();
   await expect(invite(page)).toHaveCount(1);
 
+  record.release();
   await expect(categories(page)).toBeVisible();
   await expect(invite(page)).toHaveCount(1);
   await expect(categories(page).getByRole('button')).toHaveCount(8);
@@ -198,21 +203,14 @@ test('"Bağlan" sends the request once and then reads "İstek gönderildi"; side
 test('pull-to-refresh keeps the page until the home record is back', async ({ page }) => {
   await openAsMember(page);
   // The home record is held on its way until the page has been looked at meanwhile.
-  let letGo = () => {};
-  const held = new Promise<void>((resolve) => (letGo = resolve));
-  let asked = 0;
-  await page.route(/\/api\/v1\/home(\?|$)/, async (route) => {
-    asked += 1;
-    await held;
-    await route.continue();
-  });
+  const record = await holdRequests(page, HOME_RECORD);
   const done = await pullToRefresh(page);
-  await expect.poll(() => asked).toBe(1);
+  await expect.poll(record.held).toBe(1);
   expect(await done()).toBe(false);
   await expect(categories(page)).toBeVisible();
   await expect(rail(page, 'Çevrenden öneriler')).toBeVisible();
   expect(await done()).toBe(false);
-  letGo();
+  record.release();
   await expect.poll(done).toBe(true);
   await expect(categories(page)).toBeVisible();
 });

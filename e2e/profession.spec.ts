@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
+import { control, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -198,10 +198,12 @@ test('"Paylaş" shares the card’s own link, else the owner’s member page, el
 });
 
 test('a showcase drops its jobs while they load, then toggles four of them', async ({ page }) => {
-  await control().force({ path: '/jobs', delayMs: 1500 });
+  const loading = await holdRequests(page, /\/api\/v1\/jobs(\?|$)/);
   await openAsGuest(page, '/professions/p3');
   await expect(section(page, 'Değerlendirmeler')).toBeVisible();
+  await expect.poll(loading.held).toBeGreaterThan(0);
   await expect(section(page, 'Yapılan işler')).toHaveCount(0);
+  loading.release();
   const jobs = section(page, 'Yapılan işler');
   await expect(jobs.locator('.z-job-card')).toHaveCount(3);
   await jobs.getByText('Tümünü göster (4)').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
-import { answered, control, countAnswers, frames, holdClock, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
+import { answered, control, countAnswers, frames, holdClock, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 // The search screen against the stand-in's seed: Ayşe lives in Moda (Kadıköy, İstanbul); "kadıköy" finds 39
 // providers there (a full page of 30 and a short one of 9), "tesisat" finds her direct connections' plumbers, and
@@ -105,17 +105,20 @@ test('suggestions wait for two characters and a 350 ms pause', async ({ page }) 
 });
 
 test('an answer for an older text that arrives last is dropped', async ({ page }) => {
+  const forTe = /\/search\/suggest\?(.*&)?q=te(&|$)/;
   await countAnswers(page);
   await open(page);
-  await control().force({ path: '/search/suggest', delayMs: 2500, times: 1 });
+  // The question for "te" is held on its way until the member has typed on and seen the answer for "tes".
+  const slow = await holdRequests(page, forTe);
   await field(page).pressSequentially('te');
-  await expect.poll(suggestTexts).toEqual(['te']);
-  // The slow answer for "te" is still on its way when the member types on.
+  await expect.poll(slow.held).toBe(1);
   await field(page).pressSequentially('s');
-  await expect.poll(suggestTexts).toEqual(['te', 'tes']);
+  await expect.poll(suggestTexts).toEqual(['tes']);
   await expect(top(page).getByText('Su Kaçağı Tespiti')).toBeVisible();
   // The answer for "te" (which names Temizlik and Tekirdağ) comes now and is not taken.
-  await answered(page, /\/search\/suggest\?(.*&)?q=te(&|$)/);
+  slow.release();
+  await answered(page, forTe);
+  expect(await suggestTexts()).toEqual(['tes', 'te']);
   await expect(top(page).getByText('Su Kaçağı Tespiti')).toBeVisible();
   await expect(top(page).getByText('Temizlik', { exact: true })).toHaveCount(0);
   await expect(top(page).getByText('Tekirdağ', { exact: true })).toHaveCount(0);
