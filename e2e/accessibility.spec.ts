@@ -17,14 +17,22 @@ interface Finding {
   targets: string[];
 }
 
+/** Resolves once no animation or transition with an end runs in the page (spinners and shimmers run on). */
+const untilStill = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+
 /** What axe finds inside `scope` (the page on top, or an open sheet), serious and critical findings only. */
 async function findings(
   page: Page,
   scope: string,
   { exclude, skip = [] }: { exclude?: string; skip?: string[] } = {},
 ): Promise<Finding[]> {
-  // Ionic's entrance animations move opacity and position: let them end so axe sees the page as drawn.
-  await page.waitForTimeout(400);
+  // Ionic's entrance animations move opacity and position: axe looks once they have ended, at the page as drawn.
+  await untilStill(page);
   let axe = new AxeBuilder({ page }).include(scope).disableRules(['color-contrast', ...skip]);
   if (exclude) axe = axe.exclude(exclude);
   const result = await axe.analyze();

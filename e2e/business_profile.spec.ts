@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, pullDown, resetStandin, shows, signInAs } from './helpers';
+import { control, holdRequests, onTop, pullDown, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -199,7 +199,7 @@ test('returning from "Değerlendir" or the full references reads everything agai
   await shows(page, 'job-detail-page');
   await page.goBack();
   await shows(page, PAGE);
-  await page.waitForTimeout(500);
+  await untilQuiet();
   expect(await counts('b904')).toEqual([5, 3, 4, 3, 3]);
 });
 
@@ -235,11 +235,12 @@ test.describe('the staff join request', () => {
 
   test('disables both buttons while sending', async ({ page }) => {
     await openForm(page);
-    await control().force({ method: 'POST', path: '/businesses/b904/team/request', delayMs: 1500 });
+    const sending = await holdRequests(page, /\/api\/v1\/businesses\/b904\/team\/request$/);
     await email(page).fill('kisi@firma.com');
     await dialog(page).getByRole('button', { name: 'Talep gönder' }).click();
     await expect(dialog(page).getByRole('button', { name: 'Talep gönder' })).toBeDisabled();
     await expect(dialog(page).getByRole('button', { name: 'Vazgeç' })).toBeDisabled();
+    sending.release();
     await expect(dialog(page).getByRole('heading', { name: 'Yönetici onayı bekleniyor' })).toBeVisible();
     expect(await posts()).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
+import { answered, control, countAnswers, holdClock, holdRequests, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -58,16 +58,26 @@ test('filters from two characters after a pause, keeps the last results until th
   expect(tesi).toContain('Elektrik Tesisatı');
   expect(kon).not.toEqual(ko);
   await resetStandin();
+  // The pause is the app's own timer: the page's clock stands still while the letters are typed.
+  await page.clock.install();
+  await countAnswers(page);
   await openAsGuest(page);
   await field(page).click();
+  await holdClock(page);
   // One letter: the grid stays, nothing is asked.
   await field(page).pressSequentially('t');
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(screen(page).getByTestId('category-grid')).toBeVisible();
+  await untilQuiet();
   expect(await searchesSent()).toEqual([]);
 
   // Three more letters without a pause: one request, for the four letters.
-  await field(page).pressSequentially('esi', { delay: 60 });
+  for (const key of 'esi') {
+    await field(page).press(key);
+    await page.clock.runFor(60);
+  }
+  await page.clock.runFor(350);
+  await page.clock.resume();
   await expect(resultNames(page)).toHaveText(tesi);
   expect(await searchesSent()).toEqual(['tesi']);
   await expect(screen(page).locator('.z-typed-result', { hasText: 'Elektrik Tesisatı' })).toContainText('Elektrikçi');
@@ -84,19 +94,21 @@ test('filters from two characters after a pause, keeps the last results until th
   await expect(screen(page).getByTestId('category-grid')).toBeVisible();
   await expect(resultNames(page)).toHaveCount(0);
 
-  // "tesi" is answered; the service holds the answer to "ko" back, so "tesi"'s rows stay meanwhile.
+  // "tesi" is answered; the question for "ko" is held on its way, so "tesi"'s rows stay meanwhile.
   await field(page).fill('tesi');
   await expect(resultNames(page)).toHaveText(tesi);
-  await control().force({ method: 'GET', path: '/categories/search', delayMs: 2500 });
+  const forKo = /\/categories\/search\?(.*&)?q=ko(&|$)/;
+  const slow = await holdRequests(page, forKo);
   await field(page).fill('ko');
   await expect(screen(page).locator('.z-typed-progress ion-progress-bar')).toBeVisible();
-  await page.waitForTimeout(800);
+  await expect.poll(slow.held).toBe(1);
   await expect(resultNames(page)).toHaveText(tesi);
   // The query changes while "ko" is still on its way: the answer to "kon" is shown, the late one is dropped.
   await field(page).pressSequentially('n');
   await expect(resultNames(page)).toHaveText(kon);
-  expect((await searchesSent()).slice(-2)).toEqual(['ko', 'kon']);
-  await page.waitForTimeout(2500);
+  slow.release();
+  await answered(page, forKo);
+  expect((await searchesSent()).slice(-2)).toEqual(['kon', 'ko']);
   await expect(resultNames(page)).toHaveText(kon);
   await expect(screen(page).locator('.z-typed-progress ion-progress-bar')).toHaveCount(0);
 });

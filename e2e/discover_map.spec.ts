@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import type { RecordedCall } from '../standin/control_client';
-import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
+import { control, holdRequests, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -50,6 +50,34 @@ async function firstSearch(page: Page) {
 async function searched(page: Page, before: number) {
   await expect.poll(async () => (await mapCalls()).length).toBe(before + 2);
   await expect(top(page).locator('.z-map-progress')).toHaveCount(0);
+}
+
+/**
+ * Waits until the camera and the pins stand still: no zoom, cluster or fan-out animation runs, and the zoom, the
+ * map's offset and every marker's place and opacity read the same over a few frames (a wheel turn starts its zoom
+ * only after a short wait of Leaflet's own, which those frames outlast).
+ */
+async function atRest(page: Page) {
+  await expect
+    .poll(() =>
+      mapBox(page).evaluate(async (box) => {
+        const read = () => {
+          const pane = box.querySelector<HTMLElement>('.leaflet-map-pane');
+          const markers = [...box.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((m) => {
+            const r = m.getBoundingClientRect();
+            return `${Math.round(r.x)},${Math.round(r.y)},${getComputedStyle(m).opacity}`;
+          });
+          return [box.dataset.zoom, pane?.style.transform, ...markers].join('|');
+        };
+        const moving = () =>
+          box.querySelector('.leaflet-zoom-anim, .leaflet-cluster-anim') !== null ||
+          box.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
+        const before = read();
+        for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
+        return !moving() && read() === before;
+      }),
+    )
+    .toBe(true);
 }
 
 async function dragMap(page: Page, dx: number, dy = 0) {
@@ -136,7 +164,8 @@ test.describe('the camera follows the discovery area', () => {
     await picker().getByRole('button', { name: '5 km', exact: true }).click();
     await picker().getByRole('button', { name: 'Bu mesafeyle devam et' }).click();
     await shows(page, PAGE);
-    await page.waitForTimeout(500);
+    await atRest(page);
+    await untilQuiet();
     expect((await mapCalls()).length).toBe(calls.length);
     expect(await zoomOf(page)).toBe(15);
   });
@@ -145,15 +174,17 @@ test.describe('the camera follows the discovery area', () => {
 test('moving the camera sends nothing; "Bu alanda ara" follows a gesture after a finished search and searches what is shown', async ({
   page,
 }) => {
-  // The first search takes a while, so that the member can pan before it has finished; no pins, so that the taps
+  // The first search is held on its way, so that the member pans before it has finished; no pins, so that the taps
   // below land on the map itself.
   await control().mapFixture({ providers: 0, jobs: 0 });
-  await control().mapForce({ delayMs: 1500, times: 2 });
+  const search = await holdRequests(page, /\/api\/v1\/map\?/);
   await signInAs(page, 'ayse@zelvoro.test');
   await page.goto('/discover?view=map');
   await shows(page, PAGE);
   await expect(top(page).locator('.z-map-progress')).toBeVisible();
+  await expect.poll(search.held).toBe(2);
   await dragMap(page, -60);
+  search.release();
   await firstSearch(page);
   await expect(pill(page)).toHaveText('Bu alanda sonuç yok. Haritayı kaydırıp tekrar ara.');
 
@@ -166,11 +197,14 @@ test('moving the camera sends nothing; "Bu alanda ara" follows a gesture after a
   await page.mouse.wheel(0, 300);
   await page.mouse.dblclick(box.x + 100, box.y + 200);
   await dragMap(page, 30, 40);
-  await page.waitForTimeout(600);
+  await atRest(page);
+  await untilQuiet();
   expect(await mapCalls()).toHaveLength(2);
 
+  const zoomedOut = await zoomOf(page);
   await page.mouse.wheel(0, -300);
-  await page.waitForTimeout(400);
+  await expect.poll(() => zoomOf(page)).toBeGreaterThan(zoomedOut);
+  await atRest(page);
   const zoom = await zoomOf(page);
   await pill(page).click();
   await searched(page, 2);
@@ -249,12 +283,7 @@ test('tapping a cluster fits its pins, never past zoom 17', async ({ page }) => 
   await expect.poll(() => zoomOf(page)).toBeGreaterThan(13);
   // The fit animates, and the groups are drawn again as it ends: read them once zoom and markers stand still.
   const icons = top(page).locator('.z-map-cluster-icon, .z-map-pin-icon');
-  const still = async () => {
-    const before = [await zoomOf(page), await icons.count()];
-    await page.waitForTimeout(300);
-    return before[0] === (await zoomOf(page)) && before[1] === (await icons.count());
-  };
-  await expect.poll(still).toBe(true);
+  await atRest(page);
   const zoom = await zoomOf(page);
   expect(zoom).toBeLessThanOrEqual(17);
   // Fitted: every pin of the group is on screen now, split into smaller groups or alone.
@@ -287,11 +316,12 @@ test.describe('pins that zooming cannot split fan out', () => {
       // The old group fades out while the new one comes in: one group once the zoom has settled.
       await expect(cluster).toHaveCount(1);
       await expect(cluster).toHaveText(String(n));
-      await page.waitForTimeout(300);
+      await atRest(page);
       await cluster.click();
       const pins = top(page).locator('.z-map-pin-icon');
       await expect(pins).toHaveCount(n);
-      await page.waitForTimeout(700);
+      // The pins glide out from the group: measured where they come to rest.
+      await atRest(page);
       const c = await centreOf(cluster);
       const placed = await Promise.all((await pins.all()).map(centreOf));
       const polar = placed.map((p) => ({ r: Math.hypot(p.x - c.x, p.y - c.y), a: Math.atan2(p.y - c.y, p.x - c.x) }));

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 import { EXPERIENCES_DEMO as D } from '../standin/experiences_seed';
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import { control, errorSnack, holdClock, onTop, resetStandin, shows, signInAs, snack, standinUrl, untilQuiet } from './helpers';
 
 const PAGE = 'experiences-page';
 const here = (page: Page) => onTop(page, PAGE);
@@ -77,11 +77,11 @@ test('a sensitive one stays "Gizli": the others are off, and "Gizli" stores priv
     await expect(c.getByRole('radio', { name })).toHaveAttribute('aria-disabled', 'true');
   await expect(c.locator('.z-exp-sensitive-note')).toContainText('bu kayıt yalnızca size görünür');
   await c.getByRole('radio', { name: 'Herkese açık' }).click({ force: true });
-  await page.waitForTimeout(400);
-  expect(await calls('PATCH', `/experiences/${D.self.sensitive}`)).toEqual([]);
+  await expect(c.getByRole('radio', { name: 'Gizli' })).toHaveAttribute('aria-checked', 'true');
 
   await c.getByRole('radio', { name: 'Gizli' }).click();
   await expect(snack(page, 'Paylaşım düzeyi güncellendi')).toBeVisible();
+  // The one change sent is this one: the tap on the choice that is off sent nothing before it.
   expect((await calls('PATCH', `/experiences/${D.self.sensitive}`)).map((x) => x.body)).toEqual([
     { shareLevel: 'private' },
   ]);
@@ -115,12 +115,17 @@ test('the questions switch saves at once and the list keeps it', async ({ page }
 test('one letter sends nothing; a business found by name is added, then deleted after its question', async ({
   page,
 }) => {
+  // The search's pause is the app's own timer: the page's clock is moved well past it.
+  await page.clock.install();
   await open(page);
   const field = await openPicker(page);
   await expect(sheet(page)).toContainText('En az 2 harf yazarak arayın');
+  await holdClock(page);
   await field.fill('G');
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
+  await page.clock.resume();
   await expect(sheet(page)).toContainText('En az 2 harf yazarak arayın');
+  await untilQuiet();
   expect(await calls('GET', '/search')).toEqual([]);
 
   const found = (await searchFor(page, 'Güneş Tesisat')).find((r) => r.kind === 'business')!;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, frames, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -45,13 +45,23 @@ const scrollByScreen = (page: Page) =>
 
 test('scrolling near the end asks for offsets 15 and 30 once each', async ({ page }) => {
   await openAsMember(page);
-  for (let i = 0; i < 40 && !(await offsets()).includes(30); i++) {
-    await scrollToEnd(page);
-    await page.waitForTimeout(100);
-  }
+  // Flung to the end again and again, each time once the list has drawn what the last fling showed.
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        await frames(page, 2);
+        return (await offsets()).includes(30);
+      },
+      { intervals: [0], timeout: 20_000 },
+    )
+    .toBe(true);
   await expect.poll(async () => home(page).locator('[data-testid="feed-post"]').count()).toBeGreaterThan(0);
   await expect.poll(async () => (await offsets()).filter((o) => o === 30).length).toBe(1);
+  // Once each also after the app has settled on what it asks.
+  await untilQuiet();
   const asked = await offsets();
+  expect(asked.filter((o) => o === 30)).toHaveLength(1);
   expect(asked.filter((o) => o === 15)).toHaveLength(1);
   expect(asked.filter((o) => o === 0)).toHaveLength(1);
   expect((await feedCalls()).every((c) => c.query.limit === '15')).toBe(true);
@@ -66,10 +76,12 @@ test('a failed congratulation rolls back and shows the red snack bar', async ({ 
     method: 'POST',
     status: 500,
     message: 'Tebrik şu anda gönderilemedi.',
-    delayMs: 300,
   });
+  // The congratulation is held on its way while the post shows it at once.
+  const sending = await holdRequests(page, /\/api\/v1\/feed\/fp1\/congratulate$/);
   await button.click();
   await expect(post(page, 'fp1').getByRole('button', { name: /^Tebriği geri al/ })).toBeVisible();
+  sending.release();
   const toast = page.locator('ion-toast').filter({ hasText: 'Tebrik şu anda gönderilemedi.' });
   await expect(toast).toBeVisible();
   await expect(button).toHaveText(before);
@@ -136,9 +148,11 @@ test.describe('after a sign-out', () => {
       .poll(
         async () => {
           await scrollByScreen(page);
+          // The rows that screen brings are drawn before the next one is scrolled.
+          await frames(page, 2);
           return post(page, 'fp16').count();
         },
-        { intervals: [100], timeout: 20_000 },
+        { intervals: [0], timeout: 20_000 },
       )
       .toBe(1);
     // The member's tokens go stale and cannot be renewed: the app signs out on its own.

@@ -116,3 +116,64 @@ export const frames = (page: Page, count = 2) =>
       }),
     count,
   );
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the first `page.goto`): from here on the app's timers run only as far as the test moves them with `page.clock.runFor`, until
+ * `page.clock.resume()`. For journeys that test a timer of the app's own, such as a search's pause.
+ */
+export async function holdClock(page: Page) {
+  // A second ahead of the page's time as read, which has moved on by the time the call arrives however slow the
+  // machine: the page lives through that second at once, as if it had sat idle.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/**
+ * Counts, inside the page, the service's answers the app has been handed, by path and query; call before the first
+ * `page.goto`. An answer counts once the app's own handlers of it have run, so `answered` shows that a late answer
+ * has arrived and that whatever it would change has been drawn.
+ */
+export async function countAnswers(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __e2eAnswers: string[] }).__e2eAnswers = seen;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      // Added after the client's own handler, which it sets before sending: this one runs once that one has.
+      this.addEventListener('loadend', () => {
+        const url = new URL(this.responseURL || 'about:blank');
+        seen.push(url.pathname + url.search);
+      });
+      return send.apply(this, args);
+    };
+  });
+}
+
+/** Resolves once `count` answers whose path and query match `url` have reached the app, and two frames are drawn. */
+export async function answered(page: Page, url: RegExp, count = 1) {
+  const matching = () =>
+    page.evaluate(
+      ([source, flags]) =>
+        (window as unknown as { __e2eAnswers: string[] }).__e2eAnswers.filter((u) => new RegExp(source!, flags).test(u))
+          .length,
+      [url.source, url.flags],
+    );
+  await expect.poll(matching).toBeGreaterThanOrEqual(count);
+  await frames(page, 2);
+}
+
+/**
+ * Holds the page's requests whose URL matches `url` on their way to the stand-in until `release()` (the stand-in
+ * logs them only then), so that a test can look at what the app shows while they are out, however slow the
+ * machine; `held()` tells how many have been held. Later ones pass at once.
+ */
+export async function holdRequests(page: Page, url: RegExp) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(url, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  return { held: () => held, release };
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, frames, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -12,6 +12,10 @@ const invite = (page: Page) => home(page).getByRole('button', { name: 'Zelvorola
 const categories = (page: Page) => home(page).getByTestId('home-categories');
 const rail = (page: Page, name: string) => home(page).getByRole('region', { name }).locator('.z-home-rail');
 const calls = async (path: string, method = 'GET') => (await control().calls({ path, method })).calls;
+/** The page's requests for the home record. */
+const HOME_RECORD = /\/api\/v1\/home(\?|$)/;
+/** The longest wait of the app's retries between two attempts. */
+const LONGEST_RETRY_WAIT_MS = 6400;
 const writes = async () => (await control().calls()).calls.filter((c) => c.method !== 'GET');
 
 async function openAsGuest(page: Page) {
@@ -29,6 +33,8 @@ async function openAsMember(page: Page) {
 
 /** Runs the page's pull-to-refresh as the refresher would, and tells when it lets go of its indicator. */
 async function pullToRefresh(page: Page) {
+  // The refresher's code comes after the page's own.
+  await expect(home(page).locator('ion-refresher')).toBeAttached();
   await page.evaluate(() => {
     const w = window as unknown as { __refreshDone?: boolean };
     w.__refreshDone = false;
@@ -41,7 +47,7 @@ async function pullToRefresh(page: Page) {
 test('a guest is welcomed with the sign-in button and one invitation, before and after the home record', async ({
   page,
 }) => {
-  await control().force({ path: '/home', delayMs: 1500 });
+  const record = await holdRequests(page, HOME_RECORD);
   await openAsGuest(page);
   await expect(home(page).getByText('Hoş geldin', { exact: true })).toBeVisible();
   await expect(home(page).getByRole('button', { name: 'Giriş yap' })).toBeVisible();
@@ -50,6 +56,7 @@ test('a guest is welcomed with the sign-in button and one invitation, before and
   await expect(home(page).getByRole('progressbar', { name: 'Yükleniyor' }).first()).toBeVisible();
   await expect(invite(page)).toHaveCount(1);
 
+  record.release();
   await expect(categories(page)).toBeVisible();
   await expect(invite(page)).toHaveCount(1);
   await expect(categories(page).getByRole('button')).toHaveCount(8);
@@ -179,7 +186,8 @@ test('"Bağlan" sends the request once and then reads "İstek gönderildi"; side
   const before = (await control().calls()).count;
   await people.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollBy({ left: 2000 }));
   await rail(page, 'Çevrenden öneriler').locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollBy({ left: 2000 }));
-  await page.waitForTimeout(500);
+  await frames(page, 2);
+  await untilQuiet();
   expect((await control().calls()).count).toBe(before);
 
   await people.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ left: 0 }));
@@ -194,20 +202,25 @@ test('"Bağlan" sends the request once and then reads "İstek gönderildi"; side
 
 test('pull-to-refresh keeps the page until the home record is back', async ({ page }) => {
   await openAsMember(page);
-  await control().force({ path: '/home', delayMs: 1500 });
+  // The home record is held on its way until the page has been looked at meanwhile.
+  const record = await holdRequests(page, HOME_RECORD);
   const done = await pullToRefresh(page);
-  await page.waitForTimeout(700);
+  await expect.poll(record.held).toBe(1);
   expect(await done()).toBe(false);
   await expect(categories(page)).toBeVisible();
   await expect(rail(page, 'Çevrenden öneriler')).toBeVisible();
-  await expect.poll(done, { timeout: 5000 }).toBe(true);
+  expect(await done()).toBe(false);
+  record.release();
+  await expect.poll(done).toBe(true);
   await expect(categories(page)).toBeVisible();
 });
 
 test('a failed home record shows the banner with "Tekrar dene" only while nothing was shown', async ({ page }) => {
-  // Enough failures for the first load and its first retries; the later retries get the record.
+  // Enough failures for the first load and its first retries; the later retries get the record. The retries wait on
+  // the app's own timer, which the test moves on.
   await control().force({ path: '/home', status: 500, message: 'Sunucu şu an yanıt vermiyor.', times: 7 });
   await signInAs(page, 'ayse@zelvoro.test');
+  await page.clock.install();
   await page.goto('/home');
   await shows(page, PAGE);
   const banner = home(page).getByRole('status').filter({ hasText: 'Sunucu şu an yanıt vermiyor.' });
@@ -216,7 +229,12 @@ test('a failed home record shows the banner with "Tekrar dene" only while nothin
   const asked = (await calls('/home')).length;
   await banner.getByRole('button', { name: 'Tekrar dene' }).click();
   await expect.poll(async () => (await calls('/home')).length).toBeGreaterThan(asked);
-  await expect(categories(page)).toBeVisible({ timeout: 20000 });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(LONGEST_RETRY_WAIT_MS);
+      return categories(page).isVisible();
+    })
+    .toBe(true);
   await expect(banner).toHaveCount(0);
 
   await control().force({ path: '/home', status: 500, message: 'Sunucu şu an yanıt vermiyor.', times: 30 });

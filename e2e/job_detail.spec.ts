@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import { DEMO_JOBS } from '../standin/job_detail';
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, frames, onTop, resetStandin, shows, signInAs } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -78,11 +78,23 @@ test('the count pill and the thumbnails open the viewer at the right photo', asy
 
 test('a video with a refused link opens nothing and says nothing', async ({ page }) => {
   await asGuest(page);
+  // What the page asks the browser to open, seen inside the page as it asks.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    const open = window.open.bind(window);
+    window.open = (...args) => {
+      opened.push(String(args[0]));
+      return open(...args);
+    };
+  });
   await openJob(page, DEMO_JOBS.oddVideo);
   const popups: string[] = [];
   page.on('popup', (p) => popups.push(p.url()));
   await button(page, 'Görsel 1, büyüt').click();
-  await page.waitForTimeout(400);
+  // The tap has been handled and whatever it showed is drawn.
+  await frames(page, 2);
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
   expect(popups).toEqual([]);
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
+import { control, holdClock, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -242,15 +242,25 @@ test.describe('by the place tree', () => {
 test.describe('by place search', () => {
   test('searches from two characters, says when nothing is found, and saves a tapped place', async ({ page }) => {
     await signInAs(page, 'ayse@zelvoro.test');
+    // The search's pause is the app's own timer: the page's clock stands still while the letters are typed.
+    await page.clock.install();
     await page.goto('/location');
     await shows(page, PAGE);
     const input = field(page);
+    await input.click();
+    await holdClock(page);
     await input.pressSequentially('s');
-    await page.waitForTimeout(450);
+    await page.clock.runFor(450);
     await expect(picker(page).locator('.z-loc-gps')).toBeVisible();
+    await untilQuiet();
     expect((await control().calls({ path: '/geo/search' })).count).toBe(0);
 
-    await input.pressSequentially('elcuklu', { delay: 40 });
+    for (const key of 'elcuklu') {
+      await input.press(key);
+      await page.clock.runFor(40);
+    }
+    await page.clock.runFor(350);
+    await page.clock.resume();
     const results = picker(page).getByTestId('place-results');
     await expect(results.locator('ion-item', { hasText: 'Selçuklu' })).toContainText('İlçe · Konya');
     expect((await control().calls({ path: '/geo/search' })).calls.map((c) => c.query.q)).toEqual(['selcuklu']);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 import { MY_REFERENCES_DEMO as D } from '../standin/my_references_seed';
-import { control, onTop, resetStandin, shows, signInAs, snack } from './helpers';
+import { control, onTop, resetStandin, shows, signInAs, snack, untilQuiet } from './helpers';
 
 const PAGE = 'my-references-page';
 const here = (page: Page) => onTop(page, PAGE);
@@ -83,7 +83,7 @@ test('a given reference: the visibility it has sends nothing, a new one is saved
   };
 
   await choose(/^Bağlantılarım/);
-  await page.waitForTimeout(500);
+  await untilQuiet();
   expect(await calls('PATCH', `/references/${D.given.business}`)).toEqual([]);
   await expect(snack(page, 'Görünürlük güncellendi')).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -114,7 +114,7 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
     await tap(page).click();
     await shows(page, pageId);
     // What the opened screen reads for itself (the target's summary, say) is not the page's reload.
-    await page.waitForTimeout(800);
+    await untilQuiet();
     const before = await holderGets('p3');
     if (name === 'Kefil ol') {
       const url = new URL(page.url());
@@ -141,7 +141,7 @@ test('a connection vouches with the owner’s exact name, and the page reads eve
   await shows(page, 'job-detail-page');
   await page.goBack();
   await shows(page, PAGE);
-  await page.waitForTimeout(500);
+  await untilQuiet();
   expect(await holderGets('p3')).toEqual(before);
 });
 
@@ -198,10 +198,12 @@ test('"Paylaş" shares the card’s own link, else the owner’s member page, el
 });
 
 test('a showcase drops its jobs while they load, then toggles four of them', async ({ page }) => {
-  await control().force({ path: '/jobs', delayMs: 1500 });
+  const loading = await holdRequests(page, /\/api\/v1\/jobs(\?|$)/);
   await openAsGuest(page, '/professions/p3');
   await expect(section(page, 'Değerlendirmeler')).toBeVisible();
+  await expect.poll(loading.held).toBeGreaterThan(0);
   await expect(section(page, 'Yapılan işler')).toHaveCount(0);
+  loading.release();
   const jobs = section(page, 'Yapılan işler');
   await expect(jobs.locator('.z-job-card')).toHaveCount(3);
   await jobs.getByText('Tümünü göster (4)').click();

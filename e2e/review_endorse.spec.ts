@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, errorSnack, onTop, opensWithoutTarget, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import { control, errorSnack, frames, onTop, opensWithoutTarget, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -10,6 +10,8 @@ const ENDORSE = 'endorse-page';
 const HOME = 'home-page';
 const LIST = 'references-page';
 const TEXT = 'Zamanında geldi, işi temiz bitirdi.';
+/** Beyond the time after which an endorsement's success closes its screen by itself. */
+const SUCCESS_CLOSES_AFTER_MS = 2000;
 
 const sent = async (method: string, path: string) =>
   (await control().calls({ path, method })).calls.map((c) => JSON.stringify(c.body));
@@ -120,6 +122,8 @@ const chip = (page: Page, label: string) => endorse(page).getByRole('button', { 
 test('an endorsement opens with what is still offered, drops a cleared note, and closes once after saving', async ({
   page,
 }) => {
+  // The success closes the screen on a timer of its own: the test moves the page's clock past it.
+  await page.clock.install();
   await openFlow(page, '/endorse?professionId=p3&name=%20Hakan%20Usta%20', ENDORSE);
   await expect(endorse(page).locator('.z-target-header')).toContainText('KEFILLIĞIN');
   await expect(endorse(page)).toContainText('Hakan Usta için hangi niteliklere kefilsin?');
@@ -145,8 +149,9 @@ test('an endorsement opens with what is still offered, drops a cleared note, and
   await shows(page, HOME);
   const body = JSON.stringify({ professionId: 'p3', tagIds: ['t2', 't9'], visibility: 'connections' });
   expect(await sent('PUT', '/endorsements')).toEqual([body, body]);
-  // Closed once: the home tab stays on top.
-  await page.waitForTimeout(1000);
+  // Closed once: well past the screen's timer, the home tab stays on top.
+  await page.clock.runFor(SUCCESS_CLOSES_AFTER_MS);
+  await frames(page, 2);
   await shows(page, HOME);
 
   await pushRoute(page, '/endorse?professionId=p3');
@@ -157,6 +162,7 @@ test('an endorsement opens with what is still offered, drops a cleared note, and
 });
 
 test('going back while the success shows closes the screen only once', async ({ page }) => {
+  await page.clock.install();
   await openFlow(page, '/endorse?businessId=b2', ENDORSE, 'businessId=b2');
   await expect(endorse(page).locator('.z-target-header')).toContainText('KEFIL OLUYORSUN');
   await expect(saveEndorsement(page)).toBeDisabled();
@@ -167,8 +173,9 @@ test('going back while the success shows closes the screen only once', async ({ 
   await expect(endorse(page)).toContainText('Kefilliğin kaydedildi');
   await page.goBack();
   await shows(page, LIST);
-  // A second close would take the references away too.
-  await page.waitForTimeout(2000);
+  // A second close would take the references away too: none comes, well past the screen's timer.
+  await page.clock.runFor(SUCCESS_CLOSES_AFTER_MS);
+  await frames(page, 2);
   await shows(page, LIST);
   expect(new URL(page.url()).pathname).toBe('/references');
   expect(await sent('PUT', '/endorsements')).toEqual([

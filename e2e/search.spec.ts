@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { answered, control, countAnswers, frames, holdClock, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 // The search screen against the stand-in's seed: Ayşe lives in Moda (Kadıköy, İstanbul); "kadıköy" finds 39
 // providers there (a full page of 30 and a short one of 9), "tesisat" finds her direct connections' plumbers, and
@@ -49,46 +49,76 @@ const firstVisibleCard = (page: Page) =>
       return first?.querySelector('.z-provider-name')?.textContent ?? null;
     });
 
+/** The first visible card once the list has drawn its rows for where it is scrolled: the same over a few frames. */
+async function settledCard(page: Page) {
+  let last: string | null | undefined;
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = await firstVisibleCard(page);
+      await frames(page, 3);
+      return last !== null && last === before && last === (await firstVisibleCard(page));
+    })
+    .toBe(true);
+  return last;
+}
+
 test.beforeEach(async ({ page }) => {
   await resetStandin();
   await signInAs(page, 'ayse@zelvoro.test');
 });
 
 test('suggestions wait for two characters and a 350 ms pause', async ({ page }) => {
+  // The pause is the app's own timer: the page's clock stands still and the test moves it.
+  await page.clock.install();
   await open(page);
   await expect(field(page)).toBeFocused();
+  await holdClock(page);
   await field(page).pressSequentially('t');
-  await page.waitForTimeout(700);
-  expect(await suggestTexts()).toEqual([]);
+  await page.clock.runFor(700);
   await expect(top(page).getByText('Popüler kategoriler')).toBeVisible();
 
   // A second character starts the wait; well within it nothing has been asked.
   await field(page).pressSequentially('e');
-  await page.waitForTimeout(250);
+  await page.clock.runFor(250);
+  await untilQuiet();
   expect(await suggestTexts()).toEqual([]);
+  await page.clock.runFor(100);
+  // The first text asked for is this one: one character was never asked for.
   await expect.poll(suggestTexts).toEqual(['te']);
+  await page.clock.resume();
   await expect(top(page).getByText('“te” için ara')).toBeVisible();
   await expect(top(page).getByText('Temizlik', { exact: true })).toBeVisible();
   await expect(top(page).getByRole('heading', { name: 'KATEGORİLER' })).toBeVisible();
 
   // Keys closer than the pause: only the last text is asked for.
-  await field(page).pressSequentially('sis', { delay: 90 });
+  await holdClock(page);
+  for (const key of 'sis') {
+    await field(page).press(key);
+    await page.clock.runFor(90);
+  }
+  await page.clock.runFor(350);
   await expect.poll(suggestTexts).toEqual(['te', 'tesis']);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
+  await untilQuiet();
   expect(await suggestTexts()).toEqual(['te', 'tesis']);
 });
 
 test('an answer for an older text that arrives last is dropped', async ({ page }) => {
+  const forTe = /\/search\/suggest\?(.*&)?q=te(&|$)/;
+  await countAnswers(page);
   await open(page);
-  await control().force({ path: '/search/suggest', delayMs: 2500, times: 1 });
+  // The question for "te" is held on its way until the member has typed on and seen the answer for "tes".
+  const slow = await holdRequests(page, forTe);
   await field(page).pressSequentially('te');
-  await expect.poll(suggestTexts).toEqual(['te']);
-  // The slow answer for "te" is still on its way when the member types on.
+  await expect.poll(slow.held).toBe(1);
   await field(page).pressSequentially('s');
-  await expect.poll(suggestTexts).toEqual(['te', 'tes']);
+  await expect.poll(suggestTexts).toEqual(['tes']);
   await expect(top(page).getByText('Su Kaçağı Tespiti')).toBeVisible();
-  // The answer for "te" (which names Temizlik and Tekirdağ) has come by now and was not taken.
-  await page.waitForTimeout(2800);
+  // The answer for "te" (which names Temizlik and Tekirdağ) comes now and is not taken.
+  slow.release();
+  await answered(page, forTe);
+  expect(await suggestTexts()).toEqual(['tes', 'te']);
   await expect(top(page).getByText('Su Kaçağı Tespiti')).toBeVisible();
   await expect(top(page).getByText('Temizlik', { exact: true })).toHaveCount(0);
   await expect(top(page).getByText('Tekirdağ', { exact: true })).toHaveCount(0);
@@ -188,7 +218,7 @@ test('results page at the footer, end at the first short page, and retry a faile
   await expect(footer).toContainText('Sunucu şu anda yanıt vermiyor.');
   await expect.poll(() => offsetsFor('kadıköy')).toEqual([0, 30]);
   // No retry of its own: the loaded rows stay and the footer waits for the member.
-  await page.waitForTimeout(600);
+  await untilQuiet();
   expect(await offsetsFor('kadıköy')).toEqual([0, 30]);
 
   await footer.getByRole('button', { name: 'Tekrar dene' }).click();
@@ -197,7 +227,7 @@ test('results page at the footer, end at the first short page, and retry a faile
   await expect(top(page).locator('.z-list-footer-end')).toHaveCount(1);
   // Nine rows came back: the list has ended and asks for nothing more.
   await scrollResults(page, 'end');
-  await page.waitForTimeout(600);
+  await untilQuiet();
   expect(await offsetsFor('kadıköy')).toEqual([0, 30, 30]);
   await expect(top(page).locator('.z-list-footer-error')).toHaveCount(0);
 });
@@ -264,14 +294,18 @@ test('recent searches: folded duplicates, at most 8, newest first', async ({ pag
 });
 
 test('people mode searches members by name', async ({ page }) => {
+  await page.clock.install();
   await open(page);
   await top(page).getByRole('button', { name: 'Kişi ara' }).click();
   await expect(top(page).getByRole('button', { name: 'Kişi ara' })).toHaveAttribute('aria-pressed', 'true');
   await expect(field(page)).toHaveAttribute('placeholder', 'Ad veya soyad yaz');
   await expect(top(page).getByRole('heading', { name: 'Kişi ara' })).toBeVisible();
 
+  // Well past the pause of the app's own timer, one character still asks nothing.
+  await holdClock(page);
   await field(page).pressSequentially('h');
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
+  await page.clock.resume();
   await expect(top(page).getByRole('heading', { name: 'Kişi ara' })).toBeVisible();
   expect(await callsTo('/search/people')).toHaveLength(0);
 
@@ -279,6 +313,7 @@ test('people mode searches members by name', async ({ page }) => {
   const row = top(page).locator('.z-person-card', { hasText: 'Hakan Çelik' });
   await expect(row).toContainText('Moda Tesisat sahibi · İstanbul');
   await expect(row).toContainText('Bağlantın');
+  // The first people search asked for: "h" alone never was.
   expect(await queriesTo('/search/people')).toEqual([{ q: 'hakan', limit: '20', offset: '0' }]);
   expect(await suggestTexts()).toEqual([]);
 
@@ -300,8 +335,7 @@ test('the list keeps its pages and scroll position under a pushed page', async (
   await scrollResults(page, 'end');
   await expect.poll(() => offsetsFor('kadıköy')).toEqual([0, 30]);
   await scrollResults(page, 4000);
-  await page.waitForTimeout(300);
-  const first = await firstVisibleCard(page);
+  const first = await settledCard(page);
   expect(first).toBeTruthy();
   const asked = (await callsTo('/search')).length;
 
@@ -319,8 +353,8 @@ test('the list keeps its pages and scroll position under a pushed page', async (
   await expect(page).toHaveURL(/\/(professions|businesses)\//);
   await page.goBack();
   await shows(page, PAGE);
-  await page.waitForTimeout(300);
-  expect(await firstVisibleCard(page)).toBe(first);
+  expect(await settledCard(page)).toBe(first);
+  await untilQuiet();
   expect((await callsTo('/search')).length).toBe(asked);
 });
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
+import { answered, control, countAnswers, errorSnack, frames, holdRequests, onTop, resetStandin, shows, signInAs, snack, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -273,18 +273,32 @@ test('declining sends no reason when none is typed; cancelling asks first; a dis
 test('a sheet stays while it sends; a refusal out of turn is shown; leaving during an accept shows and reloads nothing', async ({
   page,
 }) => {
+  await countAnswers(page);
   await openAs(page, AYSE, 'sr-h-accepted');
   await detail(page).getByRole('button', { name: 'Kanıt yükle ve teslim et' }).click();
   await addPhotos(page, 'Sonrası fotoğrafları', 1);
   await technicalField(page).fill('Teslim edildi.');
-  await control().force({ method: 'POST', path: '/media', delayMs: 2500 });
+  // Every close of the sheet that Ionic lets through, with what asked for it.
+  await sheet(page).evaluate((el) => {
+    const closes: string[] = [];
+    (window as unknown as { __sheetCloses: string[] }).__sheetCloses = closes;
+    el.addEventListener('ionModalWillDismiss', (e) => closes.push(String((e as CustomEvent<{ role?: string }>).detail.role)));
+  });
+  // The upload is held on its way while the member tries to close the sheet.
+  const upload = await holdRequests(page, /\/api\/v1\/media$/);
   await sheet(page).getByRole('button', { name: 'Teslim et' }).click();
   await expect(sheet(page).locator('.z-hs-progress')).toHaveText('Dosyalar yükleniyor (1 / 1)');
   await page.keyboard.press('Escape');
   await page.mouse.click(200, 40);
-  await page.waitForTimeout(400);
+  // Both have been handled: a close they were let to make would have begun by now.
+  await frames(page, 2);
   await expect(sheet(page).getByRole('heading', { name: 'Kanıt yükle ve teslim et' })).toBeVisible();
+  upload.release();
   await expect(snack(page, 'İş teslim edildi. Müşterinin onayı bekleniyor.')).toBeVisible();
+  // The sheet closed once, by itself after the delivery: neither the key nor the tap outside closed it.
+  expect(await page.evaluate(() => (window as unknown as { __sheetCloses: string[] }).__sheetCloses)).toEqual([
+    'undefined',
+  ]);
 
   // The service decides: an action out of turn comes back as its message.
   await page.goto('/service-requests/sr-h-requested');
@@ -304,13 +318,19 @@ test('a sheet stays while it sends; a refusal out of turn is shown; leaving duri
   await onTop(page, 'service-requests-page').locator('.z-filter-pill').filter({ hasText: 'Bana gelenler' }).click();
   await onTop(page, 'service-requests-page').locator('.z-sr-card').filter({ hasText: 'Düğün davetiyesi' }).click();
   await shows(page, DETAIL);
-  await control().force({ method: 'POST', path: '/service-requests/sr-h-requested/accept', delayMs: 1500 });
+  const accepted = /\/service-requests\/sr-h-requested\/accept$/;
+  // Counted once the page has read what it reads on opening.
+  await untilQuiet();
   const before = await reads('/service-requests/sr-h-requested');
+  const accept = await holdRequests(page, accepted);
   await detail(page).getByRole('button', { name: 'Kabul et' }).click();
-  await page.waitForTimeout(200);
+  // The accept is on its way when the member leaves.
+  await expect.poll(accept.held).toBe(1);
   await page.goBack();
   await shows(page, 'service-requests-page');
-  await page.waitForTimeout(2500);
+  // Its answer comes after the page has gone, and shows nothing there.
+  accept.release();
+  await answered(page, accepted);
   expect(await posts('/service-requests/sr-h-requested/accept')).toHaveLength(2);
   await expect(snack(page, 'Talep kabul edildi – iş başladı')).toHaveCount(0);
   expect(await reads('/service-requests/sr-h-requested')).toBe(before);

@@ -24,6 +24,15 @@ const WATCH_FRAMES = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
+// The app's longer timers (the fallbacks that stand in for an event that did not come) run this many times slower,
+// so that a start that waited for one is told apart from one that did not however slow the machine.
+const LONG_TIMER_MS = 250;
+const SLOWER = 40;
+const SLOW_LONG_TIMERS = `(() => {
+  const set = window.setTimeout;
+  window.setTimeout = (run, ms, ...rest) => set(run, typeof ms === 'number' && ms >= ${LONG_TIMER_MS} ? ms * ${SLOWER} : ms, ...rest);
+})();`;
+
 type Watch = { drawn: Record<string, number>; firstText: Record<string, string>; animated: string[] };
 
 declare global {
@@ -54,14 +63,16 @@ test('a member’s start shows the home tab as soon as "/me" has answered, witho
   // A slow answer, so the splash is surely drawn and settled before the session changes.
   await control().force({ method: 'GET', path: '/me', delayMs: 600 });
   await page.addInitScript({ content: WATCH_FRAMES });
+  await page.addInitScript({ content: SLOW_LONG_TIMERS });
   await page.goto('/');
   await shows(page, 'home-page');
   const answered = await meAnsweredAt(page);
   const seen = await watch(page);
   expect(answered).not.toBeNull();
   expect(seen.drawn['splash-page']).toBeLessThan(answered!);
-  // The redirect goes with the session's change: no timer, no wait for a transition that already ended.
-  expect(seen.drawn['home-page']! - answered!).toBeLessThan(400);
+  // The redirect goes with the session's change: no timer, no wait for a transition that already ended (whose
+  // fallback would hold the home tab back by the slowed timer's whole time).
+  expect(seen.drawn['home-page']! - answered!).toBeLessThan(LONG_TIMER_MS * SLOWER);
   expect(seen.animated).toEqual([]);
   // The watch does see a transition: a pushed page slides in.
   await page.evaluate(() => window.__zelvoroOpenLink?.('https://zelvoro.app/is/j1'));

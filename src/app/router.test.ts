@@ -54,4 +54,16 @@ describe('after a back', () => {
     vi.advanceTimersByTime(2000);
     expect(cancelled).not.toHaveBeenCalled();
   });
+
+  it('does not go when cancelled after the page entered but before its turn came', () => {
+    // The start's splash enters while the session loads; the session then arrives and the guard cancels what it
+    // had planned for the splash before that has run.
+    vi.useFakeTimers();
+    const go = vi.fn();
+    const stop = afterPopTransition(go);
+    enter(document.body.appendChild(document.createElement('div')));
+    stop();
+    vi.advanceTimersByTime(2000);
+    expect(go).not.toHaveBeenCalled();
+  });
 });

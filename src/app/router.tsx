@@ -45,8 +45,11 @@ function NavBinder() {
 
 // A redirect issued while a back transition runs leaves a blank or stale screen: after a history pop, wait for the
 // entering page's ionViewDidEnter (it does not bubble, so listen in the capture phase), with a timer as fallback.
+// Cancelled, it does not go even when the page has entered and only its turn is still to come: the guard cancels
+// what it planned for a location (the splash while the session loads) as soon as that location no longer stands.
 export function afterPopTransition(go: () => void, fallbackMs = 1000): () => void {
   let done = false;
+  let turn: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     done = true;
     document.removeEventListener('ionViewDidEnter', run, true);
@@ -55,11 +58,14 @@ export function afterPopTransition(go: () => void, fallbackMs = 1000): () => voi
   function run() {
     if (done) return;
     stop();
-    setTimeout(go, 0);
+    turn = setTimeout(go, 0);
   }
   document.addEventListener('ionViewDidEnter', run, true);
   const fallback = setTimeout(run, fallbackMs);
-  return stop;
+  return () => {
+    stop();
+    clearTimeout(turn);
+  };
 }
 
 /**
