@@ -116,3 +116,39 @@ export const frames = (page: Page, count = 2) =>
       }),
     count,
   );
+
+/**
+ * Resolves with what `read` returns once it has stopped changing: two readings `count` frames apart agree. For what
+ * settles in its own time, such as a list whose rows are measured on the way or a scroll corrected a frame later.
+ */
+export async function steady<T>(page: Page, read: () => Promise<T>, count = 5): Promise<T> {
+  let value = await read();
+  await expect
+    .poll(async () => {
+      const last = JSON.stringify(value);
+      await frames(page, count);
+      value = await read();
+      return JSON.stringify(value) === last;
+    })
+    .toBe(true);
+  return value;
+}
+
+/**
+ * Scrolls an `ion-content` to its very end, and keeps going until the end is really reached: rows measured on the way
+ * (a virtualised list) make the content longer than it was when the scroll set out. `durationMs` animates each leg,
+ * so rows come in during the scroll as under a finger. Resolves once the content holds still at its end.
+ */
+export async function scrollToEnd(page: Page, content: ReturnType<Page['locator']>, durationMs = 0) {
+  const left = () =>
+    content.evaluate(async (c) => {
+      const e = await (c as HTMLIonContentElement).getScrollElement();
+      return e.scrollHeight - e.clientHeight - e.scrollTop;
+    });
+  await expect
+    .poll(async () => {
+      await content.evaluate((c, ms) => (c as HTMLIonContentElement).scrollToBottom(ms), durationMs);
+      return steady(page, left);
+    })
+    .toBeLessThan(1);
+}
