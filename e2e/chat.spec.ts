@@ -35,6 +35,7 @@ import {
   control,
   errorSnack,
   frames,
+  holdRequests,
   onTop,
   resetStandin,
   shows,
@@ -148,16 +149,11 @@ test.describe('history', () => {
   test('opens at the newest message, also when the banner above comes in while the list is still being drawn', async ({
     page,
   }) => {
-    let letGo: () => void = () => {};
-    const banner = new Promise<void>((resolve) => (letGo = resolve));
-    await page.route('**/api/v1/service-requests?*', async (route) => {
-      await banner;
-      await route.fallback();
-    });
+    const banner = await holdRequests(page, '**/api/v1/service-requests?*');
     await signInAs(page, AYSE);
     await page.goto('/messages/cv1');
     await expect(chat(page).locator('.z-chat-row').first()).toBeAttached();
-    letGo();
+    banner.release();
     await expect(chat(page).locator('.z-ccb')).toBeVisible();
     await listDrawn(page);
     await expect(bubble(page, 'Yarın 10:00 uygun mu?')).toBeInViewport({ ratio: 1 });
@@ -354,10 +350,11 @@ test.describe('live', () => {
 
   test('ticks go from the clock to sent to read, and an older read never takes them back', async ({ page }) => {
     await openChat(page, 'cv2');
-    await control().force({ method: 'POST', path: '/conversations/cv2/messages', delayMs: 1200 });
+    const post = await holdRequests(page, '**/api/v1/conversations/cv2/messages', 'POST');
     await sendText(page, 'Tik testi');
     await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('pending');
     await expect(bubble(page, 'Tik testi').getByRole('img', { name: 'Gönderiliyor' })).toBeVisible();
+    post.release();
     await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('sent');
     await peerReads('u4001', 'cv2');
     await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('read');
@@ -464,12 +461,14 @@ test.describe('the bottom area', () => {
 test.describe('message requests', () => {
   test('the member’s own request turns into "Mesaj isteğin gönderildi" as soon as it is sent', async ({ page }) => {
     await openChat(page, 'cv4');
-    await control().force({ method: 'POST', path: '/conversations/cv4/messages', delayMs: 1500 });
+    const post = await holdRequests(page, '**/api/v1/conversations/cv4/messages', 'POST');
     await sendText(page, 'Merhaba Tuna, bir sorum var.');
     const bottom = chat(page).getByTestId('chat-bottom');
     await expect(bottom).toContainText('Mesaj isteğin gönderildi');
     // Before the service has stored it.
+    expect(post.asked()).toBe(1);
     expect(await stored('cv4')).toEqual([]);
+    post.release();
     await expect.poll(() => deliveryOf(page, 'Merhaba Tuna')).toBe('sent');
     await expect(bottom).toHaveAttribute('data-kind', 'sent');
     expect((await stored('cv4')).map((m) => m.body)).toEqual(['Merhaba Tuna, bir sorum var.']);
@@ -521,13 +520,15 @@ test.describe('message requests', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await callsTo('POST', '/conversations/cv3/respond')).toEqual([]);
 
-    await control().force({ method: 'POST', path: '/conversations/cv3/respond', delayMs: 1500 });
+    const respond = await holdRequests(page, '**/api/v1/conversations/cv3/respond');
     await decline.click();
     await alertButton(page, 'Reddet').click();
     await expect(decline).toBeDisabled();
     await expect(accept).toBeDisabled();
     await accept.click({ force: true });
+    // Still open while the answer is on its way.
     await shows(page, CHAT);
+    respond.release();
     await shows(page, 'home-page');
     await expect(snack(page, 'İstek reddedildi')).toBeVisible();
     expect((await callsTo('POST', '/conversations/cv3/respond')).map((c) => c.body)).toEqual([{ accept: false }]);
@@ -588,7 +589,7 @@ test.describe('menus', () => {
     page,
   }) => {
     await openChat(page, 'cv2');
-    await control().force({ method: 'POST', path: '/conversations/cv2/messages', delayMs: 1200 });
+    const post = await holdRequests(page, '**/api/v1/conversations/cv2/messages', 'POST');
     await chat(page).getByRole('button', { name: 'Fotoğraf gönder' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-modal.show-modal').getByRole('listitem').filter({ hasText: 'Galeriden seç' }).click();
@@ -598,6 +599,7 @@ test.describe('menus', () => {
       .filter({ has: page.locator('.z-chat-picture') })
       .last();
     await expect(mine).toHaveAttribute('data-delivery', 'pending');
+    post.release();
     await expect(mine).toHaveAttribute('data-delivery', 'sent');
     const last = (await stored('cv2')).at(-1)!;
     expect([last.senderId, last.body, last.mediaId !== null]).toEqual(['u1', null, true]);

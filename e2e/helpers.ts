@@ -152,3 +152,21 @@ export async function scrollToEnd(page: Page, content: ReturnType<Page['locator'
     })
     .toBeLessThan(1);
 }
+
+/**
+ * Holds back the page's requests to `url` (of `method`, if given) until `release()`: the app can be looked at while
+ * an answer is on its way, however slow the machine. `asked()` counts the requests held so far; they reach the
+ * stand-in only once released.
+ */
+export async function holdRequests(page: Page, url: string, method?: string) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(url, async (route) => {
+    if (method !== undefined && route.request().method() !== method) return route.fallback();
+    asked += 1;
+    await released;
+    await route.fallback();
+  });
+  return { asked: () => asked, release };
+}

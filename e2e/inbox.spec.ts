@@ -5,7 +5,18 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import { api, clientId, tokenOf } from './chat_helpers';
-import { control, errorSnack, frames, onTop, resetStandin, scrollToEnd, shows, signInAs, snack } from './helpers';
+import {
+  control,
+  errorSnack,
+  frames,
+  holdRequests,
+  onTop,
+  resetStandin,
+  scrollToEnd,
+  shows,
+  signInAs,
+  snack,
+} from './helpers';
 
 const INBOX = 'conversations-page';
 const REQUESTS = 'message-requests-page';
@@ -308,7 +319,7 @@ test.describe('message requests', () => {
 
   test('one busy card leaves the others usable', async ({ page }) => {
     await openRequests(page);
-    await control().force({ method: 'POST', path: '/conversations/cv3/respond', delayMs: 4000 });
+    const answer = await holdRequests(page, '**/api/v1/conversations/cv3/respond', 'POST');
     const burcu = cardOf(page, 'Burcu Kalkan');
     await burcu.getByRole('button', { name: 'Kabul et' }).click();
     await expect(burcu.getByRole('button', { name: 'Kabul et' })).toHaveAttribute('aria-busy', 'true');
@@ -323,6 +334,7 @@ test.describe('message requests', () => {
     // Burcu's answer is still on its way.
     await expect(burcu.getByRole('button', { name: 'Kabul et' })).toHaveAttribute('aria-busy', 'true');
 
+    answer.release();
     await shows(page, 'chat-page');
     await expect(page).toHaveURL(/\/messages\/cv3$/);
   });

@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, errorSnack, onTop, resetStandin, scrollToEnd, shows, signInAs, snack, untilQuiet } from './helpers';
+import {
+  control,
+  errorSnack,
+  holdRequests,
+  onTop,
+  resetStandin,
+  scrollToEnd,
+  shows,
+  signInAs,
+  snack,
+  untilQuiet,
+} from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -116,12 +127,13 @@ test('opening an unread one marks it at once, posts without waiting for the answ
   page,
 }) => {
   await openWithList(page);
-  await control().force({ method: 'POST', path: '/notifications/n1/read', delayMs: 8000 });
-  const started = Date.now();
+  const read = await holdRequests(page, '**/api/v1/notifications/n1/read', 'POST');
   await tile(page, 'Yeni mesaj').click();
+  // The chat opens while the read is still on its way.
   await shows(page, 'chat-page');
-  expect(Date.now() - started).toBeLessThan(6000);
-  expect((await control().calls({ path: '/notifications/n1/read', method: 'POST' })).count).toBe(1);
+  expect(read.asked()).toBe(1);
+  read.release();
+  await expect.poll(async () => (await control().calls({ path: '/notifications/n1/read', method: 'POST' })).count).toBe(1);
 
   await page.goBack();
   await shows(page, PAGE);
