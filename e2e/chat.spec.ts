@@ -15,7 +15,9 @@ import {
   CHAT,
   composer,
   deliveryOf,
+  listDrawn,
   longPress,
+  longPressOnClock,
   openChat,
   peerReads,
   peerSendsPhoto,
@@ -29,41 +31,106 @@ import {
   stored,
   tokenOf,
 } from './chat_helpers';
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import {
+  control,
+  errorSnack,
+  frames,
+  holdRequests,
+  onTop,
+  resetStandin,
+  shows,
+  signInAs,
+  snack,
+  standinUrl,
+  steady,
+  untilQuiet,
+} from './helpers';
 
 test.beforeEach(resetStandin);
+
+/** Stops the page's clock (installed before the chat opened): the app's timers then run only as far as the test says. */
+async function stopClock(page: Page) {
+  // A second ahead of the page's time as read, which has moved on by the time the call arrives.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Counts the typing signals that reach the page's socket; call before the page opens. */
+function typingSignalsReceived(page: Page) {
+  const count = { received: 0 };
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      if (typeof f.payload === 'string' && f.payload.includes('"typing"')) count.received += 1;
+    }),
+  );
+  return count;
+}
+
+/** Until `n` typing signals have reached the page and its own handling of them has run. */
+async function untilHandled(page: Page, signals: { received: number }, n: number) {
+  await expect.poll(() => signals.received).toBe(n);
+  // The page handles a frame in a task of its own, queued before this round trip's.
+  await page.evaluate(() => undefined);
+}
+
+/** What the page sends on its socket about the member's typing, in order; call before the page opens. */
+async function typingSent(page: Page) {
+  await page.addInitScript(() => {
+    const sent: boolean[] = [];
+    (window as unknown as { __e2eTypingSent: boolean[] }).__e2eTypingSent = sent;
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
+      const signal = typeof data === 'string' ? /"typing",\{.*"typing":(true|false)/.exec(data) : null;
+      if (signal) sent.push(signal[1] === 'true');
+      return send.call(this, data);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __e2eTypingSent: boolean[] }).__e2eTypingSent);
+}
 
 const rowKeys = (page: Page) =>
   chat(page)
     .locator('.z-chat-row')
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.key!));
 
+/** Holds back the older pages of cv1 (those asked with "before") until the test lets each one go. */
+async function holdOlderPages(page: Page) {
+  const held: Array<() => void> = [];
+  await page.route('**/api/v1/conversations/cv1/messages?*', async (route) => {
+    if (!route.request().url().includes('before=')) return route.fallback();
+    await new Promise<void>((release) => held.push(release));
+    await route.fallback();
+  });
+  return held;
+}
+
 test.describe('history', () => {
   test('pages back 40 at a time without a jump, and the oldest gets its day chip only at the end', async ({ page }) => {
     await openChat(page, 'cv1');
     await expect(bubble(page, 'Yarın 10:00 uygun mu?')).toBeInViewport();
     const total = (await stored('cv1')).length;
-    // A slow page, so the row at the top can be measured and looked at before the older ones come in above it, even
-    // on a loaded machine.
-    await control().force({ method: 'GET', path: '/conversations/cv1/messages', delayMs: 2000, times: 20 });
+    // Each older page waits until the row at the top has been measured, so only its coming in can move that row.
+    const held = await holdOlderPages(page);
     let pages = 0;
     for (;;) {
       const loading = chat(page).getByRole('progressbar', { name: 'Eski mesajlar yükleniyor' });
       if ((await loading.count()) === 0) break;
       await scrollChatTo(page, 0);
-      await page.waitForTimeout(150);
+      await expect.poll(() => held.length).toBe(1);
       const [first] = await rowKeys(page);
       const row = chat(page).locator(`.z-chat-row[data-key="${first}"]`);
       const anchor = row.getByTestId('chat-bubble');
-      const before = (await anchor.boundingBox())!.y;
+      const top = async () => (await anchor.boundingBox())!.y;
+      const before = await steady(page, top);
       // The oldest loaded message has no chip while older ones are still on the server.
       await expect(row.locator('.z-chat-day')).toHaveCount(0);
+      held.shift()!();
       await expect.poll(async () => (await rowKeys(page))[0] !== first).toBe(true);
-      await page.waitForTimeout(300);
-      expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(2);
+      await listDrawn(page);
+      expect(Math.abs((await steady(page, top)) - before)).toBeLessThan(2);
       pages += 1;
       expect(pages).toBeLessThan(20);
     }
+    await page.unroute('**/api/v1/conversations/cv1/messages?*');
     const asked = (await callsTo('GET', '/conversations/cv1/messages')).map((c) => c.query);
     expect(asked[0]).toEqual({ limit: '40' });
     expect(asked.slice(1).every((q) => q.limit === '40' && q.before !== undefined)).toBe(true);
@@ -73,9 +140,26 @@ test.describe('history', () => {
     // The whole history is in: the oldest message now opens with its day.
     await scrollChatTo(page, 0);
     await expect(chat(page).locator('.z-chat-row').first().locator('.z-chat-day')).toHaveCount(1);
-    // Near the top with nothing more on the server: nothing is asked.
-    await page.waitForTimeout(800);
+    // Near the top with nothing more on the server: the frames that would ask have gone by, and nothing is asked.
+    await frames(page, 3);
+    await untilQuiet();
     expect(await callsTo('GET', '/conversations/cv1/messages')).toHaveLength(asked.length);
+  });
+
+  test('opens at the newest message, also when the banner above comes in while the list is still being drawn', async ({
+    page,
+  }) => {
+    const banner = await holdRequests(page, '**/api/v1/service-requests?*');
+    await signInAs(page, AYSE);
+    await page.goto('/messages/cv1');
+    await expect(chat(page).locator('.z-chat-row').first()).toBeAttached();
+    banner.release();
+    await expect(chat(page).locator('.z-ccb')).toBeVisible();
+    await listDrawn(page);
+    await expect(bubble(page, 'Yarın 10:00 uygun mu?')).toBeInViewport({ ratio: 1 });
+    // Below it, at most the list's own bottom margin.
+    const el = await scroller(page);
+    expect(await el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)).toBeLessThanOrEqual(10);
   });
 
   test('tells a failed older page and asks again on the next approach', async ({ page }) => {
@@ -105,7 +189,8 @@ test.describe('history', () => {
     const el = await scroller(page);
     // Within 60 px of the newest message it stays hidden, also while scrolling.
     await el.evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 30));
-    await page.waitForTimeout(300);
+    // The list looks at a scroll on the next frame.
+    await frames(page, 3);
     await expect(sticky).toHaveAttribute('data-visible', 'false');
     await el.evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 1800));
     await expect(sticky).toHaveAttribute('data-visible', 'true');
@@ -159,28 +244,31 @@ test.describe('live', () => {
     await visibility('hidden');
     await peerWrites('u5', 'cv1', 'Arkadan yazdım');
     await expect(bubble(page, 'Arkadan yazdım')).toHaveCount(1);
-    await page.waitForTimeout(800);
+    // A read would go as soon as the message is drawn: the app has gone quiet without one.
+    await untilQuiet();
     expect(await reads()).toBe(2);
     await visibility('visible');
     await expect.poll(reads).toBe(3);
   });
 
   test('shows "yazıyor…" until 6 s after the peer’s last signal', async ({ page }) => {
+    const signals = typingSignalsReceived(page);
+    await page.clock.install();
     await openChat(page, 'cv1');
     const subtitle = chat(page).getByTestId('chat-subtitle');
     await expect(subtitle).toHaveText('Moda Tesisat sahibi');
+    await stopClock(page);
     await control().typing('u5', 'cv1', true);
     await expect(subtitle).toHaveText('yazıyor…');
     await expect(chat(page).getByRole('status', { name: 'Karşı taraf yazıyor' })).toBeVisible();
-    await page.waitForTimeout(4000);
+    await page.clock.runFor(4000);
     await control().typing('u5', 'cv1', true);
-    const last = Date.now();
-    await page.waitForTimeout(4500);
+    await untilHandled(page, signals, 2);
+    // Past the first signal's 6 s, the second one keeps it; it goes 6 s after that one.
+    await page.clock.runFor(5900);
     await expect(subtitle).toHaveText('yazıyor…');
-    await expect(subtitle).toHaveText('Moda Tesisat sahibi', { timeout: 4000 });
-    const gone = Date.now() - last;
-    expect(gone).toBeGreaterThan(5500);
-    expect(gone).toBeLessThan(7500);
+    await page.clock.runFor(200);
+    await expect(subtitle).toHaveText('Moda Tesisat sahibi');
     await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);
   });
 
@@ -202,13 +290,13 @@ test.describe('live', () => {
 
     /** What the peer's own app hears of Ayşe's typing. */
     async function listenAs(userId: string) {
-      const heard: Array<{ typing: unknown; at: number }> = [];
+      const heard: unknown[] = [];
       peer = io(standinUrl(), {
         path: '/socket.io',
         transports: ['websocket'],
         auth: { token: await tokenOf(userId) },
       });
-      peer.on('typing', (d: { typing: unknown }) => heard.push({ typing: d.typing, at: Date.now() }));
+      peer.on('typing', (d: { typing: unknown }) => heard.push(d.typing));
       await new Promise<void>((resolve) => peer!.on('ready', () => resolve()));
       return heard;
     }
@@ -216,49 +304,66 @@ test.describe('live', () => {
     test('three key presses in 3 s send one true, 3 s without one send false, an emptied field at once', async ({
       page,
     }) => {
+      const sent = await typingSent(page);
+      await page.clock.install();
       await openChat(page, 'cv2');
       const heard = await listenAs('u4001');
       await composer(page).click();
+      await stopClock(page);
       for (const key of ['S', 'e', 'l']) {
         await page.keyboard.type(key);
-        await page.waitForTimeout(900);
+        await page.clock.runFor(900);
       }
-      const typedAt = Date.now();
-      await expect.poll(() => heard.map((h) => h.typing), { timeout: 6000 }).toEqual([true, false]);
-      expect(heard[1]!.at - typedAt).toBeGreaterThan(1500);
+      expect(await sent()).toEqual([true]);
+      // 3 s after the last key, of which 900 ms have gone by.
+      await page.clock.runFor(2000);
+      expect(await sent()).toEqual([true]);
+      await page.clock.runFor(200);
+      expect(await sent()).toEqual([true, false]);
+      await expect.poll(() => heard).toEqual([true, false]);
 
       await page.keyboard.type('a');
-      await expect.poll(() => heard.length).toBe(3);
+      expect(await sent()).toEqual([true, false, true]);
+      // Emptied, without the clock moving on.
       await composer(page).fill('');
-      await expect.poll(() => heard.map((h) => h.typing)).toEqual([true, false, true, false]);
-      expect(heard[3]!.at - heard[2]!.at).toBeLessThan(1500);
+      expect(await sent()).toEqual([true, false, true, false]);
+      await expect.poll(() => heard).toEqual([true, false, true, false]);
     });
 
     test('sends nothing while the conversation is a message request', async ({ page }) => {
+      const sent = await typingSent(page);
+      await page.clock.install();
       await openChat(page, 'cv4');
       const heard = await listenAs('u4003');
       await composer(page).click();
-      await page.keyboard.type('Merhaba Tuna', { delay: 150 });
-      await page.waitForTimeout(4000);
+      await stopClock(page);
+      // Whenever a composer would signal: the first key, a key more than 3 s on, 3 s without one, an emptied field.
+      await page.keyboard.type('Merhaba');
+      await page.clock.runFor(3100);
+      await page.keyboard.type(' Tuna');
+      await page.clock.runFor(3100);
       await composer(page).fill('');
-      await page.waitForTimeout(500);
+      expect(await sent()).toEqual([]);
       expect(heard).toEqual([]);
     });
   });
 
   test('ticks go from the clock to sent to read, and an older read never takes them back', async ({ page }) => {
     await openChat(page, 'cv2');
-    await control().force({ method: 'POST', path: '/conversations/cv2/messages', delayMs: 1200 });
+    const post = await holdRequests(page, '**/api/v1/conversations/cv2/messages', 'POST');
     await sendText(page, 'Tik testi');
     await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('pending');
     await expect(bubble(page, 'Tik testi').getByRole('img', { name: 'Gönderiliyor' })).toBeVisible();
+    post.release();
     await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('sent');
     await peerReads('u4001', 'cv2');
     await expect.poll(() => deliveryOf(page, 'Tik testi')).toBe('read');
     await expect(bubble(page, 'Tik testi').getByRole('img', { name: 'Okundu' })).toBeVisible();
     const readAt = '2020-01-01T00:00:00.000Z';
     await control().emit('u1', 'message.read', { conversationId: 'cv2', userId: 'u4001', readAt });
-    await page.waitForTimeout(500);
+    // Events come in order: once the peer's typing that follows it shows, the older read has been handled.
+    await control().typing('u4001', 'cv2', true);
+    await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
     expect(await deliveryOf(page, 'Tik testi')).toBe('read');
     expect(await bubbles(page).filter({ hasText: 'Tik testi' }).count()).toBe(1);
   });
@@ -356,12 +461,14 @@ test.describe('the bottom area', () => {
 test.describe('message requests', () => {
   test('the member’s own request turns into "Mesaj isteğin gönderildi" as soon as it is sent', async ({ page }) => {
     await openChat(page, 'cv4');
-    await control().force({ method: 'POST', path: '/conversations/cv4/messages', delayMs: 1500 });
+    const post = await holdRequests(page, '**/api/v1/conversations/cv4/messages', 'POST');
     await sendText(page, 'Merhaba Tuna, bir sorum var.');
     const bottom = chat(page).getByTestId('chat-bottom');
     await expect(bottom).toContainText('Mesaj isteğin gönderildi');
     // Before the service has stored it.
+    expect(post.held()).toBe(1);
     expect(await stored('cv4')).toEqual([]);
+    post.release();
     await expect.poll(() => deliveryOf(page, 'Merhaba Tuna')).toBe('sent');
     await expect(bottom).toHaveAttribute('data-kind', 'sent');
     expect((await stored('cv4')).map((m) => m.body)).toEqual(['Merhaba Tuna, bir sorum var.']);
@@ -389,7 +496,8 @@ test.describe('message requests', () => {
   test('"Kabul et" opens the chat, and only then is the request marked read', async ({ page }) => {
     const { accessToken } = await openChat(page, 'cv3');
     await expect(chat(page).getByTestId('chat-subtitle')).toHaveText('Mesaj isteği');
-    await page.waitForTimeout(500);
+    // Opened and drawn, the app has gone quiet without a read.
+    await untilQuiet();
     expect(await callsBy(accessToken, 'POST', '/conversations/cv3/read')).toEqual([]);
     await chat(page).getByRole('button', { name: 'Kabul et' }).click();
     await expect(snack(page, 'İstek kabul edildi')).toBeVisible();
@@ -412,13 +520,15 @@ test.describe('message requests', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await callsTo('POST', '/conversations/cv3/respond')).toEqual([]);
 
-    await control().force({ method: 'POST', path: '/conversations/cv3/respond', delayMs: 1500 });
+    const respond = await holdRequests(page, '**/api/v1/conversations/cv3/respond');
     await decline.click();
     await alertButton(page, 'Reddet').click();
     await expect(decline).toBeDisabled();
     await expect(accept).toBeDisabled();
     await accept.click({ force: true });
+    // Still open while the answer is on its way.
     await shows(page, CHAT);
+    respond.release();
     await shows(page, 'home-page');
     await expect(snack(page, 'İstek reddedildi')).toBeVisible();
     expect((await callsTo('POST', '/conversations/cv3/respond')).map((c) => c.body)).toEqual([{ accept: false }]);
@@ -479,15 +589,17 @@ test.describe('menus', () => {
     page,
   }) => {
     await openChat(page, 'cv2');
-    await control().force({ method: 'POST', path: '/conversations/cv2/messages', delayMs: 1200 });
+    const post = await holdRequests(page, '**/api/v1/conversations/cv2/messages', 'POST');
     await chat(page).getByRole('button', { name: 'Fotoğraf gönder' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-modal.show-modal').getByRole('listitem').filter({ hasText: 'Galeriden seç' }).click();
     await (await chooser).setFiles({ name: 'kombi.png', mimeType: 'image/png', buffer: png() });
     const mine = bubbles(page)
+      .and(page.locator('.z-mine'))
       .filter({ has: page.locator('.z-chat-picture') })
       .last();
     await expect(mine).toHaveAttribute('data-delivery', 'pending');
+    post.release();
     await expect(mine).toHaveAttribute('data-delivery', 'sent');
     const last = (await stored('cv2')).at(-1)!;
     expect([last.senderId, last.body, last.mediaId !== null]).toEqual(['u1', null, true]);
@@ -495,16 +607,23 @@ test.describe('menus', () => {
       { purpose: 'message', filename: expect.any(String) },
     ]);
 
-    await longPress(page, mine);
-    await page.waitForTimeout(600);
-    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-
     await peerSendsPhoto('u4001', 'cv2');
     const theirs = chat(page).locator('.z-chat-bubble.z-theirs.z-picture');
     await expect.poll(async () => (await stored('cv2')).at(-1)?.senderId).toBe('u4001');
     await expect(theirs.last()).toBeInViewport();
     await longPress(page, theirs.last());
     await expect(sheetEntries(page)).toHaveText(['Şikayet et']);
+    await page.keyboard.press('Escape');
+    const sheets = page.locator('ion-modal.z-chat-message-sheet');
+    await expect(sheets).toHaveCount(0);
+
+    // Held past the press's half second on the page's clock (from here on), and drawn: no sheet, not even one on its
+    // way. The clock comes only now: the list follows new messages by timers of its own.
+    await page.clock.install();
+    await longPressOnClock(page, mine);
+    await frames(page, 3);
+    await expect(sheets).toHaveCount(0);
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   });
 
   test('the conversation menu opens the profile, blocks and deletes', async ({ page }) => {
@@ -619,6 +738,7 @@ test('a tapped push of a conversation opens that chat', async ({ page }) => {
   await shows(page, CHAT);
   expect(new URL(page.url()).pathname).toBe('/messages/cv2');
   await expect(onTop(page, CHAT).getByRole('button', { name: /^Can Ertürk profilini aç/ })).toBeVisible();
+  await listDrawn(page);
   const el = await scroller(page);
   expect(await el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)).toBeLessThan(60);
 });

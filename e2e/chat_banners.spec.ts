@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import { HAKAN_REFERENCE_CHATS as CHATS, HAKAN_REFERENCE_DEMO as DEMO } from '../standin/reference_requests_seed';
-import { control, onTop, resetStandin, shows, signInAs, standinUrl } from './helpers';
+import { control, frames, onTop, resetStandin, shows, signInAs, standinUrl, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -10,6 +10,23 @@ const CHAT = 'chat-page';
 const chat = (page: Page) => onTop(page, CHAT);
 const banner = (page: Page) => chat(page).locator('.z-ccb');
 const gets = async (path: string) => (await control().calls({ method: 'GET', path })).calls;
+
+/**
+ * Until both service request lists (the requester's and the provider's) have reached the page and been drawn from:
+ * whatever banner they make is there by then. Call before the page opens.
+ */
+function serviceListsDrawn(page: Page) {
+  const answered = (role: string) =>
+    page.waitForEvent('requestfinished', (r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/v1/service-requests' && url.searchParams.get('role') === role;
+    });
+  const both = Promise.all([answered('requester'), answered('provider')]);
+  return async () => {
+    await both;
+    await frames(page, 3);
+  };
+}
 
 async function openChat(page: Page, email: string, conversationId: string) {
   await signInAs(page, email);
@@ -66,10 +83,12 @@ test('a chat begun from a reference request names it and opens it', async ({ pag
 });
 
 test('no reference banner in a chat a reference request names but did not begin', async ({ page }) => {
+  const listsDrawn = serviceListsDrawn(page);
   await openChat(page, 'hakan@zelvoro.test', CHATS.deniz);
-  // The service requests are in: a banner would be there by now.
-  await expect.poll(async () => (await gets('/service-requests')).length).toBe(2);
-  await page.waitForTimeout(500);
+  // The service requests are in and drawn from: a banner would be there by now.
+  await listsDrawn();
+  expect(await gets('/service-requests')).toHaveLength(2);
+  await untilQuiet();
   await expect(banner(page)).toHaveCount(0);
   // The reference lists are asked only for a chat that began from a reference request.
   expect(await gets('/reference-requests')).toEqual([]);
@@ -81,7 +100,10 @@ for (const [what, conversationId] of [
 ] as const) {
   test(`no banner for ${what}, though a reference request names it`, async ({ page }) => {
     await openChat(page, 'hakan@zelvoro.test', conversationId);
-    await page.waitForTimeout(800);
+    // Such a chat may ask for the service requests before its record says what it is, or not at all: once the app
+    // has gone quiet, whatever it asked for is in and drawn from.
+    await untilQuiet();
+    await frames(page, 3);
     await expect(banner(page)).toHaveCount(0);
     expect(await gets('/reference-requests')).toEqual([]);
   });

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { control, onTop, shows, signInAs, standinUrl } from './helpers';
+import { control, onTop, shows, signInAs, standinUrl, steady } from './helpers';
 
 export const CHAT = 'chat-page';
 export const AYSE = 'ayse@zelvoro.test';
@@ -25,10 +25,18 @@ export async function openChat(page: Page, id: string) {
   await page.goto(`/messages/${id}`);
   await shows(page, CHAT);
   await expect(onTop(page, CHAT).getByTestId('chat-bottom')).toBeVisible();
+  await listDrawn(page);
   return member;
 }
 
 export const chat = (page: Page) => onTop(page, CHAT);
+
+/**
+ * Until the messages are drawn and hold still: the list is busy while it keeps the view in place (at the newest
+ * message as it opens, on the message in view while an older page comes in above it).
+ */
+export const listDrawn = (page: Page) =>
+  expect(chat(page).locator('.z-chat-list:not([aria-busy="true"]), .z-chat-empty')).toHaveCount(1);
 export const bubbles = (page: Page) => chat(page).getByTestId('chat-bubble');
 export const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
 export const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'Mesaj yaz…' });
@@ -111,27 +119,37 @@ export async function scrollChatTo(page: Page, top: number | 'bottom') {
   }, top);
 }
 
-/** A long press: the finger held on the bubble's middle for most of a second. */
-export async function longPress(page: Page, target: Locator) {
+/** The open sheet's entries, by their text. */
+export const sheetEntries = (page: Page) => page.locator('ion-modal.show-modal ion-item');
+
+/** Puts the finger down on the middle of the bubble, once the bubble holds still. */
+async function fingerOn(page: Page, target: Locator) {
   // Held still: a bubble that moves under the finger (the banner coming in above the list) is a scroll, not a press.
   // The list may still be drawing (an older page coming in): the bubble has no box until it is on screen.
   await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const now = await target.boundingBox();
-    if (now && box && now.y === box.y && now.x === box.x) break;
-    box = now;
-  }
+  const box = await steady(page, () => target.boundingBox());
   if (!box) throw new Error('the bubble to press is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+}
+
+/** A long press: the finger held on the bubble's middle until the app answers it (by default, with a sheet). */
+export async function longPress(page: Page, target: Locator, answer: Locator = page.locator('ion-modal.show-modal')) {
+  await fingerOn(page, target);
+  await expect(answer).toBeVisible();
   await page.mouse.up();
 }
 
-/** The open sheet's entries, by their text. */
-export const sheetEntries = (page: Page) => page.locator('ion-modal.show-modal ion-item');
+/**
+ * A long press that the app may leave unanswered: the finger is held while the page's clock (installed with
+ * `page.clock.install()`) runs past the press's half second.
+ */
+export async function longPressOnClock(page: Page, target: Locator) {
+  await fingerOn(page, target);
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
 export const alertButton = (page: Page, text: string) => page.locator('ion-alert button').filter({ hasText: text });
 
 /** The delivery ticks of the bubbles that say `text`. */

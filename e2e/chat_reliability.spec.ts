@@ -14,6 +14,7 @@ import {
   chat,
   CHAT,
   deliveryOf,
+  listDrawn,
   openChat,
   peerWrites,
   scrollChatTo,
@@ -21,7 +22,7 @@ import {
   sendText,
   stored,
 } from './chat_helpers';
-import { control, onTop, resetStandin, shows } from './helpers';
+import { control, frames, onTop, resetStandin, shows, steady, untilQuiet } from './helpers';
 
 test.beforeEach(resetStandin);
 
@@ -66,6 +67,7 @@ test('offline: three texts wait with clocks in order, and go out once each, in o
 }) => {
   await openChat(page, 'cv2');
   await context.setOffline(true);
+  const triedOffline = page.waitForEvent('requestfailed', (r) => r.method() === 'POST' && r.url().endsWith(POSTS));
   for (const text of ['Bir', 'İki', 'Üç']) await sendText(page, text);
   await expect
     .poll(() => lastBubbles(page, 3))
@@ -74,7 +76,8 @@ test('offline: three texts wait with clocks in order, and go out once each, in o
       ['İki', 'pending'],
       ['Üç', 'pending'],
     ]);
-  await page.waitForTimeout(1000);
+  // The first one has tried and found no connection.
+  await triedOffline;
   expect(await posts()).toEqual([]);
   await context.setOffline(false);
   await expect
@@ -95,12 +98,24 @@ test('a post whose connection dropped unanswered stays pending and is stored onc
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith(POSTS)) sent.push(clientIdOf(r.postDataJSON()));
   });
-  await cutPosts(page, 'before', firstTimes(1));
+  // The first attempt's connection drops; the next one waits until the bubble has been looked at.
+  let retry: () => void = () => {};
+  const retried = new Promise<void>((resolve) => (retry = resolve));
+  let attempts = 0;
+  await page.route(`**/api/v1${POSTS}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    attempts += 1;
+    if (attempts === 1) return route.abort('connectionreset');
+    await retried;
+    return route.fallback();
+  });
   await sendText(page, 'Düşen bağlantı');
   await expect.poll(() => deliveryOf(page, 'Düşen bağlantı')).toBe('pending');
-  await page.waitForTimeout(1000);
+  // Taken for a lost connection, not a refusal: it is tried again, and it was pending all the while.
+  await expect.poll(() => attempts, { timeout: 10_000 }).toBe(2);
   expect(await deliveryOf(page, 'Düşen bağlantı')).toBe('pending');
-  await expect.poll(() => deliveryOf(page, 'Düşen bağlantı'), { timeout: 10_000 }).toBe('sent');
+  retry();
+  await expect.poll(() => deliveryOf(page, 'Düşen bağlantı')).toBe('sent');
   // Two attempts with one client id; only the second reached the service.
   expect(sent).toHaveLength(2);
   expect(sent[1]).toBe(sent[0]);
@@ -114,12 +129,15 @@ test('an answer lost after storing: the realtime copy replaces the bubble, and t
 }) => {
   await openChat(page, 'cv2');
   await cutPosts(page, 'after', firstTimes(1));
+  // The first attempt's answer is lost: the first one to arrive is the retry's.
+  const retryAnswered = page.waitForEvent('requestfinished', (r) => r.method() === 'POST' && r.url().endsWith(POSTS));
   await sendText(page, 'Yanıtı kaybolan');
   // "message.new" brings the stored copy before the queue tries again.
   await expect.poll(() => deliveryOf(page, 'Yanıtı kaybolan')).toBe('sent');
   expect(await posts()).toHaveLength(1);
   await expect.poll(async () => (await posts()).length, { timeout: 10_000 }).toBe(2);
-  await page.waitForTimeout(500);
+  await retryAnswered;
+  await frames(page, 3);
   const attempts = await posts();
   expect(clientIdOf(attempts[1]!.body)).toBe(clientIdOf(attempts[0]!.body));
   expect(await storedCount(['Yanıtı kaybolan'])).toEqual([1]);
@@ -153,10 +171,8 @@ test('a refused message turns red with the reason, the next one still goes, and 
 async function everyBubble(page: Page): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
   const el = await scroller(page);
-  await scrollChatTo(page, 0);
-  for (;;) {
-    await page.waitForTimeout(120);
-    const rows = await chat(page)
+  const drawnRows = () =>
+    chat(page)
       .locator('.z-chat-row')
       .evaluateAll((rs) =>
         rs.map((r) => [
@@ -164,6 +180,11 @@ async function everyBubble(page: Page): Promise<Map<string, string>> {
           (r.querySelector('.z-chat-text')?.firstChild?.textContent ?? '').trim(),
         ]),
       );
+  await listDrawn(page);
+  await scrollChatTo(page, 0);
+  for (;;) {
+    // The rows near the view, once the list has drawn them.
+    const rows = await steady(page, drawnRows);
     for (const [k, t] of rows) seen.set(k!, t!);
     const atEnd = await el.evaluate((e) => {
       const end = e.scrollTop + e.clientHeight >= e.scrollHeight - 2;
@@ -187,7 +208,8 @@ test('without the socket, sends still go at once; after "ready" the newest 40 of
 
   const batch = Array.from({ length: 45 }, (_, i) => `Toplu ${i + 1}`);
   for (const text of batch) await peerWrites('u4001', 'cv2', text);
-  await page.waitForTimeout(500);
+  // Without the socket nothing tells the app, and it asks for nothing meanwhile.
+  await untilQuiet();
   await expect(bubble(page, 'Toplu 45')).toHaveCount(0);
 
   await control().releaseTransport('u1');
@@ -238,6 +260,7 @@ test('queued messages outlive the closed chat: they go out behind it and show as
 });
 
 test('after signing out, nothing that was queued is sent', async ({ page }) => {
+  await page.clock.install();
   const { accessToken } = await openChat(page, 'cv2');
   const mine = async () => (await posts()).filter((c) => c.headers.authorization === `Bearer ${accessToken}`);
   // The first attempt is lost on the way, so the message waits 3 s for its retry.
@@ -256,8 +279,9 @@ test('after signing out, nothing that was queued is sent', async ({ page }) => {
   await control().expire('u1');
   await peerWrites('u4001', 'cv2', 'Okur musun?');
   await page.waitForURL((url) => !url.pathname.startsWith('/messages'));
-  // Long past the retry that would have sent it.
-  await page.waitForTimeout(8000);
+  // Long past the retry that would have sent it, on the page's clock; then the app has gone quiet.
+  await page.clock.runFor(8000);
+  await untilQuiet();
   expect(await mine()).toEqual([]);
   expect(await storedCount(['Çıkıştan önce'])).toEqual([0]);
 });

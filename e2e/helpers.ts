@@ -162,18 +162,55 @@ export async function answered(page: Page, url: RegExp, count = 1) {
 }
 
 /**
- * Holds the page's requests whose URL matches `url` on their way to the stand-in until `release()` (the stand-in
- * logs them only then), so that a test can look at what the app shows while they are out, however slow the
- * machine; `held()` tells how many have been held. Later ones pass at once.
+ * Resolves with what `read` returns once it has stopped changing: two readings `count` frames apart agree. For what
+ * settles in its own time, such as a list whose rows are measured on the way or a scroll corrected a frame later.
  */
-export async function holdRequests(page: Page, url: RegExp) {
-  let release = () => {};
+export async function steady<T>(page: Page, read: () => Promise<T>, count = 5): Promise<T> {
+  let value = await read();
+  await expect
+    .poll(async () => {
+      const last = JSON.stringify(value);
+      await frames(page, count);
+      value = await read();
+      return JSON.stringify(value) === last;
+    })
+    .toBe(true);
+  return value;
+}
+
+/**
+ * Scrolls an `ion-content` to its very end, and keeps going until the end is really reached: rows measured on the way
+ * (a virtualised list) make the content longer than it was when the scroll set out. `durationMs` animates each leg,
+ * so rows come in during the scroll as under a finger. Resolves once the content holds still at its end.
+ */
+export async function scrollToEnd(page: Page, content: ReturnType<Page['locator']>, durationMs = 0) {
+  const left = () =>
+    content.evaluate(async (c) => {
+      const e = await (c as HTMLIonContentElement).getScrollElement();
+      return e.scrollHeight - e.clientHeight - e.scrollTop;
+    });
+  await expect
+    .poll(async () => {
+      await content.evaluate((c, ms) => (c as HTMLIonContentElement).scrollToBottom(ms), durationMs);
+      return steady(page, left);
+    })
+    .toBeLessThan(1);
+}
+
+/**
+ * Holds back the page's requests to `url` (of `method`, if given) until `release()`: the app can be looked at while
+ * an answer is on its way, however slow the machine. `held()` counts the requests held so far; they reach the
+ * stand-in only once released, and later ones pass at once.
+ */
+export async function holdRequests(page: Page, url: string | RegExp, method?: string) {
+  let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = 0;
   await page.route(url, async (route) => {
+    if (method !== undefined && route.request().method() !== method) return route.fallback();
     held += 1;
     await released;
-    await route.continue();
+    await route.fallback();
   });
   return { held: () => held, release };
 }

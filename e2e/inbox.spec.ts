@@ -5,7 +5,18 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import { api, clientId, tokenOf } from './chat_helpers';
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
+import {
+  control,
+  errorSnack,
+  frames,
+  holdRequests,
+  onTop,
+  resetStandin,
+  scrollToEnd,
+  shows,
+  signInAs,
+  snack,
+} from './helpers';
 
 const INBOX = 'conversations-page';
 const REQUESTS = 'message-requests-page';
@@ -34,18 +45,17 @@ async function openInbox(page: Page, { full = false } = {}) {
 
 type Point = { x: number; y: number };
 
-/**
- * A finger's path through the browser's own touch input, with a pause after the first point: a drag by touch raises
- * no click, as on a phone.
- */
-async function finger(page: Page, path: Point[], holdMs = 0) {
+/** A finger put down at `at`, through the browser's own touch input: a drag by touch raises no click, as on a phone. */
+async function fingerDown(page: Page, at: Point) {
   const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = path;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    move: (to: Point) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] }),
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
 }
 
 /** A finger dragged from the row's right edge towards its left, `share` of its width, and lifted. */
@@ -53,16 +63,31 @@ async function swipe(page: Page, target: Locator, share: number) {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width - 12;
-  await finger(
-    page,
-    Array.from({ length: 13 }, (_, i) => ({ x: from - (box.width * share * i) / 12, y })),
-  );
+  const finger = await fingerDown(page, { x: from, y });
+  for (let i = 1; i <= 12; i++) await finger.move({ x: from - (box.width * share * i) / 12, y });
+  await finger.lift();
 }
 
-/** A finger held still on the middle of the target for most of a second. */
-async function longPress(page: Page, target: Locator) {
+const middleOf = async (target: Locator): Promise<Point> => {
   const box = (await target.boundingBox())!;
-  await finger(page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }], 700);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/** A finger held still on the middle of the target until the app answers the press with `answer`. */
+async function longPress(page: Page, target: Locator, answer: Locator) {
+  const finger = await fingerDown(page, await middleOf(target));
+  await expect(answer).toBeVisible();
+  await finger.lift();
+}
+
+/**
+ * A long press that the app may leave unanswered: the finger is held while the page's clock (installed with
+ * `page.clock.install()` before the page opened) runs past the press's half second.
+ */
+async function longPressOnClock(page: Page, target: Locator) {
+  const finger = await fingerDown(page, await middleOf(target));
+  await page.clock.runFor(600);
+  await finger.lift();
 }
 
 const openAmount = (row: Locator) =>
@@ -178,8 +203,8 @@ test.describe('deleting', () => {
     await expect(tileOf(page, 'Can Ertürk')).toBeInViewport();
 
     await control().force({ method: 'DELETE', path: '/conversations/cv2', status: 500, message: 'Sohbet silinemedi.' });
-    // A row that has just slid back takes no new swipe for a moment.
-    await page.waitForTimeout(700);
+    // A row that has just slid back takes no new swipe until it has finished closing.
+    await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
     await swipe(page, row, 0.85);
     await alertButton(page, 'Sil').click();
     await expect(errorSnack(page, 'Sohbet silinemedi.')).toBeVisible();
@@ -190,9 +215,8 @@ test.describe('deleting', () => {
 
   test('rows that came in during a scroll can be swiped once it stops', async ({ page }) => {
     await openInbox(page, { full: true });
-    await inbox(page)
-      .locator('ion-content.z-inbox-content')
-      .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(600));
+    // Animated, so rows come in during the scroll.
+    await scrollToEnd(page, inbox(page).locator('ion-content.z-inbox-content'), 600);
     const last = tileOf(page, 'Yasemin Turan');
     await expect(last).toBeInViewport();
     await swipe(page, last, 0.85);
@@ -201,6 +225,7 @@ test.describe('deleting', () => {
   });
 
   test('an incoming request can be neither swiped nor long-pressed; the member’s own request can', async ({ page }) => {
+    await page.clock.install();
     await openInbox(page);
     await pill(page, 'İstekler').click();
     const burcu = tileOf(page, 'Burcu Kalkan');
@@ -209,14 +234,15 @@ test.describe('deleting', () => {
     const before = (await burcu.boundingBox())!.x;
     await swipe(page, burcu, 0.85);
     expect((await burcu.boundingBox())!.x).toBe(before);
-    await longPress(page, burcu);
-    await page.waitForTimeout(400);
+    // Held past the press's half second on the page's clock, and drawn: no question, not even one on its way.
+    await longPressOnClock(page, burcu);
+    await frames(page, 3);
     await expect(alert(page)).toHaveCount(0);
     await shows(page, INBOX);
 
     const melis = tileOf(page, 'Melis Oral');
     await expect(melis).toContainText('İstek gönderildi · yanıt bekleniyor');
-    await longPress(page, melis);
+    await longPress(page, melis, alert(page));
     await expect(alert(page)).toContainText('Sohbet silinsin mi?');
     await alertButton(page, 'Vazgeç').click();
     expect(await callsTo('DELETE', '/conversations/cv3')).toHaveLength(0);
@@ -293,7 +319,7 @@ test.describe('message requests', () => {
 
   test('one busy card leaves the others usable', async ({ page }) => {
     await openRequests(page);
-    await control().force({ method: 'POST', path: '/conversations/cv3/respond', delayMs: 4000 });
+    const answer = await holdRequests(page, '**/api/v1/conversations/cv3/respond', 'POST');
     const burcu = cardOf(page, 'Burcu Kalkan');
     await burcu.getByRole('button', { name: 'Kabul et' }).click();
     await expect(burcu.getByRole('button', { name: 'Kabul et' })).toHaveAttribute('aria-busy', 'true');
@@ -308,6 +334,7 @@ test.describe('message requests', () => {
     // Burcu's answer is still on its way.
     await expect(burcu.getByRole('button', { name: 'Kabul et' })).toHaveAttribute('aria-busy', 'true');
 
+    answer.release();
     await shows(page, 'chat-page');
     await expect(page).toHaveURL(/\/messages\/cv3$/);
   });

@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
+import {
+  control,
+  errorSnack,
+  holdRequests,
+  onTop,
+  resetStandin,
+  scrollToEnd,
+  shows,
+  signInAs,
+  snack,
+  untilQuiet,
+} from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -32,10 +43,7 @@ async function openWithList(page: Page) {
 /** Until the member's realtime connection is up: an event sent before it would be lost. */
 const connected = () => expect.poll(async () => (await control().emit('u1', 'ping')).sockets).toBeGreaterThan(0);
 
-const scrollToEnd = (page: Page) =>
-  screen(page)
-    .locator('ion-content')
-    .evaluate(async (c) => (c as HTMLIonContentElement).scrollToBottom(0));
+const toEnd = (page: Page) => scrollToEnd(page, screen(page).locator('ion-content'));
 
 async function pullToRefresh(page: Page) {
   const refresher = screen(page).locator('ion-refresher');
@@ -49,15 +57,15 @@ test('a full page of 30 turns paging on and the next, shorter one ends it', asyn
   await control().seedNotifications({ userId: 'u1', count: 30 });
   await openWithList(page);
   await expect(more(page)).toBeVisible();
-  await scrollToEnd(page);
+  await toEnd(page);
   await expect(more(page)).toHaveCount(0);
   expect(await pageQueries()).toEqual([
     { limit: '30', offset: '0' },
     { limit: '30', offset: '30' },
   ]);
-  // Scrolling on asks nothing more.
-  await scrollToEnd(page);
-  await page.waitForTimeout(500);
+  // Scrolling on asks nothing more: at the end and drawn there, the app has gone quiet.
+  await toEnd(page);
+  await untilQuiet();
   expect(await pageQueries()).toHaveLength(2);
 });
 
@@ -76,8 +84,8 @@ test('a first page of 29 has no paging at all', async ({ page }) => {
   await control().seedNotifications({ userId: 'u1', count: 29 });
   await openWithList(page);
   await expect(screen(page).getByText('Bugün', { exact: true }).first()).toBeVisible();
-  await scrollToEnd(page);
-  await page.waitForTimeout(500);
+  await toEnd(page);
+  await untilQuiet();
   await expect(more(page)).toHaveCount(0);
   expect(await pageQueries()).toEqual([{ limit: '30', offset: '0' }]);
 });
@@ -119,12 +127,13 @@ test('opening an unread one marks it at once, posts without waiting for the answ
   page,
 }) => {
   await openWithList(page);
-  await control().force({ method: 'POST', path: '/notifications/n1/read', delayMs: 8000 });
-  const started = Date.now();
+  const read = await holdRequests(page, '**/api/v1/notifications/n1/read', 'POST');
   await tile(page, 'Yeni mesaj').click();
+  // The chat opens while the read is still on its way.
   await shows(page, 'chat-page');
-  expect(Date.now() - started).toBeLessThan(6000);
-  expect((await control().calls({ path: '/notifications/n1/read', method: 'POST' })).count).toBe(1);
+  expect(read.held()).toBe(1);
+  read.release();
+  await expect.poll(async () => (await control().calls({ path: '/notifications/n1/read', method: 'POST' })).count).toBe(1);
 
   await page.goBack();
   await shows(page, PAGE);

@@ -1,5 +1,5 @@
 import wavingHandIcon from '@material-symbols/svg-400/rounded/waving_hand.svg';
-import { memo, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -20,6 +20,12 @@ export const STICKY_AFTER_PX = 60;
 export const STICKY_HIDE_MS = 1400;
 // Virtuoso counts the first item from here, so older pages can be put in front without a negative index.
 const FIRST_INDEX = 10_000_000;
+/** Frames the view must keep still, with the rows drawn, before the list lets go of it. */
+const HOLD_STILL_FRAMES = 6;
+/** The longest the list keeps the view, should its rows never stop changing. */
+const HOLD_MAX_FRAMES = 600;
+/** What a member does to move the view themselves: the list lets go of it at once. */
+const MEMBER_INPUT = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 export type ChatEntry = Entry<OutboxItem>;
 
@@ -150,9 +156,10 @@ const ChatRow = memo(function ChatRow(p: ChatRowProps) {
 
 /**
  * Where Virtuoso's first item stands: moved back by the number of entries put in front of the one that was first,
- * so an older page comes in above the messages without moving them.
+ * so an older page comes in above the messages without moving them. `onPrepend` is told the newest of the entries put
+ * in front, while the rows on screen are still those drawn before they came.
  */
-function useFirstIndex(entries: readonly ChatEntry[]): number {
+function useFirstIndex(entries: readonly ChatEntry[], onPrepend: (newest: string) => void): number {
   const state = useRef<{ key: string | null; index: number; entries: readonly ChatEntry[] | null }>({
     key: null,
     index: FIRST_INDEX,
@@ -163,10 +170,90 @@ function useFirstIndex(entries: readonly ChatEntry[]): number {
     const at = s.key === null ? -1 : entries.findIndex((e) => e.key === s.key);
     if (at < 0) s.index = FIRST_INDEX;
     else s.index -= at;
+    if (at > 0) onPrepend(entries[at - 1]!.key);
     s.key = entries[0]?.key ?? null;
     s.entries = entries;
   }
   return s.index;
+}
+
+/** A message in view and where its bubble's top stood on screen, as an older page came in above. */
+interface Anchor {
+  key: string;
+  top: number;
+  /** The newest entry of that page: until its row is drawn, the page has not taken its room yet. */
+  newest: string;
+}
+
+const rowOfKey = (list: HTMLElement, key: string): HTMLElement | null =>
+  list.querySelector<HTMLElement>(`.z-chat-row[data-key="${CSS.escape(key)}"]`);
+
+/** The topmost message whose bubble is in view. */
+function anchorIn(list: HTMLElement, scrollEl: HTMLElement, newest: string): Anchor | null {
+  const top = scrollEl.getBoundingClientRect().top;
+  for (const row of list.querySelectorAll<HTMLElement>('.z-chat-row')) {
+    const r = row.querySelector('.z-chat-bubble')?.getBoundingClientRect();
+    if (r && r.height > 0 && r.bottom > top) return { key: row.dataset.key!, top: r.top, newest };
+  }
+  return null;
+}
+
+/** How far the view is from its place, and whether what came in is drawn yet. */
+interface Place {
+  offset: number;
+  drawn: boolean;
+}
+
+/** How far the anchor's bubble has moved on screen; the page above it is drawn once its newest row is. */
+function anchorPlace(list: HTMLElement, anchor: Anchor): Place | null {
+  const bubble = rowOfKey(list, anchor.key)?.querySelector('.z-chat-bubble');
+  if (!bubble) return null;
+  return { offset: bubble.getBoundingClientRect().top - anchor.top, drawn: rowOfKey(list, anchor.newest) !== null };
+}
+
+/** How far the view is above the end of the list, once the first rows are drawn. */
+function endPlace(list: HTMLElement, scrollEl: HTMLElement): Place | null {
+  if (!list.querySelector('.z-chat-row')) return null;
+  return { offset: scrollEl.scrollHeight - scrollEl.clientHeight - scrollEl.scrollTop, drawn: true };
+}
+
+/**
+ * Keeps the view where the member expects it while the list draws what came in: each frame, `place` says how far
+ * the view has got from where it belongs, and the view is moved back. Virtuoso places new rows by an estimate and
+ * corrects once they are measured, but the correction is lost when the measurement comes late, as on a busy phone
+ * (the view would stay off by the difference), and may come on top of one already made. The list lets go once what
+ * came in is drawn and the view has kept still for a few frames, or as soon as the member moves it; it is busy
+ * meanwhile.
+ */
+function holdView(list: HTMLElement, scrollEl: HTMLElement, place: () => Place | null): () => void {
+  let frame = 0;
+  let frames = 0;
+  let still = 0;
+  let height = -1;
+  let done = false;
+  const release = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    for (const type of MEMBER_INPUT) scrollEl.removeEventListener(type, release, true);
+    list.removeAttribute('aria-busy');
+  };
+  const step = () => {
+    const now = place();
+    if (now !== null && Math.abs(now.offset) >= 1) {
+      scrollEl.scrollTop += now.offset;
+      still = 0;
+    } else if (now?.drawn && scrollEl.scrollHeight === height) still += 1;
+    else still = 0;
+    height = scrollEl.scrollHeight;
+    frames += 1;
+    if (still >= HOLD_STILL_FRAMES || frames >= HOLD_MAX_FRAMES) release();
+    else frame = requestAnimationFrame(step);
+  };
+  for (const type of MEMBER_INPUT) scrollEl.addEventListener(type, release, { capture: true, passive: true });
+  list.setAttribute('aria-busy', 'true');
+  frame = requestAnimationFrame(step);
+  return release;
 }
 
 /**
@@ -177,7 +264,13 @@ export function MessageList(props: MessageListProps) {
   const { entries, scrollEl, me, hasMore, loadingMore, peerTyping, peerLastReadAt, incomingRequest } = props;
   const virtuoso = useRef<VirtuosoHandle>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const firstIndex = useFirstIndex(entries);
+  /** The message in view as an older page came in, until the rows are drawn around it. */
+  const prependAnchor = useRef<Anchor | null>(null);
+  const firstIndex = useFirstIndex(entries, (newest) => {
+    if (listRef.current) prependAnchor.current = anchorIn(listRef.current, scrollEl, newest);
+  });
+  /** Lets go of the view, while the list holds it. */
+  const releaseView = useRef<(() => void) | null>(null);
   const sticky = useMemo(() => createStore<StickyDay>()(() => ({ day: null, visible: false })), []);
   const latest = useRef(props);
   latest.current = props;
@@ -209,6 +302,26 @@ export function MessageList(props: MessageListProps) {
     }),
     [],
   );
+
+  // Opened, the chat shows its newest message: Virtuoso finds it by estimates, while the banner and the composer come
+  // in and take room from the view.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    releaseView.current?.();
+    releaseView.current = holdView(list, scrollEl, () => endPlace(list, scrollEl));
+  }, [scrollEl, hasEntries]);
+
+  // An older page came in above the messages: the one in view stays where it was.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const anchor = prependAnchor.current;
+    prependAnchor.current = null;
+    if (!list || !anchor) return;
+    releaseView.current?.();
+    releaseView.current = holdView(list, scrollEl, () => anchorPlace(list, anchor));
+  }, [scrollEl, firstIndex]);
+  useEffect(() => () => releaseView.current?.(), []);
 
   // The scroll listener: older pages near the top, and the floating day, once per frame. Nothing is measured in the
   // scroll event itself: the list has just changed there, and a measure would make the browser lay it out twice.
