@@ -9,7 +9,7 @@
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
 import { firstDrawn, firstDrawnScript, flingBesidePlain, scrollElement, scrollUntil } from './frames';
-import { launchChromium, openPhonePage } from './phone_page';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4207);
@@ -28,7 +28,7 @@ const FIRST_DRAWN = firstDrawnScript(TOP, {
 async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await launchChromium();
   try {
     const { context, page, cdp } = await openPhonePage(browser, tokens, {

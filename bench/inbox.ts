@@ -12,7 +12,7 @@ import type { Page } from 'playwright';
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
 import { flingBesidePlain } from './frames';
-import { launchChromium, openPhonePage } from './phone_page';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4208);
@@ -68,7 +68,7 @@ async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
   await control.seedInbox({ count: CONVERSATIONS });
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await launchChromium();
   try {
     const { context, page } = await openPhonePage(browser, tokens, {

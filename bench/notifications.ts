@@ -9,7 +9,7 @@
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
 import { firstDrawn, firstDrawnScript, flingBesidePlain, median, scrollElement, scrollUntil } from './frames';
-import { launchChromium, openPhonePage } from './phone_page';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4212);
@@ -30,7 +30,7 @@ async function run() {
     for (let i = 0; i < RUNS; i++) {
       await control.reset();
       await control.seedNotifications({ userId: 'u1', count: HELD, unread: 40 });
-      const tokens = await control.tokensFor('ayse@zelvoro.test');
+      const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
       const { context, page } = await openPhonePage(browser, tokens, { scripts: [FIRST_DRAWN] });
       await page.goto(`${app}/notifications`);
       const drawn = await firstDrawn(page, 2);
@@ -46,7 +46,7 @@ async function run() {
 
     await control.reset();
     await control.seedNotifications({ userId: 'u1', count: HELD, unread: 40 });
-    const tokens = await control.tokensFor('ayse@zelvoro.test');
+    const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
     const { context, page, cdp } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
     await page.goto(`${app}/notifications`);
     await page.locator(`${TOP} ${TILE}`).first().waitFor({ timeout: 60_000 });

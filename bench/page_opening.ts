@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright';
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
 import { median } from './frames';
-import { launchChromium, openPhonePage, type Tokens } from './phone_page';
+import { launchChromium, openPhonePage, returningMember, type Tokens } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4193);
@@ -129,7 +129,7 @@ const openHome = (rail: string, index: number) => async (page: Page) => {
 async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const profession = await firstOfKind(tokens, 'profession');
   const subjects: Subject[] = [
     {

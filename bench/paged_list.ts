@@ -12,6 +12,7 @@ import { chromium, type CDPSession, type Page } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
 import { CHROMIUM_ARGS, withServers } from './bench_servers';
+import { returningMember, storeMember } from './phone_page';
 import { flingBesidePlain } from './frames';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
@@ -78,7 +79,7 @@ async function pushAndPop(page: Page) {
 async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
@@ -87,13 +88,7 @@ async function run() {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.addInitScript(
-      ({ access, refresh }) => {
-        sessionStorage.setItem('zelvoro.secure.access', access);
-        sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-      },
-      { access: tokens.accessToken, refresh: tokens.refreshToken },
-    );
+    await storeMember(page, tokens);
 
     await page.goto(`${app}/search?q=${encodeURIComponent(query)}`);
     await page.locator(`${TOP} .z-provider-card`).first().waitFor({ timeout: 60_000 });

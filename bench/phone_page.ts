@@ -7,7 +7,44 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { standinControl } from '../standin/control_client';
 import { CHROMIUM_ARGS } from './bench_servers';
 
-export type Tokens = { accessToken: string; refreshToken: string };
+/** A returning member's stored state: the session's tokens, and the area the app kept from the last run. */
+export type Tokens = { accessToken: string; refreshToken: string; area?: string };
+
+/**
+ * The demo member Ayşe as she comes back to the app: signed in, with the discovery area that an earlier run kept
+ * on the device (as the app keeps it: level and ids of the area in her user record).
+ */
+export async function returningMember(standinUrl: string): Promise<Tokens> {
+  const tokens = await standinControl(standinUrl).tokensFor('ayse@zelvoro.test');
+  const me = (await (
+    await fetch(`${standinUrl}/api/v1/me`, { headers: { authorization: `Bearer ${tokens.accessToken}` } })
+  ).json()) as { location?: Record<string, { id?: number } | string | undefined> };
+  const location = me.location ?? {};
+  const id = (level: string) => {
+    const place = location[level];
+    return typeof place === 'object' && typeof place.id === 'number' ? place.id : null;
+  };
+  const mode = typeof location.mode === 'string' && location.mode !== 'gps' ? location.mode : 'province';
+  const area = JSON.stringify({
+    mode,
+    provinceId: id('province'),
+    districtId: id('district'),
+    neighborhoodId: id('neighborhood'),
+  });
+  return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, area };
+}
+
+/** Before the app's scripts: the stored state of `tokens`, where the browser build keeps it. */
+export async function storeMember(page: Page, tokens: Tokens): Promise<void> {
+  await page.addInitScript(
+    ({ access, refresh, area }) => {
+      sessionStorage.setItem('zelvoro.secure.access', access);
+      sessionStorage.setItem('zelvoro.secure.refresh', refresh);
+      if (area) localStorage.setItem('startArea', area);
+    },
+    { access: tokens.accessToken, refresh: tokens.refreshToken, area: tokens.area ?? null },
+  );
+}
 
 export const launchChromium = (args: string[] = CHROMIUM_ARGS): Promise<Browser> =>
   chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
@@ -23,13 +60,7 @@ export async function openPhonePage(
 ) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ access, refresh }) => {
-      sessionStorage.setItem('zelvoro.secure.access', access);
-      sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-    },
-    { access: tokens.accessToken, refresh: tokens.refreshToken },
-  );
+  await storeMember(page, tokens);
   for (const script of scripts) await page.addInitScript(script);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -145,7 +176,7 @@ function summary(label: string, runs: Marks[], spec: PageOpening): string {
 export async function measurePageOpening(spec: PageOpening): Promise<void> {
   const control = standinControl(`http://127.0.0.1:${spec.standinPort}`);
   await control.reset();
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${spec.standinPort}`);
   const browser = await launchChromium();
   try {
     // One run unmeasured, so the servers' first answers and the disk cache do not count.

@@ -16,8 +16,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
 
-import { standinControl } from '../standin/control_client';
 import { CHROMIUM_ARGS, withServers } from './bench_servers';
+import { returningMember, storeMember, type Tokens } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const runs = Number(process.env.RUNS ?? 7);
@@ -118,11 +118,7 @@ const WANTED: Record<Kind, string[]> = {
   tutorial: ['tutorial'],
 };
 
-async function measure(
-  browser: Browser,
-  kind: Kind,
-  tokens: { accessToken: string; refreshToken: string },
-): Promise<Record<string, number>> {
+async function measure(browser: Browser, kind: Kind, tokens: Tokens): Promise<Record<string, number>> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -139,13 +135,7 @@ async function measure(
       return { blank: drawn };
     }
     if (kind === 'member') {
-      await page.addInitScript(
-        ({ access, refresh }) => {
-          sessionStorage.setItem('zelvoro.secure.access', access);
-          sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-        },
-        { access: tokens.accessToken, refresh: tokens.refreshToken },
-      );
+      await storeMember(page, tokens);
     }
     if (kind === 'schedule') {
       // A returning visitor: the tutorial was seen on an earlier run.
@@ -172,7 +162,7 @@ const median = (xs: number[]) => {
 };
 
 async function startTimes() {
-  const tokens = await standinControl(`http://127.0.0.1:${standinPort}`).tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
