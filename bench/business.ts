@@ -8,7 +8,7 @@
  * Run after `npx vite build`: `npx tsx bench/business.ts`.
  */
 import { withServers } from './bench_servers';
-import { measurePageOpening } from './page_opening';
+import { measurePageOpening } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4196);

@@ -3,14 +3,14 @@
  * slowdown, signed in as the demo member:
  * - opening: the time from navigation to the first bubbles drawn;
  * - paging back: the list scrolled to its top again and again until the whole history has come (time, requests);
- * - a fling up and down over the loaded history: frames per second, frame times (median, 95th percentile, longest),
- *   frames dropped (longer than one and a half 60 Hz frames) and the rows mounted at most while it runs.
+ * - flings up and down over the loaded history, each beside one over a plain 1,000-row page: frames per second,
+ *   frames over 50 ms, the longest task, the rows mounted at most, and the ratio to the plain page.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/chat.ts`.
  */
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
-import { firstDrawn, firstDrawnScript, frameFigures, measureFling, scrollElement, scrollUntil } from './frames';
-import { launchChromium, openPhonePage } from './page_opening';
+import { firstDrawn, firstDrawnScript, flingBesidePlain, scrollElement, scrollUntil } from './frames';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4209);
@@ -25,7 +25,7 @@ async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
   const { conversationId } = await control.seedChat({ conversationId: 'cv1', count: MESSAGES });
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await launchChromium();
   try {
     const { context, page } = await openPhonePage(browser, tokens, {
@@ -55,15 +55,13 @@ async function run() {
         `${pages.length} requests of 40, ${scrolls} scrolls to the top`,
     );
 
-    await el.evaluate((e) => {
-      e.scrollTop = e.scrollHeight / 2;
+    await flingBesidePlain(browser, app, 'chat', {
+      page,
+      scroller: { top: TOP, item: '.z-chat-row' },
+      from: 'middle',
+      first: -1,
+      of: `${MESSAGES} loaded`,
     });
-    await page.waitForTimeout(500);
-    const { frames, mounted } = await measureFling(page, { top: TOP, item: '.z-chat-row', count: 8, first: -1 });
-    console.log(
-      `fling at 4x CPU slowdown: ${frameFigures(frames, { dropped: true })}; ` +
-        `at most ${mounted} rows mounted of ${MESSAGES} loaded`,
-    );
     await context.close();
   } finally {
     await browser.close();

@@ -2,14 +2,14 @@
  * The home tab's trust feed, in headless chromium at 412 × 915, signed in as the demo member:
  * - start: at 4x CPU slowdown, the time from navigation to the drawn header, the categories and the first post;
  * - paging (1x CPU): the feed scrolled to its end again and again until all 1,000 posts have come (time, requests);
- * - a fling over the loaded feed at 4x CPU slowdown: frames per second, frame times (median, 95th percentile,
- *   longest) and the number of post cards mounted at most while it runs.
+ * - flings over the loaded feed at 4x CPU slowdown, each beside one over a plain 1,000-row page: frames per second,
+ *   frames over 50 ms, the longest task, the post cards mounted at most, and the ratio to the plain page.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/feed.ts`.
  */
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
-import { firstDrawn, firstDrawnScript, frameFigures, measureFling, scrollElement, scrollUntil } from './frames';
-import { launchChromium, openPhonePage } from './page_opening';
+import { firstDrawn, firstDrawnScript, flingBesidePlain, scrollElement, scrollUntil } from './frames';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4207);
@@ -28,7 +28,7 @@ const FIRST_DRAWN = firstDrawnScript(TOP, {
 async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await launchChromium();
   try {
     const { context, page, cdp } = await openPhonePage(browser, tokens, {
@@ -59,15 +59,14 @@ async function run() {
         `${calls.length} requests (offsets 0 to ${Math.max(...calls.map((c) => Number(c.query.offset)))})`,
     );
 
-    await el.evaluate((e) => {
-      e.scrollTop = e.scrollHeight / 2;
-    });
-    await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { frames, mounted } = await measureFling(page, { top: TOP, item: POST, count: 8, first: 1 });
-    console.log(
-      `fling at 4x CPU slowdown: ${frameFigures(frames)}; at most ${mounted} post cards mounted of ${POSTS} loaded`,
-    );
+    await flingBesidePlain(browser, app, 'feed', {
+      page,
+      scroller: { top: TOP, item: POST },
+      from: 'middle',
+      first: 1,
+      of: `${POSTS} posts loaded`,
+    });
     await context.close();
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@
  * What the list benchmarks share: when the watched parts of a page are first drawn, scrolling a list to its end, and
  * the frame times of a fling over what it holds.
  */
-import type { JSHandle, Page } from 'playwright';
+import type { Browser, JSHandle, Page } from 'playwright';
 
 /**
  * Installed before the app's scripts (plain JavaScript for the page): notes in `window.__drawn` the page time of the
@@ -75,43 +75,151 @@ export async function scrollUntil(
   return scrolls;
 }
 
+/** Where a fling scrolls: the `ion-content` matching `content` inside `top`, or a plain element by `selector`. */
+export type Scroller = { top: string; content?: string; item: string } | { selector: string; item: string };
+
+/** In-page: the element that a `Scroller` scrolls. */
+const SCROLLER_ELEMENT = `async (scroller) => scroller.selector
+  ? document.querySelector(scroller.selector)
+  : await document.querySelector(scroller.top + ' ' + (scroller.content || 'ion-content')).getScrollElement()`;
+
+/** Scrolls the list to its top or its middle and leaves it half a second to settle. */
+async function scrollListTo(page: Page, scroller: Scroller, to: 'top' | 'middle'): Promise<void> {
+  await page.evaluate(
+    `(${SCROLLER_ELEMENT})(${JSON.stringify(scroller)}).then((el) => { el.scrollTop = ${to === 'top' ? 0 : 'el.scrollHeight / 2'}; })`,
+  );
+  await page.waitForTimeout(500);
+}
+
+/** A fling: 3,000 px/s for 2 s one way (down for 1, up for -1), then as long back. */
+const FLING_PX_PER_MS = 3;
+const FLING_MS = 2000;
+
+export interface Fling {
+  frames: number[];
+  /** The longest task the page ran meanwhile (0 when none passed 50 ms). */
+  longestTask: number;
+  /** The most items mounted at once. */
+  mounted: number;
+}
+
 /**
- * Flings the list inside `top`: `count` flings of 1.4 s one way (`first`, down for 1, up for -1), then as many back,
- * each slowing down as a finger's does. Gives the frame times and the most `item`s mounted at once while it ran.
+ * One fling over the list that `scroller` names, at the page's CPU rate: the scroll position moves on every frame
+ * by the time that frame took, so a slower page draws fewer frames over the same distance. Gives every frame's
+ * time, the longest task and the most items mounted at once.
  */
-export async function measureFling(
-  page: Page,
-  { top, item, count, first }: { top: string; item: string; count: number; first: 1 | -1 },
-): Promise<{ frames: number[]; mounted: number }> {
-  const fling = `async (top, item) => {
-  const content = document.querySelector(top + ' ion-content');
-  const el = await content.getScrollElement();
-  const flings = [];
-  for (let i = 0; i < ${count}; i++) flings.push({ v0: ${9 * first}, ms: 1400 });
-  for (let i = 0; i < ${count}; i++) flings.push({ v0: ${-9 * first}, ms: 1400 });
-  const tau = 450;
+export async function measureFling(page: Page, scroller: Scroller, first: 1 | -1 = 1): Promise<Fling> {
+  const fling = `async (scroller, first) => {
+  const el = await (${SCROLLER_ELEMENT})(scroller);
+  const items = scroller.selector ? scroller.selector + ' ' + scroller.item : scroller.top + ' ' + scroller.item;
+  let longestTask = 0;
+  const tasks = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+  });
+  tasks.observe({ type: 'longtask' });
   let mounted = 0;
-  return new Promise((resolve) => {
-    const frames = [];
-    let index = 0, began = 0, last = 0;
+  const frames = [];
+  await new Promise((resolve) => {
+    let began = 0, last = 0;
     const step = (now) => {
-      frames.push(now - last);
-      mounted = Math.max(mounted, document.querySelectorAll(top + ' ' + item).length);
-      const f = flings[index];
+      const dt = now - last;
+      frames.push(dt);
+      mounted = Math.max(mounted, document.querySelectorAll(items).length);
       const t = now - began;
-      el.scrollTop += f.v0 * Math.exp(-t / tau) * (now - last);
+      const way = t < ${FLING_MS} ? first : -first;
+      el.scrollTop += way * ${FLING_PX_PER_MS} * dt;
       last = now;
-      if (t >= f.ms) { index++; began = now; }
-      if (index < flings.length) requestAnimationFrame(step);
-      else resolve({ frames: frames.slice(1), mounted });
+      if (t < ${2 * FLING_MS}) requestAnimationFrame(step);
+      else resolve();
     };
     requestAnimationFrame((now) => { last = now; began = now; requestAnimationFrame(step); });
   });
+  // Long tasks are reported a little after they end.
+  await new Promise((r) => setTimeout(r, 100));
+  tasks.disconnect();
+  return { frames, longestTask, mounted };
 }`;
-  return (await page.evaluate(`(${fling})(${JSON.stringify(top)}, ${JSON.stringify(item)})`)) as {
-    frames: number[];
-    mounted: number;
-  };
+  return (await page.evaluate(`(${fling})(${JSON.stringify(scroller)}, ${first})`)) as Fling;
+}
+
+/** A plain page of 1,000 rows of text in one scrolling element, the yardstick of every list's fling. */
+export const PLAIN_LIST_HTML = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+  html, body { margin: 0; height: 100%; font: 15px/1.4 sans-serif; }
+  #plain { height: 100%; overflow-y: auto; }
+  .row { display: flex; gap: 12px; align-items: center; padding: 12px 16px; border-bottom: 1px solid #ddd; }
+  .dot { width: 44px; height: 44px; border-radius: 50%; background: #8ab; flex: none; }
+  .row p { margin: 0; }
+  .row small { color: #666; }
+</style></head><body><div id="plain">${Array.from(
+  { length: 1000 },
+  (_, i) =>
+    `<div class="row"><span class="dot"></span><div><p>Satır ${i + 1}</p><small>İkinci satırın metni</small></div></div>`,
+).join('')}</div></body></html>`;
+
+export const PLAIN_SCROLLER: Scroller = { selector: '#plain', item: '.row' };
+
+/**
+ * Opens the plain list in a tab of its own at 412 × 915 and 4x CPU slowdown, served at `${app}/__plain` so it comes
+ * from the same origin as the app.
+ */
+async function openPlainList(browser: Browser, app: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+  const page = await context.newPage();
+  await page.route(`${app}/__plain`, (r) => r.fulfill({ contentType: 'text/html', body: PLAIN_LIST_HTML }));
+  await page.goto(`${app}/__plain`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+const OVER_MS = 50;
+
+/** "31.7 frames per second, 23.6 frames over 50 ms a fling, longest frame 144 ms, longest task 120 ms". */
+function flingFigures(flings: Fling[]): { fps: number; line: string } {
+  const frames = flings.flatMap((f) => f.frames);
+  const total = frames.reduce((a, b) => a + b, 0);
+  const fps = frames.length / (total / 1000);
+  const over = frames.filter((f) => f > OVER_MS).length / flings.length;
+  const line =
+    `${fps.toFixed(1)} frames per second, ${over.toFixed(1)} frames over ${OVER_MS} ms a fling ` +
+    `(median frame ${median(frames).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(0)} ms, ` +
+    `longest task ${Math.max(...flings.map((f) => f.longestTask)).toFixed(0)} ms)`;
+  return { fps, line };
+}
+
+/**
+ * Flings the list and the plain page (opened in a tab of its own) in turn, `rounds` times each after one round unmeasured (the plain one first in every round), both at
+ * 4x CPU slowdown, and prints both lines and the ratio of their frame rates. Each of the list's flings starts
+ * `from` its top or its middle, the plain page's from its top.
+ */
+export async function flingBesidePlain(
+  browser: Browser,
+  app: string,
+  name: string,
+  list: { page: Page; scroller: Scroller; from: 'top' | 'middle'; first: 1 | -1; of: string },
+  rounds = Number(process.env.FLINGS ?? 5),
+): Promise<void> {
+  const plain = await openPlainList(browser, app);
+  const ours: Fling[] = [];
+  const theirs: Fling[] = [];
+  // One round unmeasured: the first fling of a page draws rows and compiles code that later ones find ready.
+  for (let i = -1; i < rounds; i++) {
+    await scrollListTo(plain, PLAIN_SCROLLER, 'top');
+    const plainFling = await measureFling(plain, PLAIN_SCROLLER, 1);
+    await scrollListTo(list.page, list.scroller, list.from);
+    const listFling = await measureFling(list.page, list.scroller, list.first);
+    if (i < 0) continue;
+    theirs.push(plainFling);
+    ours.push(listFling);
+  }
+  await plain.context().close();
+  const a = flingFigures(ours);
+  const b = flingFigures(theirs);
+  console.log(`fling at 4x CPU slowdown, 3,000 px/s for 2 s and back, ${rounds} alternating rounds:`);
+  console.log(`  ${name}: ${a.line}; at most ${Math.max(...ours.map((f) => f.mounted))} mounted of ${list.of}`);
+  console.log(`  plain 1,000-row page: ${b.line}`);
+  console.log(`  ${name} / plain frames per second: ${(a.fps / b.fps).toFixed(2)}×`);
 }
 
 export const quantile = (xs: number[], q: number) => {
@@ -120,19 +228,3 @@ export const quantile = (xs: number[], q: number) => {
 };
 
 export const median = (xs: number[]) => quantile(xs, 0.5);
-
-const FRAME_MS = 1000 / 60;
-
-/**
- * "37.4 frames per second (632 frames over 16916 ms; median 16.7 ms, p95 66.6 ms, longest 150.0 ms)", with the
- * frames dropped (longer than one and a half 60 Hz frames) at the end of the bracket when `dropped` is asked for.
- */
-export function frameFigures(frames: number[], { dropped = false }: { dropped?: boolean } = {}): string {
-  const total = frames.reduce((a, b) => a + b, 0);
-  const drops = dropped ? `, ${frames.filter((f) => f > FRAME_MS * 1.5).length} dropped` : '';
-  return (
-    `${(frames.length / (total / 1000)).toFixed(1)} frames per second ` +
-    `(${frames.length} frames over ${Math.round(total)} ms; median ${median(frames).toFixed(1)} ms, ` +
-    `p95 ${quantile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms${drops})`
-  );
-}

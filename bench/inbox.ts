@@ -3,15 +3,16 @@
  * member:
  * - first rows: the time from navigation to the drawn bar and to the first conversation row;
  * - one search keystroke: from the key to the frame in which the list shows only the matching rows (and back);
- * - a fling down the list and back: frames per second, frame times (median, 95th percentile, longest) and the number
- *   of rows mounted at most while it runs.
+ * - flings down the list and back, each beside one over a plain 1,000-row page: frames per second, frames over
+ *   50 ms, the longest task, the rows mounted at most, and the ratio to the plain page.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/inbox.ts`.
  */
 import type { Page } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
-import { launchChromium, openPhonePage } from './page_opening';
+import { flingBesidePlain } from './frames';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4208);
@@ -57,37 +58,6 @@ const KEYSTROKE = `async ({ top, key, rows }) => {
   });
 }`;
 
-const FLING = `async (top) => {
-  const content = document.querySelector(top + ' ion-content.z-inbox-content');
-  const el = await content.getScrollElement();
-  const flings = [];
-  for (let i = 0; i < 8; i++) flings.push({ v0: 9, ms: 1400 });
-  for (let i = 0; i < 8; i++) flings.push({ v0: -9, ms: 1400 });
-  const tau = 450;
-  let mounted = 0;
-  return new Promise((resolve) => {
-    const frames = [];
-    let index = 0, began = 0, last = 0;
-    const step = (now) => {
-      frames.push(now - last);
-      mounted = Math.max(mounted, document.querySelectorAll(top + ' ${ROW}').length);
-      const f = flings[index];
-      const t = now - began;
-      el.scrollTop += f.v0 * Math.exp(-t / tau) * (now - last);
-      last = now;
-      if (t >= f.ms) { index++; began = now; }
-      if (index < flings.length) requestAnimationFrame(step);
-      else resolve({ frames: frames.slice(1), mounted, end: el.scrollTop, height: el.scrollHeight });
-    };
-    requestAnimationFrame((now) => { last = now; began = now; requestAnimationFrame(step); });
-  });
-}`;
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-};
-
 async function keystroke(page: Page, key: string, rows: string): Promise<{ ms: number; rows: number }> {
   return (await page.evaluate(
     `(${KEYSTROKE})({ top: ${JSON.stringify(TOP)}, key: ${JSON.stringify(key)}, rows: ${rows} })`,
@@ -98,7 +68,7 @@ async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
   await control.seedInbox({ count: CONVERSATIONS });
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await launchChromium();
   try {
     const { context, page } = await openPhonePage(browser, tokens, {
@@ -125,19 +95,13 @@ async function run() {
     );
     await page.waitForTimeout(500);
 
-    const { frames, mounted, end, height } = (await page.evaluate(`(${FLING})(${JSON.stringify(TOP)})`)) as {
-      frames: number[];
-      mounted: number;
-      end: number;
-      height: number;
-    };
-    const total = frames.reduce((a, b) => a + b, 0);
-    console.log(
-      `fling at 4x CPU slowdown: ${(frames.length / (total / 1000)).toFixed(1)} frames per second ` +
-        `(${frames.length} frames over ${Math.round(total)} ms; median ${quantile(frames, 0.5).toFixed(1)} ms, ` +
-        `p95 ${quantile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms); ` +
-        `at most ${mounted} rows mounted of ${CONVERSATIONS}; list ${Math.round(height)} px high, ended at ${Math.round(end)} px`,
-    );
+    await flingBesidePlain(browser, app, 'inbox', {
+      page,
+      scroller: { top: TOP, content: 'ion-content.z-inbox-content', item: ROW },
+      from: 'top',
+      first: 1,
+      of: `${CONVERSATIONS}`,
+    });
     await context.close();
   } finally {
     await browser.close();

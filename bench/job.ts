@@ -9,7 +9,7 @@
  */
 import { DEMO_JOBS } from '../standin/job_detail';
 import { withServers } from './bench_servers';
-import { measurePageOpening } from './page_opening';
+import { measurePageOpening } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4209);

@@ -12,7 +12,7 @@ import type { Page } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
-import { launchChromium, openPhonePage } from './page_opening';
+import { launchChromium, openPhonePage } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4193);

@@ -2,14 +2,14 @@
  * The notification centre with 300 notifications, in headless chromium at 412 × 915, signed in as the demo member:
  * - first rows at 4x CPU slowdown: the time from navigation to the first tile and to the unread banner, over runs;
  * - paging (1x CPU): the list scrolled to its end until all 300 are held (time, requests);
- * - a fling over the 300 held items at 4x CPU slowdown: frames per second, frame times (median, 95th percentile,
- *   longest) and the number of tiles mounted at most while it runs.
+ * - flings over the 300 held items at 4x CPU slowdown, each beside one over a plain 1,000-row page: frames per
+ *   second, frames over 50 ms, the longest task, the tiles mounted at most, and the ratio to the plain page.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/notifications.ts`.
  */
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
-import { firstDrawn, firstDrawnScript, frameFigures, measureFling, median, scrollElement, scrollUntil } from './frames';
-import { launchChromium, openPhonePage } from './page_opening';
+import { firstDrawn, firstDrawnScript, flingBesidePlain, median, scrollElement, scrollUntil } from './frames';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4212);
@@ -30,7 +30,7 @@ async function run() {
     for (let i = 0; i < RUNS; i++) {
       await control.reset();
       await control.seedNotifications({ userId: 'u1', count: HELD, unread: 40 });
-      const tokens = await control.tokensFor('ayse@zelvoro.test');
+      const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
       const { context, page } = await openPhonePage(browser, tokens, { scripts: [FIRST_DRAWN] });
       await page.goto(`${app}/notifications`);
       const drawn = await firstDrawn(page, 2);
@@ -46,7 +46,7 @@ async function run() {
 
     await control.reset();
     await control.seedNotifications({ userId: 'u1', count: HELD, unread: 40 });
-    const tokens = await control.tokensFor('ayse@zelvoro.test');
+    const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
     const { context, page, cdp } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
     await page.goto(`${app}/notifications`);
     await page.locator(`${TOP} ${TILE}`).first().waitFor({ timeout: 60_000 });
@@ -69,13 +69,14 @@ async function run() {
         `(offsets 0 to ${Math.max(...calls.map((c) => Number(c.query.offset)))})`,
     );
 
-    await el.evaluate((e) => {
-      e.scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { frames, mounted } = await measureFling(page, { top: TOP, item: TILE, count: 6, first: 1 });
-    console.log(`fling at 4x CPU slowdown: ${frameFigures(frames)}; at most ${mounted} tiles mounted of ${HELD} held`);
+    await flingBesidePlain(browser, app, 'notifications', {
+      page,
+      scroller: { top: TOP, item: TILE },
+      from: 'top',
+      first: 1,
+      of: `${HELD} held`,
+    });
     await context.close();
   } finally {
     await browser.close();

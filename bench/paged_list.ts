@@ -2,8 +2,8 @@
  * The long provider list of the search screen, in headless chromium at 412 × 915:
  * - paging: "/search" opened on a query with 1,000 providers, the list scrolled to its footer again and again until
  *   it has ended (time, pages and requests);
- * - a fling over the loaded rows at 4x CPU slowdown: frame times read in the page with requestAnimationFrame
- *   while a scripted fling scrolls the IonContent's scroll element (median, 95th percentile, longest);
+ * - flings over the loaded rows at 4x CPU slowdown, each beside one over a plain 1,000-row page: frames per second,
+ *   frames over 50 ms, the longest task, the rows mounted at most, and the ratio to the plain page;
  * - the JS heap after a garbage collection, once the list is loaded and again after 10 rounds of opening a
  *   result's page and coming back.
  * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/paged_list.ts`.
@@ -12,6 +12,8 @@ import { chromium, type CDPSession, type Page } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
 import { CHROMIUM_ARGS, withServers } from './bench_servers';
+import { returningMember, storeMember } from './phone_page';
+import { flingBesidePlain } from './frames';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4192);
@@ -21,8 +23,6 @@ const app = `http://127.0.0.1:${appPort}`;
 const query = process.env.QUERY ?? 'bench1000';
 const expected = 1000;
 const rounds = 10;
-
-
 
 const TOP = '#search-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
@@ -51,48 +51,6 @@ async function pageThrough(page: Page): Promise<{ ms: number; scrolls: number }>
   return { ms: Date.now() - t0, scrolls };
 }
 
-/**
- * Flings down the list and back up, as a finger would: each fling starts fast and slows down exponentially; the
- * distance is per millisecond, so a slower CPU draws fewer frames rather than a shorter fling. Every frame's
- * time is noted meanwhile. Plain JavaScript: the page gets it as written (a compiled function would carry the
- * compiler's helpers with it).
- */
-const FLING = `async (top) => {
-  const content = document.querySelector(top + ' ion-content.z-paged-content');
-  const el = await content.getScrollElement();
-  const flings = [];
-  for (let i = 0; i < 8; i++) flings.push({ v0: 9, ms: 1400 });
-  for (let i = 0; i < 8; i++) flings.push({ v0: -9, ms: 1400 });
-  const tau = 450;
-  return new Promise((resolve) => {
-    const frames = [];
-    let index = 0;
-    let began = 0;
-    let last = 0;
-    const step = (now) => {
-      const dt = now - last;
-      frames.push(dt);
-      const f = flings[index];
-      const t = now - began;
-      el.scrollTop += f.v0 * Math.exp(-t / tau) * dt;
-      last = now;
-      if (t >= f.ms) {
-        index++;
-        began = now;
-      }
-      if (index < flings.length) requestAnimationFrame(step);
-      else resolve(frames.slice(1));
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      began = now;
-      requestAnimationFrame(step);
-    });
-  });
-}`;
-
-const fling = (page: Page): Promise<number[]> => page.evaluate(`(${FLING})(${JSON.stringify(TOP)})`);
-
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -105,7 +63,12 @@ async function pushAndPop(page: Page) {
   for (let i = 0; i < rounds; i++) {
     const card = page.locator(`${TOP} .z-provider-card .z-provider-name`).first();
     await card.click();
-    await page.locator('#profession-page:not(.ion-page-hidden):not(.ion-page-invisible), #business-profile-page:not(.ion-page-hidden):not(.ion-page-invisible)').first().waitFor();
+    await page
+      .locator(
+        '#profession-page:not(.ion-page-hidden):not(.ion-page-invisible), #business-profile-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+      )
+      .first()
+      .waitFor();
     await page.waitForTimeout(400);
     await page.goBack();
     await page.locator(TOP).waitFor();
@@ -113,15 +76,10 @@ async function pushAndPop(page: Page) {
   }
 }
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-};
-
 async function run() {
   const control = standinControl(`http://127.0.0.1:${standinPort}`);
   await control.reset();
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
@@ -130,10 +88,7 @@ async function run() {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.addInitScript(({ access, refresh }) => {
-      sessionStorage.setItem('zelvoro.secure.access', access);
-      sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-    }, { access: tokens.accessToken, refresh: tokens.refreshToken });
+    await storeMember(page, tokens);
 
     await page.goto(`${app}/search?q=${encodeURIComponent(query)}`);
     await page.locator(`${TOP} .z-provider-card`).first().waitFor({ timeout: 60_000 });
@@ -142,17 +97,19 @@ async function run() {
     const calls = (await control.calls({ path: '/search' })).calls;
     const offsets = calls.map((c) => Number(c.query.offset ?? 0));
     const loaded = Math.max(...offsets) + 0;
-    console.log(`paging (1x CPU): ${paged.ms} ms to the end, ${paged.scrolls} scrolls to the footer, ` +
-      `${calls.length} requests (offsets 0 to ${loaded}), ${expected} rows expected`);
+    console.log(
+      `paging (1x CPU): ${paged.ms} ms to the end, ${paged.scrolls} scrolls to the footer, ` +
+        `${calls.length} requests (offsets 0 to ${loaded}), ${expected} rows expected`,
+    );
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await scrollerOf(page).then((s) => s.evaluate((el) => (el.scrollTop = 0)));
-    await page.waitForTimeout(500);
-    const frames = await fling(page);
-    const total = frames.reduce((a, b) => a + b, 0);
-    console.log(`fling at 4x CPU slowdown: ${frames.length} frames over ${Math.round(total)} ms; ` +
-      `median ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, ` +
-      `longest ${Math.max(...frames).toFixed(1)} ms, over 50 ms: ${frames.filter((f) => f > 50).length}`);
+    await flingBesidePlain(browser, app, 'search results', {
+      page,
+      scroller: { top: TOP, content: 'ion-content.z-paged-content', item: '.z-provider-card' },
+      from: 'top',
+      first: 1,
+      of: `${expected} loaded`,
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const before = await heapMb(cdp);
@@ -163,10 +120,12 @@ async function run() {
       return m ? m.usedJSHeapSize / 1024 / 1024 : null;
     });
     const searches = (await control.calls({ path: '/search' })).count;
-    console.log(`JS heap after GC: ${before.toFixed(1)} MB with ${expected} rows loaded, ${after.toFixed(1)} MB after ` +
-      `${rounds} push/pop rounds (${(after - before >= 0 ? '+' : '') + (after - before).toFixed(1)} MB; ` +
-      `performance.memory ${memory === null ? '—' : `${memory.toFixed(1)} MB`}); ` +
-      `"/search" requests during the rounds: ${searches - calls.length}`);
+    console.log(
+      `JS heap after GC: ${before.toFixed(1)} MB with ${expected} rows loaded, ${after.toFixed(1)} MB after ` +
+        `${rounds} push/pop rounds (${(after - before >= 0 ? '+' : '') + (after - before).toFixed(1)} MB; ` +
+        `performance.memory ${memory === null ? '—' : `${memory.toFixed(1)} MB`}); ` +
+        `"/search" requests during the rounds: ${searches - calls.length}`,
+    );
     await context.close();
   } finally {
     await browser.close();

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright';
 
 import { standinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
-import { launchChromium, openPhonePage } from './page_opening';
+import { launchChromium, openPhonePage, returningMember } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4203);
@@ -47,7 +47,7 @@ const DRAWN = `([header, section]) => new Promise((resolve) => {
 })`;
 
 async function once(browser: Browser, path: string, header: string, section: string): Promise<number> {
-  const tokens = await control.tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const { context, page } = await openPhonePage(browser, tokens, {
     options: { isMobile: true, hasTouch: true, locale: 'tr-TR' },
   });

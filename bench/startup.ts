@@ -3,24 +3,29 @@
  * path's JavaScript, and in headless chromium at 412 × 915 with 4x CPU slowdown (medians over several runs):
  * - a blank page served by the same server (what any page costs),
  * - the splash screen drawn,
- * - a signed-in member's cold start until the home tab is drawn, and until it has answered a tap,
- * - a newcomer's cold start until the introduction is drawn with its text.
+ * - a signed-in member's cold start until the home tab is drawn, with its categories, and until it has answered a tap,
+ * - a newcomer's cold start until the introduction is drawn with its text,
+ * - beside them, round by round, the reference app (Ionic's conference app, served on its own): a returning
+ *   visitor's schedule with its items, and a first visit's tutorial; and the ratios of ours to theirs.
  * Times are read in the page (performance.now(), from the start of navigation), in the first frame that shows them.
- * Prints figures; never fails on a time. Run after `npx vite build`: `npx tsx bench/startup.ts`.
+ * Prints figures; never fails on a time. Run after `npx vite build`, with the reference app served on port 4290
+ * (REFERENCE_URL names another): `npx tsx bench/startup.ts`.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
 
-import { standinControl } from '../standin/control_client';
 import { CHROMIUM_ARGS, withServers } from './bench_servers';
+import { returningMember, storeMember, type Tokens } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const runs = Number(process.env.RUNS ?? 7);
 const appPort = Number(process.env.APP_PORT ?? 4191);
 const standinPort = Number(process.env.STANDIN_PORT ?? 8791);
 const app = `http://127.0.0.1:${appPort}`;
+/** Ionic's conference app, served apart: `node ../shared/anchors/serve.mjs ../shared/anchors/conference-app 4290`. */
+const reference = process.env.REFERENCE_URL ?? 'http://127.0.0.1:4290';
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -48,8 +53,6 @@ function sizes() {
   console.log(`start path JavaScript (${entry.length} files): ${kib(raw)} raw, ${kib(gz)} gzip`);
 }
 
-
-
 declare global {
   interface Window {
     __bench?: Record<string, number>;
@@ -57,18 +60,20 @@ declare global {
 }
 
 /**
- * Watches every frame from the first script on and notes when each milestone is first on screen. "tap" taps the
- * "Keşfet" tab as soon as the home tab is drawn and notes the frame that shows it selected. Plain JavaScript: the
- * page gets it as written (a compiled function would carry the compiler's helpers with it).
+ * Watches every frame from the first script on and notes when each milestone is first on screen: ours (the splash,
+ * the introduction with its title, the home tab, the home tab with its categories) and the reference app's (its
+ * tutorial's first page, its schedule with its items). "tap" taps the "Keşfet" tab as soon as the home tab is drawn
+ * with its categories and notes the frame that shows it selected. Plain JavaScript: the page gets it as written (a compiled function
+ * would carry the compiler's helpers with it).
  */
 const PROBE = `(() => {
   const marks = (window.__bench = {});
-  const shownPage = (id) => {
-    const el = document.getElementById(id);
+  const drawn = (el) => {
     if (!el || el.closest('.ion-page-hidden, .ion-page-invisible')) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  const shownPage = (id) => drawn(document.getElementById(id));
   const tabNamed = (root, name) =>
     [...root.querySelectorAll('[role="tab"]')].find((t) => (t.textContent || '').includes(name));
   let tapped = false;
@@ -79,8 +84,10 @@ const PROBE = `(() => {
     if (marks.intro === undefined && shownPage('intro-page') && title && title.getBoundingClientRect().height > 0) {
       marks.intro = now;
     }
-    if (marks.home === undefined && shownPage('home-page') && tabNamed(document, 'Keşfet')) {
-      marks.home = now;
+    if (marks.home === undefined && shownPage('home-page') && tabNamed(document, 'Keşfet')) marks.home = now;
+    if (marks.home !== undefined && marks.categories === undefined &&
+        drawn(document.querySelector('#home-page [data-testid="home-categories"]'))) {
+      marks.categories = now;
       setTimeout(() => {
         tapped = true;
         tabNamed(document, 'Keşfet').click();
@@ -89,16 +96,29 @@ const PROBE = `(() => {
     if (tapped && marks.tap === undefined && tabNamed(document, 'Keşfet').getAttribute('aria-selected') === 'true') {
       marks.tap = now;
     }
+    if (marks.tutorial === undefined && drawn(document.querySelector('ion-router-outlet > .ion-page'))) {
+      marks.tutorial = now;
+    }
+    if (marks.schedule === undefined && drawn(document.querySelector('#schedule-page ion-item-sliding ion-item'))) {
+      marks.schedule = now;
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
 
-async function measure(
-  browser: Browser,
-  kind: 'blank' | 'member' | 'newcomer',
-  tokens: { accessToken: string; refreshToken: string },
-): Promise<Record<string, number>> {
+type Kind = 'blank' | 'member' | 'newcomer' | 'schedule' | 'tutorial';
+
+/** What each kind waits for: the run ends on its last milestone (the splash may never be drawn). */
+const WANTED: Record<Kind, string[]> = {
+  blank: [],
+  member: ['home', 'categories', 'tap'],
+  newcomer: ['intro'],
+  schedule: ['schedule'],
+  tutorial: ['tutorial'],
+};
+
+async function measure(browser: Browser, kind: Kind, tokens: Tokens): Promise<Record<string, number>> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -115,15 +135,16 @@ async function measure(
       return { blank: drawn };
     }
     if (kind === 'member') {
-      await page.addInitScript(({ access, refresh }) => {
-        sessionStorage.setItem('zelvoro.secure.access', access);
-        sessionStorage.setItem('zelvoro.secure.refresh', refresh);
-      }, { access: tokens.accessToken, refresh: tokens.refreshToken });
+      await storeMember(page, tokens);
+    }
+    if (kind === 'schedule') {
+      // A returning visitor: the tutorial was seen on an earlier run.
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.hasSeenTutorial', 'true'));
     }
     await page.addInitScript({ content: PROBE });
-    await page.goto(`${app}/`);
-    // The splash may never be drawn when the start outruns it; the run ends on its last milestone.
-    const want = kind === 'member' ? ['home', 'tap'] : ['intro'];
+    const url = kind === 'schedule' ? `${reference}/tabs/schedule` : kind === 'tutorial' ? `${reference}/` : `${app}/`;
+    await page.goto(url);
+    const want = WANTED[kind];
     await page
       .waitForFunction((keys) => keys.every((k) => window.__bench?.[k] !== undefined), want, { timeout: 60_000 })
       .catch(async (e: unknown) => {
@@ -137,11 +158,11 @@ async function measure(
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
 
 async function startTimes() {
-  const tokens = await standinControl(`http://127.0.0.1:${standinPort}`).tokensFor('ayse@zelvoro.test');
+  const tokens = await returningMember(`http://127.0.0.1:${standinPort}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
@@ -150,11 +171,14 @@ async function startTimes() {
   const note = (kind: string, marks: Record<string, number>) => {
     for (const [k, v] of Object.entries(marks)) (seen[`${kind}.${k}`] ??= []).push(Math.round(v));
   };
+  // Each round measures every subject once, ours and the reference's in turn, so that a machine busier in one
+  // minute than the next weighs on both sides alike.
+  const order: Kind[] = ['blank', 'member', 'schedule', 'newcomer', 'tutorial'];
   try {
     // One warm-up of each kind (server caches, browser start), not counted.
-    for (const kind of ['blank', 'member', 'newcomer'] as const) await measure(browser, kind, tokens);
+    for (const kind of order) await measure(browser, kind, tokens);
     for (let i = 0; i < runs; i++) {
-      for (const kind of ['blank', 'member', 'newcomer'] as const) note(kind, await measure(browser, kind, tokens));
+      for (const kind of order) note(kind, await measure(browser, kind, tokens));
     }
   } finally {
     await browser.close();
@@ -163,15 +187,33 @@ async function startTimes() {
     ['blank page drawn', 'blank.blank'],
     ['splash drawn (member start)', 'member.splash'],
     ['member: home tab drawn', 'member.home'],
-    ['member: home tab answered a tap', 'member.tap'],
+    ['member: home tab with categories', 'member.categories'],
+    ['member: then answered a tap', 'member.tap'],
+    ['reference: schedule with items', 'schedule.schedule'],
     ['newcomer: splash drawn', 'newcomer.splash'],
     ['newcomer: introduction drawn', 'newcomer.intro'],
+    ['reference: tutorial drawn', 'tutorial.tutorial'],
   ];
-  console.log(`\nat 4x CPU slowdown, 412 × 915, median over ${runs} runs (all runs in ms):`);
+  console.log(`\nat 4x CPU slowdown, 412 × 915, median over ${runs} alternating rounds (all runs in ms):`);
   for (const [label, key] of rows) {
     const xs = seen[key] ?? [];
-    console.log(`  ${label.padEnd(34)} ${xs.length ? `${median(xs)} ms` : '—'.padEnd(7)}  (${xs.join(', ')})`);
+    console.log(
+      `  ${label.padEnd(34)} ${xs.length ? `${Math.round(median(xs))} ms` : '—'.padEnd(7)}  (${xs.join(', ')})`,
+    );
   }
+  const ratio = (label: string, ours: string, theirs: string) => {
+    const a = seen[ours] ?? [];
+    const b = seen[theirs] ?? [];
+    if (a.length === 0 || b.length === 0) return;
+    // The rounds pair up: the median of the per-round ratios beside the ratio of the medians.
+    const paired = a.map((x, i) => x / b[i]!);
+    console.log(
+      `  ${label.padEnd(44)} ${(median(a) / median(b)).toFixed(2)}× (median of per-round ratios ${median(paired).toFixed(2)}×)`,
+    );
+  };
+  console.log('ratios to the reference app (ours / theirs, medians):');
+  ratio('member home with categories / schedule', 'member.categories', 'schedule.schedule');
+  ratio('newcomer introduction / tutorial', 'newcomer.intro', 'tutorial.tutorial');
 }
 
 sizes();

@@ -33,7 +33,7 @@ async function openAsMember(page: Page) {
 
 /** Runs the page's pull-to-refresh as the refresher would, and tells when it lets go of its indicator. */
 async function pullToRefresh(page: Page) {
-  // The refresher's code comes after the page's own.
+  // The refresher comes in its own chunk, after the first picture of the tab.
   await expect(home(page).locator('ion-refresher')).toBeAttached();
   await page.evaluate(() => {
     const w = window as unknown as { __refreshDone?: boolean };
@@ -53,7 +53,8 @@ test('a guest is welcomed with the sign-in button and one invitation, before and
   await expect(home(page).getByRole('button', { name: 'Giriş yap' })).toBeVisible();
   await expect(home(page).getByRole('button', { name: /^Bildirimler/ })).toHaveCount(0);
   await expect(home(page).getByRole('heading', { name: 'Onaylı işler' })).toBeVisible();
-  await expect(home(page).getByRole('progressbar', { name: 'Yükleniyor' }).first()).toBeVisible();
+  // The pull-to-refresh's own spinners, folded away, are progress bars too.
+  await expect(home(page).getByRole('progressbar', { name: 'Yükleniyor' }).filter({ visible: true }).first()).toBeVisible();
   await expect(invite(page)).toHaveCount(1);
 
   record.release();

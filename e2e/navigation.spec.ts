@@ -127,6 +127,22 @@ test.describe('a stored member', () => {
     await shows(page, 'search-page');
   });
 
+  test('the quick actions stay one row under another after a business page was open', async ({ page }) => {
+    // The business page's own contact actions come with a stylesheet of their own, which stays loaded.
+    await page.goto('/businesses/b1');
+    await shows(page, 'business-profile-page');
+    await page.goBack();
+    await shows(page, 'home-page');
+    await page.getByLabel('Hızlı işlemler').click();
+    await expect(page.getByRole('dialog', { name: 'Ne yapmak istersin?' })).toBeVisible();
+    const rows = page.locator('ion-modal.z-quick-sheet .z-quick-row');
+    await expect(rows).toHaveCount(4);
+    const boxes = await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom);
+    await rows.filter({ hasText: 'Zelvoro ekle' }).click();
+    await shows(page, 'connections-page');
+  });
+
   for (const [title, path, pageId] of [
     ['Usta veya işletme bul', '/search', 'search-page'],
     ['Çevrenden referans veya öneri iste', '/reference-requests', 'reference-requests-page'],

@@ -2,7 +2,8 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteComponentProps } from 'react-router-dom';
 
-import type { RouteDef } from '@/app/routes';
+import { matchRoute, ROUTES, type RouteDef } from '@/app/routes';
+import type { Container } from '@/core/container';
 import type { ScreenProps } from '@/core/screen';
 import { PageErrorBoundary } from '@/core/widgets/page_error_boundary';
 import { LoadingView } from '@/core/widgets/state_views';
@@ -33,6 +34,39 @@ export function preloadScreen(route: RouteDef): Promise<void> {
 }
 
 export const screenLoaded = (route: RouteDef): boolean => Boolean(route.eager) || loadedScreens.has(route);
+
+/**
+ * The moment a location is chosen (a tap, the start): its screen's code and its first data are asked for
+ * together, so neither waits for the other and the screen mounts on answers already in the cache.
+ */
+export function openAhead(c: Container, location: string): void {
+  const [path = '', search = ''] = location.split(/[?#]/, 2);
+  const match = matchRoute(path);
+  if (!match) return;
+  void preloadScreen(match.route).catch(() => undefined);
+  try {
+    match.route.first?.(c, { params: match.params, query: queryOf(search) });
+  } catch {
+    // What is asked for ahead is a head start: the screen asks for itself all the same.
+  }
+}
+
+const idle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 200);
+};
+
+/** Fetches, one at a time and only while the app is idle, the code of the pages that a tab root links to. */
+export function preloadLinks(tab: RouteDef): void {
+  const queue = (tab.links ?? [])
+    .map((path) => ROUTES.find((r) => r.path === path))
+    .filter((r): r is RouteDef => r !== undefined && !screenLoaded(r));
+  const next = () => {
+    const route = queue.shift();
+    if (route) void preloadScreen(route).then(() => idle(next), () => idle(next));
+  };
+  idle(next);
+}
 
 /** A route's page: the IonPage is there at once so the transition runs while the screen's code loads. */
 type RoutePageProps = {

@@ -8,22 +8,33 @@ import { bindNavigator, reportStackChange, stackChangeOf } from '@/core/navigati
 import { outsideLinksProvider, toRedirectSession } from '@/core/outside_links';
 import { installBackButton } from '@/core/platform/back_button';
 import { resolveLocation, TAB_ROOTS } from '@/core/redirect';
-import { preloadScreen, RoutePage, screenLoaded } from '@/app/route_page';
+import { openAhead, preloadScreen, RoutePage, screenLoaded } from '@/app/route_page';
 import { isRoute, matchRoute, ROUTES } from '@/app/routes';
 import { sessionProvider, useSession } from '@/core/session';
 import { MainShell } from '@/app/shell';
+import { landingOf } from '@/app/start_reads';
 
 const TAB_ROUTES = ROUTES.filter((r) => r.tab);
 const PAGE_ROUTES = ROUTES.filter((r) => !r.tab);
 
 /** Binds the one navigation helper to Ionic's router. */
 function NavBinder() {
+  const c = useContainer();
   const router = useIonRouter();
   useEffect(() => {
     bindNavigator({
-      push: (path) => router.push(path, 'forward', 'push'),
-      go: (path) => router.push(path, 'root', 'push'),
-      replace: (path) => router.push(path, 'forward', 'replace'),
+      push: (path) => {
+        openAhead(c, path);
+        router.push(path, 'forward', 'push');
+      },
+      go: (path) => {
+        openAhead(c, path);
+        router.push(path, 'root', 'push');
+      },
+      replace: (path) => {
+        openAhead(c, path);
+        router.push(path, 'forward', 'replace');
+      },
       pop: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
       animates: true,
@@ -33,7 +44,7 @@ function NavBinder() {
       bindNavigator(null);
       removeBack();
     };
-  }, [router]);
+  }, [c, router]);
   // Every new location, however it came (a back of the hardware, the browser or the toolbar too), so that a page
   // opened for a result that leaves without one still answers its waiter.
   const { routeInfo } = router;
@@ -135,9 +146,10 @@ function RedirectGuard() {
  */
 function startOnSplash(c: Container): void {
   const { pathname, search } = window.location;
-  if (pathname === '/splash') return;
-  if (pathname !== '/') c.read(outsideLinksProvider).keep(pathname + search);
-  window.history.replaceState(window.history.state, '', '/splash');
+  if (pathname !== '/' && pathname !== '/splash') c.read(outsideLinksProvider).keep(pathname + search);
+  // Loaded already (the first render waits for it), the session sends the start straight to where it lands.
+  const landing = c.read(sessionProvider).state.status === 'loading' ? '/splash' : landingOf(c);
+  if (pathname + search !== landing) window.history.replaceState(window.history.state, '', landing);
 }
 
 export function AppRouter() {

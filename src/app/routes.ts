@@ -1,7 +1,15 @@
+import type { QueryKey, QueryObserverOptions } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 
+import { apiProvider } from '@/core/api/api_client';
+import type { Container } from '@/core/container';
+import { fetchAhead } from '@/core/fetch_ahead';
 import type { ScreenModule, ScreenProps } from '@/core/screen';
 import { SplashScreen } from '@/core/splash_screen';
+import { fetchHomeAhead } from '@/features/discover/home_screen/home_queries';
+
+/** Asks for a screen's first data through the screen's own holders, under the keys the screen reads. */
+export type FirstData = (c: Container, at: ScreenProps) => void;
 
 export interface RouteDef {
   path: string;
@@ -13,6 +21,10 @@ export interface RouteDef {
   eager?: ComponentType<ScreenProps>;
   /** A tab root lives in the shell rather than on the root outlet. */
   tab?: boolean;
+  /** The screen's first data, asked for with its code: at the tap that opens it, at a start that lands on it. */
+  first?: FirstData;
+  /** The paths of the pages a tab root links to, whose code is fetched once the app is idle. */
+  links?: readonly string[];
 }
 
 /** Screens that come later: one page that names its route. */
@@ -26,34 +38,65 @@ const screen =
   () =>
     load().then((m) => ({ default: m[name] }));
 
-const r = (path: string, pageId: string, load: RouteDef['load'], tab = false): RouteDef => ({
-  path,
-  pageId,
-  load,
-  tab,
-});
+const r = (
+  path: string,
+  pageId: string,
+  load: RouteDef['load'],
+  more: Pick<RouteDef, 'tab' | 'first' | 'links'> = {},
+): RouteDef => ({ path, pageId, load, tab: false, ...more });
+
+/**
+ * First data from the module of a screen's holders: that module comes with the screen's code (fetched when idle or
+ * at the tap), so the requests go out as soon as it is there, beside the rest of the screen's code.
+ */
+const ahead =
+  <M>(load: () => Promise<M>, ask: (m: M, c: Container, at: ScreenProps) => void): FirstData =>
+  (c, at) =>
+    void load().then(
+      (m) => ask(m, c, at),
+      // The screen loads its code itself and shows what failed.
+      () => undefined,
+    );
+
+/** The one holder of a page keyed by a path parameter (its id, a code), from the module of the screen's holders. */
+const holderOf = <M, T, K extends QueryKey>(
+  load: () => Promise<M>,
+  holder: (m: M, id: string, c: Container) => QueryObserverOptions<T, Error, T, T, K>,
+  param = 'id',
+): FirstData => ahead(load, (m, c, { params }) => fetchAhead(c.queryClient, holder(m, params[param] ?? '', c)));
+
+const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
   { path: '/splash', pageId: 'splash-page', load: async () => ({ default: SplashScreen }), eager: SplashScreen },
-  r('/home', 'home-page', screen(() => import('@/features/discover/home_screen'), 'HomeScreen'), true),
+  r(
+    '/home',
+    'home-page',
+    screen(() => import('@/features/discover/home_screen'), 'HomeScreen'),
+    {
+      tab: true,
+      first: (c) => fetchHomeAhead(c),
+      links: ['/professions/:id', '/businesses/:id', '/jobs/:id', '/users/:id', '/search', '/notifications'],
+    },
+  ),
   r(
     '/discover',
     'discover-page',
     screen(() => import('@/features/discover/discover_screen'), 'DiscoverScreen'),
-    true,
+    { tab: true, links: ['/search', '/professions/:id', '/businesses/:id', '/jobs/:id'] },
   ),
   r(
     '/messages',
     'conversations-page',
     screen(() => import('@/features/comm/conversations_screen'), 'ConversationsScreen'),
-    true,
+    { tab: true, links: ['/messages/:id', '/messages/requests', '/service-requests/:id', '/notifications'] },
   ),
   r(
     '/me',
     'my-profile-page',
     screen(() => import('@/features/me/my_profile_screen'), 'MyProfileScreen'),
-    true,
+    { tab: true, links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id'] },
   ),
   r('/connections', 'connections-page', later('Bağlantılar')),
   r(
@@ -105,11 +148,23 @@ export const ROUTES: readonly RouteDef[] = [
     '/categories/:id',
     'category-detail-page',
     screen(() => import('@/features/discover/category_detail_screen'), 'CategoryDetailScreen'),
+    {
+      first: holderOf(
+        () => import('@/features/discover/category_queries'),
+        (m, id, c) => m.categoryDetailProvider(c.read(apiProvider), id),
+      ),
+    },
   ),
   r(
     '/jobs/:id',
     'job-detail-page',
     screen(() => import('@/features/discover/job_detail_screen'), 'JobDetailScreen'),
+    {
+      first: holderOf(
+        () => import('@/features/discover/job_detail_screen/job_queries'),
+        (m, id, c) => m.jobDetailProvider(id, c),
+      ),
+    },
   ),
   r(
     '/jobs-nearby',
@@ -120,6 +175,12 @@ export const ROUTES: readonly RouteDef[] = [
     '/neighborhoods/:id',
     'neighborhood-page',
     screen(() => import('@/features/discover/neighborhood_screen'), 'NeighborhoodScreen'),
+    {
+      first: holderOf(
+        () => import('@/features/discover/geo_queries'),
+        (m, id, c) => m.neighborhoodProvider(c.read(apiProvider), id),
+      ),
+    },
   ),
   r(
     '/location',
@@ -135,23 +196,43 @@ export const ROUTES: readonly RouteDef[] = [
     '/users/:id',
     'user-profile-page',
     screen(() => import('@/features/profiles/user_profile_screen'), 'UserProfileScreen'),
+    {
+      first: holderOf(profileQueries, (m, id, c) => m.userProfileProvider(id, c)),
+    },
   ),
   r(
     '/professions/:id',
     'profession-page',
     screen(() => import('@/features/profiles/profession_screen'), 'ProfessionScreen'),
+    {
+      first: ahead(
+        () => import('@/features/profiles/profession_screen/profession_holders'),
+        (m, c, { params }) => m.fetchProfessionAhead(c, params.id ?? ''),
+      ),
+    },
   ),
   r(
     '/businesses/:id',
     'business-profile-page',
     screen(() => import('@/features/profiles/business_profile_screen'), 'BusinessProfileScreen'),
+    {
+      first: ahead(
+        () => Promise.all([profileQueries(), import('@/features/profiles/business_profile_screen/business_view')]),
+        ([m, view], c, { params, query }) =>
+          fetchAhead(c.queryClient, m.businessProvider(params.id ?? '', view.viaOf(query), c)),
+      ),
+    },
   ),
   r(
     '/businesses/:id/jobs',
     'business-jobs-page',
     screen(() => import('@/features/profiles/business_jobs_screen'), 'BusinessJobsScreen'),
   ),
-  r('/endorse', 'endorse-page', screen(() => import('@/features/profiles/endorse_screen'), 'EndorseScreen')),
+  r(
+    '/endorse',
+    'endorse-page',
+    screen(() => import('@/features/profiles/endorse_screen'), 'EndorseScreen'),
+  ),
   r(
     '/reference-request/new',
     'reference-request-new-page',
@@ -162,13 +243,21 @@ export const ROUTES: readonly RouteDef[] = [
     'service-request-new-page',
     screen(() => import('@/features/profiles/service_request_new_screen'), 'ServiceRequestNewScreen'),
   ),
-  r('/references', 'references-page', screen(() => import('@/features/profiles/references_screen'), 'ReferencesScreen')),
+  r(
+    '/references',
+    'references-page',
+    screen(() => import('@/features/profiles/references_screen'), 'ReferencesScreen'),
+  ),
   r(
     '/reference/new',
     'reference-new-page',
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
-  r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
+  r(
+    '/review/new',
+    'review-new-page',
+    screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen'),
+  ),
   r('/connections/requests', 'connection-requests-page', later('Bağlantı istekleri')),
   r('/users/:id/mutual', 'mutual-page', later('Ortak bağlantılar')),
   r('/institutions', 'institutions-page', later('Kurumlar')),
@@ -178,8 +267,18 @@ export const ROUTES: readonly RouteDef[] = [
     '/messages/requests',
     'message-requests-page',
     screen(() => import('@/features/comm/message_requests_screen'), 'MessageRequestsScreen'),
+    {
+      first: ahead(
+        () => import('@/features/comm/conversations_screen/conversation_queries'),
+        (m, c) => fetchAhead(c.queryClient, m.messageRequestsProvider(c)),
+      ),
+    },
   ),
-  r('/messages/:id', 'chat-page', screen(() => import('@/features/comm/chat_screen'), 'ChatScreen')),
+  r(
+    '/messages/:id',
+    'chat-page',
+    screen(() => import('@/features/comm/chat_screen'), 'ChatScreen'),
+  ),
   r(
     '/notifications',
     'notifications-page',
@@ -199,6 +298,12 @@ export const ROUTES: readonly RouteDef[] = [
     '/service-requests/:id',
     'service-request-detail-page',
     screen(() => import('@/features/comm/service_request_detail_screen'), 'ServiceRequestDetailScreen'),
+    {
+      first: holderOf(
+        () => import('@/features/comm/service_request_detail_screen/service_request_detail_queries'),
+        (m, id, c) => m.serviceRequestProvider(id, c),
+      ),
+    },
   ),
   r(
     '/reference-requests',
@@ -209,8 +314,25 @@ export const ROUTES: readonly RouteDef[] = [
     '/reference-requests/:id',
     'reference-request-detail-page',
     screen(() => import('@/features/comm/reference_request_detail_screen'), 'ReferenceRequestDetailScreen'),
+    {
+      first: holderOf(
+        () => import('@/features/comm/comm_common/reference_request_queries'),
+        (m, id, c) => m.referenceRequestProvider(id, c),
+      ),
+    },
   ),
-  r('/invite/:code', 'invite-page', screen(() => import('@/features/comm/invite_screen'), 'InviteScreen')),
+  r(
+    '/invite/:code',
+    'invite-page',
+    screen(() => import('@/features/comm/invite_screen'), 'InviteScreen'),
+    {
+      first: holderOf(
+        () => import('@/features/comm/invite_screen/invite_queries'),
+        (m, code, c) => m.inviteProvider(code, c),
+        'code',
+      ),
+    },
+  ),
   r(
     '/me/edit',
     'edit-profile-page',
@@ -226,8 +348,16 @@ export const ROUTES: readonly RouteDef[] = [
     'profession-edit-page',
     screen(() => import('@/features/me/profession_edit_screen'), 'ProfessionEditScreen'),
   ),
-  r('/me/jobs', 'my-jobs-page', screen(() => import('@/features/me/my_jobs_screen'), 'MyJobsScreen')),
-  r('/me/jobs/edit', 'job-edit-page', screen(() => import('@/features/me/job_edit_screen'), 'JobEditScreen')),
+  r(
+    '/me/jobs',
+    'my-jobs-page',
+    screen(() => import('@/features/me/my_jobs_screen'), 'MyJobsScreen'),
+  ),
+  r(
+    '/me/jobs/edit',
+    'job-edit-page',
+    screen(() => import('@/features/me/job_edit_screen'), 'JobEditScreen'),
+  ),
   r(
     '/me/experiences',
     'experiences-page',
@@ -238,7 +368,11 @@ export const ROUTES: readonly RouteDef[] = [
     'my-references-page',
     screen(() => import('@/features/me/my_references_screen'), 'MyReferencesScreen'),
   ),
-  r('/me/pending-jobs', 'pending-jobs-page', screen(() => import('@/features/me/pending_jobs_screen'), 'PendingJobsScreen')),
+  r(
+    '/me/pending-jobs',
+    'pending-jobs-page',
+    screen(() => import('@/features/me/pending_jobs_screen'), 'PendingJobsScreen'),
+  ),
   // Before "/business/:id", so "new" is not taken for a business id.
   r('/business/new', 'business-create-page', later('İşletme oluştur')),
   r('/business/:id', 'business-panel-page', later('İşletme paneli')),

@@ -1,5 +1,5 @@
 import { IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, type RouteComponentProps } from 'react-router-dom';
 
 import homeOutlined from '@material-symbols/svg-400/outlined/home.svg';
@@ -20,7 +20,7 @@ import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import { badgeText, useBadges } from '@/core/badges';
 import { nav } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
-import { RoutePage } from '@/app/route_page';
+import { preloadLinks, RoutePage } from '@/app/route_page';
 import type { RouteDef } from '@/app/routes';
 import { useSession } from '@/core/session';
 import { showLoginRequired } from '@/core/widgets/actions';
@@ -254,6 +254,8 @@ function TabRoot({
 }) {
   // The route's params are always empty for a tab root; the query is kept from the root's last visit.
   const [last, setLast] = useState(location);
+  // Once the root is there, the pages it links to get their code while the app is idle, so a tap finds it.
+  useEffect(() => preloadLinks(route), [route]);
   if (shown && last !== location) setLast(location);
   return (
     <RoutePage

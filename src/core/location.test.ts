@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 
 import { ApiException, type Json } from '@/core/api/api_client';
-import { LocationController, LocationSelection, type LocationFields } from '@/core/location';
+import {
+  LocationController,
+  LocationSelection,
+  readStartArea,
+  START_AREA_KEY,
+  type LocationFields,
+} from '@/core/location';
 import type { SessionState } from '@/core/session';
 
 const moda: LocationFields = {
@@ -53,8 +59,20 @@ describe('LocationSelection', () => {
   });
 });
 
-function setup(initial: SessionState) {
+/** The device's preferences, in memory. */
+function memoryPreferences(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    get: vi.fn(async (key: string) => values.get(key) ?? null),
+    set: vi.fn(async (key: string, value: string) => void values.set(key, value)),
+    remove: vi.fn(async (key: string) => void values.delete(key)),
+  };
+}
+
+function setup(initial: SessionState, kept: Record<string, string> = {}) {
   const store = createStore<SessionState>()(() => initial);
+  const memory = memoryPreferences(kept);
   const put = vi.fn(async (_path: string, _body: Json): Promise<unknown> => ({}));
   let nextUser: Json = {};
   const session = {
@@ -67,10 +85,11 @@ function setup(initial: SessionState) {
       return nextUser;
     }),
   };
-  const controller = new LocationController(session, { put });
+  const controller = new LocationController(session, { put }, memory);
   return {
     controller,
     put,
+    memory,
     setSession: (s: SessionState) => store.setState(s, true),
     serviceWillReturn: (user: Json) => (nextUser = user),
   };
@@ -188,5 +207,78 @@ describe('LocationController', () => {
     expect(controller.state.label).toBe('İzmir');
     setSession({ status: 'guest', user: null, browse: false });
     expect(controller.state.label).toBe('Ankara');
+  });
+});
+
+describe('the start area', () => {
+  it.each<[string, string | null, Json | null]>([
+    [
+      'a neighbourhood',
+      '{"mode":"neighborhood","provinceId":34,"districtId":3401,"neighborhoodId":1}',
+      { provinceId: 34, districtId: 3401, neighborhoodId: 1 },
+    ],
+    [
+      'a province with a district id left over',
+      '{"mode":"province","provinceId":6,"districtId":601}',
+      { provinceId: 6 },
+    ],
+    [
+      'ids that are no whole numbers',
+      '{"mode":"district","provinceId":"34","districtId":34.5}',
+      { provinceId: null, districtId: null },
+    ],
+    ['gps, which is never kept', '{"mode":"gps","provinceId":34}', null],
+    ['a list', '[1,2]', null],
+    ['broken text', '{"mode":', null],
+    ['nothing', null, null],
+  ])('reads %s', (_label, raw, query) => {
+    expect(readStartArea(raw)?.query ?? null).toEqual(query);
+  });
+
+  const moda = {
+    mode: 'neighborhood',
+    province: place(34, 'İstanbul'),
+    district: place(3401, 'Kadıköy'),
+    neighborhood: place(1, 'Moda'),
+  };
+  const signedIn = (location: Json): SessionState => ({
+    status: 'authed',
+    user: { id: 'u1', location },
+    browse: false,
+  });
+
+  it('is the selection while the session loads, until the member record brings the area', async () => {
+    const loading: SessionState = { status: 'loading', user: null, browse: false };
+    const { controller, setSession } = setup(loading, {
+      [START_AREA_KEY]: '{"mode":"district","provinceId":34,"districtId":3401}',
+    });
+    expect(controller.state.query).toEqual({ provinceId: null });
+    await controller.recallStartArea();
+    expect(controller.state.query).toEqual({ provinceId: 34, districtId: 3401 });
+    setSession(signedIn(moda));
+    expect(controller.state.query).toEqual({ provinceId: 34, districtId: 3401, neighborhoodId: 1 });
+  });
+
+  it("keeps a member's area without the position, follows a change and forgets it for a guest", async () => {
+    const { controller, memory, setSession } = setup(guest);
+    setSession(signedIn(moda));
+    expect(JSON.parse(memory.values.get(START_AREA_KEY)!)).toEqual({
+      mode: 'neighborhood',
+      provinceId: 34,
+      districtId: 3401,
+      neighborhoodId: 1,
+    });
+    // A device position is for this run only: the next start has the saved levels.
+    setSession(signedIn({ ...moda, mode: 'gps' }));
+    expect(readStartArea(memory.values.get(START_AREA_KEY)!)?.query).toEqual({
+      provinceId: 34,
+      districtId: 3401,
+      neighborhoodId: 1,
+    });
+    setSession(signedIn({ mode: 'province', province: place(6, 'Ankara') }));
+    expect(readStartArea(memory.values.get(START_AREA_KEY)!)?.query).toEqual({ provinceId: 6 });
+    setSession(guest);
+    expect(memory.values.has(START_AREA_KEY)).toBe(false);
+    expect(controller.state.query).toEqual({ provinceId: null });
   });
 });

@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiProvider, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
 import { holder, useHolder } from '@/core/container';
 import { placeId } from '@/core/places';
+import { preferences, type Preferences } from '@/core/platform/preferences';
 import { sessionProvider, type SessionController, type SessionState } from '@/core/session';
 
 export type LocationMode = 'province' | 'district' | 'neighborhood' | 'gps';
@@ -105,15 +106,50 @@ function savedLevel(location: Json, key: string): { id: number | null; name: str
 const isGuest = (s: SessionState) => s.status === 'guest';
 const locationKey = (s: SessionState) => JSON.stringify(s.user?.location ?? null);
 
+/** Where a member's area is kept between runs. */
+export const START_AREA_KEY = 'startArea';
+
+const wholeOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/** A kept start area as the store held it; anything unreadable, or no area, gives null. */
+export function readStartArea(raw: string | null): LocationSelection | null {
+  let kept: unknown;
+  try {
+    kept = raw === null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return null;
+  const fields = kept as Json;
+  const mode = typeof fields.mode === 'string' ? fields.mode : '';
+  if (mode !== 'province' && mode !== 'district' && mode !== 'neighborhood') return null;
+  return new LocationSelection({
+    mode,
+    provinceId: wholeOrNull(fields.provinceId),
+    districtId: wholeOrNull(fields.districtId),
+    neighborhoodId: wholeOrNull(fields.neighborhoodId),
+  });
+}
+
+/** What the start keeps of an area: its level and ids (a device position never outlives the run). */
+const startAreaText = (s: LocationSelection): string =>
+  JSON.stringify({ mode: s.mode, provinceId: s.provinceId, districtId: s.districtId, neighborhoodId: s.neighborhoodId });
+
 /**
  * Holds the discovery location. A member's area comes from the user record (saved with PUT "/me/location"); a
- * guest's choice, the device position and the radius live in memory for this run.
+ * guest's choice, the device position and the radius live in memory for this run. The member's area is also kept
+ * on the device, for the start: while "/me" is on its way the selection is that kept area, so the holders that
+ * follow the area can be asked for beside "/me" under the keys the screens will read. A guest keeps none.
  */
 export class LocationController {
   private lat: number | null = null;
   private lng: number | null = null;
   private radiusKm = DEFAULT_RADIUS_KM;
   private guestSelection: LocationSelection | null = null;
+  private startArea: LocationSelection | null = null;
+  private recalling: Promise<void> | null = null;
+  /** What the device holds now: a text, none (null), or not known yet (undefined). */
+  private kept: string | null | undefined = undefined;
 
   readonly store: StoreApi<LocationSelection>;
   private readonly off: () => void;
@@ -121,13 +157,46 @@ export class LocationController {
   constructor(
     private readonly session: Pick<SessionController, 'state' | 'subscribe' | 'refreshUser'>,
     private readonly api: Pick<ApiClient, 'put'>,
+    private readonly memory: Pick<Preferences, 'get' | 'set' | 'remove'> = preferences(),
   ) {
     this.store = createStore<LocationSelection>()(() => this.build());
     this.off = session.subscribe((next, previous) => {
       const changed =
-        isGuest(next) !== isGuest(previous) || (!isGuest(next) && locationKey(next) !== locationKey(previous));
+        next.status !== previous.status || (!isGuest(next) && locationKey(next) !== locationKey(previous));
       if (changed) this.recompute();
+      this.keep(next);
     });
+  }
+
+  /** Reads the kept area once; while the session is still loading, the selection becomes that area. */
+  recallStartArea(): Promise<void> {
+    this.recalling ??= this.memory.get(START_AREA_KEY).then(
+      (raw) => {
+        this.kept ??= raw;
+        this.startArea = readStartArea(raw);
+        if (this.session.state.status === 'loading') this.recompute();
+      },
+      () => undefined,
+    );
+    return this.recalling;
+  }
+
+  /** Whether the selection is the area the session will filter by: not while a start without a kept area loads. */
+  get areaKnown(): boolean {
+    return this.session.state.status !== 'loading' || this.startArea !== null;
+  }
+
+  /** A member's record keeps its area on the device; a guest's session drops it. */
+  private keep(s: SessionState): void {
+    let next: string | null;
+    if (s.status === 'guest') next = null;
+    else if (s.status === 'authed' && JsonX.str(s.user, 'id') !== '') next = startAreaText(this.memberArea(s.user, false));
+    else return;
+    if (next === this.kept) return;
+    this.kept = next;
+    const done = next === null ? this.memory.remove(START_AREA_KEY) : this.memory.set(START_AREA_KEY, next);
+    // Not kept, the next start asks for those holders once "/me" has answered, as it would without it.
+    done.catch(() => undefined);
   }
 
   get state(): LocationSelection {
@@ -149,12 +218,18 @@ export class LocationController {
   private build(): LocationSelection {
     const s = this.session.state;
     if (isGuest(s)) return this.guestSelection ?? LocationSelection.initial.copyWith(this.radiusKm);
-    const location = JsonX.obj(s.user, 'location') ?? {};
+    if (s.status === 'loading' && this.startArea) return this.startArea.copyWith(this.radiusKm);
+    return this.memberArea(s.user, true);
+  }
+
+  /** A member's area from the user record; without `withPosition` as a restart finds it, the position gone. */
+  private memberArea(user: Json | null, withPosition: boolean): LocationSelection {
+    const location = JsonX.obj(user, 'location') ?? {};
     const province = savedLevel(location, 'province');
     const district = savedLevel(location, 'district');
     const neighborhood = savedLevel(location, 'neighborhood');
     let mode = asMode(JsonX.str(location, 'mode', 'province'));
-    const hasPosition = this.lat !== null && this.lng !== null;
+    const hasPosition = withPosition && this.lat !== null && this.lng !== null;
     if (mode === 'gps' && !hasPosition) {
       // After a restart the position is gone: the saved area's most specific level stands in.
       mode = neighborhood.id !== null ? 'neighborhood' : district.id !== null ? 'district' : 'province';

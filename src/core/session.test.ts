@@ -132,3 +132,37 @@ describe('sessionProvider', () => {
     await vi.waitFor(() => expect(session.state).toBe(GUEST_BROWSING));
   });
 });
+
+describe('the cache across members', () => {
+  const signedIn = (id: string): SessionState => authed({ id });
+  const waiting = authed({});
+  // Each case: the states the session goes through, and whether what was cached before the last one is still there.
+  it.each<[string, SessionState[], boolean]>([
+    ['a start that finds its member keeps what it asked for beside "/me"', [LOADING, signedIn('u1')], true],
+    ['a start that finds a guest keeps it too', [LOADING, SIGNED_OUT], true],
+    ['a new record of the same member keeps it', [LOADING, signedIn('u1'), signedIn('u1')], true],
+    ['the record after an unanswered "/me" keeps it', [LOADING, waiting, signedIn('u1')], true],
+    ['a sign-out empties it', [LOADING, signedIn('u1'), SIGNED_OUT], false],
+    ['a guest who signs in starts empty', [LOADING, GUEST_BROWSING, signedIn('u2')], false],
+    ['another member starts empty', [LOADING, signedIn('u1'), signedIn('u2')], false],
+  ])('%s', async (_label, states, kept) => {
+    const tokens = new TokenStore(memoryStore());
+    const c = new Container({
+      overrides: [
+        override(tokenStoreProvider, tokens),
+        override(apiProvider, new ApiClient(tokens, { baseUrl: 'http://127.0.0.1:9/api/v1' })),
+        override(realtimeProvider, new Realtime({ origin: 'http://127.0.0.1:9' })),
+      ],
+    });
+    const session = c.read(sessionProvider);
+    // The bootstrap finds no tokens; the states below are set over whatever it made.
+    await vi.waitFor(() => expect(session.state).toBe(SIGNED_OUT));
+    const [first, ...rest] = states;
+    const set = (s: SessionState) => session.store.setState(s, true);
+    set(first!);
+    for (const s of rest.slice(0, -1)) set(s);
+    c.queryClient.setQueryData(['home', {}, 'authed'], { categories: ['before'] });
+    set(rest.at(-1)!);
+    expect(c.queryClient.getQueryData(['home', {}, 'authed']) !== undefined).toBe(kept);
+  });
+});

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -181,10 +182,45 @@ export function startSession(controller: SessionController, api: ApiClient): Ses
   return controller;
 }
 
+/** Who is using the app, as far as cached data cares: a member by id, a guest, or not known yet (null). */
+export function cacheOwner(s: SessionState): string | null {
+  if (s.status === 'guest') return 'guest';
+  const id = s.status === 'authed' ? userId(s) : '';
+  return id === '' ? null : `member:${id}`;
+}
+
+/**
+ * Nothing cached for one member is drawn for another: a sign-out, a sign-in or a change of member empties the
+ * cache. A start's first known user keeps it, since it holds what the start asked for beside "/me" for the tokens
+ * of that same member.
+ */
+export function emptyCacheOnNewMember(session: Pick<SessionController, 'subscribe'>, client: QueryClient): () => void {
+  return session.subscribe((next, previous) => {
+    const before = cacheOwner(previous);
+    const now = cacheOwner(next);
+    if (before !== null && now !== null && before !== now) client.getQueryCache().clear();
+  });
+}
+
 export const sessionProvider = holder('session', (c) => {
   const api = c.read(apiProvider);
-  return startSession(new SessionController(api, c.read(tokenStoreProvider), c.read(realtimeProvider)), api);
+  const session = new SessionController(api, c.read(tokenStoreProvider), c.read(realtimeProvider));
+  emptyCacheOnNewMember(session, c.queryClient);
+  return startSession(session, api);
 });
+
+/**
+ * The status that a holder asked for ahead is keyed by: the session's own, or while it loads the one that the
+ * stored tokens promise (a member's, once "/me" has answered).
+ */
+export function aheadStatus(
+  session: Pick<SessionController, 'state'>,
+  tokens: Pick<TokenStore, 'accessToken'>,
+): SessionStatus {
+  const status = session.state.status;
+  if (status !== 'loading') return status;
+  return tokens.accessToken ? 'authed' : 'guest';
+}
 
 /** Watches a part of the session state. */
 export function useSession<T>(selector: (s: SessionState) => T): T {

@@ -289,7 +289,14 @@ export class ApiClient {
     const timeout = options.timeoutMs ?? RECEIVE_TIMEOUT_MS;
     // Answers come as text and are parsed here: axios would hand a body that is not JSON on as a string, and the
     // caller would take it for an answer.
-    const reading: CreateAxiosDefaults = { responseType: 'text', transformResponse: (data: unknown) => data };
+    // No XSRF cookie either: the service takes bearer tokens, and where the browser has a cookie store axios reads
+    // that cookie asynchronously before every send, so a request asked for at the start would go out only after the
+    // first render.
+    const reading: CreateAxiosDefaults = {
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+      withXSRFToken: false,
+    };
     this.http = axios.create({ baseURL, timeout, validateStatus: () => true, ...reading });
     // Separate, so that the refresh never carries the expired token, and with the same time-out: a stalled
     // refresh must not hold every waiting request forever.

@@ -4,7 +4,7 @@ import { ApiException, apiProvider, TokenStore, type ApiClient, type Json } from
 import { Container, override } from '@/core/container';
 import { memoryStore } from '@/core/platform/secure_store';
 import { realtimeProvider, type Realtime } from '@/core/realtime';
-import { SessionController, sessionProvider } from '@/core/session';
+import { SessionController, sessionProvider, type SessionState } from '@/core/session';
 import { FeedController, FeedHub, FeedState } from '@/features/discover/feed/feed_controller';
 
 interface Call {
@@ -65,7 +65,11 @@ function setup(status: 'authed' | 'guest' = 'authed') {
   const session = new SessionController(client, new TokenStore(memoryStore()), {} as Realtime);
   session.store.setState({ status, user: { id: 'u1' }, browse: false }, true);
   const c = new Container({
-    overrides: [override(apiProvider, client), override(sessionProvider, session), override(realtimeProvider, {} as Realtime)],
+    overrides: [
+      override(apiProvider, client),
+      override(sessionProvider, session),
+      override(realtimeProvider, {} as Realtime),
+    ],
   });
   return { api, c, session };
 }
@@ -82,10 +86,22 @@ async function shown(first: Json[]) {
 describe('FeedState.copyWith', () => {
   it('keeps what is left out, clears both errors only on request and never sets the error', () => {
     const s = new FeedState([{ id: 'a' }], false, false, false, 'first', 'more');
-    expect(s.copyWith({ loadingMore: true })).toMatchObject({ error: 'first', moreError: 'more', loadingMore: true, items: s.items });
+    expect(s.copyWith({ loadingMore: true })).toMatchObject({
+      error: 'first',
+      moreError: 'more',
+      loadingMore: true,
+      items: s.items,
+    });
     expect(s.copyWith({ moreError: 'again' })).toMatchObject({ error: 'first', moreError: 'again' });
     expect(s.copyWith({ clearErrors: true, moreError: 'ignored' })).toMatchObject({ error: null, moreError: null });
-    expect(FeedState.initial()).toMatchObject({ items: [], loading: true, loadingMore: false, done: false, error: null, moreError: null });
+    expect(FeedState.initial()).toMatchObject({
+      items: [],
+      loading: true,
+      loadingMore: false,
+      done: false,
+      error: null,
+      moreError: null,
+    });
   });
 });
 
@@ -219,9 +235,27 @@ describe('FeedController paging', () => {
 describe('FeedController.toggleCongrats', () => {
   it.each([
     { name: 'a missing count gives 1', post: {}, answer: {}, optimistic: [true, 1], final: [true, 1] },
-    { name: 'withdrawing at 0 stays 0', post: { congratulatedByMe: true, congratsCount: 0 }, answer: {}, optimistic: [false, 0], final: [false, 0] },
-    { name: 'the answer’s values win', post: { congratsCount: 4 }, answer: { congratulatedByMe: true, congratsCount: 9 }, optimistic: [true, 5], final: [true, 9] },
-    { name: 'nulls in the answer keep the optimistic values', post: { congratsCount: 4 }, answer: { congratulatedByMe: null, congratsCount: null }, optimistic: [true, 5], final: [true, 5] },
+    {
+      name: 'withdrawing at 0 stays 0',
+      post: { congratulatedByMe: true, congratsCount: 0 },
+      answer: {},
+      optimistic: [false, 0],
+      final: [false, 0],
+    },
+    {
+      name: 'the answer’s values win',
+      post: { congratsCount: 4 },
+      answer: { congratulatedByMe: true, congratsCount: 9 },
+      optimistic: [true, 5],
+      final: [true, 9],
+    },
+    {
+      name: 'nulls in the answer keep the optimistic values',
+      post: { congratsCount: 4 },
+      answer: { congratulatedByMe: null, congratsCount: null },
+      optimistic: [true, 5],
+      final: [true, 5],
+    },
   ])('$name', async ({ post, answer, optimistic, final }) => {
     const { api, feed } = await shown([{ id: 'x', ...post }]);
     const values = () => [feed.state.items[0]!.congratulatedByMe, feed.state.items[0]!.congratsCount];
@@ -282,21 +316,47 @@ describe('FeedController.repost', () => {
 });
 
 describe('FeedHub', () => {
-  it('starts the feed over when the sign-in status changes, not when only the user record does', async () => {
+  it.each<[string, SessionState, boolean]>([
+    [
+      'a new record of the same member keeps it',
+      { status: 'authed', user: { id: 'u1', firstName: 'Ayşe' }, browse: false },
+      false,
+    ],
+    ['a guest starts it over', { status: 'guest', user: null, browse: true }, true],
+    [
+      'another member starts it over, even without a sign-out between',
+      { status: 'authed', user: { id: 'u2' }, browse: false },
+      true,
+    ],
+  ])('%s', async (_label, next, replaced) => {
     const { api, c, session } = setup();
     const hub = new FeedHub(c);
     const release = hub.watch();
     const first = hub.current();
     await tick();
     await api.last.answer(posts(0, 15));
-    session.store.setState({ ...session.state, user: { id: 'u1', firstName: 'Ayşe' } });
-    expect(hub.current()).toBe(first);
-    session.store.setState({ status: 'guest', user: null, browse: true }, true);
-    const second = hub.current();
-    expect(second).not.toBe(first);
-    expect(first.isDisposed).toBe(true);
-    expect(second.state).toMatchObject({ loading: true, items: [] });
+    session.store.setState(next, true);
+    expect(first.isDisposed).toBe(replaced);
+    if (replaced) expect(hub.current().state).toMatchObject({ loading: true, items: [] });
+    else expect(hub.current()).toBe(first);
     release();
+  });
+
+  it.each<[string, 'authed' | 'guest', boolean]>([
+    ['keeps the first page asked for ahead when the member the tokens promised arrives', 'authed', true],
+    ['drops it when the start ends with a guest', 'guest', false],
+  ])('%s', async (_label, status, kept) => {
+    const { api, c, session } = setup();
+    session.store.setState({ status: 'loading', user: null, browse: false }, true);
+    const hub = new FeedHub(c);
+    hub.fetchAhead('authed');
+    const ahead = hub.current();
+    await tick();
+    expect(api.pages()).toEqual([0]);
+    session.store.setState({ status, user: status === 'authed' ? { id: 'u1' } : null, browse: false }, true);
+    expect(ahead.isDisposed).toBe(!kept);
+    expect(hub.current() === ahead).toBe(kept);
+    expect(api.pages()).toEqual([0]);
   });
 
   it('drops the controller once nobody watches, but not for a watcher that comes straight back', async () => {

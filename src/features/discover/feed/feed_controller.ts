@@ -5,7 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiProvider, asJson, asList, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
 import { holder, useHolder, type Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
-import { sessionProvider, type SessionStatus } from '@/core/session';
+import { cacheOwner, sessionProvider, type SessionStatus } from '@/core/session';
 
 /** Posts per page; a shorter page is the last one. */
 export const FEED_PAGE = 15;
@@ -208,14 +208,20 @@ export class FeedHub {
   private watchers = 0;
   private readonly listeners = new Set<() => void>();
   private status: SessionStatus;
+  private owner: string | null;
   private dropTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly offSession: () => void;
 
   constructor(private readonly container: Container) {
     const session = container.read(sessionProvider);
     this.status = session.state.status;
+    this.owner = cacheOwner(session.state);
     this.offSession = session.subscribe((s) => {
-      if (s.status === this.status) return;
+      const owner = cacheOwner(s);
+      // Another member's feed is never shown, even when no sign-out came between.
+      const otherMember = this.owner !== null && owner !== null && owner !== this.owner;
+      if (owner !== null) this.owner = owner;
+      if (s.status === this.status && !otherMember) return;
       this.status = s.status;
       this.replace(this.watchers > 0 ? new FeedController(this.container) : null);
     });
@@ -226,6 +232,16 @@ export class FeedHub {
     this.controller ??= new FeedController(this.container);
     return this.controller;
   };
+
+  /**
+   * Asks for the first page before anybody watches the feed (the start asks for it beside "/me"), for the session
+   * status it expects; a session that turns out otherwise replaces it as any change of status does.
+   */
+  fetchAhead(status: SessionStatus): void {
+    if (this.controller) return;
+    this.status = status;
+    this.replace(new FeedController(this.container));
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

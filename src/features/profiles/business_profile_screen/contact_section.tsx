@@ -75,10 +75,10 @@ const ACTION_ICON: Record<QuickAction['kind'], string> = {
 
 function QuickActionTile({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <Pressable className="z-quick-action" scale={0.94} onClick={onTap} aria-label={label}>
-      <span className="z-quick-action-face" aria-hidden="true">
+    <Pressable className="z-contact-action" scale={0.94} onClick={onTap} aria-label={label}>
+      <span className="z-contact-action-face" aria-hidden="true">
         <IonIcon icon={icon} />
-        <span className="z-quick-action-label">{label}</span>
+        <span className="z-contact-action-label">{label}</span>
       </span>
     </Pressable>
   );
@@ -94,7 +94,7 @@ export function BusinessQuickActions({ business }: { business: Json }) {
     else if (contact.point) void showDirectionsSheet(alive, contact, contact.point);
   };
   return (
-    <div className="z-quick-actions" data-testid="business-quick-actions">
+    <div className="z-contact-actions" data-testid="business-quick-actions">
       {contact.quickActions.map((a) => (
         <QuickActionTile key={a.kind} icon={ACTION_ICON[a.kind]} label={a.label} onTap={() => tap(a)} />
       ))}

@@ -36,20 +36,16 @@ import { InfoNote } from '@/features/social/social_common';
 import {
   CircleMenuButton,
   EndorsementCard,
-  endorsementsProvider,
   ensureMember,
   menuItem,
   OutlineIconButton,
   PersonaHeaderBackground,
   PersonaTheme,
-  professionProvider,
   professionShareUrl,
   profileKeys,
   ProfileSliverHeader,
   ReferenceCard,
-  referencesProvider,
   ReviewCard,
-  reviewsProvider,
   RingAvatar,
   ScoreTiles,
   Section,
@@ -59,7 +55,6 @@ import {
   showReportSheet,
   startConversation,
   targetFragment,
-  targetJobsProvider,
   TrustCard,
 } from '@/features/profiles/profile_common';
 import { openPortfolio, PortfolioSection, sharePortfolio } from './portfolio';
@@ -98,6 +93,7 @@ import {
   viewerOf,
   type Viewer,
 } from './profession_view';
+import { professionHolders } from './profession_holders';
 import './profession_screen.css';
 
 export const PROFESSION_PAGE_ID = 'profession-page';
@@ -108,13 +104,13 @@ const REFERENCES_SHOWN = 3;
 
 /** The five holders of one card's page, watched together so their requests go out at once. */
 function useProfessionData(id: string, c: Container) {
-  const target = useMemo(() => professionTarget(id), [id]);
-  const record = useQuery(professionProvider(id, c), c.queryClient);
-  const jobs = useQuery(targetJobsProvider(target, false, c), c.queryClient);
-  const reviews = useQuery(reviewsProvider(target, c), c.queryClient);
-  const endorsements = useQuery(endorsementsProvider(target, c), c.queryClient);
-  const references = useQuery(referencesProvider(target, c), c.queryClient);
-  return { target, record, jobs, reviews, endorsements, references };
+  const holders = useMemo(() => professionHolders(id, c), [id, c]);
+  const record = useQuery(holders.record, c.queryClient);
+  const jobs = useQuery(holders.jobs, c.queryClient);
+  const reviews = useQuery(holders.reviews, c.queryClient);
+  const endorsements = useQuery(holders.endorsements, c.queryClient);
+  const references = useQuery(holders.references, c.queryClient);
+  return { target: holders.target, record, jobs, reviews, endorsements, references };
 }
 
 type Data = ReturnType<typeof useProfessionData>;

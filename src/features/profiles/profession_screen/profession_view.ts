@@ -1,14 +1,15 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatDate } from '@/core/format';
 import { pathOf, routeWith } from '@/core/navigation';
-import { profileTarget, targetRoute, type ProfileTarget } from '@/features/profiles/profile_common';
+import { targetRoute } from '@/features/profiles/profile_common';
+import { professionTarget } from './profession_holders';
 
 /**
  * What the profession page reads of its record, as plain functions: the page only arranges their results, and a
  * value of the wrong kind anywhere in the record costs at most the block that reads it.
  */
 
-export const professionTarget = (id: string): ProfileTarget => profileTarget('professionId', id);
+export { professionTarget };
 
 /** "corporate" exactly is the showcase; anything else, a missing persona included, is the workshop. */
 export const personaOf = (record: Json): string => (JsonX.str(record, 'persona') === 'corporate' ? 'corporate' : 'freelance');
