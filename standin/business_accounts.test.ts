@@ -65,15 +65,13 @@ describe('the team', () => {
     const t = await team(D.decor, await selim());
     expect(ids(t.owners)).toEqual([D.selim]);
     const requested = t.requested as Json[];
-    expect(requested).toHaveLength(151);
+    expect(requested).toHaveLength(150);
     expect(requested[0]).toMatchObject({ title: 'Usta', workEmail: expect.stringMatching(/@yalcinyapi\.test$/) });
     expect(requested[1]).toMatchObject({ title: null, workEmail: null, requestedAt: expect.any(String) });
-    expect(requested[150]!.user).toEqual({ fullName: 'Silinmiş Hesap' });
     expect(t.active).toEqual([
       expect.objectContaining({ user: expect.objectContaining({ id: D.okan }), title: 'Usta', isManager: false }),
       expect.objectContaining({ user: expect.objectContaining({ id: D.elif }), title: null, isManager: true }),
       expect.objectContaining({ user: expect.objectContaining({ id: D.oddId }), title: 'Kalfa' }),
-      { user: { fullName: 'Eski Çalışan' }, title: 'Boyacı', isManager: false },
     ]);
     expect(t.invited).toEqual([
       expect.objectContaining({ user: expect.objectContaining({ id: D.berna }), title: 'Muhasebe', isManager: false }),
@@ -84,6 +82,17 @@ describe('the team', () => {
   it.each([
     [D.barber, { requested: [], active: [], invited: [] }],
     [D.removals, { requested: [expect.objectContaining({ title: 'Stajyer', workEmail: 'can@yalcinnakliyat.test' })] }],
+    [
+      D.architecture,
+      {
+        requested: [{ user: { fullName: 'Silinmiş Hesap' }, title: 'Çırak', requestedAt: null, workEmail: null }],
+        active: [
+          expect.objectContaining({ title: 'Ortak', isManager: true }),
+          expect.objectContaining({ title: null, isManager: false }),
+          { user: { fullName: 'Eski Çalışan' }, title: 'Boyacı', isManager: false },
+        ],
+      },
+    ],
     ['b1', { active: [expect.anything(), expect.objectContaining({ isManager: true })] }],
     ['b2', { requested: [expect.objectContaining({ user: expect.objectContaining({ id: 'u702' }) })] }],
   ])('of %s holds what its demo promises', async (id, expected) => {

@@ -31,7 +31,7 @@ export const ACCOUNTS_DEMO = {
   barber: 'b742',
   /** Owner; one request, unpublished, demo, rejected, past due, free tier. */
   removals: 'b743',
-  /** Manager; active, ends today, pilot entitlements. */
+  /** Manager; active, ends today, pilot entitlements; a request and a member without an id. */
   architecture: 'b744',
   /** Employee. */
   paint: 'b745',
@@ -188,7 +188,7 @@ export function seedAccountInvites(): TeamInvite[] {
  * id. By business and list.
  */
 export const ODD_TEAM_ITEMS: Record<string, { requested: JsonMap[]; active: JsonMap[] }> = {
-  [D.decor]: {
+  [D.architecture]: {
     requested: [{ user: { fullName: 'Silinmiş Hesap' }, title: 'Çırak', requestedAt: null, workEmail: null }],
     active: [{ user: { fullName: 'Eski Çalışan' }, title: 'Boyacı', isManager: false }],
   },
