@@ -112,10 +112,18 @@ describe('the team', () => {
 
   it('takes an invitation, a manager one only from the owner, and shows it to the invitee', async () => {
     const selimToken = await selim();
-    const asManager = await post(`/businesses/${D.architecture}/team/invite`, { userId: D.can, role: 'manager' }, selimToken);
+    const asManager = await post(
+      `/businesses/${D.architecture}/team/invite`,
+      { userId: D.can, role: 'manager' },
+      selimToken,
+    );
     expect(asManager.status).toBe(403);
     expect(asManager.body.message).toBe('Yönetici atamasını yalnızca işletme sahibi yapabilir.');
-    const invited = await post(`/businesses/${D.architecture}/team/invite`, { userId: D.can, role: 'employee' }, selimToken);
+    const invited = await post(
+      `/businesses/${D.architecture}/team/invite`,
+      { userId: D.can, role: 'employee' },
+      selimToken,
+    );
     expect(invited.status).toBe(200);
     expect((await team(D.architecture, selimToken)).invited).toEqual([
       expect.objectContaining({ user: expect.objectContaining({ id: D.can }), title: null, isManager: false }),
@@ -125,7 +133,11 @@ describe('the team', () => {
     const seen = await get('/businesses/invites', await tokenOf(D.can));
     expect(seen.list).toContainEqual(expect.objectContaining({ businessId: D.architecture, status: 'invited' }));
 
-    const owner = await post(`/businesses/${D.decor}/team/invite`, { userId: D.can, role: 'manager', title: ' Şef ' }, selimToken);
+    const owner = await post(
+      `/businesses/${D.decor}/team/invite`,
+      { userId: D.can, role: 'manager', title: ' Şef ' },
+      selimToken,
+    );
     expect(owner.status).toBe(200);
     expect((await team(D.decor, selimToken)).invited).toContainEqual(
       expect.objectContaining({ user: expect.objectContaining({ id: D.can }), title: 'Şef', isManager: true }),
@@ -136,13 +148,19 @@ describe('the team', () => {
     const token = await selim();
     const first = (await team(D.decor, token)).requested as Json[];
     const [a, b] = [first[0]!.user as Json, first[1]!.user as Json];
-    const approved = await post(`/businesses/${D.decor}/team/${a.id}/decide`, { approve: true, title: 'Baş usta' }, token);
+    const approved = await post(
+      `/businesses/${D.decor}/team/${a.id}/decide`,
+      { approve: true, title: 'Baş usta' },
+      token,
+    );
     expect(approved.status).toBe(200);
     expect((await post(`/businesses/${D.decor}/team/${b.id}/decide`, { approve: false }, token)).status).toBe(200);
     const after = await team(D.decor, token);
     expect(ids(after.requested)).not.toContain(a.id);
     expect(ids(after.requested)).not.toContain(b.id);
-    expect(after.active).toContainEqual(expect.objectContaining({ user: expect.objectContaining({ id: a.id }), title: 'Baş usta' }));
+    expect(after.active).toContainEqual(
+      expect.objectContaining({ user: expect.objectContaining({ id: a.id }), title: 'Baş usta' }),
+    );
     expect(ids(after.active)).not.toContain(b.id);
     expect(ids((await get(`/businesses/${D.decor}`, token)).body.employees)).toContain(a.id);
     expect((await get(`/businesses/${D.decor}`, await tokenOf(String(a.id)))).body.myRole).toBe('employee');

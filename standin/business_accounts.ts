@@ -160,25 +160,27 @@ function teamAnswer(ctx: Ctx, req: FastifyRequest, b: Business): JsonMap {
   return {
     owners: owner ? [memberMap(ctx, req, owner)] : [],
     requested: [
-      ...pendingRequests(ctx, b).map(
-        (r): JsonMap => ({
-          user: person(r.userId),
-          title: titleOrNull(r.title),
-          requestedAt: r.requestedAt,
-          workEmail: r.workEmail,
-        }),
-      ),
+      ...pendingRequests(ctx, b).map((r): JsonMap => ({
+        user: person(r.userId),
+        title: titleOrNull(r.title),
+        requestedAt: r.requestedAt,
+        workEmail: r.workEmail,
+      })),
       ...structuredClone(odd?.requested ?? []),
     ],
     active: [
-      ...activeTies(ctx, b).map(
-        (t): JsonMap => ({ user: person(t.userId), title: titleOrNull(t.title), isManager: t.isManager }),
-      ),
+      ...activeTies(ctx, b).map((t): JsonMap => ({
+        user: person(t.userId),
+        title: titleOrNull(t.title),
+        isManager: t.isManager,
+      })),
       ...structuredClone(odd?.active ?? []),
     ],
-    invited: invitations(ctx, b).map(
-      (i): JsonMap => ({ user: person(i.userId), title: titleOrNull(i.title), isManager: i.role === 'manager' }),
-    ),
+    invited: invitations(ctx, b).map((i): JsonMap => ({
+      user: person(i.userId),
+      title: titleOrNull(i.title),
+      isManager: i.role === 'manager',
+    })),
   };
 }
 
@@ -199,7 +201,9 @@ export function decorateAccount(ctx: Ctx, req: FastifyRequest, b: Business, view
     const category = categoryOf(ctx, own.mainCategoryId);
     Object.assign(out, {
       mainCategory: category,
-      categories: category ? [{ id: category.id ?? null, name: category.name ?? null, icon: category.icon ?? null }] : [],
+      categories: category
+        ? [{ id: category.id ?? null, name: category.name ?? null, icon: category.icon ?? null }]
+        : [],
       province: own.provinceId === null ? null : placeRef(provinceById(own.provinceId)),
       district: own.districtId === null ? null : placeRef(districtById(own.districtId)),
       neighborhood: own.neighborhoodId === null ? null : placeRef(neighborhoodById(own.neighborhoodId)),
@@ -209,7 +213,9 @@ export function decorateAccount(ctx: Ctx, req: FastifyRequest, b: Business, view
       addressPublic: own.addressPublic,
       services: [],
       ...(own.status === undefined ? {} : { status: own.status }),
-      ...(own.verificationStatus === undefined ? { verificationStatus: null } : { verificationStatus: own.verificationStatus }),
+      ...(own.verificationStatus === undefined
+        ? { verificationStatus: null }
+        : { verificationStatus: own.verificationStatus }),
       ...(own.reviewStats === undefined ? {} : { reviewStats: own.reviewStats }),
     });
   }
@@ -323,7 +329,8 @@ export function registerBusinessAccounts(api: FastifyInstance, ctx: Ctx) {
     const { b, role: callerRole } = managed(ctx, req, req.params.id);
     const body = bodyOf(req.body);
     const userId = body.userId;
-    if (typeof userId !== 'string' || userId === '') throw validation('Davet edilecek kişiyi seçin.', { field: 'userId' });
+    if (typeof userId !== 'string' || userId === '')
+      throw validation('Davet edilecek kişiyi seçin.', { field: 'userId' });
     const role = body.role ?? 'employee';
     if (role !== 'employee' && role !== 'manager')
       throw validation('"role" employee ya da manager olmalı.', { field: 'role' });
@@ -332,8 +339,7 @@ export function registerBusinessAccounts(api: FastifyInstance, ctx: Ctx) {
     const title = optionalText(body, 'title', { label: 'Unvan', max: 80 }) ?? '';
     const m = memberById(ctx, userId);
     if (!m) throw notFound('Üye bulunamadı.');
-    if (teamRoleOf(ctx, b, m.id) !== null)
-      throw new ApiError(409, 'ALREADY_MEMBER', 'Bu kişi zaten ekibinizde.');
+    if (teamRoleOf(ctx, b, m.id) !== null) throw new ApiError(409, 'ALREADY_MEMBER', 'Bu kişi zaten ekibinizde.');
     if (invitations(ctx, b).some((i) => i.userId === m.id))
       throw new ApiError(409, 'ALREADY_INVITED', 'Bu kişiye zaten davet gönderildi.');
     mePageOf(ctx).invites.push({ businessId: b.id, userId: m.id, status: 'invited', title, role });

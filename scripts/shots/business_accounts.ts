@@ -13,7 +13,10 @@ const SELIM: Visitor = 'isletme@zelvoro.test';
 
 async function open(s: Shots, page: Page, path: string, pageId: string, ready: string): Promise<void> {
   await s.open(page, path, pageId);
-  await page.locator(`${topPage(pageId)} ${ready}`).first().waitFor();
+  await page
+    .locator(`${topPage(pageId)} ${ready}`)
+    .first()
+    .waitFor();
   await page.waitForTimeout(600);
 }
 
@@ -50,9 +53,18 @@ async function panels(s: Shots): Promise<void> {
   await open(s, page, '/business/b747', PANEL, '.z-empty-state');
   await s.snap(page, 'panel_stranger');
 
-  await s.control.force({ method: 'GET', path: '/payments/subscription', status: 500, message: 'Sunucu yanıt vermedi.', times: 30 });
+  await s.control.force({
+    method: 'GET',
+    path: '/payments/subscription',
+    status: 500,
+    message: 'Sunucu yanıt vermedi.',
+    times: 30,
+  });
   await open(s, page, '/business/b741', PANEL, '[data-testid=panel-grid]');
-  await page.locator(`${topPage(PANEL)} .z-me-info-banner`).first().waitFor();
+  await page
+    .locator(`${topPage(PANEL)} .z-me-info-banner`)
+    .first()
+    .waitFor();
   await s.snap(page, 'panel_subscription_failed');
   await s.control.reset();
 
@@ -93,12 +105,18 @@ async function team(s: Shots): Promise<void> {
   await page.waitForTimeout(600);
 
   // Approving and declining a request, and ending a tie.
-  await page.locator(`${topPage(TEAM)} .z-team-approve`).first().click();
+  await page
+    .locator(`${topPage(TEAM)} .z-team-approve`)
+    .first()
+    .click();
   await sheet(page, 'ion-modal.z-form-sheet-modal');
   await s.snap(page, 'approve_sheet');
   await page.keyboard.press('Escape');
   await page.waitForTimeout(600);
-  await page.locator(`${topPage(TEAM)} .z-team-decline`).first().click();
+  await page
+    .locator(`${topPage(TEAM)} .z-team-decline`)
+    .first()
+    .click();
   await page.locator('ion-alert').waitFor();
   await page.waitForTimeout(500);
   await s.snap(page, 'decline_dialog');

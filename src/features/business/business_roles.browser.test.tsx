@@ -34,9 +34,15 @@ function service(role: Role, record: Json = {}) {
 }
 
 const panel = (fake: FakeService) =>
-  renderScreen(<BusinessPanelScreen params={{ id: 'b1' }} query={{}} />, { service: fake, pageId: 'business-panel-page' });
+  renderScreen(<BusinessPanelScreen params={{ id: 'b1' }} query={{}} />, {
+    service: fake,
+    pageId: 'business-panel-page',
+  });
 const team = (fake: FakeService) =>
-  renderScreen(<BusinessTeamScreen params={{ id: 'b1' }} query={{}} />, { service: fake, pageId: 'business-team-page' });
+  renderScreen(<BusinessTeamScreen params={{ id: 'b1' }} query={{}} />, {
+    service: fake,
+    pageId: 'business-team-page',
+  });
 
 const TEAM_DENIED = 'Bu bölümü yalnızca işletme sahibi ve yöneticileri kullanabilir.';
 const PANEL_DENIED = 'Bu işletmenin ekibinde değilsiniz.';
@@ -64,10 +70,10 @@ describe.each(ROLES)('for %s', (_who, role, label, manages) => {
       expect(document.querySelector('.z-panel-pills')).toHaveTextContent(label);
       if (manages) await screen.findByTestId('subscription-summary');
       expect(document.querySelector('[aria-label^="Abonelik durumu"]') !== null).toBe(manages);
-      const reacting = [...document.querySelectorAll('.z-stat-row [role=button]')].map((t) => t.getAttribute('aria-label'));
-      expect(reacting).toEqual(
-        manages ? ['Yapılan iş: 0', 'Onaylı iş: 0', 'Puan: –', 'Çalışan: 0'] : ['Puan: –'],
+      const reacting = [...document.querySelectorAll('.z-stat-row [role=button]')].map((t) =>
+        t.getAttribute('aria-label'),
       );
+      expect(reacting).toEqual(manages ? ['Yapılan iş: 0', 'Onaylı iş: 0', 'Puan: –', 'Çalışan: 0'] : ['Puan: –']);
       expect(screen.queryByText(/Bu işletmenin çalışanısınız\./) !== null).toBe(!manages);
       expect(document.querySelector('.z-panel-view-action')).not.toBeNull();
     }
@@ -117,7 +123,9 @@ describe.each([
     manager.click();
     if (canGrant)
       await waitFor(() =>
-        expect(sheet).toHaveTextContent('Yönetici; işletme bilgilerini, iş kayıtlarını, ekibi ve ödemeleri yönetebilir.'),
+        expect(sheet).toHaveTextContent(
+          'Yönetici; işletme bilgilerini, iş kayıtlarını, ekibi ve ödemeleri yönetebilir.',
+        ),
       );
     buttonIn(sheet, 'Daveti gönder').click();
     await waitFor(() =>

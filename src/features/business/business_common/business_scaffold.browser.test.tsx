@@ -63,7 +63,12 @@ describe('the business frame', () => {
   });
 
   it.each([
-    ['a managers’ screen', true, { myRole: 'employee' }, 'Bu bölümü yalnızca işletme sahibi ve yöneticileri kullanabilir.'],
+    [
+      'a managers’ screen',
+      true,
+      { myRole: 'employee' },
+      'Bu bölümü yalnızca işletme sahibi ve yöneticileri kullanabilir.',
+    ],
     ['a members’ screen', false, {}, 'Bu işletmenin ekibinde değilsiniz.'],
     ['a members’ screen, for an answer that is no map', false, null, 'Bu işletmenin ekibinde değilsiniz.'],
   ])('refuses %s to a member without the role', async (_what, managersOnly, record, message) => {

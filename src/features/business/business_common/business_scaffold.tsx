@@ -59,8 +59,7 @@ export function BusinessScaffold({
     };
   }, []);
 
-  const retry = () =>
-    void c.queryClient.invalidateQueries({ queryKey: businessKeys.record(businessId), exact: true });
+  const retry = () => void c.queryClient.invalidateQueries({ queryKey: businessKeys.record(businessId), exact: true });
 
   return (
     <>

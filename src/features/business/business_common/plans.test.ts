@@ -164,7 +164,12 @@ describe('entitlements', () => {
       false,
       'Pro · Ayda 50 iş',
     ],
-    ['the free tier without a jobs limit', { entitlements: { source: 'free' } }, false, 'Ücretsiz katman · Sınırsız iş'],
+    [
+      'the free tier without a jobs limit',
+      { entitlements: { source: 'free' } },
+      false,
+      'Ücretsiz katman · Sınırsız iş',
+    ],
   ])('shorten %s', (_what, record, pilot, text) => {
     expect(entitlementShort(record, pilot)).toBe(text);
   });
@@ -218,11 +223,41 @@ describe('the subscription summary', () => {
   const date = formatDate(ENDS);
   it.each([
     ['no record', null, 'Paket seçilmedi', 'Abonelik yok', 'Paketleri inceleyin ve işletmenize uygun olanı seçin.'],
-    ['no status', { plan: { name: 'Pro' } }, 'Paket seçilmedi', 'Abonelik yok', 'Paketleri inceleyin ve işletmenize uygun olanı seçin.'],
-    ['a running one', { status: 'active', plan: { name: 'Pro' }, daysLeft: 12, endsAt: ENDS }, 'Pro', 'Aktif', `12 gün kaldı · Bitiş: ${date}`],
-    ['one ending today', { status: 'trial', daysLeft: 0, endsAt: ENDS }, 'Paket', 'Ücretsiz deneme', `Bugün sona eriyor · ${date}`],
-    ['one without days left', { status: 'grace_period', endsAt: ENDS }, 'Paket', 'Ek süre', `Bugün sona eriyor · ${date}`],
-    ['an ended one', { status: 'expired', plan: { name: 'Pro' }, daysLeft: 5, endsAt: ENDS }, 'Pro', 'Süresi doldu', `Bitiş: ${date}`],
+    [
+      'no status',
+      { plan: { name: 'Pro' } },
+      'Paket seçilmedi',
+      'Abonelik yok',
+      'Paketleri inceleyin ve işletmenize uygun olanı seçin.',
+    ],
+    [
+      'a running one',
+      { status: 'active', plan: { name: 'Pro' }, daysLeft: 12, endsAt: ENDS },
+      'Pro',
+      'Aktif',
+      `12 gün kaldı · Bitiş: ${date}`,
+    ],
+    [
+      'one ending today',
+      { status: 'trial', daysLeft: 0, endsAt: ENDS },
+      'Paket',
+      'Ücretsiz deneme',
+      `Bugün sona eriyor · ${date}`,
+    ],
+    [
+      'one without days left',
+      { status: 'grace_period', endsAt: ENDS },
+      'Paket',
+      'Ek süre',
+      `Bugün sona eriyor · ${date}`,
+    ],
+    [
+      'an ended one',
+      { status: 'expired', plan: { name: 'Pro' }, daysLeft: 5, endsAt: ENDS },
+      'Pro',
+      'Süresi doldu',
+      `Bitiş: ${date}`,
+    ],
     ['an ended one without an end', { status: 'cancelled' }, 'Paket', 'İptal edildi', 'Bitiş: '],
   ])('of %s', (_what, sub, title, status, detail) => {
     const texts = summaryTexts(sub);

@@ -131,7 +131,8 @@ export function limitRows(limits: Json): LimitRow[] {
     { label: jobs === null ? 'Sınırsız iş kaydı' : `Ayda ${jobs} iş kaydı`, included: counted(jobs) },
     { label: employees === null ? 'Sınırsız çalışan' : `${employees} çalışan`, included: counted(employees) },
     {
-      label: gallery === null ? 'Sınırsız galeri fotoğrafı' : gallery === 0 ? 'Galeri yok' : `${gallery} galeri fotoğrafı`,
+      label:
+        gallery === null ? 'Sınırsız galeri fotoğrafı' : gallery === 0 ? 'Galeri yok' : `${gallery} galeri fotoğrafı`,
       included: counted(gallery),
     },
     feature('directRequests', 'Doğrudan hizmet talebi alma'),
@@ -215,7 +216,15 @@ export interface UsageBar {
 export function usageBar(feature: UsageFeature, used: number, limit: number | null, pilot: boolean): UsageBar {
   const { label, icon } = featureOf(feature);
   if (pilot || limit === null)
-    return { label, icon, text: `${used} · Sınırsız`, textColor: BIZ_MUTED, color: BIZ_GREEN, value: 0, mutedFill: false };
+    return {
+      label,
+      icon,
+      text: `${used} · Sınırsız`,
+      textColor: BIZ_MUTED,
+      color: BIZ_GREEN,
+      value: 0,
+      mutedFill: false,
+    };
   const color = used >= limit ? BIZ_RED : used / limit >= 0.8 ? BIZ_AMBER : BIZ_GREEN;
   if (limit === 0) return { label, icon, text: 'Pakette yok', textColor: color, color, value: 1, mutedFill: true };
   return {

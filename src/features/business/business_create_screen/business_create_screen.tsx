@@ -88,7 +88,15 @@ function Line(p: LineProps) {
   );
 }
 
-function Area(p: { label: string; value: string; onText: (t: string) => void; rows: number; maxRows: number; maxLength: number; placeholder?: string }) {
+function Area(p: {
+  label: string;
+  value: string;
+  onText: (t: string) => void;
+  rows: number;
+  maxRows: number;
+  maxLength: number;
+  placeholder?: string;
+}) {
   return (
     <IonTextarea
       className="z-form-field z-form-textarea"
@@ -240,12 +248,15 @@ export function BusinessCreateScreen(_props: ScreenProps) {
             />
           </FieldGroup>
           <FieldGroup title="Konum ve adres" top={24}>
-            <AreaPicker
-              value={form.area}
-              depth={3}
-              onChanged={(area: AreaValue) => setForm((f) => ({ ...f, area }))}
+            <AreaPicker value={form.area} depth={3} onChanged={(area: AreaValue) => setForm((f) => ({ ...f, area }))} />
+            <Area
+              label="Açık adres"
+              value={form.address}
+              onText={text('address')}
+              rows={2}
+              maxRows={4}
+              maxLength={400}
             />
-            <Area label="Açık adres" value={form.address} onText={text('address')} rows={2} maxRows={4} maxLength={400} />
             <SwitchRow
               value={form.addressPublic}
               title="Adres herkese açık"
@@ -255,7 +266,9 @@ export function BusinessCreateScreen(_props: ScreenProps) {
           </FieldGroup>
           <FieldGroup
             title="Çalışan doğrulama (isteğe bağlı)"
-            subtitle={'Çalışanlarınız bu alan adındaki e-postalarını doğrulayıp "Bu kurumda çalışıyorum" talebi gönderebilir.'}
+            subtitle={
+              'Çalışanlarınız bu alan adındaki e-postalarını doğrulayıp "Bu kurumda çalışıyorum" talebi gönderebilir.'
+            }
             top={24}
           >
             <Line

@@ -124,7 +124,12 @@ describe('the trial banner', () => {
     ['the configured plan', { enabled: true, trialPlanCode: 'PRO' }, PLANS, { kind: 'trial', days: 14 }],
     ['a configured plan of 0 days', { trialPlanCode: 'SIFIR' }, [...PLANS, plan('SIFIR', 0)], null],
     ['no plan of that code: the longest trial', { trialPlanCode: 'YOK' }, PLANS, { kind: 'trial', days: 30 }],
-    ['no code on either side: the first plan', {}, [plan(undefined, 5), plan(undefined, 20)], { kind: 'trial', days: 5 }],
+    [
+      'no code on either side: the first plan',
+      {},
+      [plan(undefined, 5), plan(undefined, 20)],
+      { kind: 'trial', days: 5 },
+    ],
     ['no plans', { trialPlanCode: 'PRO' }, [], null],
     ['plans without trial days', {}, [{ code: 'A' }], null],
   ])('%s', (_what, config, plans, banner) => expect(createBanner(config, plans)).toEqual(banner));

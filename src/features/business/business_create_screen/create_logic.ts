@@ -73,7 +73,11 @@ export function createBody(form: CreateForm): Json {
 export function areaOfUser(user: Json | null | undefined): AreaValue {
   const location = JsonX.obj(user, 'location');
   if (!location) return AreaValue.empty;
-  return AreaValue.fromObjects(JsonX.obj(location, 'province'), JsonX.obj(location, 'district'), JsonX.obj(location, 'neighborhood'));
+  return AreaValue.fromObjects(
+    JsonX.obj(location, 'province'),
+    JsonX.obj(location, 'district'),
+    JsonX.obj(location, 'neighborhood'),
+  );
 }
 
 const daysOf = (plan: Json): number => Math.trunc(toNum(plan.trialDays ?? null) ?? 0);

@@ -92,32 +92,34 @@ function HeaderCard({ record, subscription }: { record: Json; subscription: Tone
   const line = descriptiveLine(record);
   const publication = publicationLabel(record);
   return (
-    <GradientHeader className="z-panel-header" padding={18} bottomRadius={22}>
-      <div className="z-panel-identity" data-testid="panel-header">
-        <Avatar
-          url={JsonX.strOrNull(record, 'logoThumbUrl') || JsonX.strOrNull(record, 'logoUrl')}
-          name={name}
-          size={68}
-          square
-        />
-        <div className="z-panel-identity-texts">
-          <h1 className="z-panel-name">{name}</h1>
-          {line && <p className="z-panel-line">{line}</p>}
-        </div>
-      </div>
-      <div className="z-panel-pills">
-        <HeaderPillView pill={verificationPill(record.verificationStatus)} label="Doğrulama durumu" />
-        {subscription && (
-          <HeaderPillView
-            pill={{ label: subscription.label, icon: premiumIcon, color: subscriptionPillColor(subscription) }}
-            label="Abonelik durumu"
+    <div data-testid="panel-header">
+      <GradientHeader className="z-panel-header" padding={18} bottomRadius={22}>
+        <div className="z-panel-identity">
+          <Avatar
+            url={JsonX.strOrNull(record, 'logoThumbUrl') || JsonX.strOrNull(record, 'logoUrl')}
+            name={name}
+            size={68}
+            square
           />
-        )}
-        <HeaderPillView pill={{ label: roleLabel(record.myRole), icon: badgeIcon, color: null }} />
-        {publication && <HeaderPillView pill={{ label: publication, icon: pauseIcon, color: BIZ_RED }} />}
-        {JsonX.flag(record, 'isDemo') && <DemoBadge />}
-      </div>
-    </GradientHeader>
+          <div className="z-panel-identity-texts">
+            <h1 className="z-panel-name">{name}</h1>
+            {line && <p className="z-panel-line">{line}</p>}
+          </div>
+        </div>
+        <div className="z-panel-pills">
+          <HeaderPillView pill={verificationPill(record.verificationStatus)} label="Doğrulama durumu" />
+          {subscription && (
+            <HeaderPillView
+              pill={{ label: subscription.label, icon: premiumIcon, color: subscriptionPillColor(subscription) }}
+              label="Abonelik durumu"
+            />
+          )}
+          <HeaderPillView pill={{ label: roleLabel(record.myRole), icon: badgeIcon, color: null }} />
+          {publication && <HeaderPillView pill={{ label: publication, icon: pauseIcon, color: BIZ_RED }} />}
+          {JsonX.flag(record, 'isDemo') && <DemoBadge />}
+        </div>
+      </GradientHeader>
+    </div>
   );
 }
 

@@ -132,7 +132,8 @@ describe('the menu cards', () => {
     expect(tiles.filter((t) => !t.refresh).map((t) => t.key)).toEqual(['public']);
   });
 
-  const tile = (key: string, record: Json, s: Partial<PanelState> = {}) => titles(record, s).find((t) => t.key === key)!;
+  const tile = (key: string, record: Json, s: Partial<PanelState> = {}) =>
+    titles(record, s).find((t) => t.key === key)!;
 
   it.each([
     ['no pending request', 0, 'Çalışanlar ve yöneticiler', 'Çalışanlar ve yöneticiler', undefined],

@@ -48,7 +48,8 @@ export interface HeaderPill {
 
 /** Where the documents' review stands; a state outside the four reads as not verified. */
 export function verificationPill(status: unknown): HeaderPill {
-  if (status === 'verified' || status === 'approved') return { label: 'Doğrulandı', icon: verifiedIcon, color: BIZ_GREEN };
+  if (status === 'verified' || status === 'approved')
+    return { label: 'Doğrulandı', icon: verifiedIcon, color: BIZ_GREEN };
   if (status === 'pending') return { label: 'İnceleniyor', icon: hourglassIcon, color: BIZ_AMBER };
   if (status === 'rejected') return { label: 'Reddedildi', icon: cancelIcon, color: BIZ_RED };
   return { label: 'Doğrulanmadı', icon: shieldIcon, color: null };
@@ -92,7 +93,11 @@ export function figures(id: string, record: Json, manage: boolean): Figure[] {
   const jobs = pathOf`/me/jobs?businessId=${id}`;
   return [
     { value: String(whole(record.jobCount)), label: 'Yapılan iş', path: manage ? jobs : null },
-    { value: String(whole(JsonX.obj(record, 'scores')?.verifiedJobCount)), label: 'Onaylı iş', path: manage ? jobs : null },
+    {
+      value: String(whole(JsonX.obj(record, 'scores')?.verifiedJobCount)),
+      label: 'Onaylı iş',
+      path: manage ? jobs : null,
+    },
     { value: ratingText(reviewSummary(record)), label: 'Puan', path: pathOf`/business/${id}/reviews` },
     {
       value: String(Array.isArray(record.employees) ? record.employees.length : 0),
@@ -187,9 +192,18 @@ export function panelTiles(id: string, record: Json, s: PanelState): TileSpec[] 
       semantics: 'Paketler ve abonelik',
     }),
     ...manageOnly(
-      tile('verification', verifiedIcon, 'Doğrulama', verificationPill(record.verificationStatus).label, at('verification')),
+      tile(
+        'verification',
+        verifiedIcon,
+        'Doğrulama',
+        verificationPill(record.verificationStatus).label,
+        at('verification'),
+      ),
     ),
-    { ...tile('public', storefrontIcon, 'Profili görüntüle', 'Müşterilerin gördüğü sayfa', pathOf`/businesses/${id}`), refresh: false },
+    {
+      ...tile('public', storefrontIcon, 'Profili görüntüle', 'Müşterilerin gördüğü sayfa', pathOf`/businesses/${id}`),
+      refresh: false,
+    },
   ];
 }
 

@@ -105,9 +105,7 @@ describe('the team screen', () => {
     expect(sheet.querySelector<HTMLIonInputElement>('ion-input')!.value).toBe('Kalfa');
     buttonIn(sheet, 'Onayla').click();
     await noOverlays();
-    await waitFor(() =>
-      expect(writes().map((c) => c.body)).toEqual([{ approve: true, title: 'Kalfa' }]),
-    );
+    await waitFor(() => expect(writes().map((c) => c.body)).toEqual([{ approve: true, title: 'Kalfa' }]));
     await waitFor(() => expect(fake.callsTo('GET', '/businesses/b1/team')).toHaveLength(2));
     expect(fake.callsTo('GET', '/businesses/b1')).toHaveLength(2);
   });

@@ -210,7 +210,13 @@ function TeamLists({
       <StatRow
         tiles={[
           <StatTile key="active" value={String(active.length)} label="Çalışan" icon={groupsIcon} color={BIZ_GREEN} />,
-          <StatTile key="requested" value={String(requested.length)} label="Talep" icon={registrationIcon} color={BIZ_AMBER} />,
+          <StatTile
+            key="requested"
+            value={String(requested.length)}
+            label="Talep"
+            icon={registrationIcon}
+            color={BIZ_AMBER}
+          />,
           <StatTile key="invited" value={String(invited.length)} label="Davet" icon={unreadMailIcon} />,
         ]}
       />
@@ -255,7 +261,10 @@ function TeamLists({
           <section data-testid="team-members">
             <BizSection title="Çalışanlarımız" pill={countPill(active.length, 'var(--z-primary)')} top={8} />
             {active.length === 0 ? (
-              <HintCard icon={groupsIcon} text={'Henüz onaylı çalışan yok. "Çalışan davet et" ile ekibinizi ekleyin.'} />
+              <HintCard
+                icon={groupsIcon}
+                text={'Henüz onaylı çalışan yok. "Çalışan davet et" ile ekibinizi ekleyin.'}
+              />
             ) : (
               <CardGroup indent={72}>
                 {active.map((item, i) => (
@@ -333,9 +342,13 @@ function teamActions(alive: Alive, c: Container, id: string, record: Json): Team
     if (!person || !alive()) return;
     const choice = await showInviteSheet(alive, person, record.myRole === 'owner');
     if (!choice || !alive()) return;
-    const result = await runAction(alive, () => api().post(pathOf`/businesses/${id}/team/invite`, inviteBody(person, choice.title, choice.role)), {
-      success: `${JsonX.str(person, 'fullName')} davet edildi`,
-    });
+    const result = await runAction(
+      alive,
+      () => api().post(pathOf`/businesses/${id}/team/invite`, inviteBody(person, choice.title, choice.role)),
+      {
+        success: `${JsonX.str(person, 'fullName')} davet edildi`,
+      },
+    );
     if (result !== undefined) changed(c, id);
   };
 

@@ -28,7 +28,15 @@ interface InviteSheetProps {
   close: (choice: InviteChoice) => void;
 }
 
-function RoleChips({ role, canGrantManager, onRole }: { role: TeamRole; canGrantManager: boolean; onRole: (r: TeamRole) => void }) {
+function RoleChips({
+  role,
+  canGrantManager,
+  onRole,
+}: {
+  role: TeamRole;
+  canGrantManager: boolean;
+  onRole: (r: TeamRole) => void;
+}) {
   return (
     <div className="z-choice-chips" role="radiogroup" aria-label="Rol">
       {ROLES.map((r) => {
@@ -107,7 +115,11 @@ function InviteSheet({ person, canGrantManager, close }: InviteSheetProps) {
 }
 
 /** Asks for the invitation's title and role; null when the sheet is dismissed or the screen has gone. */
-export async function showInviteSheet(alive: Alive, person: Json, canGrantManager: boolean): Promise<InviteChoice | null> {
+export async function showInviteSheet(
+  alive: Alive,
+  person: Json,
+  canGrantManager: boolean,
+): Promise<InviteChoice | null> {
   if (!alive()) return null;
   const choice = await presentSheet<InviteChoice>(
     (close) => <InviteSheet person={person} canGrantManager={canGrantManager} close={close} />,

@@ -36,8 +36,7 @@ export const requestSubtitle = (item: Json, now: Date = new Date()): string =>
   joined([textOf(item, 'title'), timeAgo(item.requestedAt, now)]);
 
 /** A member's line: the title on the team, else the person's own headline. */
-export const memberSubtitle = (item: Json): string =>
-  textOf(item, 'title') ?? JsonX.str(userOf(item), 'headline');
+export const memberSubtitle = (item: Json): string => textOf(item, 'title') ?? JsonX.str(userOf(item), 'headline');
 
 export const invitationSubtitle = (item: Json): string => joined(['Yanıt bekleniyor', textOf(item, 'title')]);
 
