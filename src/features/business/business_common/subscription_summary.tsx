@@ -14,12 +14,7 @@ import './subscription_summary.css';
 export function SubscriptionSummary({ subscription, onTap }: { subscription: Json | null; onTap?: () => void }) {
   const { title, tone, detail } = summaryTexts(subscription);
   return (
-    <AppCard
-      padding={14}
-      onClick={onTap}
-      className="z-sub-summary"
-      aria-label={onTap ? `${title}, ${tone.label}. ${detail}` : undefined}
-    >
+    <AppCard padding={14} onClick={onTap} className="z-sub-summary">
       <div className="z-sub-summary-row" data-testid="subscription-summary">
         <IconTile icon={premiumIcon} color={tone.color} size={46} />
         <div className="z-sub-summary-texts">
