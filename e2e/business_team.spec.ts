@@ -136,8 +136,8 @@ test('a row whose person has no id sends nothing', async ({ page }) => {
   await open(page, 'b744');
   const card = section(page, 'team-requests').locator('.z-team-request', { hasText: 'Silinmiş Hesap' });
   for (const label of ['Reddet', 'Onayla']) {
-    await expect(card.locator('ion-button', { hasText: label })).toHaveAttribute('aria-disabled', 'true');
-    await card.locator('ion-button', { hasText: label }).click({ force: true });
+    await expect(card.getByRole('button', { name: label })).toBeDisabled();
+    await card.getByRole('button', { name: label }).click({ force: true });
   }
   const row = section(page, 'team-members').locator('.z-team-row', { hasText: 'Eski Çalışan' });
   await row.locator('ion-button', { hasText: 'İlişiği kes' }).click({ force: true });

@@ -58,7 +58,7 @@ describe('the team screen', () => {
     await screen.findByText('Silinmiş Hesap');
     const card = requestCard('Silinmiş Hesap');
     for (const label of ['Reddet', 'Onayla']) {
-      const button = buttonIn(card, label) as HTMLIonButtonElement;
+      const button = buttonIn(card, label) as HTMLButtonElement;
       expect(button.disabled).toBe(true);
       button.click();
     }

@@ -142,18 +142,24 @@ function RequestCard({ item, actions }: { item: Json; actions: TeamActions }) {
           <span>İş e-postası: {email}</span>
         </div>
       )}
+      {/* Plain buttons: a long list mounts two in every row it scrolls in. */}
       <div className="z-team-request-buttons">
-        <IonButton
-          fill="outline"
-          className="z-team-decline"
+        <button
+          type="button"
+          className="z-team-decline ion-activatable"
           disabled={!usable}
           onClick={() => actions.decide(item, false)}
         >
           Reddet
-        </IonButton>
-        <IonButton className="z-team-approve" disabled={!usable} onClick={() => actions.decide(item, true)}>
+        </button>
+        <button
+          type="button"
+          className="z-team-approve ion-activatable"
+          disabled={!usable}
+          onClick={() => actions.decide(item, true)}
+        >
           Onayla
-        </IonButton>
+        </button>
       </div>
     </AppCard>
   );
