@@ -2,7 +2,12 @@
  * What the list benchmarks share: when the watched parts of a page are first drawn, scrolling a list to its end, and
  * the frame times of a fling over what it holds.
  */
+import { pathToFileURL } from 'node:url';
 import type { Browser, JSHandle, Page } from 'playwright';
+
+import { standinControl } from '../standin/control_client';
+import { withServers } from './bench_servers';
+import { launchChromium, openPhonePage } from './phone_page';
 
 /**
  * Installed before the app's scripts (plain JavaScript for the page): notes in `window.__drawn` the page time of the
@@ -228,3 +233,94 @@ export const quantile = (xs: number[], q: number) => {
 };
 
 export const median = (xs: number[]) => quantile(xs, 0.5);
+
+const FRAME_MS = 1000 / 60;
+
+/**
+ * "37.4 frames per second (632 frames over 16916 ms; median 16.7 ms, p95 66.6 ms, longest 150.0 ms)", with the
+ * frames dropped (longer than one and a half 60 Hz frames) at the end of the bracket when `dropped` is asked for.
+ */
+export function frameFigures(frames: number[], { dropped = false }: { dropped?: boolean } = {}): string {
+  const total = frames.reduce((a, b) => a + b, 0);
+  const drops = dropped ? `, ${frames.filter((f) => f > FRAME_MS * 1.5).length} dropped` : '';
+  return (
+    `${(frames.length / (total / 1000)).toFixed(1)} frames per second ` +
+    `(${frames.length} frames over ${Math.round(total)} ms; median ${median(frames).toFixed(1)} ms, ` +
+    `p95 ${quantile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms${drops})`
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Run directly, `npx tsx bench/frames.ts [list ...]` after a build: a fling over each long list named (all when
+// none is), at 4x CPU slowdown in a 412 × 915 tab, with its frame times and the most rows mounted at once. One entry
+// a list; each starts from a freshly reset stand-in.
+
+interface FrameList {
+  /** What the figures are of. */
+  heading: string;
+  /** The member who opens it. */
+  email: string;
+  path: string;
+  /** The page while it is on top. */
+  top: string;
+  /** One row of the list. */
+  item: string;
+  /** How many rows the list holds. */
+  held: number;
+  /** Flings each way. */
+  flings: number;
+}
+
+const FRAME_LISTS: Record<string, FrameList> = {
+  team: {
+    heading: 'the business team with 150 join requests (isletme@, /business/b741/team)',
+    email: 'isletme@zelvoro.test',
+    path: '/business/b741/team',
+    top: '#business-team-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+    item: '.z-team-request',
+    held: 150,
+    flings: 4,
+  },
+};
+
+async function flingEach(names: string[]): Promise<void> {
+  const appPort = Number(process.env.APP_PORT ?? 4231);
+  const standinPort = Number(process.env.STANDIN_PORT ?? 8831);
+  await withServers({ dist: process.env.BUILD_DIR ?? 'dist', appPort, standinPort }, async () => {
+    const control = standinControl(`http://127.0.0.1:${standinPort}`);
+    const browser = await launchChromium();
+    try {
+      for (const name of names) {
+        const list = FRAME_LISTS[name]!;
+        await control.reset();
+        const tokens = await control.tokensFor(list.email);
+        const { context, page } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
+        await page.goto(`http://127.0.0.1:${appPort}${list.path}`);
+        await page.locator(`${list.top} ${list.item}`).first().waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(500);
+        const frames: number[] = [];
+        let mounted = 0;
+        for (let round = 0; round < list.flings; round += 1) {
+          const fling = await measureFling(page, { top: list.top, item: list.item }, 1);
+          frames.push(...fling.frames);
+          mounted = Math.max(mounted, fling.mounted);
+        }
+        console.log(`${list.heading}, fling at 4x CPU slowdown: ${frameFigures(frames, { dropped: true })}`);
+        console.log(`  at most ${mounted} rows mounted of ${list.held}`);
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((n) => !(n in FRAME_LISTS));
+  if (unknown.length > 0) {
+    console.error(`Unknown list: ${unknown.join(' ')}. Lists: ${Object.keys(FRAME_LISTS).join(' ')}`);
+    process.exit(2);
+  }
+  await flingEach(asked.length > 0 ? asked : Object.keys(FRAME_LISTS));
+}

@@ -146,3 +146,69 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The business management screens and their sheets, for an owner and for an employee.
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`business accounts in the ${mode} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useMode(page, mode);
+      await signInAs(page, 'isletme@zelvoro.test');
+    });
+
+    test('the panel of an owner and of an employee', async ({ page }) => {
+      // The figures and the menu cards are announced by the labels they are given (a figure's label and value, a
+      // card's name with what waits there), which axe's check of label against visible text can't match; every
+      // other check runs on them.
+      const panel = '#business-panel-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+      const named = `${panel} .z-stat-row, ${panel} .z-panel-grid`;
+      for (const id of ['b741', 'b745']) {
+        await page.goto(`/business/${id}`);
+        await expect(onTop(page, 'business-panel-page').getByTestId('panel-grid')).toBeVisible();
+        await expectMode(page, mode);
+        await shows(page, 'business-panel-page');
+        expect(await findings(page, panel, { exclude: named }), `panel ${id}`).toEqual([]);
+        expect(await findings(page, named, { skip: ['label-content-name-mismatch'] }), `cards ${id}`).toEqual([]);
+      }
+    });
+
+    test('the team, its invitation and approval sheets, and its refusal', async ({ page }) => {
+      // One request, no members, no invitations: every kind of row and hint.
+      await page.goto('/business/b743/team');
+      await expectMode(page, mode);
+      const team = onTop(page, 'business-team-page');
+      await expect(team.getByTestId('team-requests')).toBeVisible();
+      await checkPage(page, 'business-team-page');
+      await team.locator('.z-biz-fab ion-button').click();
+      const picker = page.locator('ion-modal.z-picker-sheet.show-modal');
+      await picker.locator('ion-searchbar input').fill('Ayşe');
+      await expect(picker.locator('.z-picker-row').first()).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-picker-sheet'), 'people picker').toEqual([]);
+      await picker.locator('.z-picker-row').first().click();
+      await expect(page.getByRole('dialog', { name: 'Ekibe davet et' })).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-invite-sheet-modal'), 'invite sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.z-invite-sheet-modal')).toHaveCount(0);
+      await team.locator('.z-team-approve').first().click();
+      await expect(page.getByRole('dialog', { name: 'Çalışanı onayla' })).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-form-sheet-modal'), 'approval sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.z-form-sheet-modal')).toHaveCount(0);
+
+      await page.goto('/business/b745/team');
+      await expect(onTop(page, 'business-team-page').getByText('Bu bölüme erişiminiz yok')).toBeVisible();
+      await checkPage(page, 'business-team-page');
+    });
+
+    test('the creation form', async ({ page }) => {
+      // The picker fields are named "label: value" the same way.
+      await page.goto('/business/new');
+      await expectMode(page, mode);
+      await expect(onTop(page, 'business-create-page').getByText('14 gün ücretsiz deneme')).toBeVisible();
+      await shows(page, 'business-create-page');
+      const form = '#business-create-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+      const pickers = `${form} .z-picker-field`;
+      expect(await findings(page, form, { exclude: pickers }), 'business-create-page').toEqual([]);
+      expect(await findings(page, pickers, { skip: ['label-content-name-mismatch'] }), 'picker fields').toEqual([]);
+    });
+  });
+}

@@ -74,6 +74,9 @@ test('a manager reaches the panel from the menu and the bar, and the page reads 
   await page.locator('ion-popover.z-circle-menu .z-menu-button-item').click();
   await shows(page, 'business-panel-page');
   expect(new URL(page.url()).pathname).toBe('/business/b902');
+  // The panel reads the record for itself, once it is on screen.
+  const panelGrid = onTop(page, 'business-panel-page').getByTestId('panel-grid');
+  await expect(panelGrid).toBeVisible();
   const before = (await calls('/businesses/b902')).length;
   await page.goBack();
   await shows(page, PAGE);
@@ -81,9 +84,10 @@ test('a manager reaches the panel from the menu and the bar, and the page reads 
 
   await bar(page).getByRole('button', { name: 'İşletme paneli' }).click();
   await shows(page, 'business-panel-page');
+  await expect(panelGrid).toBeVisible();
   await page.goBack();
   await shows(page, PAGE);
-  await expect.poll(async () => (await calls('/businesses/b902')).length).toBe(before + 2);
+  await expect.poll(async () => (await calls('/businesses/b902')).length).toBe(before + 3);
 });
 
 test('a guest’s member actions open the sign-up sheet and send nothing', async ({ page }) => {
@@ -122,6 +126,8 @@ test('a valid "via" goes with the record request and into the service request, a
     ['via', STAFF],
   ]);
 
+  // The request form reads the business for its head too: counted once it has.
+  await untilQuiet();
   const earlier = (await calls('/businesses/b904')).length;
   await page.goto('/businesses/b904?via=u1421');
   await shows(page, PAGE);

@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { MODES, run, shootSection, withShotsWorld, type Section } from './shots_kit';
 import * as app from './shots/app';
 import * as business from './shots/business';
+import * as business_accounts from './shots/business_accounts';
 import * as business_contact from './shots/business_contact';
 import * as category_neighborhood from './shots/category_neighborhood';
 import * as chat from './shots/chat';
@@ -59,6 +60,7 @@ const SECTIONS: Record<string, Section> = {
   profession_edit,
   business,
   business_contact,
+  business_accounts,
   job_detail,
   category_neighborhood,
   me,

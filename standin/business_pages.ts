@@ -169,6 +169,7 @@ export function registerBusinessPages(api: FastifyInstance, ctx: Ctx) {
       email,
       title,
       status: b.domains.includes(domainOf(email)) ? 'verification_sent' : 'requested',
+      createdAt: new Date().toISOString(),
     };
     ctx.world.joinRequests.push(r);
     return answer(r);

@@ -1,6 +1,7 @@
 // The demo members of the own profile page: one whose profile is complete, one two steps of six along, a brand new
 // one, and the counters its shortcut badges need (0, 7, 99 and 250). Plain data: seed.ts takes the members,
 // professions and businesses into the world it seeds, me_page.ts the rest.
+import { seedAccountInvites, seedAccountSeats } from './business_accounts_seed';
 import type { JsonMap } from './http';
 
 interface DemoMember {
@@ -150,6 +151,8 @@ export interface TeamSeat {
   businessId: string;
   userId: string;
   role: 'manager' | 'employee';
+  /** Shown on the team; none for a seat given without one. */
+  title?: string | null;
 }
 
 export function seedTeamInvites(): TeamInvite[] {
@@ -162,10 +165,11 @@ export function seedTeamInvites(): TeamInvite[] {
       role: 'manager',
     },
     { businessId: 'b2', userId: ME_PAGE_DEMO.twoSteps, status: 'requested', title: '', role: 'employee' },
+    ...seedAccountInvites(),
   ];
 }
 
 /** Seats on teams beyond ownership: the complete member also runs Moda Tesisat's team. */
 export function seedTeamSeats(): TeamSeat[] {
-  return [{ businessId: 'b1', userId: ME_PAGE_DEMO.complete, role: 'manager' }];
+  return [{ businessId: 'b1', userId: ME_PAGE_DEMO.complete, role: 'manager' }, ...seedAccountSeats()];
 }

@@ -63,7 +63,8 @@ describe('profile records', () => {
       shareUrl: `${standin.url}/isletme/b1`,
       referenceCount: 60,
     });
-    expect((visitor.body.employees as Json[]).map((e) => (e.user as Json).id)).toEqual(['u5', STAFF]);
+    // The staff as the team has them: the card that names the business, then the manager's seat.
+    expect((visitor.body.employees as Json[]).map((e) => (e.user as Json).id)).toEqual(['u5', STAFF, 'u701']);
   });
 
   it.each([

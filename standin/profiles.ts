@@ -1,6 +1,7 @@
 // The public records of the profile pages (open to guests): a profession card, a business, a member, each rendered
 // for the viewer with the relation to its owner, scores counted from the testimony, and the trust object.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { decorateAccount } from './business_accounts';
 import { decorateBusiness } from './business_pages';
 import { categoryById } from './categories';
 import { listingKey, type Listing } from './discovery_seed';
@@ -354,33 +355,11 @@ function contactOf(ctx: Ctx, b: Business): JsonMap {
   };
 }
 
-function roleOf(ctx: Ctx, b: Business, viewer: Member | null): string | null {
-  if (!viewer) return null;
-  if (viewer.id === b.ownerId) return 'owner';
-  const staff = staffOf(ctx, b).filter((p) => p.ownerId === viewer.id);
-  if (staff.length === 0) return null;
-  return staff.some((p) => p.data.isManager === true) ? 'manager' : 'employee';
-}
-
 export function businessView(ctx: Ctx, req: FastifyRequest, b: Business, viewer: Member | null, via: string | null) {
   const l = ctx.world.discovery.listings.get(listingKey('business', b.id));
   const places = placeNames(l);
   const category = categoryOf(ctx, l?.categoryId ?? null);
   const reviews = ctx.world.profiles.reviews.filter((r) => sameTarget(r.target, 'business', b.id) && r.rating !== null);
-  const owner = memberById(ctx, b.ownerId);
-  const employees: Json[] = [];
-  if (owner) employees.push({ user: memberMap(ctx, req, owner), title: 'İşletme sahibi', isManager: true });
-  const seen = new Set([b.ownerId]);
-  for (const p of staffOf(ctx, b)) {
-    const m = memberById(ctx, p.ownerId);
-    if (!m || seen.has(m.id)) continue;
-    seen.add(m.id);
-    employees.push({
-      user: memberMap(ctx, req, m),
-      title: String(p.data.title ?? ''),
-      isManager: p.data.isManager === true,
-    });
-  }
   const scores = scoresOf(ctx, 'business', b.id);
   const logo = l?.imageId ? mediaUrl(req, l.imageId) : null;
   const ref = (x: { id: number; name: string } | null) => (x ? { id: x.id, name: x.name } : null);
@@ -412,7 +391,6 @@ export function businessView(ctx: Ctx, req: FastifyRequest, b: Business, viewer:
           : Math.round((reviews.reduce((s, r) => s + r.rating!, 0) / reviews.length) * 10) / 10,
     },
     scores,
-    employees,
     jobCount: scores.jobCount!,
     referenceCount: scores.referenceCount!,
     hasEmailDomain: b.domains.length > 0,
@@ -432,14 +410,13 @@ export function businessView(ctx: Ctx, req: FastifyRequest, b: Business, viewer:
     trust: trustFor(ctx, req, viewer, businessSubject(ctx, b)),
   };
   if (b.id === 'b1') out.shareUrl = `${webUrl(ctx)}/isletme/b1`;
-  const role = roleOf(ctx, b, viewer);
-  if (role) out.myRole = role;
   if (via) {
     const staff = staffOf(ctx, b).find((p) => p.ownerId === via);
     const m = staff ? memberById(ctx, via) : null;
     if (staff && m) out.via = { id: m.id, name: fullNameOf(m), title: String(staff.data.title ?? '') };
   }
   decorateBusiness(ctx, req, b, viewer, via, out, memberMap);
+  decorateAccount(ctx, req, b, viewer, out);
   return out;
 }
 

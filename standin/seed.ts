@@ -1,4 +1,5 @@
 // Deterministic demo data: every reset of the stand-in starts from exactly this.
+import { ACCOUNTS_BUSINESSES, ACCOUNTS_MEMBERS } from './business_accounts_seed';
 import type { JsonMap } from './http';
 import { hashPassword } from './passwords';
 import { ME_PAGE_BUSINESSES, ME_PAGE_MEMBERS, ME_PAGE_PROFESSIONS } from './me_page_seed';
@@ -188,6 +189,7 @@ export const BUSINESSES: Business[] = [
   ...ME_PAGE_BUSINESSES,
   ...ME_PROFESSIONS_BUSINESSES,
   ...MY_JOBS_BUSINESSES,
+  ...ACCOUNTS_BUSINESSES,
 ];
 
 /** `origin` is the stand-in's own address, which also serves the web site's legal pages. */
@@ -208,7 +210,8 @@ export function seedConfig(origin = 'http://127.0.0.1:8787'): JsonMap {
   };
 }
 
-interface MemberSeed {
+/** A demo member as the seed files write one; seedMembers makes the stored member of it. */
+export interface MemberSeed {
   id: string;
   email: string;
   firstName: string;
@@ -279,6 +282,7 @@ const MEMBER_SEEDS: MemberSeed[] = [
   ...ME_PROFESSIONS_MEMBERS,
   ...ME_PROFESSIONS_CIRCLE,
   ...MY_JOBS_MEMBERS,
+  ...ACCOUNTS_MEMBERS,
 ];
 
 export function newUserData(id: string, email: string, firstName: string, lastName: string): JsonMap {

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { registerAuth } from './auth';
+import { registerBusinessAccounts } from './business_accounts';
 import { registerBusinessPages } from './business_pages';
 import { registerCategories } from './categories';
 import { registerChat, registerChatControl } from './chat';
@@ -24,6 +25,7 @@ import { registerMePage } from './me_page';
 import { registerMeProfessions } from './me_professions';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
+import { registerPayments } from './payments';
 import { registerProfiles } from './profiles';
 import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
@@ -228,6 +230,8 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerMyJobs(api, ctx);
       registerJobInvites(api, ctx);
       registerExperiences(api, ctx);
+      registerBusinessAccounts(api, ctx);
+      registerPayments(api, ctx);
     },
     { prefix: API_PREFIX },
   );

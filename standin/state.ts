@@ -1,6 +1,7 @@
 // The stand-in's whole memory. A reset replaces the world with a fresh seed; options given at start stay.
 import { randomBytes } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
+import { seedTeamRequests } from './business_accounts_seed';
 import { seedBusinessPages } from './business_pages_seed';
 import { seedChat, type ChatWorld } from './chat_seed';
 import { demoMedia } from './demo_images';
@@ -84,6 +85,7 @@ export interface JoinRequest {
   email: string;
   title: string;
   status: string;
+  createdAt?: string;
 }
 
 /**
@@ -169,7 +171,7 @@ export function freshWorld(origin?: string): World {
     notifications: seedNotifications(Date.now()),
     unread: seedUnread(),
     media: new Map(demoMedia().map((m) => [m.id, m])),
-    joinRequests: [],
+    joinRequests: seedTeamRequests(members, Date.now()),
     config: seedConfig(origin),
     access: new Map(),
     refresh: new Map(),

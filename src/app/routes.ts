@@ -374,10 +374,22 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/me/pending_jobs_screen'), 'PendingJobsScreen'),
   ),
   // Before "/business/:id", so "new" is not taken for a business id.
-  r('/business/new', 'business-create-page', later('İşletme oluştur')),
-  r('/business/:id', 'business-panel-page', later('İşletme paneli')),
+  r(
+    '/business/new',
+    'business-create-page',
+    screen(() => import('@/features/business/business_create_screen'), 'BusinessCreateScreen'),
+  ),
+  r(
+    '/business/:id',
+    'business-panel-page',
+    screen(() => import('@/features/business/business_panel_screen'), 'BusinessPanelScreen'),
+  ),
   r('/business/:id/edit', 'business-edit-page', later('İşletmeyi düzenle')),
-  r('/business/:id/team', 'business-team-page', later('Ekip')),
+  r(
+    '/business/:id/team',
+    'business-team-page',
+    screen(() => import('@/features/business/business_team_screen'), 'BusinessTeamScreen'),
+  ),
   r('/business/:id/qr', 'business-qr-page', later('QR kodları')),
   r('/business/:id/stats', 'business-stats-page', later('İstatistikler')),
   r('/business/:id/subscription', 'subscription-page', later('Paketler')),

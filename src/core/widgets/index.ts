@@ -12,7 +12,7 @@ export * from './lookups';
 export * from './overlay_host';
 export * from './stats';
 export * from './image_viewer';
-export { readPlanLimit, type PlanLimit } from './sheets';
+export { featureOf, readPlanLimit, type PlanLimit } from './sheets';
 export * from './cards';
 export * from './page_error_boundary';
 export * from './back_toolbar';

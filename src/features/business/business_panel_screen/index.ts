@@ -1,0 +1,1 @@
+export { BusinessPanelScreen, BUSINESS_PANEL_PAGE_ID } from './business_panel_screen';

@@ -1,0 +1,1 @@
+export { UsageCard } from './usage_card';
