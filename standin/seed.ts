@@ -1,5 +1,6 @@
 // Deterministic demo data: every reset of the stand-in starts from exactly this.
 import type { JsonMap } from './http';
+import { ADMIN_MEMBERS } from './admin_seed';
 import { hashPassword } from './passwords';
 import { ME_PAGE_BUSINESSES, ME_PAGE_MEMBERS, ME_PAGE_PROFESSIONS } from './me_page_seed';
 import {
@@ -208,7 +209,7 @@ export function seedConfig(origin = 'http://127.0.0.1:8787'): JsonMap {
   };
 }
 
-interface MemberSeed {
+export interface MemberSeed {
   id: string;
   email: string;
   firstName: string;
@@ -279,6 +280,7 @@ const MEMBER_SEEDS: MemberSeed[] = [
   ...ME_PROFESSIONS_MEMBERS,
   ...ME_PROFESSIONS_CIRCLE,
   ...MY_JOBS_MEMBERS,
+  ...ADMIN_MEMBERS,
 ];
 
 export function newUserData(id: string, email: string, firstName: string, lastName: string): JsonMap {

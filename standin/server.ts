@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import { registerAdmin, registerAdminControl } from './admin';
 import { registerAuth } from './auth';
 import { registerBusinessPages } from './business_pages';
 import { registerCategories } from './categories';
@@ -228,6 +229,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerMyJobs(api, ctx);
       registerJobInvites(api, ctx);
       registerExperiences(api, ctx);
+      registerAdmin(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -239,6 +241,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
   registerFeedControl(app, ctx);
   registerChatControl(app, ctx);
   registerInboxControl(app, ctx);
+  registerAdminControl(app, ctx);
   return app;
 }
 
