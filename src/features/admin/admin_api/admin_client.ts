@@ -10,7 +10,7 @@ import {
   type ApiClientOptions,
 } from '@/core/api/api_client';
 import { AppConfig } from '@/core/api/base_url';
-import type { AdminSessionController } from './admin_session';
+import type { ConsoleTokens } from './admin_tokens';
 
 export interface AdminSendOptions {
   /** Carries the operator's token and may be repaired by a refresh or a re-authentication; false for the sign-in. */
@@ -42,7 +42,7 @@ export class AdminApi {
   private pendingReauth: Promise<boolean> | null = null;
 
   constructor(
-    private readonly session: () => AdminSessionController,
+    private readonly session: () => ConsoleTokens,
     private readonly reauthenticate: Reauthenticate,
     options: ApiClientOptions = {},
   ) {

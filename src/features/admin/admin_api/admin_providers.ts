@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { holder, rootContainer, useHolder, type Container, type Holder } from '@/core/container';
+import { ApiException } from '@/core/api/api_client';
+import { holder, rootContainer, shouldRetry, useHolder, type Container, type Holder } from '@/core/container';
 import { sessionProvider } from '@/core/session';
 import { AdminApi } from './admin_client';
 import { AdminSessionController, type AdminSession } from './admin_session';
@@ -24,11 +25,23 @@ export const adminKeys = {
   get: (path: string) => ['admin', path] as const,
 };
 
+/**
+ * Failures that only the operator can mend: a retry of its own would ask again for the confirmation just refused,
+ * or knock at a console session that has ended.
+ */
+const OPERATOR_DECIDES = new Set(['REAUTH_CANCELLED', 'REAUTH_REQUIRED', 'ADMIN_SESSION']);
+
+export function adminRetry(failureCount: number, error: unknown): boolean {
+  if (error instanceof ApiException && OPERATOR_DECIDES.has(error.code)) return false;
+  return shouldRetry(failureCount, error);
+}
+
 /** A console read: the decoded answer of GET `path`; dropped when no screen watches it, so reopening reads again. */
 export const adminGetProvider = (path: string, c: Container = rootContainer()) =>
   queryOptions({
     queryKey: adminKeys.get(path),
     gcTime: 0,
+    retry: adminRetry,
     queryFn: () => c.read(adminApiProvider).get(path),
   });
 

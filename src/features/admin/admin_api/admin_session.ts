@@ -3,14 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException, asJson, JsonX } from '@/core/api/api_client';
 import { userId, type SessionState } from '@/core/session';
 import type { AdminApi } from './admin_client';
+import { NO_ADMIN_SESSION, type AdminSession, type ConsoleTokens } from './admin_tokens';
 
-/** The operator's console tokens; both empty while the console is signed out. Every change is a whole new value. */
-export interface AdminSession {
-  readonly accessToken: string | null;
-  readonly refreshToken: string | null;
-}
-
-export const NO_ADMIN_SESSION: AdminSession = Object.freeze({ accessToken: null, refreshToken: null });
+export { NO_ADMIN_SESSION, type AdminSession };
 
 /** What the console session needs of the member's: who is signed in, and when that changes. */
 export interface MemberSessionSource {
@@ -24,7 +19,7 @@ const DEVICE = { name: 'Mobil yönetim' } as const;
  * The console's own sign-in. Its tokens live in memory only (never the secure store): ending the app ends it, and so
  * does any change of the signed-in member, so one member's console session never serves the next one.
  */
-export class AdminSessionController {
+export class AdminSessionController implements ConsoleTokens {
   readonly store: StoreApi<AdminSession> = createStore<AdminSession>()(() => NO_ADMIN_SESSION);
   /** Counts the times the session was emptied: an answer that set out before one must not bring tokens back. */
   private cleared = 0;
@@ -46,7 +41,6 @@ export class AdminSessionController {
     return this.store.getState();
   }
 
-  /** Marks the present session; `isStill` tells whether nothing has emptied it since. */
   mark(): { isStill: () => boolean } {
     const at = this.cleared;
     return { isStill: () => this.cleared === at };

@@ -94,7 +94,7 @@ export function ConsoleField({
 }
 
 /** Focuses a field once the dialog or page around it has come in: focused earlier, it loses the focus again. */
-export function focusWhenShown(field: HTMLIonInputElement | null): () => void {
+export function focusWhenShown(field: (Element & { setFocus(): Promise<void> }) | null): () => void {
   const modal = field?.closest('ion-modal');
   const focus = () => void field?.setFocus();
   if (!modal) {
