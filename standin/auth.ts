@@ -154,8 +154,9 @@ export function registerAuth(api: FastifyInstance, ctx: Ctx) {
     return pair;
   });
 
+  // Ends a member's session or an operator's console session, whichever the token belongs to.
   api.post('/auth/logout', async (req) => {
-    const { token } = requireAuth(ctx, req.headers.authorization);
+    const { token } = requireAuth(ctx, req.headers.authorization, 'any');
     endSession(ctx, token.sessionId);
     return { ok: true };
   });

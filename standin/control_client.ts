@@ -166,6 +166,36 @@ export interface StandinControl {
   seedInbox(options?: SeedInboxOptions): Promise<{ userId: string; conversationIds: string[] }>;
   /** Conversation records with (true) or without (false) the fields that tell who wrote the last message. */
   senderFields(userId: string, shown: boolean): Promise<void>;
+  /** The operator console's side of the stand-in. */
+  admin: AdminControl;
+}
+
+export interface ReauthRuleOptions {
+  /** Any method when absent. */
+  method?: string;
+  /** Under "/admin/"; "*" stands for one segment. */
+  path: string;
+}
+
+export interface AdminControl {
+  /** A console session of an operator (by id or e-mail), as the console's sign-in would give it. */
+  tokens(who: string | Who): Promise<TokenPair>;
+  /** The authenticator code that operators with a second factor must give from now on. */
+  totp(code: string): Promise<void>;
+  /** The lifetime of console access tokens minted from now on; null goes back to the members' one. */
+  ttl(accessTtlSec: number | null): Promise<void>;
+  /** Expires the console access tokens (of one operator, or all), leaving the members' tokens alone. */
+  expire(who?: string | Who): Promise<void>;
+  /** These calls answer 403 "REAUTH_REQUIRED" until the console session re-authenticates; [] lifts them. */
+  reauthRequired(rules: ReauthRuleOptions[]): Promise<void>;
+  /** Puts `count` generated announcements at the head of the history; gives how many it now holds. */
+  seedAnnouncements(count: number): Promise<{ count: number }>;
+  /** Merges the dashboard's stored counts (null leaves one out) and sets its configuration flags. */
+  dashboard(options: {
+    counts?: Record<string, unknown>;
+    pushConfigured?: boolean;
+    smtpConfigured?: boolean;
+  }): Promise<void>;
 }
 
 export interface SeedInboxOptions {
@@ -175,6 +205,10 @@ export interface SeedInboxOptions {
 }
 
 const who = (w: string | Who | undefined): Who => (w === undefined ? {} : typeof w === 'string' ? { userId: w } : w);
+
+/** A member named by id, or by e-mail when the text holds an "@". */
+const byIdOrEmail = (w: string | Who | undefined): Who =>
+  typeof w === 'string' && w.includes('@') ? { email: w } : who(w);
 
 const isWrappedConfig = (c: Record<string, unknown>) =>
   Object.keys(c).length === 1 && typeof c.config === 'object' && c.config !== null && !Array.isArray(c.config);
@@ -234,5 +268,14 @@ export function standinControl(baseUrl: string): StandinControl {
     seedNotifications: (options) => post<{ count: number; unread: number }>('/seed-notifications', options),
     seedInbox: (options = {}) => post<{ userId: string; conversationIds: string[] }>('/seed-inbox', options),
     senderFields: async (userId, shown) => void (await post('/conversation-sender-fields', { userId, shown })),
+    admin: {
+      tokens: (w) => post<TokenPair>('/admin/tokens', byIdOrEmail(w)),
+      totp: async (code) => void (await post('/admin/totp', { code })),
+      ttl: async (accessTtlSec) => void (await post('/admin/ttl', { accessTtlSec })),
+      expire: async (w) => void (await post('/admin/expire', byIdOrEmail(w))),
+      reauthRequired: async (rules) => void (await post('/admin/reauth-required', { rules })),
+      seedAnnouncements: (count) => post<{ count: number }>('/admin/announcements', { count }),
+      dashboard: async (options) => void (await post('/admin/dashboard', options)),
+    },
   };
 }

@@ -1,6 +1,7 @@
 // Deterministic demo data: every reset of the stand-in starts from exactly this.
 import { ACCOUNTS_BUSINESSES, ACCOUNTS_MEMBERS } from './business_accounts_seed';
 import type { JsonMap } from './http';
+import { ADMIN_MEMBERS } from './admin_seed';
 import { hashPassword } from './passwords';
 import { ME_PAGE_BUSINESSES, ME_PAGE_MEMBERS, ME_PAGE_PROFESSIONS } from './me_page_seed';
 import {
@@ -283,6 +284,7 @@ const MEMBER_SEEDS: MemberSeed[] = [
   ...ME_PROFESSIONS_CIRCLE,
   ...MY_JOBS_MEMBERS,
   ...ACCOUNTS_MEMBERS,
+  ...ADMIN_MEMBERS,
 ];
 
 export function newUserData(id: string, email: string, firstName: string, lastName: string): JsonMap {

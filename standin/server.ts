@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import { registerAdmin, registerAdminControl } from './admin';
 import { registerAuth } from './auth';
 import { registerBusinessAccounts } from './business_accounts';
 import { registerBusinessPages } from './business_pages';
@@ -232,6 +233,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerExperiences(api, ctx);
       registerBusinessAccounts(api, ctx);
       registerPayments(api, ctx);
+      registerAdmin(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -243,6 +245,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
   registerFeedControl(app, ctx);
   registerChatControl(app, ctx);
   registerInboxControl(app, ctx);
+  registerAdminControl(app, ctx);
   return app;
 }
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
 import { seedTeamRequests } from './business_accounts_seed';
 import { seedBusinessPages } from './business_pages_seed';
+import { seedAdmin, type AdminWorld } from './admin_seed';
 import { seedChat, type ChatWorld } from './chat_seed';
 import { demoMedia } from './demo_images';
 import { seedDiscovery, type DiscoveryWorld } from './discovery_seed';
@@ -71,10 +72,14 @@ export interface Media {
   bytes: Buffer;
 }
 
+/** A member's tokens, or an operator's console tokens, which only the console's endpoints take. */
+export type TokenScope = 'member' | 'console';
+
 export interface AccessToken {
   userId: string;
   sessionId: string;
   expiresAt: number;
+  scope: TokenScope;
 }
 
 export interface JoinRequest {
@@ -121,7 +126,7 @@ export interface World {
   joinRequests: JoinRequest[];
   config: JsonMap;
   access: Map<string, AccessToken>;
-  refresh: Map<string, { userId: string; sessionId: string }>;
+  refresh: Map<string, { userId: string; sessionId: string; scope: TokenScope }>;
   forced: ForcedAnswer[];
   calls: RecordedCall[];
   counters: Record<string, number>;
@@ -142,6 +147,8 @@ export interface World {
   jobInvites: JobInvite[];
   /** The services members received and keep as experiences (a confirmed job's joins on the first read). */
   experiences: Experience[];
+  /** The operator console: second factors, console sessions, announcements and the audit log. */
+  admin: AdminWorld;
 }
 
 export function freshWorld(origin?: string): World {
@@ -188,6 +195,7 @@ export function freshWorld(origin?: string): World {
     ownJobs: [...myJobs.jobs, ...customerJobs.jobs],
     jobInvites: [...myJobs.invites, ...customerJobs.invites],
     experiences: seedExperiences(),
+    admin: seedAdmin(Date.now()),
   };
 }
 
@@ -237,11 +245,17 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-export function mintTokens(ctx: Ctx, userId: string, sessionId = nextId(ctx, 's')): TokenPair {
-  const accessToken = randomToken('at');
-  const refreshToken = randomToken('rt');
-  ctx.world.access.set(accessToken, { userId, sessionId, expiresAt: Date.now() + ctx.accessTtlSec * 1000 });
-  ctx.world.refresh.set(refreshToken, { userId, sessionId });
+export function mintTokens(
+  ctx: Ctx,
+  userId: string,
+  sessionId = nextId(ctx, 's'),
+  scope: TokenScope = 'member',
+): TokenPair {
+  const accessToken = randomToken(scope === 'console' ? 'cat' : 'at');
+  const refreshToken = randomToken(scope === 'console' ? 'crt' : 'rt');
+  const ttlSec = scope === 'console' ? (ctx.world.admin.accessTtlSec ?? ctx.accessTtlSec) : ctx.accessTtlSec;
+  ctx.world.access.set(accessToken, { userId, sessionId, expiresAt: Date.now() + ttlSec * 1000, scope });
+  ctx.world.refresh.set(refreshToken, { userId, sessionId, scope });
   return { accessToken, refreshToken };
 }
 
@@ -251,7 +265,7 @@ export function rotate(ctx: Ctx, refreshToken: string): TokenPair | null {
   if (!entry || !memberById(ctx, entry.userId)) return null;
   ctx.world.refresh.delete(refreshToken);
   for (const [t, a] of ctx.world.access) if (a.sessionId === entry.sessionId) ctx.world.access.delete(t);
-  return mintTokens(ctx, entry.userId, entry.sessionId);
+  return mintTokens(ctx, entry.userId, entry.sessionId, entry.scope);
 }
 
 export function endSession(ctx: Ctx, sessionId: string) {
@@ -261,20 +275,23 @@ export function endSession(ctx: Ctx, sessionId: string) {
 
 export type Auth = { member: Member; token: AccessToken };
 
-/** Who a bearer token belongs to; null without a header, ApiError for a bad or expired one. */
-export function authOf(ctx: Ctx, header: string | undefined): Auth | null {
+/**
+ * Who a bearer token belongs to; null without a header, ApiError for a bad or expired one. Only a token of the
+ * given scope counts: a console token is no member's token, and the other way round.
+ */
+export function authOf(ctx: Ctx, header: string | undefined, scope: TokenScope | 'any' = 'member'): Auth | null {
   if (header === undefined || header === '') return null;
   const m = /^Bearer (.+)$/.exec(header);
   const token = m ? ctx.world.access.get(m[1]!) : undefined;
   const member = token ? memberById(ctx, token.userId) : null;
-  if (!token || !member || token.expiresAt <= Date.now()) {
+  if (!token || !member || token.expiresAt <= Date.now() || (scope !== 'any' && token.scope !== scope)) {
     throw new ApiError(401, 'TOKEN_INVALID', 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.');
   }
   return { member, token };
 }
 
-export function requireAuth(ctx: Ctx, header: string | undefined): Auth {
-  const auth = authOf(ctx, header);
+export function requireAuth(ctx: Ctx, header: string | undefined, scope: TokenScope | 'any' = 'member'): Auth {
+  const auth = authOf(ctx, header, scope);
   if (!auth) throw new ApiError(401, 'UNAUTHORIZED', 'Bu işlem için giriş yapmalısınız.');
   return auth;
 }

@@ -406,12 +406,16 @@ export const ROUTES: readonly RouteDef[] = [
   r('/settings/legal', 'legal-page', later('Yasal')),
   r('/settings/data', 'data-page', later('Verilerim')),
   r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
-  r('/admin', 'admin-home-page', later('Yönetim')),
+  r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
   r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
   r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
   r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
-  r('/admin/broadcast', 'admin-broadcast-page', later('Duyuru')),
+  r(
+    '/admin/broadcast',
+    'admin-broadcast-page',
+    screen(() => import('@/features/admin/admin_broadcast_screen'), 'AdminBroadcastScreen'),
+  ),
   r(
     '/not-found',
     'not-found-page',

@@ -249,10 +249,11 @@ export interface ApiClientOptions {
  */
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
-const UNREADABLE = Symbol('unreadable');
+/** What `parseBody` gives for an answer whose text is not JSON. */
+export const UNREADABLE = Symbol('unreadable');
 
 /** The answer's text as JSON; an empty body is null (a 204, an empty 200). */
-function parseBody(text: unknown): unknown {
+export function parseBody(text: unknown): unknown {
   if (typeof text !== 'string' || text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;

@@ -1,0 +1,1 @@
+export { AdminBroadcastScreen, ADMIN_BROADCAST_PAGE_ID } from './admin_broadcast_screen';
