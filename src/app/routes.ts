@@ -169,7 +169,11 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
   r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
-  r('/connections/requests', 'connection-requests-page', later('Bağlantı istekleri')),
+  r(
+    '/connections/requests',
+    'connection-requests-page',
+    screen(() => import('@/features/social/connection_requests_screen'), 'ConnectionRequestsScreen'),
+  ),
   r('/users/:id/mutual', 'mutual-page', later('Ortak bağlantılar')),
   r('/institutions', 'institutions-page', later('Kurumlar')),
   r('/neighborhood-network', 'neighborhood-network-page', later('Mahalle ağı')),
