@@ -87,7 +87,7 @@ test('a member is greeted by name, sees the workplace and a bell that shows 99+ 
   await expect(bell.getByTestId('bell-badge')).toHaveText('99+');
   await expect(home(page).getByRole('heading', { name: 'Güven akışı' })).toBeVisible();
   await expect(home(page).getByTestId('workplace-card')).toContainText('İş yerin · Zelvoro Kurum Üniversitesi');
-  await expect(home(page).getByTestId('workplace-card')).toContainText("2 iş arkadaşın Zelvoro'da");
+  await expect(home(page).getByTestId('workplace-card')).toContainText("5 iş arkadaşın Zelvoro'da");
   await expect(invite(page)).toHaveCount(0);
   await bell.click();
   await shows(page, 'notifications-page');

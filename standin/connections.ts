@@ -14,7 +14,7 @@ import {
   validation,
   type JsonMap,
 } from './http';
-import { isConnected } from './network';
+import { isConnected, mutualCount } from './network';
 import { blockedBetween, memberMap } from './profiles';
 import type { Member } from './seed';
 import { fullNameOf } from './search';
@@ -85,7 +85,9 @@ export function registerConnections(api: FastifyInstance, ctx: Ctx) {
       .sort((a, b) => fullNameOf(a).localeCompare(fullNameOf(b), 'tr') || (a.id < b.id ? -1 : 1));
     return {
       total: people.length,
-      items: people.slice(offset, offset + limit).map((x) => memberMap(ctx, req, x)),
+      items: people
+        .slice(offset, offset + limit)
+        .map((x) => ({ ...memberMap(ctx, req, x), mutualCount: mutualCount(ctx.world.discovery, viewer.id, x.id) })),
     };
   });
 
@@ -144,7 +146,14 @@ export function registerConnections(api: FastifyInstance, ctx: Ctx) {
     if (mine) return { id: mine.id, status: 'pending', userId: other.id, note };
     // Its own counter, so a new id never meets a seeded "cr" one.
     const id = nextId(ctx, 'crq');
-    ctx.world.profiles.connectionRequests.push({ id, fromId: viewer.id, toId: other.id, status: 'pending' });
+    ctx.world.profiles.connectionRequests.push({
+      id,
+      fromId: viewer.id,
+      toId: other.id,
+      status: 'pending',
+      ...(note !== null ? { note } : {}),
+      createdAt: new Date().toISOString(),
+    });
     recount(ctx, other.id);
     reply.code(201);
     return { id, status: 'pending', userId: other.id, note } satisfies JsonMap;

@@ -306,6 +306,7 @@ describe('people search', () => {
       mutualCount: expect.any(Number),
       isConnected: expect.any(Boolean),
       isDemo: expect.any(Boolean),
+      professions: expect.any(Array),
     });
   });
 

@@ -90,24 +90,3 @@ describe('GET /home', () => {
     expect((await get('/home?provinceId=999', null)).status).toBe(400);
   });
 });
-
-describe('GET /me/workplace', () => {
-  it('shows Ayşe her corporate workplace with her colleagues, and no one else’s', async () => {
-    const { status, body } = await get('/me/workplace', await ayse());
-    expect(status).toBe(200);
-    expect(body).toMatchObject({
-      isCorporate: true,
-      domain: 'zelvoro-kurum.test',
-      institution: { id: 'i1', name: 'Zelvoro Kurum Üniversitesi', verified: true, pending: false },
-      colleagues: { total: 2 },
-    });
-    const items = (body.colleagues as Json).items as Json[];
-    expect(items.map((p) => p.id)).not.toContain('u1');
-  });
-
-  it('is not corporate for a member without a workplace, and members only', async () => {
-    const mert = (await control.tokensFor('mert@zelvoro.test')).accessToken;
-    expect((await get('/me/workplace', mert)).body).toMatchObject({ isCorporate: false });
-    expect((await get('/me/workplace', null)).status).toBe(401);
-  });
-});

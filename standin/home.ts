@@ -1,5 +1,5 @@
-// The home tab's record and the member's workplace card. Both are read from the world on every request, so a
-// reset or any change elsewhere (a new connection, a request answered) shows at once.
+// The home tab's record, read from the world on every request, so a reset or any change elsewhere (a new
+// connection, a request answered) shows at once. The workplace card's record is the social graph's.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Job } from './discovery_seed';
 import { queryOf, type JsonMap } from './http';
@@ -9,7 +9,7 @@ import { isConnected, reachOf } from './network';
 import { targetLabel } from './profiles';
 import { areaOf, fullNameOf, inArea, personTile, placedProviders } from './search';
 import type { Member } from './seed';
-import { authOf, memberById, requireAuth, type Ctx } from './state';
+import { authOf, memberById, type Ctx } from './state';
 
 export const HOME_CATEGORIES = 10;
 export const HOME_RAIL = 10;
@@ -84,12 +84,17 @@ function nearbyJobs(ctx: Ctx, req: FastifyRequest, q: Record<string, string>): J
 }
 
 /** Second-degree members the member has no request with, by connections in common; anyone with a headline for a guest. */
-function connectionSuggestions(ctx: Ctx, req: FastifyRequest, viewer: Member | null): JsonMap[] {
+export function connectionSuggestions(
+  ctx: Ctx,
+  req: FastifyRequest,
+  viewer: Member | null,
+  limit = HOME_RAIL,
+): JsonMap[] {
   const d = ctx.world.discovery;
   if (!viewer) {
     return ctx.world.members
       .filter((m) => typeof m.data.headline === 'string' && m.data.headline !== '' && m.data.isDemo !== true)
-      .slice(0, HOME_RAIL)
+      .slice(0, limit)
       .map((m) => personTile(ctx, req, m, null));
   }
   const asked = new Set(
@@ -104,32 +109,7 @@ function connectionSuggestions(ctx: Ctx, req: FastifyRequest, viewer: Member | n
     .filter((m): m is Member => m !== null)
     .map((m) => personTile(ctx, req, m, viewer.id))
     .sort((a, b) => Number(b.mutualCount) - Number(a.mutualCount) || (String(a.id) < String(b.id) ? -1 : 1))
-    .slice(0, HOME_RAIL);
-}
-
-function workplaceOf(ctx: Ctx, req: FastifyRequest, viewer: Member): JsonMap {
-  const email = String(viewer.data.email ?? '');
-  const membership = ctx.world.profiles.memberships.find((m) => m.userId === viewer.id) ?? null;
-  const institution = membership ? ctx.world.institutions.find((i) => i.id === membership.institutionId) : undefined;
-  if (!membership || !institution) {
-    return { isCorporate: false, domain: email.split('@')[1] ?? '' };
-  }
-  const colleagues = ctx.world.profiles.memberships
-    .filter((m) => m.institutionId === institution.id && m.userId !== viewer.id)
-    .map((m) => memberById(ctx, m.userId))
-    .filter((m): m is Member => m !== null);
-  return {
-    isCorporate: true,
-    domain: institution.domains[0] ?? '',
-    institution: {
-      id: institution.id,
-      name: institution.name,
-      needsName: false,
-      pending: false,
-      verified: !institution.requiresApproval,
-    },
-    colleagues: { total: colleagues.length, items: colleagues.map((m) => personTile(ctx, req, m, viewer.id)) },
-  };
+    .slice(0, limit);
 }
 
 export function registerHome(api: FastifyInstance, ctx: Ctx) {
@@ -148,6 +128,4 @@ export function registerHome(api: FastifyInstance, ctx: Ctx) {
       connectionSuggestions: connectionSuggestions(ctx, req, viewer),
     } satisfies JsonMap;
   });
-
-  api.get('/me/workplace', async (req) => workplaceOf(ctx, req, requireAuth(ctx, req.headers.authorization).member));
 }

@@ -54,6 +54,12 @@ function privacyOf(ctx: Ctx, userId: string): JsonMap {
   return record;
 }
 
+/** A privacy choice the member has made through the settings, or undefined while they have not. */
+export function privacyChoice(ctx: Ctx, userId: string, key: string): boolean | undefined {
+  const value = settingsOf(ctx).privacy.get(userId)?.[key];
+  return typeof value === 'boolean' ? value : undefined;
+}
+
 const preferenceRecords = (list: readonly PreferenceSeed[]): JsonMap[] => list.map((p) => ({ ...p }));
 
 /**

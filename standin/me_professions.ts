@@ -17,6 +17,7 @@ import {
 import { meRecord } from './me_page';
 import { cardSections, type CardSections } from './me_professions_seed';
 import { mediaUrl } from './media';
+import { institutionsOfMember } from './social_graph';
 import type { Member, Profession } from './seed';
 import { nextId, requireAuth, type Ctx } from './state';
 
@@ -318,25 +319,10 @@ export function registerMeProfessions(api: FastifyInstance, ctx: Ctx) {
     return { status: 'pending', professionId: p.id };
   });
 
-  // The member's institution memberships: those of the demo data, then those joined by a work address.
+  // The member's institution memberships: the stored ones, then the join requests that are not one yet.
   api.get('/institutions/mine', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
-    const institution = (id: string) => ctx.world.institutions.find((o) => o.id === id) ?? null;
-    const seeded = ctx.world.meProfessions.memberships
-      .filter((m) => m.userId === member.id)
-      .flatMap((m) => {
-        const o = institution(m.institutionId);
-        return o ? [{ verified: m.verified, title: m.title, institution: { id: o.id, name: o.name } }] : [];
-      });
-    const joined = ctx.world.joinRequests
-      .filter((r) => r.userId === member.id && r.kind === 'institution')
-      .flatMap((r) => {
-        const o = institution(r.orgId);
-        return o && !seeded.some((s) => s.institution.id === o.id)
-          ? [{ verified: r.status === 'verified', title: r.title, institution: { id: o.id, name: o.name } }]
-          : [];
-      });
-    return [...seeded, ...joined];
+    return institutionsOfMember(ctx, member.id);
   });
 
   // The businesses the member runs (owns or manages), as the own profile lists them.

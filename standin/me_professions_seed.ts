@@ -6,6 +6,7 @@
 // `seedMeProfessions` links the circle of connections once discovery has made its network.
 import { faceId } from './demo_images';
 import type { JsonMap } from './http';
+import type { Membership } from './profiles_seed';
 import type { Member } from './seed';
 
 export const ME_PROFESSIONS_DEMO = {
@@ -203,20 +204,20 @@ export const ME_PROFESSIONS_CARDS: Array<{ id: string; ownerId: string; data: Js
   }),
 ];
 
-/** An institution membership of a member: "verified" once the work address is proven (and approved). */
-export interface Membership {
-  userId: string;
-  institutionId: string;
-  title: string;
-  verified: boolean;
-}
-
+/** Kerem's and Nil's institution memberships, verified once the work address is proven (and approved). */
 export function seedMemberships(): Membership[] {
+  const of = (userId: string, institutionId: string, title: string, verified: boolean): Membership => ({
+    userId,
+    institutionId,
+    title,
+    department: null,
+    verified,
+  });
   return [
-    { userId: tenCards, institutionId: 'i1', title: 'Öğretim Görevlisi', verified: true },
-    { userId: tenCards, institutionId: 'i2', title: 'Proje danışmanı', verified: false },
-    { userId: noCards, institutionId: 'i1', title: 'Araştırma Görevlisi', verified: true },
-    { userId: noCards, institutionId: 'i2', title: '', verified: false },
+    of(tenCards, 'i1', 'Öğretim Görevlisi', true),
+    of(tenCards, 'i2', 'Proje danışmanı', false),
+    of(noCards, 'i1', 'Araştırma Görevlisi', true),
+    of(noCards, 'i2', '', false),
   ];
 }
 
@@ -256,7 +257,6 @@ export const ME_PROFESSIONS_CIRCLE: DemoMember[] = Array.from({ length: ME_PROFE
 });
 
 export interface MeProfessionsWorld {
-  memberships: Membership[];
   /** The sections of each card once they have been read or changed; until then the card shows what it generates. */
   sections: Map<string, CardSections>;
 }
@@ -299,7 +299,7 @@ export function seedMeProfessions(members: Member[], d: Network): MeProfessionsW
     if (!touched.has(m.id)) continue;
     m.data.counts = { ...(m.data.counts as JsonMap), connections: d.connections.get(m.id)?.size ?? 0 };
   }
-  return { memberships: seedMemberships(), sections: new Map() };
+  return { sections: new Map() };
 }
 
 const SECTION_ID_TAGS = { achievements: 'ac', portfolio: 'pf', services: 'sv' } as const;

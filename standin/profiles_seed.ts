@@ -1,8 +1,9 @@
 // What people say about each other, seeded on top of the discovery population without touching it: reviews from the
 // customers of rated jobs, endorsements from each listing's endorsers, references up to each listing's count, and a
 // few hand-written records around Ayşe (u1) so that every variant the profile pages draw has a stable demo id.
-import { seedConnectionsDemo } from './connections_seed';
+import { seedConnectionsDemo, seedSocialGraphDemo } from './connections_seed';
 import { faceId } from './demo_images';
+import { seedMemberships } from './me_professions_seed';
 import { connect, listingKey, type DiscoveryWorld, type ProviderKind } from './discovery_seed';
 import { newUserData, type Member, type Profession } from './seed';
 
@@ -95,6 +96,10 @@ export interface ConnectionRequest {
   status: 'pending';
   /** An old request whose id the service no longer shows. */
   hiddenId?: boolean;
+  /** What the requester wrote with it: absent, empty or a text. */
+  note?: string | null;
+  /** When it was sent; the seeded ones of the older cases go without and are dated at the seed. */
+  createdAt?: string;
 }
 
 /** Who blocked whom; either side's page is then gone for the other. */
@@ -103,11 +108,22 @@ export interface Block {
   blockedId: string;
 }
 
+/**
+ * A member's place in an institution: the one record that the workplace card, the institution lists, the card
+ * editor's organisations and the trust signals all read.
+ */
 export interface Membership {
   institutionId: string;
   userId: string;
   title: string | null;
   department: string | null;
+  unit?: string | null;
+  /** The work address is proven (and approved where the institution asks for it); true when absent. */
+  verified?: boolean;
+  /** Waits for an administrator of the institution. */
+  pending?: boolean;
+  /** Kept out of the colleagues lists and counts by the member's own choice. */
+  hidden?: boolean;
 }
 
 export interface ProfilesWorld {
@@ -291,6 +307,7 @@ export function seedProfiles(input: SeedInput): ProfilesWorld {
 
   handwritten(w, input, now);
   seedConnectionsDemo(input, w);
+  seedSocialGraphDemo(input, w);
   return w;
 }
 
@@ -501,5 +518,6 @@ function handwritten(w: ProfilesWorld, input: SeedInput, now: number | string) {
     { institutionId: 'i1', userId: 'u1600', title: 'Öğretim Görevlisi', department: 'Mimarlık' },
     { institutionId: 'i1', userId: 'u1639', title: null, department: 'Bilgi İşlem' },
     { institutionId: 'i2', userId: 'u5', title: 'Tedarikçi', department: null },
+    ...seedMemberships(),
   );
 }

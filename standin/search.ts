@@ -192,6 +192,12 @@ export function personTile(ctx: Ctx, req: FastifyRequest, m: Member, viewerId: s
   };
 }
 
+/** The member's trades as people rows show them. */
+export const professionsOf = (ctx: Ctx, userId: string): JsonMap[] =>
+  ctx.world.professions
+    .filter((p) => p.ownerId === userId)
+    .map((p) => ({ id: p.id, title: String(p.data.title ?? '') }));
+
 /** Members whose name holds every word: connections first, then the most shared connections, then by name. */
 function peopleMatching(ctx: Ctx, words: string[], viewerId: string | null): Member[] {
   const d = ctx.world.discovery;
@@ -659,7 +665,7 @@ export function registerSearch(api: FastifyInstance, ctx: Ctx) {
     if ([...words.join(' ')].length < 2) return [];
     return peopleMatching(ctx, words, member.id)
       .slice(offset, offset + limit)
-      .map((m) => personTile(ctx, req, m, member.id));
+      .map((m) => ({ ...personTile(ctx, req, m, member.id), professions: professionsOf(ctx, m.id) }));
   });
 }
 

@@ -44,6 +44,8 @@ export interface Organization {
   domains: string[];
   requiresApproval: boolean;
   isDemo: boolean;
+  /** Known by its domain only: the service asks its members for the name. */
+  needsName?: boolean;
 }
 export interface Business extends Organization {
   ownerId: string;
@@ -168,6 +170,8 @@ export const INSTITUTIONS: Organization[] = [
     isDemo: false,
   },
   { id: 'i2', name: 'Kadıköy Belediyesi', domains: ['kadikoy-bel.test'], requiresApproval: true, isDemo: false },
+  { id: 'i3', name: '', domains: ['yeni-girisim.test'], requiresApproval: false, isDemo: false, needsName: true },
+  { id: 'i4', name: 'Kuzey Yazılım', domains: ['kuzey-yazilim.test'], requiresApproval: false, isDemo: false },
 ];
 
 export const BUSINESSES: Business[] = [

@@ -39,6 +39,7 @@ import { registerReports } from './reports';
 import { registerReviewsEndorsements } from './reviews_endorsements';
 import { registerSearch } from './search';
 import { registerServiceRequests } from './service_requests';
+import { registerSocialGraph } from './social_graph';
 import { freshWorld, type Ctx, type ForcedAnswer, type RecordedCall } from './state';
 import { registerTestimony } from './testimony';
 import { registerTestimoniesWrite } from './testimonies_write';
@@ -216,6 +217,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerReports(api, ctx);
       registerProfiles(api, ctx);
       registerConnections(api, ctx);
+      registerSocialGraph(api, ctx);
       registerTestimony(api, ctx);
       registerMyReferences(api, ctx);
       registerReferenceAnswers(api, ctx);

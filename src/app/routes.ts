@@ -258,7 +258,7 @@ export const ROUTES: readonly RouteDef[] = [
     'review-new-page',
     screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen'),
   ),
-  r('/connections/requests', 'connection-requests-page', later('Bağlantı istekleri')),
+  r('/connections/requests', 'connection-requests-page', screen(() => import('@/features/social/connection_requests_screen'), 'ConnectionRequestsScreen')),
   r('/users/:id/mutual', 'mutual-page', later('Ortak bağlantılar')),
   r('/institutions', 'institutions-page', later('Kurumlar')),
   r('/neighborhood-network', 'neighborhood-network-page', later('Mahalle ağı')),

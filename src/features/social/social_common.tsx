@@ -1,41 +1,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
-import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
-import { rootContainer, type Container } from '@/core/container';
-import type { Alive } from '@/core/widgets/alive';
-import { runAction, showSnack } from '@/core/widgets/actions';
 import { SkeletonList } from '@/core/widgets/loaders';
 import './social_common.css';
 
-/** The body of a connection request: the note only when something is left of it once trimmed. */
-export function connectionRequestBody(userId: string, note?: string | null): Json {
-  const body: Json = { userId };
-  const trimmed = note?.trim() ?? '';
-  if (trimmed !== '') body.note = trimmed;
-  return body;
-}
-
 /**
- * Asks a member to connect. Failures are shown by `runAction`; on success the snack bar tells whether the two are
- * now connected (the other side had asked already) or the request is on its way. Gives the answer, or undefined
- * after a failure; it refreshes nothing, each caller updates its own view.
+ * The social graph's kit, which the profile and messaging screens use too: the connection actions and buttons,
+ * the people rows, the note box, the scroll areas that let a pull-to-refresh work on any state, and the holders
+ * through which the social screens read the service.
  */
-export async function sendConnectionRequest(
-  alive: Alive,
-  c: Container = rootContainer(),
-  userId: string,
-  note?: string | null,
-): Promise<Json | undefined> {
-  const answer = await runAction(alive, () =>
-    c.read(apiProvider).post('/connections/requests', connectionRequestBody(userId, note)),
-  );
-  if (answer === undefined) return undefined;
-  const record = asJson(answer);
-  const accepted = JsonX.str(record, 'status') === 'accepted';
-  showSnack(alive, accepted ? 'Artık bağlantısınız.' : 'Bağlantı isteği gönderildi.');
-  return record;
-}
+export { connectionRequestBody, sendConnectionRequest, ConnectButton, MessageButton } from './connection_actions';
+export { PersonRow, PeopleCard, PeopleRows, personRowView, type PersonRowProps } from './people_rows';
+export * from './social_queries';
 
 export interface InfoNoteAction {
   label: string;
@@ -57,8 +33,8 @@ export function InfoNote({ text, icon, color = 'var(--z-primary)', action, class
     <div
       className={['z-info-note', className].filter(Boolean).join(' ')}
       style={{
-        background: `color-mix(in srgb, ${color} 7%, transparent)`,
-        borderColor: `color-mix(in srgb, ${color} 28%, transparent)`,
+        background: `color-mix(in srgb, ${color} 8%, transparent)`,
+        borderColor: `color-mix(in srgb, ${color} 22%, transparent)`,
       }}
     >
       <IonIcon icon={icon} aria-hidden="true" className="z-info-note-icon" style={{ color }} />
@@ -76,6 +52,18 @@ export function InfoNote({ text, icon, color = 'var(--z-primary)', action, class
           </IonButton>
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * Gives an empty or error state the whole height of its scrolling page, centred, and keeps the page draggable
+ * when the state is short, so a pull-to-refresh around it still works.
+ */
+export function FillScroll({ children, className }: { children?: ReactNode; className?: string }) {
+  return (
+    <div className={['z-fill-scroll', className].filter(Boolean).join(' ')}>
+      <div className="z-fill-scroll-child">{children}</div>
     </div>
   );
 }

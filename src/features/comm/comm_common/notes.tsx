@@ -1,28 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
-import type { ReactNode } from 'react';
 
 import { InfoNote } from '@/features/social/social_common';
 import './notes.css';
 
 /**
- * The tinted note box of the messaging screens is the one the social screens show (an icon in the note's colour
- * beside the text, on a faint tint of it): one look, one component.
+ * The tinted note box and the page-filling scroll of the messaging screens are the ones the social screens show:
+ * one look, one component each.
  */
-export { InfoNote, type InfoNoteProps } from '@/features/social/social_common';
-
-/**
- * Gives an empty or error state the whole height of its scrolling page, centred, and keeps the page draggable
- * when the state is short, so a pull-to-refresh around it still works.
- */
-export function ScrollFill({ children, className }: { children?: ReactNode; className?: string }) {
-  return (
-    <div className={['z-scroll-fill', className].filter(Boolean).join(' ')}>
-      <div className="z-scroll-fill-child">{children}</div>
-    </div>
-  );
-}
+export { InfoNote, FillScroll as ScrollFill, type InfoNoteProps } from '@/features/social/social_common';
 
 /** A sheet's error above its button, read out as soon as it appears. */
 export function SheetError({ text, className }: { text: string; className?: string }) {
