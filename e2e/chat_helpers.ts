@@ -37,6 +37,7 @@ export const chat = (page: Page) => onTop(page, CHAT);
  */
 export const listDrawn = (page: Page) =>
   expect(chat(page).locator('.z-chat-list:not([aria-busy="true"]), .z-chat-empty')).toHaveCount(1);
+
 export const bubbles = (page: Page) => chat(page).getByTestId('chat-bubble');
 export const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
 export const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'Mesaj yaz…' });
