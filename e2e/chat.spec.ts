@@ -35,6 +35,7 @@ import {
   control,
   errorSnack,
   frames,
+  holdClock,
   holdRequests,
   onTop,
   resetStandin,
@@ -47,12 +48,6 @@ import {
 } from './helpers';
 
 test.beforeEach(resetStandin);
-
-/** Stops the page's clock (installed before the chat opened): the app's timers then run only as far as the test says. */
-async function stopClock(page: Page) {
-  // A second ahead of the page's time as read, which has moved on by the time the call arrives.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-}
 
 /** Counts the typing signals that reach the page's socket; call before the page opens. */
 function typingSignalsReceived(page: Page) {
@@ -257,7 +252,7 @@ test.describe('live', () => {
     await openChat(page, 'cv1');
     const subtitle = chat(page).getByTestId('chat-subtitle');
     await expect(subtitle).toHaveText('Moda Tesisat sahibi');
-    await stopClock(page);
+    await holdClock(page);
     await control().typing('u5', 'cv1', true);
     await expect(subtitle).toHaveText('yazıyor…');
     await expect(chat(page).getByRole('status', { name: 'Karşı taraf yazıyor' })).toBeVisible();
@@ -309,7 +304,7 @@ test.describe('live', () => {
       await openChat(page, 'cv2');
       const heard = await listenAs('u4001');
       await composer(page).click();
-      await stopClock(page);
+      await holdClock(page);
       for (const key of ['S', 'e', 'l']) {
         await page.keyboard.type(key);
         await page.clock.runFor(900);
@@ -336,7 +331,7 @@ test.describe('live', () => {
       await openChat(page, 'cv4');
       const heard = await listenAs('u4003');
       await composer(page).click();
-      await stopClock(page);
+      await holdClock(page);
       // Whenever a composer would signal: the first key, a key more than 3 s on, 3 s without one, an emptied field.
       await page.keyboard.type('Merhaba');
       await page.clock.runFor(3100);
