@@ -118,8 +118,9 @@ export const frames = (page: Page, count = 2) =>
   );
 
 /**
- * Stops the page's clock (installed with `page.clock.install()` before the first `page.goto`): from here on the app's timers run only as far as the test moves them with `page.clock.runFor`, until
- * `page.clock.resume()`. For journeys that test a timer of the app's own, such as a search's pause.
+ * Stops the page's clock (installed with `page.clock.install()` before the first `page.goto`): from here on the
+ * app's timers run only as far as the test moves them with `page.clock.runFor`, until `page.clock.resume()`. For
+ * journeys that test a timer of the app's own, such as a search's pause.
  */
 export async function holdClock(page: Page) {
   // A second ahead of the page's time as read, which has moved on by the time the call arrives however slow the
