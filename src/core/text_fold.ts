@@ -20,3 +20,6 @@ export function foldText(text: string, depth: FoldDepth): string {
     .replace(/\u0307/g, '')
     .replace(/[ıçğöşüâîû]/g, (c) => table[c] ?? c);
 }
+
+/** Folds Turkish letters, marks and case so "İSTANBUL", "istanbul" and "Istanbul" match one another; trimmed. */
+export const trNorm = (text: string): string => foldText(text, 'marks').trim();

@@ -1,4 +1,4 @@
-import { foldText } from '@/core/text_fold';
+import { trNorm } from '@/core/text_fold';
 
 /** The checks of the sign-in and onboarding forms, and the one text fold their searches match by. */
 
@@ -80,5 +80,4 @@ export const PasswordRules = {
     PasswordRules.length(text) && PasswordRules.lower(text) && PasswordRules.upper(text) && PasswordRules.digit(text),
 } as const;
 
-/** Folds Turkish letters, marks and case so "İSTANBUL", "istanbul" and "Istanbul" match one another; trimmed. */
-export const trNorm = (text: string): string => foldText(text, 'marks').trim();
+export { trNorm };

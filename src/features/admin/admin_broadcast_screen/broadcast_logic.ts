@@ -1,6 +1,6 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { graphemesOf } from '@/core/graphemes';
-import { trNorm } from '@/features/auth/auth_validators';
+import { trNorm } from '@/core/text_fold';
 
 export type AudienceKey = 'all' | 'province' | 'owners';
 
