@@ -1,4 +1,4 @@
-import { JsonX, type Json } from '@/core/api/api_client';
+import type { Json } from '@/core/api/api_client';
 
 /** The status colours the business screens share: verified and done, waiting, refused and overdue, the free tier. */
 export const BIZ_GREEN = '#0E9F6E';
@@ -30,6 +30,3 @@ export function hasBusinessAccess(record: Json | null | undefined, managersOnly:
 
 export const DENIED_MANAGERS = 'Bu bölümü yalnızca işletme sahibi ve yöneticileri kullanabilir.';
 export const DENIED_MEMBERS = 'Bu işletmenin ekibinde değilsiniz.';
-
-/** The text of a member whose "myRole" is known, for rows and pills. */
-export const myRoleOf = (record: Json): string | null => JsonX.strOrNull(record, 'myRole');
