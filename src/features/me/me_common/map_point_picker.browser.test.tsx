@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setRootContainer } from '@/core/container';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { _MapPickScreen, DEFAULT_MAP_POINT_NOTE, mapPointRoute, pickMapPoint, type MapPoint } from './map_point_picker';
+import { FIRST_MAP_MS } from '@/testing/deadlines';
 
 afterEach(() => {
   cleanup();
@@ -28,11 +29,14 @@ function openPicker(initial: MapPoint | null, note?: string) {
 }
 
 const mapBox = () =>
-  waitFor(() => {
-    const box = document.querySelector<HTMLElement>('.z-map-point-map .leaflet-container');
-    if (!box) throw new Error('the map is not drawn yet');
-    return box;
-  });
+  waitFor(
+    () => {
+      const box = document.querySelector<HTMLElement>('.z-map-point-map .leaflet-container');
+      if (!box) throw new Error('the map is not drawn yet');
+      return box;
+    },
+    { timeout: FIRST_MAP_MS },
+  );
 const action = () => document.querySelector<HTMLButtonElement>('.z-sticky-cta button')!;
 const pins = () => document.querySelectorAll('.z-map-point-pin');
 const marked = () => document.querySelector<HTMLElement>('[data-testid="map-pick"]')!.dataset.point;

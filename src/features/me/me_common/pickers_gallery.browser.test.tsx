@@ -8,6 +8,7 @@ import { setRootContainer } from '@/core/container';
 import { appAlive } from '@/core/widgets/alive';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import { findModal } from '@/testing/overlay_testing';
+import { FIRST_MAP_MS } from '@/testing/deadlines';
 import { galleryLook } from '@/testing/gallery';
 import { AreaPicker, AreaValue } from './area_picker';
 import { _MapPickScreen } from './map_point_picker';
@@ -99,7 +100,7 @@ describe.each([false, true])('dark %s', (dark) => {
 
   it('the map point page, without and with a point', async () => {
     renderScreen(<_MapPickScreen params={{}} query={{}} />, { dark, pageId: 'map-point-page' });
-    await waitFor(() => expect(document.querySelector('.leaflet-container')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.leaflet-container')).not.toBeNull(), { timeout: FIRST_MAP_MS });
     await look(`map_point_empty_${theme}`);
     cleanup();
 
