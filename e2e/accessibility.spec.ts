@@ -212,3 +212,96 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The operator console: the refusal, the sign-in with and without the code, the dashboard, the broadcast screen's
+// tabs, the side menu, the province sheet, the confirmation and the second confirmation in both modes.
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`the console in the ${mode} theme`, () => {
+    test.beforeEach(({ page }) => useMode(page, mode));
+
+    const consoleField = (page: Page, pageId: string, label: string) =>
+      onTop(page, pageId).getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input)'));
+
+    test('the refusal and the sign-in form, with and without the code', async ({ page }) => {
+      await signInAs(page, 'ayse@zelvoro.test');
+      await page.goto('/admin');
+      await expectMode(page, mode);
+      await expect(onTop(page, 'admin-home-page').getByText('Bu alana erişim yetkiniz yok')).toBeVisible();
+      await checkPage(page, 'admin-home-page');
+
+      const operator = await page.context().newPage();
+      await useMode(operator, mode);
+      await signInAs(operator, 'denetci@zelvoro.test');
+      await operator.goto('/admin/broadcast');
+      await expect(onTop(operator, 'admin-broadcast-page').getByText('Yönetim girişi')).toBeVisible();
+      await checkPage(operator, 'admin-broadcast-page');
+      await consoleField(operator, 'admin-broadcast-page', 'Şifre').fill('Zelvoro123!');
+      await onTop(operator, 'admin-broadcast-page').getByRole('button', { name: 'Yönetime gir' }).click();
+      await expect(consoleField(operator, 'admin-broadcast-page', 'Doğrulama kodu (TOTP)')).toBeVisible();
+      await onTop(operator, 'admin-broadcast-page').getByRole('button', { name: 'Yönetime gir' }).click();
+      await expect(onTop(operator, 'admin-broadcast-page').getByText('Doğrulama kodunu girin.')).toBeVisible();
+      await checkPage(operator, 'admin-broadcast-page');
+    });
+
+    test('the dashboard, its menu and the second confirmation in both modes', async ({ page }) => {
+      await control().admin.reauthRequired([{ method: 'GET', path: '/admin/announcements' }]);
+      await signInAs(page, 'admin@zelvoro.test');
+      await page.goto('/admin');
+      await expectMode(page, mode);
+      await consoleField(page, 'admin-home-page', 'Şifre').fill('Zelvoro123!');
+      await onTop(page, 'admin-home-page').getByRole('button', { name: 'Yönetime gir' }).click();
+      await expect(onTop(page, 'admin-home-page').locator('.z-admin-revenue-label')).toBeVisible();
+      await checkPage(page, 'admin-home-page');
+
+      await onTop(page, 'admin-home-page').getByRole('button', { name: 'Yönetim menüsü' }).click();
+      await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+      expect(await findings(page, 'ion-menu.show-menu'), 'console menu').toEqual([]);
+      await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Duyuru ve işlem kayıtları' }).click();
+      await shows(page, 'admin-broadcast-page');
+      await onTop(page, 'admin-broadcast-page').getByRole('tab', { name: 'Geçmiş' }).click();
+
+      const dialog = page.locator('ion-modal.z-admin-reauth-dialog');
+      await expect(dialog.getByRole('heading', { name: 'İkinci onay gerekli' })).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-admin-reauth-dialog'), 'second confirmation, password').toEqual([]);
+      await dialog.getByRole('button', { name: 'Doğrulama kodu (TOTP) ile onayla' }).click();
+      await dialog.getByRole('button', { name: 'Onayla', exact: true }).click();
+      await expect(dialog.getByText('Doğrulama kodunu girin.')).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-admin-reauth-dialog'), 'second confirmation, code').toEqual([]);
+    });
+
+    test('the broadcast screen, its tabs, the province sheet and the confirmation', async ({ page }) => {
+      await signInAs(page, 'admin@zelvoro.test');
+      await page.goto('/admin/broadcast');
+      await expectMode(page, mode);
+      const top = onTop(page, 'admin-broadcast-page');
+      await consoleField(page, 'admin-broadcast-page', 'Şifre').fill('Zelvoro123!');
+      await top.getByRole('button', { name: 'Yönetime gir' }).click();
+      await top.getByRole('button', { name: 'Duyuruyu gönder' }).click();
+      await expect(top.getByText('Başlık en az 2 karakter olmalı.')).toBeVisible();
+      await checkPage(page, 'admin-broadcast-page');
+
+      await top.getByRole('radio', { name: 'Bir il' }).click();
+      await top.locator('.z-admin-broadcast-province').click();
+      const sheet = page.locator('ion-modal.z-admin-province-modal');
+      await expect(sheet.getByRole('button', { name: 'İstanbul', exact: true })).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-admin-province-modal'), 'province sheet').toEqual([]);
+      await sheet.getByRole('button', { name: 'İstanbul', exact: true }).click();
+      await expect(sheet).toHaveCount(0);
+
+      await top.getByRole('textbox', { name: 'Başlık' }).fill('Bakım');
+      await top.getByRole('textbox', { name: 'Mesaj' }).fill('Gece bakım var.');
+      await top.getByRole('button', { name: 'Duyuruyu gönder' }).click();
+      await expect(page.locator('ion-alert')).toContainText('İstanbul ilindeki');
+      expect(await findings(page, 'ion-alert'), 'confirmation').toEqual([]);
+      await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await top.getByRole('tab', { name: 'Geçmiş' }).click();
+      await expect(top.getByText('Bayram süresince destek saatleri')).toBeVisible();
+      await checkPage(page, 'admin-broadcast-page');
+      await top.getByRole('tab', { name: 'İşlem kayıtları' }).click();
+      await expect(top.locator('.z-admin-audit-action').first()).toBeVisible();
+      await checkPage(page, 'admin-broadcast-page');
+    });
+  });
+}

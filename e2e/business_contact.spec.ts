@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { onTop, resetStandin, shows } from './helpers';
+import { launched, onTop, recordLaunches, resetStandin, shows } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -14,23 +14,6 @@ const row = (page: Page, title: string) =>
     .locator('.z-info-row')
     .filter({ has: page.locator('.z-info-row-title', { hasText: new RegExp(`^${title}$`) }) });
 const directionsSheet = (page: Page) => page.locator('ion-modal.z-directions-sheet-modal.show-modal');
-
-/**
- * The browser build's launcher opens links with `window.open`: record each link instead, and answer as a device
- * with no app for it would when `__refuse` is set.
- */
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; __refuse: boolean };
-    w.__opened = [];
-    w.__refuse = false;
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return w.__refuse ? null : ({} as Window);
-    }) as typeof window.open;
-  });
-}
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function openAsGuest(page: Page, id: string) {
   await recordLaunches(page);

@@ -215,3 +215,22 @@ export async function holdRequests(page: Page, url: string | RegExp, method?: st
   });
   return { held: () => held, release };
 }
+
+/**
+ * The browser build's launcher opens links with `window.open`: record each link instead, and answer as a device
+ * with no app for it would when `__refuse` is set. Call before the first `page.goto`.
+ */
+export async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; __refuse: boolean };
+    w.__opened = [];
+    w.__refuse = false;
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return w.__refuse ? null : ({} as Window);
+    }) as typeof window.open;
+  });
+}
+
+/** The links `recordLaunches` recorded, in order. */
+export const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { MODES, run, shootSection, withShotsWorld, type Section } from './shots_kit';
+import * as admin from './shots/admin';
 import * as app from './shots/app';
 import * as business from './shots/business';
 import * as business_accounts from './shots/business_accounts';
@@ -72,6 +73,7 @@ const SECTIONS: Record<string, Section> = {
   notifications,
   invites,
   jobs,
+  admin,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

@@ -8,7 +8,7 @@ import { asList, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { formatDateTime } from '@/core/format';
 import type { ScreenProps } from '@/core/screen';
-import { AppCard, IconTile, Pill } from '@/core/widgets';
+import { AppCard, IconTile, Pill, useAlive } from '@/core/widgets';
 import { AdminCardHeader, AdminList, AdminScaffold, CONSOLE_AMBER, KV } from '@/features/admin/admin_widgets';
 import { _audience } from './broadcast_logic';
 import { _BroadcastForm, _provincesProvider, AUDIT_PATH, HISTORY_PATH } from './broadcast_form';
@@ -62,6 +62,7 @@ function AuditCard({ entry }: { entry: Json }) {
  */
 export function AdminBroadcastScreen(_props: ScreenProps) {
   const c = useContainer();
+  const alive = useAlive();
   // Only for the labels of the history: while it loads or after it failed, province audiences show their ids.
   const loaded = useQuery(_provincesProvider(c), c.queryClient).data;
   const provinces = useMemo(() => loaded ?? [], [loaded]);
@@ -72,7 +73,7 @@ export function AdminBroadcastScreen(_props: ScreenProps) {
       title="Duyuru"
       tabs={['Yeni duyuru', 'Geçmiş', 'İşlem kayıtları']}
       body={[
-        <_BroadcastForm key="form" />,
+        <_BroadcastForm key="form" alive={alive} />,
         <AdminList
           key="history"
           path={HISTORY_PATH}

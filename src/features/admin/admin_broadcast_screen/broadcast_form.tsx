@@ -21,7 +21,6 @@ import {
   presentSheet,
   runAction,
   showSnack,
-  useAlive,
   type Alive,
 } from '@/core/widgets';
 import { IonInput, IonSearchbar, IonTextarea } from '@/core/widgets/ionic_elements';
@@ -115,10 +114,11 @@ async function pickProvince(alive: Alive): Promise<Json | null> {
 /**
  * A new announcement: its texts, its audience and, for one province, the province. Kept while another tab is up, so
  * a look at the history loses nothing; after a send the texts empty and the audience stays for the next one.
+ * `alive` is the screen's: a send that ends the console session (its refresh refused) swaps the form for the
+ * sign-in, and the failure must still be told on the screen.
  */
-function BroadcastForm() {
+function BroadcastForm({ alive }: { alive: Alive }) {
   const c = useContainer();
-  const alive = useAlive();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [audience, setAudience] = useState<AudienceKey>('all');

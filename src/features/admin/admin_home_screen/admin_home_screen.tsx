@@ -14,7 +14,6 @@ import warningIcon from '@material-symbols/svg-400/rounded/warning.svg';
 import { useQuery } from '@tanstack/react-query';
 
 import { reloadSettled, useContainer } from '@/core/container';
-import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { Shadows, useIsDark } from '@/core/theme/tokens';
 import { AsyncView, IconTile, Pill, StatRow, StatTile } from '@/core/widgets';
@@ -28,6 +27,7 @@ import {
   CONSOLE_GREEN,
   CONSOLE_MENU,
   consoleGradientCss,
+  pushFromDashboard,
 } from '@/features/admin/admin_widgets';
 import { dashboardView, type Alert, type DashboardView, type Queue } from './dashboard_view';
 import './admin_home_screen.css';
@@ -62,7 +62,7 @@ function Pending({ queue }: { queue: Queue }) {
   const waiting = queue.count >= 1;
   const color = waiting ? CONSOLE_AMBER : MUTED;
   return (
-    <button type="button" className="z-admin-row ion-activatable" onClick={() => nav.push(queue.route)}>
+    <button type="button" className="z-admin-row ion-activatable" onClick={() => pushFromDashboard(queue.route)}>
       <IconTile icon={queue.icon} color={color} size={38} />
       <span className="z-admin-row-label">{queue.label}</span>
       <Pill label={String(queue.count)} color={color} solid={waiting} />
@@ -175,7 +175,7 @@ function Dashboard() {
                       key={entry.route}
                       type="button"
                       className="z-admin-row ion-activatable"
-                      onClick={() => nav.push(entry.route)}
+                      onClick={() => pushFromDashboard(entry.route)}
                     >
                       <IconTile icon={entry.icon} size={38} />
                       <span className="z-admin-row-label">{entry.label}</span>

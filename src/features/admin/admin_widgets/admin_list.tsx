@@ -52,7 +52,12 @@ export function AdminList({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let live = true;
-    void content.current?.getScrollElement().then((el) => live && setScroller(el));
+    void content.current?.getScrollElement().then((el) => {
+      if (!live) return;
+      // Cards of text only: the list itself takes the keyboard's focus, so that the arrow keys can scroll it.
+      el.tabIndex = 0;
+      setScroller(el);
+    });
     return () => {
       live = false;
     };

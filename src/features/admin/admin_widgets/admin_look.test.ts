@@ -124,7 +124,13 @@ describe('the console menu’s navigation', () => {
     ['pushes from the dashboard', home!, users!, false, { kind: 'push', path: users! }],
     ['replaces between two other pages', payments!, users!, true, { kind: 'replace', path: users! }],
     ['pops back to the dashboard below', users!, home!, true, { kind: 'pop' }],
-    ['goes to the dashboard when there is nothing below', broadcast!, home!, false, { kind: 'go', path: home! }],
+    [
+      'goes to the dashboard when something else lies below (a page opened by a link)',
+      broadcast!,
+      home!,
+      false,
+      { kind: 'go', path: home! },
+    ],
     ['stays on the page already shown', users!, users!, true, { kind: 'stay' }],
     ['stays on the dashboard', home!, home!, false, { kind: 'stay' }],
   ])('%s', (_label, from, to, canPop, expected) => {

@@ -106,12 +106,13 @@ export type ConsoleStep = { kind: 'stay' } | { kind: 'push' | 'go' | 'replace'; 
 
 /**
  * The console keeps at most two pages on the stack: the dashboard and one other. From the dashboard an entry is
- * pushed; back to the dashboard pops to it; between other pages the current one is replaced.
+ * pushed; back to the dashboard pops to it, but only when the dashboard is what lies below (a page opened by a link
+ * has the home tab under it, and a pop would leave the console); between other pages the current one is replaced.
  */
-export function consoleStep(framePath: string, target: string, canPop: boolean): ConsoleStep {
+export function consoleStep(framePath: string, target: string, dashboardBelow: boolean): ConsoleStep {
   if (target === framePath) return { kind: 'stay' };
   if (framePath === CONSOLE_HOME) return { kind: 'push', path: target };
-  if (target === CONSOLE_HOME) return canPop ? { kind: 'pop' } : { kind: 'go', path: CONSOLE_HOME };
+  if (target === CONSOLE_HOME) return dashboardBelow ? { kind: 'pop' } : { kind: 'go', path: CONSOLE_HOME };
   return { kind: 'replace', path: target };
 }
 

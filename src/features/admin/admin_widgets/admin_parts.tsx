@@ -83,7 +83,7 @@ export function AdminChoiceChip({
       className={['z-admin-chip', selected && 'z-selected'].filter(Boolean).join(' ')}
       outline={!selected}
       role="radio"
-      aria-checked={selected}
+      aria-checked={selected ? 'true' : 'false'}
       tabIndex={0}
       onClick={select}
       onKeyDown={(e: { key: string; preventDefault(): void }) => {

@@ -33,6 +33,16 @@ import './admin_widgets.css';
 
 const IonMenu = ionElement<typeof IonMenuType>('ion-menu', defineMenu);
 
+/** What a console page is handed when the dashboard opened it: the dashboard lies below it. */
+const FROM_DASHBOARD = 'fromConsoleDashboard';
+
+/** Opens a console page on top of the dashboard (its menu and its rows). */
+export function pushFromDashboard(route: string): void {
+  nav.push(route, FROM_DASHBOARD);
+}
+
+const openedFromDashboard = (path: string) => nav.extra(path) === FROM_DASHBOARD;
+
 type Bodies = { body: ReactNode; tabs?: undefined } | { tabs: readonly string[]; body: readonly ReactNode[] };
 
 export type AdminScaffoldProps = {
@@ -171,9 +181,10 @@ function ConsoleMenu({ path, menuId, contentId, menu }: ConsoleMenuProps) {
   /** Console navigation: at most the dashboard and one other console page on the stack. */
   const go = (target: string) =>
     closeThen(() => {
-      const step = consoleStep(path, target, nav.canGoBack());
-      if (step.kind === 'push') nav.push(step.path);
-      else if (step.kind === 'replace') nav.replace(step.path);
+      const step = consoleStep(path, target, nav.canGoBack() && openedFromDashboard(path));
+      if (step.kind === 'push') pushFromDashboard(step.path);
+      // The page that takes this one's place has the same page below it.
+      else if (step.kind === 'replace') nav.replace(step.path, nav.extra(path));
       else if (step.kind === 'go') nav.go(step.path);
       else if (step.kind === 'pop') nav.pop();
     });

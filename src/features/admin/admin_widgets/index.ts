@@ -2,7 +2,7 @@
  * The console's frame and the pieces its screens share: the frame with its gate, sign-in and side menu, lists,
  * status pills, query strings, prompts, the image viewer, documents and the small layout components.
  */
-export { AdminScaffold, type AdminScaffoldProps } from './admin_scaffold';
+export { AdminScaffold, pushFromDashboard, type AdminScaffoldProps } from './admin_scaffold';
 export { _AdminLogin, loginProblem } from './admin_login';
 export { AdminList, type AdminListProps } from './admin_list';
 export {
