@@ -42,6 +42,36 @@ test('a visitor sees the trust card, the three actions, the rating block and the
   expect(await menuEntries(page)).toEqual(['Bu kurumda çalışıyorum', 'Şikayet et']);
 });
 
+test('on a 360 px wide phone the three actions stand whole in their row', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await open(page, '/businesses/b904');
+  const row = screen(page).locator('.z-biz-action-row');
+  await expect(row.getByRole('button')).toHaveCount(3);
+  // Each label's text, measured where it is drawn: inside its button, and the button inside the row and the screen.
+  const layout = await row.evaluate((r) => {
+    const inside = (a: DOMRect, b: DOMRect) =>
+      a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+    const rowBox = r.getBoundingClientRect();
+    return {
+      scrolls: r.scrollWidth > r.clientWidth,
+      buttons: [...r.querySelectorAll<HTMLElement>('ion-button')].map((b) => {
+        const box = b.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        const text = range.getBoundingClientRect();
+        return {
+          label: b.textContent?.trim(),
+          whole: inside(box, rowBox) && box.right <= window.innerWidth && inside(text, box),
+        };
+      }),
+    };
+  });
+  expect(layout).toEqual({
+    scrolls: false,
+    buttons: ['Kefil Ol', 'Değerlendir', 'Referans iste'].map((label) => ({ label, whole: true })),
+  });
+});
+
 test('without candidates or reviews a visitor gets two actions, no rating block and the handshake', async ({
   page,
 }) => {

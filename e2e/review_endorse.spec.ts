@@ -125,8 +125,10 @@ test('an endorsement opens with what is still offered, drops a cleared note, and
   // The success closes the screen on a timer of its own: the test moves the page's clock past it.
   await page.clock.install();
   await openFlow(page, '/endorse?professionId=p3&name=%20Hakan%20Usta%20', ENDORSE);
-  await expect(endorse(page).locator('.z-target-header')).toContainText('KEFILLIĞIN');
-  await expect(endorse(page)).toContainText('Hakan Usta için hangi niteliklere kefilsin?');
+  await expect(endorse(page).locator('.z-target-header')).toContainText('KEFİLLİĞİN');
+  // The link's name gives way to the record's, which the header shows too.
+  await expect(endorse(page).locator('.z-target-header')).toContainText('Hakan Çelik');
+  await expect(endorse(page)).toContainText('Hakan Çelik için hangi niteliklere kefilsin?');
   // "Dürüst" is no longer offered to plumbers: only "Güvenilir" comes back.
   await expect(chip(page, 'Güvenilir')).toHaveAttribute('aria-pressed', 'true');
   await expect(endorse(page).getByRole('button', { name: 'Dürüst' })).toHaveCount(0);
@@ -164,7 +166,7 @@ test('an endorsement opens with what is still offered, drops a cleared note, and
 test('going back while the success shows closes the screen only once', async ({ page }) => {
   await page.clock.install();
   await openFlow(page, '/endorse?businessId=b2', ENDORSE, 'businessId=b2');
-  await expect(endorse(page).locator('.z-target-header')).toContainText('KEFIL OLUYORSUN');
+  await expect(endorse(page).locator('.z-target-header')).toContainText('KEFİL OLUYORSUN');
   await expect(saveEndorsement(page)).toBeDisabled();
   await expect(endorse(page).locator('.z-endorse-counter')).toHaveText('0 / 6 seçildi');
   await chip(page, 'Dürüst').click();

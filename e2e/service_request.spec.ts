@@ -44,7 +44,7 @@ async function openForm(page: Page, query: string) {
   await signInAs(page, 'ayse@zelvoro.test');
   await page.goto(`/service-request/new?${query}`);
   await shows(page, FORM);
-  await expect(form(page).locator('.z-target-header')).toContainText('TALEP GÖNDERIYORSUN');
+  await expect(form(page).locator('.z-target-header')).toContainText('TALEP GÖNDERİYORSUN');
 }
 
 /**

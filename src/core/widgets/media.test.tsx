@@ -9,7 +9,7 @@ describe('initialsOf', () => {
     ['Ali', 'A'],
     ['', ''],
     ['   ', ''],
-    ['ismail kaya', 'IK'], // dotted small i gives the plain capital I
+    ['ismail kaya', 'İK'], // Turkish capitals: the dotted small i gives the dotted capital İ
     ['ırmak şahin', 'IŞ'],
     ['İlker öz', 'İÖ'],
     ['çağrı ğ', 'ÇĞ'],

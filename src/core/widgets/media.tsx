@@ -9,8 +9,8 @@ import './media.css';
 const firstGrapheme = (word: string): string => graphemesOf(word)[0] ?? '';
 
 /**
- * Up to two initials: the first user-perceived character of the first two words, upper-cased without locale rules
- * (so a dotted small i gives I, as for every other locale's name).
+ * Up to two initials: the first user-perceived character of the first two words, in Turkish capitals (a dotted small
+ * i gives İ, a dotless ı gives I).
  */
 export function initialsOf(name: string): string {
   return name
@@ -18,7 +18,7 @@ export function initialsOf(name: string): string {
     .split(/\s+/)
     .filter((w) => w.length > 0)
     .slice(0, 2)
-    .map((w) => firstGrapheme(w).toUpperCase())
+    .map((w) => firstGrapheme(w).toLocaleUpperCase('tr'))
     .join('');
 }
 

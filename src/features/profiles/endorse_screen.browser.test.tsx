@@ -29,6 +29,7 @@ function serviceWith(options: { mine?: Json[]; tags?: Json[] } = {}) {
   return new FakeService(MEMBER)
     .on('GET /professions/p1', () => profession)
     .on('GET /businesses/b%2F1', () => business)
+    .on('GET /businesses/b%2F2', () => ({ ...business, id: 'b/2', name: '' }))
     .on('GET /endorsements/mine', () => options.mine ?? [])
     .on('GET /endorsement-tags', () => options.tags ?? TAGS)
     .on('PUT /endorsements', (c) => ({ id: 'en9', ...(c.body as Json) }));
@@ -75,16 +76,29 @@ const counter = () => document.querySelector('.z-endorse-counter')!;
 const chosenLabels = () => LABELS.filter((l) => pressed(screen.getByRole('button', { name: l })));
 
 describe('a new endorsement', () => {
-  it.each<[string, Record<string, string>, string]>([
-    ['the trimmed name from the link', { professionId: 'p1', businessId: 'b/1', name: '  Hakan Usta ' }, 'Hakan Usta'],
-    ['the summary’s title for a blank name', { professionId: 'p1', name: '   ' }, 'Hakan Çelik'],
-    ['the summary’s title without a name', { businessId: 'b/1' }, 'Moda Tesisat'],
-  ])('is about %s', async (_, query, shown) => {
+  // The question names whom the header shows: the record's name, the link's only where the record has none.
+  it.each<[string, Record<string, string>, string, string]>([
+    [
+      'the record’s name over the link’s',
+      { professionId: 'p1', businessId: 'b/1', name: 'Hakan Usta' },
+      'Hakan Çelik',
+      'Hakan Çelik',
+    ],
+    ['the record’s name for a blank name', { professionId: 'p1', name: '   ' }, 'Hakan Çelik', 'Hakan Çelik'],
+    ['the record’s name without a name', { businessId: 'b/1' }, 'Moda Tesisat', 'Moda Tesisat'],
+    [
+      'the trimmed name from the link for a record without one',
+      { businessId: 'b/2', name: ' Moda Usta ' },
+      '',
+      'Moda Usta',
+    ],
+  ])('is about %s', async (_, query, header, shown) => {
     const view = await open(query);
+    expect(document.querySelector('.z-target-header-title')?.textContent).toBe(header);
     expect(screen.getByText(`${shown} için hangi niteliklere kefilsin?`)).toBeInTheDocument();
-    expect(screen.getByText('KEFIL OLUYORSUN')).toBeInTheDocument();
+    expect(screen.getByText('KEFİL OLUYORSUN')).toBeInTheDocument();
     // a profession wins when both are named
-    const asked = query.professionId ? '/professions/p1' : '/businesses/b%2F1';
+    const asked = query.professionId ? '/professions/p1' : `/businesses/${encodeURIComponent(query.businessId!)}`;
     expect(view.service.callsTo('GET', asked)).toHaveLength(1);
     expect(view.service.callsTo('GET', '/endorsement-tags')[0]!.query).toEqual({ categoryId: 'c2', kind: 'character' });
     expect(view.save()).toHaveAccessibleName('Kefil ol');
@@ -96,7 +110,8 @@ describe('a new endorsement', () => {
     const view = await open({ businessId: 'b/1' });
     expect(counter()).toHaveTextContent('0 / 6 seçildi');
     expect(counter()).toHaveAttribute('data-active', 'false');
-    for (const l of ['Dakik', 'Güvenilir', 'Titiz', 'Saygılı', 'Sabırlı', 'Yardımsever']) await userEvent.click(view.chip(l));
+    for (const l of ['Dakik', 'Güvenilir', 'Titiz', 'Saygılı', 'Sabırlı', 'Yardımsever'])
+      await userEvent.click(view.chip(l));
     expect(counter()).toHaveTextContent('6 / 6 seçildi');
     expect(counter()).toHaveAttribute('data-active', 'true');
     await userEvent.click(view.chip('İşini bilen'));
@@ -124,7 +139,7 @@ describe('a new endorsement', () => {
 describe('an existing endorsement', () => {
   it('opens with its offered tags in its order, its note and visibility, and sends no note once cleared', async () => {
     const view = await open({ professionId: 'p1' }, serviceWith({ mine: [{ id: 'en0', businessId: 'p1' }, MINE] }));
-    expect(screen.getByText('KEFILLIĞIN')).toBeInTheDocument();
+    expect(screen.getByText('KEFİLLİĞİN')).toBeInTheDocument();
     expect(chosenLabels()).toEqual(['Sözünün eri', 'Sabırlı']);
     expect(counter()).toHaveTextContent('2 / 6 seçildi');
     expect(view.note.value).toBe('Yıllardır tanırım.');
@@ -141,7 +156,10 @@ describe('an existing endorsement', () => {
     ['none of whose tags are offered any more', { tags: [{ id: 't1' }], visibility: 'public' }, 'Herkese açık'],
     ['without a visibility', { tags: [{ id: 't1' }] }, 'Bağlantılarım'],
   ])('%s opens with nothing chosen and the save disabled', async (_, fields, visibility) => {
-    const view = await open({ professionId: 'p1' }, serviceWith({ mine: [{ id: 'en1', professionId: 'p1', ...fields }] }));
+    const view = await open(
+      { professionId: 'p1' },
+      serviceWith({ mine: [{ id: 'en1', professionId: 'p1', ...fields }] }),
+    );
     expect(chosenLabels()).toEqual([]);
     expect(view.save()).toBeDisabled();
     expect(pressed(screen.getByRole('button', { name: new RegExp(visibility) }))).toBe(true);
@@ -154,7 +172,9 @@ describe('an existing endorsement', () => {
     await userEvent.click(view.chip('Sabırlı'));
     await userEvent.type(view.note, ' Komşum.');
     const loads = view.service.callsTo('GET', '/endorsements/mine').length;
-    await view.container.queryClient.invalidateQueries({ queryKey: profileKeys.summary(profileTarget('professionId', 'p1')) });
+    await view.container.queryClient.invalidateQueries({
+      queryKey: profileKeys.summary(profileTarget('professionId', 'p1')),
+    });
     await waitFor(() => expect(view.service.callsTo('GET', '/endorsements/mine').length).toBeGreaterThan(loads));
     await settle(100);
     expect(chosenLabels()).toEqual(['Sözünün eri']);
@@ -193,7 +213,12 @@ describe('saving', () => {
   });
 
   it('keeps the form after a refusal, with the button usable again', async () => {
-    const service = serviceWith({ mine: [MINE] }).fail('PUT /endorsements', 503, 'UNAVAILABLE', 'Kefillik şu anda kaydedilemedi.');
+    const service = serviceWith({ mine: [MINE] }).fail(
+      'PUT /endorsements',
+      503,
+      'UNAVAILABLE',
+      'Kefillik şu anda kaydedilemedi.',
+    );
     const view = await open({ professionId: 'p1' }, service);
     await userEvent.click(view.chip('Titiz'));
     view.save().click();
@@ -231,11 +256,18 @@ describe('withdrawing', () => {
   });
 
   it('stays on the form when the service refuses', async () => {
-    const service = serviceWith({ mine: [MINE] }).fail('DELETE /endorsements/en%2F1', 500, 'INTERNAL', 'Geri çekilemedi.');
+    const service = serviceWith({ mine: [MINE] }).fail(
+      'DELETE /endorsements/en%2F1',
+      500,
+      'INTERNAL',
+      'Geri çekilemedi.',
+    );
     const view = await open({ professionId: 'p1' }, service);
     buttonIn(await askToWithdraw(), 'Geri çek').click();
     await toastSoon('Geri çekilemedi.');
-    await waitFor(() => expect(document.querySelector('ion-button.z-endorse-withdraw')).not.toHaveAttribute('disabled'));
+    await waitFor(() =>
+      expect(document.querySelector('ion-button.z-endorse-withdraw')).not.toHaveAttribute('disabled'),
+    );
     expect(view.navigator.calls.filter(([k]) => k !== 'push')).toEqual([]);
   });
 });
@@ -259,7 +291,7 @@ describe('without a usable target or its data', () => {
     const retry = await screen.findByRole('button', { name: 'Tekrar dene' });
     fail = false;
     retry.click();
-    expect(await screen.findByText('KEFILLIĞIN')).toBeInTheDocument();
+    expect(await screen.findByText('KEFİLLİĞİN')).toBeInTheDocument();
     expect(chosenLabels()).toEqual(['Sözünün eri', 'Sabırlı']);
   });
 });

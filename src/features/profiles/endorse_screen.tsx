@@ -212,7 +212,9 @@ function EndorseFlow({ target, name }: { target: ProfileTarget; name: string }) 
         const tags = JsonX.list(d, 'tags');
         const mine = JsonX.obj(d, 'mine');
         const mineId = mine ? JsonX.str(mine, 'id') : '';
-        const shownName = name.trim() !== '' ? name.trim() : JsonX.str(summary, 'title');
+        // The record names whom the header shows; the link's name stands in only where the record has none.
+        const recordName = JsonX.str(summary, 'title').trim();
+        const shownName = recordName !== '' ? recordName : name.trim();
         const count = values.tagIds.length;
         return (
           <FlowForm

@@ -35,7 +35,7 @@ function serviceWith(candidates: Json[], answer: () => unknown = () => ({ id: 'r
 async function open(query: Record<string, string>, service: FakeService) {
   const view = renderScreen(<ReferenceRequestNewScreen params={{}} query={query} />, { service });
   view.navigator.push('/reference-request/new');
-  await screen.findByText('REFERANS ISTIYORSUN');
+  await screen.findByText('REFERANS İSTİYORSUN');
   const button = () => document.querySelector<HTMLButtonElement>('.z-sticky-cta button')!;
   const row = (name: string) => screen.getByRole('button', { name });
   const posts = () => service.callsTo('POST', '/reference-requests').map((c) => c.body as Json);

@@ -41,7 +41,7 @@ function serviceWith(options: { sensitive?: boolean; tags?: string[]; answer?: (
 async function open(query: Record<string, string>, service = serviceWith()) {
   const view = renderScreen(<ReviewNewScreen params={{}} query={query} />, { service, pageId: 'review-new-page' });
   view.navigator.push('/review/new');
-  await screen.findByText('DEĞERLENDIRIYORSUN');
+  await screen.findByText('DEĞERLENDİRİYORSUN');
   const comment = await waitFor(() => document.querySelector<HTMLTextAreaElement>('.z-review-comment textarea')!);
   const send = () => screen.getByRole('button', { name: 'Değerlendirmeyi gönder' });
   const star = (n: number) => screen.getByRole('button', { name: `${n} yıldız` });

@@ -196,11 +196,11 @@ describe('ownerOptions', () => {
 });
 
 describe('the photo groups', () => {
-  it('take the record’s media by phase and spell their pill in plain capitals', () => {
+  it('take the record’s media by phase and spell their pill in Turkish capitals', () => {
     expect(groupsOf(MEDIA).map((g) => [pillText(g.title), g.existing.length, g.max])).toEqual([
-      ['ÖNCESI', 2, 10],
+      ['ÖNCESİ', 2, 10],
       ['SONRASI', 1, 10],
-      ['DIĞER', 1, 20],
+      ['DİĞER', 1, 20],
     ]);
   });
 

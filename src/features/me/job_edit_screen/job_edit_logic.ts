@@ -54,8 +54,8 @@ export function groupsOf(media: readonly Json[] = []): MediaGroup[] {
   }));
 }
 
-/** The group's pill: its title in capitals, letter by letter, without the Turkish dotted capital I. */
-export const pillText = (title: string): string => [...title].map((ch) => ch.toUpperCase()).join('');
+/** The group's pill: its title in Turkish capitals, letter by letter. */
+export const pillText = (title: string): string => [...title].map((ch) => ch.toLocaleUpperCase('tr')).join('');
 
 /** The existing photos still shown: only while nothing replaces or removes them. */
 export const shownExisting = (g: MediaGroup): Json[] => (g.added.length === 0 && !g.cleared ? g.existing : []);

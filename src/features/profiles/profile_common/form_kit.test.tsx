@@ -5,11 +5,12 @@ import type { Json } from '@/core/api/api_client';
 import { FormSection, TargetHeader, targetCaption } from './form_kit';
 
 describe('targetCaption', () => {
-  // Plain capitals: the dotted i gives I (not the Turkish İ) and the dotless ı gives I too.
+  // Turkish capitals: the dotted i gives İ, the dotless ı gives I.
   it.each<[string, string]>([
-    ['Referans yazılacak kişi', 'REFERANS YAZILACAK KIŞI'],
-    ['değerlendirilecek işletme', 'DEĞERLENDIRILECEK IŞLETME'],
-    ['Hizmet İste', 'HIZMET İSTE'],
+    ['Referans yazılacak kişi', 'REFERANS YAZILACAK KİŞİ'],
+    ['değerlendirilecek işletme', 'DEĞERLENDİRİLECEK İŞLETME'],
+    ['Hizmet İste', 'HİZMET İSTE'],
+    ['ılık ışık', 'ILIK IŞIK'],
   ])('%s', (label, caption) => {
     expect(targetCaption(label)).toBe(caption);
   });
@@ -53,7 +54,7 @@ describe('TargetHeader', () => {
       { subtitle: null, square: false, kind: 'person', demo: false },
     ],
   ])('%s', (_name, summary, expected) => {
-    expect(parts(summary)).toMatchObject({ kicker: 'KEFIL OLUNACAK KIŞI', ...expected });
+    expect(parts(summary)).toMatchObject({ kicker: 'KEFİL OLUNACAK KİŞİ', ...expected });
   });
 });
 

@@ -17,11 +17,8 @@ import { useMotion } from '@/core/theme/tokens';
 import { AppCard, Avatar, DemoBadge, IconTile, Pressable } from '@/core/widgets';
 import './form_kit.css';
 
-/**
- * The kicker above a target's name. Upper-cased without the Turkish rule on purpose: the label's i becomes I, not İ,
- * as the rest of the app's capitals do (and CSS would apply the document's Turkish rule, so this is done here).
- */
-export const targetCaption = (label: string): string => label.toUpperCase();
+/** The kicker above a target's name, in Turkish capitals (i becomes İ), as the document's own capitals are. */
+export const targetCaption = (label: string): string => label.toLocaleUpperCase('tr');
 
 export interface TargetHeaderProps {
   /** A target summary: "kind", "imageUrl", "title", "isDemo", "subtitle". */

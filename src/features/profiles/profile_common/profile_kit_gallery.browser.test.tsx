@@ -320,7 +320,7 @@ describe.each([false, true])('dark %s', (dark) => {
 
   it('the form kit has no text cut off', async () => {
     mountWithHost(<FormKit />, { dark });
-    await screen.findByText('DEĞERLENDIRILECEK IŞLETME');
+    await screen.findByText('DEĞERLENDİRİLECEK İŞLETME');
     await look(`form_kit_${theme}`);
   });
 });

@@ -93,7 +93,7 @@ function scriptPicker(next: () => number | Error) {
 async function open(query: Record<string, string>, service: FakeService, options: { below?: boolean } = {}) {
   const view = renderScreen(<ServiceRequestNewScreen params={{}} query={query} />, { service, user: service.user });
   if (options.below ?? true) view.navigator.push('/service-request/new');
-  await screen.findByText('TALEP GÖNDERIYORSUN');
+  await screen.findByText('TALEP GÖNDERİYORSUN');
   const button = () => screen.getByRole('button', { name: 'Talebi gönder' }) as HTMLButtonElement;
   const titleInput = async () =>
     await waitFor(() => document.querySelector<HTMLInputElement>('.z-srnew-title input:not(.cloned-input)')!);
@@ -126,7 +126,7 @@ describe('the target', () => {
     renderScreen(<ServiceRequestNewScreen params={{}} query={{ professionId: 'p9' }} />, { service });
     expect(await screen.findByText('Bu uzman şu anda hizmet vermiyor')).toBeInTheDocument();
     expect(screen.getByText('Hizmet vermeye başladığında talep gönderebilirsin.')).toBeInTheDocument();
-    expect(screen.getByText('HIZMET TALEBI')).toBeInTheDocument();
+    expect(screen.getByText('HİZMET TALEBİ')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Talebi gönder' })).toBeNull();
   });
 });
