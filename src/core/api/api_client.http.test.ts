@@ -214,8 +214,9 @@ describe.sequential('against the stand-in', () => {
         { status: 429, code: 'RATE_LIMITED', data: expect.objectContaining({ retryAfterSec: 3 }) },
       ],
       ['cut off', { drop: true }, { status: 0, code: 'NETWORK', message: NETWORK }],
-      // stalled by a forced answer, so that the stand-in does not renew the tokens behind the client's back
-      ['stalled past the time-out', { delayMs: 1500, status: 503 }, { status: 0, code: 'NETWORK' }, 400],
+      // stalled by a forced answer, so that the stand-in does not renew the tokens behind the client's back; the
+      // time-out leaves the later request and its refresh room on a busy machine
+      ['stalled past the time-out', { delayMs: 8000, status: 503 }, { status: 0, code: 'NETWORK' }, 2000],
       [
         'answered without tokens',
         { status: 200, body: { accessToken: 1 } },
