@@ -1,6 +1,6 @@
 // "Tekrar dene" under a failed first load: the member's tap reads the screen again at once, also while the
 // automatic retries are waiting for their next attempt.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './world';
 
 import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 
