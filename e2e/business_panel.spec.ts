@@ -161,7 +161,8 @@ test('shows the bar’s action only once the record is there, and keeps it after
   });
   await page.goBack();
   await shows(page, PAGE);
-  await expect(panel(page).getByText('Sunucu yanıt vermedi.')).toBeVisible();
+  // A failed load is told in the app's words for its status.
+  await expect(panel(page).getByText('Sunucuda bir sorun oluştu. Biraz sonra tekrar deneyin.')).toBeVisible();
   await expect(panel(page).getByRole('button', { name: 'Tekrar dene' })).toBeVisible();
   await expect(viewAction(page)).toBeVisible();
 });

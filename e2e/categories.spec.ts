@@ -128,7 +128,7 @@ test('a failed search shows the error with a retry', async ({ page }) => {
   await openAsGuest(page);
   await control().force({ method: 'GET', path: '/categories/search', status: 500, message: 'Arama şu anda yapılamıyor.' });
   await field(page).fill('av');
-  await expect(screen(page).getByText('Arama şu anda yapılamıyor.')).toBeVisible();
+  await expect(screen(page).getByText('Sunucuda bir sorun oluştu. Biraz sonra tekrar deneyin.')).toBeVisible();
   await screen(page).getByRole('button', { name: 'Tekrar dene' }).click();
   await expect(resultNames(page)).toHaveText(await found('av'));
 });

@@ -64,9 +64,9 @@ test('a category without subcategories says so and points to the button', async 
   await expect(screen(page).getByText(/Hassas kategori/)).toHaveCount(0);
 });
 
-test('an unknown category shows the service’s error, and the retry asks again', async ({ page }) => {
+test('an unknown category says it was not found, and the retry asks again', async ({ page }) => {
   await openAsGuest(page, 'c999');
-  await expect(screen(page).getByText('Kategori bulunamadı.')).toBeVisible();
+  await expect(screen(page).getByText('Aradığınız kayıt bulunamadı.')).toBeVisible();
   await expect(screen(page).locator('ion-title')).toHaveText('Kategori');
   const before = (await control().calls({ path: '/categories/c999', method: 'GET' })).count;
   await screen(page).getByRole('button', { name: 'Tekrar dene' }).click();

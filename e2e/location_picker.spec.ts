@@ -291,7 +291,7 @@ test.describe('by place search', () => {
     await shows(page, PAGE);
     await control().force({ method: 'GET', path: '/geo/search', status: 503, message: 'Yer araması şu anda yapılamıyor.' });
     await field(page).fill('konya');
-    await expect(picker(page).getByText('Yer araması şu anda yapılamıyor.')).toBeVisible();
+    await expect(picker(page).getByText('Hizmet şu anda kullanılamıyor. Biraz sonra tekrar deneyin.')).toBeVisible();
     await picker(page).getByRole('button', { name: 'Tekrar dene' }).click();
     await expect(picker(page).getByTestId('place-results').locator('ion-item', { hasText: 'Konya' }).first()).toBeVisible();
   });
