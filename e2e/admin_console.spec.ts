@@ -304,7 +304,8 @@ test.describe('the second confirmation', () => {
     return top;
   }
 
-  test('one dialog for three reads: "Vazgeç" fails them all and nothing is sent again', async ({ page }) => {
+  /** The three reads meet the demand together, behind one dialog, which the test then answers. */
+  async function threeBehindOneDialog(page: Page) {
     await dashboardOf(page);
     const reads = await holdReads(page);
     const broadcast = await threeReads(page);
@@ -313,6 +314,11 @@ test.describe('the second confirmation', () => {
     const dialog = page.locator('ion-modal.z-admin-reauth-dialog');
     await expect(dialog.getByRole('heading', { name: 'İkinci onay gerekli' })).toBeVisible();
     await expect(dialog).toHaveCount(1);
+    return { broadcast, dialog };
+  }
+
+  test('one dialog for three reads: "Vazgeç" fails them all and nothing is sent again', async ({ page }) => {
+    const { broadcast, dialog } = await threeBehindOneDialog(page);
     await dialog.getByRole('button', { name: 'Vazgeç' }).click();
     await expect(broadcast.getByText(CANCELLED)).toHaveCount(2);
     await untilQuiet();
@@ -324,12 +330,7 @@ test.describe('the second confirmation', () => {
   test('one dialog for three reads: the password goes as typed, the code without spaces, then each read once more', async ({
     page,
   }) => {
-    await dashboardOf(page);
-    const reads = await holdReads(page);
-    const broadcast = await threeReads(page);
-    await expect.poll(reads.arrived).toBe(3);
-    await reads.release();
-    const dialog = page.locator('ion-modal.z-admin-reauth-dialog');
+    const { broadcast, dialog } = await threeBehindOneDialog(page);
     await expect(dialog.getByText('şifrenizi yeniden')).toBeVisible();
 
     // a tap outside does not close it

@@ -30,8 +30,8 @@ const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Keeps a zoomed page covering its box: at scale s the content may move (s − 1) / 2 of the box each way. */
-export function clampZoom(z: Zoom, width: number, height: number, maxScale = MAX_SCALE): Zoom {
-  const scale = clamp(z.scale, MIN_SCALE, maxScale);
+export function clampZoom(z: Zoom, width: number, height: number): Zoom {
+  const scale = clamp(z.scale, MIN_SCALE, MAX_SCALE);
   const mx = ((scale - 1) * width) / 2;
   const my = ((scale - 1) * height) / 2;
   return { scale, x: clamp(z.x, -mx, mx), y: clamp(z.y, -my, my) };

@@ -1,16 +1,7 @@
 import { createAnimation, IonAlert, IonModal, IonToast, type AnimationBuilder } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { afterTransition } from '@/core/navigation';
 import { Motion } from '@/core/theme/tokens';
@@ -47,8 +38,6 @@ interface ContentEntry<K extends 'sheet' | 'dialog'> {
   closing?: boolean;
   /** Asked before the member closes it (a drag, a tap outside, the back button): false keeps it open. */
   canDismiss?: () => boolean;
-  /** A tap outside leaves it open; the back button and Escape still close it. */
-  keepOnOutsideTap?: boolean;
 }
 
 interface AlertEntry {
@@ -135,7 +124,7 @@ function bottomEdgeAt(x: number): SnackPlace {
   let pinned = false;
   let hit = document.elementFromPoint(x, height - 1);
   // A hit inside a shadow root (the padding of ion-content's scroll element) is reported as its host: look inside.
-  for (let inner = hit?.shadowRoot?.elementFromPoint(x, height - 1); hit && inner && inner !== hit;) {
+  for (let inner = hit?.shadowRoot?.elementFromPoint(x, height - 1); hit && inner && inner !== hit; ) {
     hit = inner;
     inner = hit.shadowRoot?.elementFromPoint(x, height - 1);
   }
@@ -168,8 +157,7 @@ function snackPlace(): SnackPlace {
   return scroller ? { scroller } : {};
 }
 
-const laidOut = (el: HTMLElement | undefined): el is HTMLElement =>
-  !!el && el.isConnected && el.getClientRects().length > 0;
+const laidOut = (el: HTMLElement | undefined): el is HTMLElement => !!el && el.isConnected && el.getClientRects().length > 0;
 
 /**
  * Room at the end of a scroller while snack bars float over it. When the content's end is in view (or nearly) it
@@ -248,8 +236,6 @@ interface ContentOptions {
    * a tap outside, the back button nor Escape closes it. Its own close always does.
    */
   canDismiss?: () => boolean;
-  /** A tap outside leaves it open (a stray tap must not answer it); the back button and Escape close it. */
-  keepOnOutsideTap?: boolean;
 }
 
 function presentContent<T>(
@@ -267,7 +253,6 @@ function presentContent<T>(
       render: render as (close: (result: unknown) => void) => ReactNode,
       done: (r) => resolve(r as T | undefined),
       canDismiss: options.canDismiss,
-      keepOnOutsideTap: options.keepOnOutsideTap,
     });
   });
 }
@@ -474,34 +459,6 @@ function useSwallowedBackButton(active: boolean): void {
   }, [active]);
 }
 
-/**
- * While `active`, the hardware back button and Escape run `close` (Ionic leaves both to a modal only when a tap
- * outside may close it too). Escape counts only while this modal is the overlay on top.
- */
-function useBackAndEscapeClose(active: boolean, modal: RefObject<HTMLIonModalElement | null>, close: () => void): void {
-  useEffect(() => {
-    if (!active) return;
-    const onBack = (e: Event) =>
-      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        BLOCKING_BACK_PRIORITY,
-        close,
-      );
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      const shown = [...document.querySelectorAll('ion-modal, ion-alert, ion-popover')].filter(
-        (o) => o.classList.contains('hydrated') && !o.classList.contains('overlay-hidden'),
-      );
-      if (shown.at(-1) === modal.current) close();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [active, modal, close]);
-}
-
 /** A sheet rises from the bottom edge with a handle to drag it away; a dialog stands in the middle. */
 function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const [open, setOpen] = useState(true);
@@ -524,14 +481,11 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const [presented, setPresented] = useState(false);
   const closing = entry.closing === true && presented;
   useSwallowedBackButton(blocking && open && !closing);
-  const keepOnOutsideTap = entry.keepOnOutsideTap === true && !blocking;
-  const dismissOutside = useCallback(() => close(undefined), [close]);
-  useBackAndEscapeClose(keepOnOutsideTap && open && !closing, ref, dismissOutside);
   return (
     <IonModal
       ref={ref}
       isOpen={open && !closing}
-      backdropDismiss={!blocking && !keepOnOutsideTap}
+      backdropDismiss={!blocking}
       className={`${look} ${entry.className}`.trim()}
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
       {...guard}

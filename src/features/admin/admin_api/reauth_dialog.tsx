@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { ApiException, errorText } from '@/core/api/api_client';
 import { hasOverlayHost, presentDialog, useSheetOpen } from '@/core/widgets';
@@ -14,9 +14,35 @@ export function reauthBody(text: string, codeMode: boolean): { totp: string } | 
   return codeMode ? { totp: text.trim().replace(/\s/g, '') } : { password: text };
 }
 
+// Above Ionic's own overlay handler (100): the back button answers this dialog, and never pops the page under it.
+const BACK_PRIORITY = 101;
+
+/**
+ * While the dialog is up, the back button and Escape answer it with false. A tap outside does not: the host's
+ * `canDismiss` keeps the dialog open for every way of closing it but its own.
+ */
+function useBackAnswers(answer: () => void) {
+  useEffect(() => {
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        BACK_PRIORITY,
+        answer,
+      );
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') answer();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [answer]);
+}
+
 /**
  * The second confirmation of a critical console action: the authenticator code or the password again. Closes with
- * true once the service took it; "Vazgeç", the back button and an ended console session close it with false.
+ * true once the service took it; "Vazgeç", the back button, Escape and an ended console session close it with false.
  */
 function ReauthDialog({ api, close }: { api: AdminApi; close: (confirmed: boolean) => void }) {
   const [text, setText] = useState('');
@@ -29,6 +55,10 @@ function ReauthDialog({ api, close }: { api: AdminApi; close: (confirmed: boolea
   const sending = useRef(false);
 
   useEffect(() => focusWhenShown(field.current), []);
+  const cancel = useCallback(() => {
+    if (open.current) close(false);
+  }, [close, open]);
+  useBackAnswers(cancel);
 
   const switchMode = () => {
     setCodeMode((c) => !c);
@@ -91,7 +121,7 @@ function ReauthDialog({ api, close }: { api: AdminApi; close: (confirmed: boolea
         {codeMode ? 'Şifre ile onayla' : 'Doğrulama kodu (TOTP) ile onayla'}
       </IonButton>
       <div className="z-admin-reauth-actions">
-        <IonButton fill="clear" disabled={busy} onClick={() => close(false)}>
+        <IonButton fill="clear" disabled={busy} onClick={cancel}>
           Vazgeç
         </IonButton>
         <IonButton type="submit" className="z-admin-reauth-confirm" disabled={busy} aria-label="Onayla">
@@ -107,7 +137,8 @@ export async function showReauthDialog(api: AdminApi): Promise<boolean> {
   if (!hasOverlayHost()) return false;
   const confirmed = await presentDialog<boolean>((close) => <ReauthDialog api={api} close={close} />, {
     className: 'z-admin-reauth-dialog',
-    keepOnOutsideTap: true,
+    // A stray tap beside it must not answer a critical question: only its own buttons and keys do.
+    canDismiss: () => false,
   });
   return confirmed === true;
 }

@@ -3,7 +3,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import { useEffect, useRef, useState, type FormEvent, type PointerEvent as ReactPointerEvent } from 'react';
 
 import { currentLauncher } from '@/core/platform/launcher';
-import { clampZoom, NetImage, presentDialog, showSnack, type Alive, type Zoom } from '@/core/widgets';
+import { NetImage, presentDialog, showSnack, type Alive, type Zoom } from '@/core/widgets';
 import { IonTextarea } from '@/core/widgets/ionic_elements';
 import { focusWhenShown } from '@/features/admin/admin_api';
 import { CONSOLE_RED, documentLink, promptProblem } from './admin_look';
@@ -117,6 +117,15 @@ export async function promptText(
 
 const ZOOM_MAX = 5;
 const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
+const within = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Keeps a zoomed picture covering its box: at scale s it may move (s − 1) / 2 of the box each way. */
+export function zoomWithin(z: Zoom, width: number, height: number): Zoom {
+  const scale = within(z.scale, 1, ZOOM_MAX);
+  const mx = ((scale - 1) * width) / 2;
+  const my = ((scale - 1) * height) / 2;
+  return { scale, x: within(z.x, -mx, mx), y: within(z.y, -my, my) };
+}
 
 /** A receipt or document picture over the whole screen: pinch, wheel or double tap to zoom (1× to 5×), drag to pan. */
 function ImageZoom({ url, close }: { url: string; close: () => void }) {
@@ -127,7 +136,7 @@ function ImageZoom({ url, close }: { url: string; close: () => void }) {
 
   const clamp = (z: Zoom) => {
     const el = box.current;
-    return clampZoom(z, el?.clientWidth || 1, el?.clientHeight || 1, ZOOM_MAX);
+    return zoomWithin(z, el?.clientWidth || 1, el?.clientHeight || 1);
   };
   const spread = () => {
     const [a, b] = [...pointers.current.values()];

@@ -159,6 +159,17 @@ function MenuRow({
   );
 }
 
+/**
+ * Closes the menu, also one still sliding in: Ionic ignores a close asked for during the entrance, and a tap on an
+ * entry that quick would leave the menu open over the page it opened.
+ */
+async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
+  if (!menu || (await menu.close())) return;
+  if (!menu.classList.contains('show-menu') || (await menu.isOpen())) return;
+  await new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true }));
+  await menu.close();
+}
+
 interface ConsoleMenuProps {
   path: string;
   menuId: string;
@@ -174,7 +185,7 @@ function ConsoleMenu({ path, menuId, contentId, menu }: ConsoleMenuProps) {
   const fullName = JsonX.str(user, 'fullName');
 
   const closeThen = async (next: () => void) => {
-    await menu.current?.close();
+    await closeMenu(menu.current);
     if (alive()) next();
   };
 
