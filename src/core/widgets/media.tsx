@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg';
 
 import { Shadows, useIsDark } from '@/core/theme/tokens';
+import { Icon } from './icon';
 import './media.css';
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
@@ -18,6 +18,18 @@ const firstGrapheme = (word: string): string => {
  * (so a dotted small i gives I, as for every other locale's name).
  */
 export function initialsOf(name: string): string {
+  let initials = initialsCache.get(name);
+  if (initials === undefined) {
+    // Rows draw the same few names over and over while a list scrolls; the segmenting is done once per name.
+    if (initialsCache.size >= 500) initialsCache.clear();
+    initialsCache.set(name, (initials = readInitials(name)));
+  }
+  return initials;
+}
+
+const initialsCache = new Map<string, string>();
+
+function readInitials(name: string): string {
   return name
     .trim()
     .split(/\s+/)
@@ -126,7 +138,7 @@ export function NetImage({ url, height, width, fit = 'cover', radius = 0, alt = 
     >
       {image.status !== 'loaded' || !showImage ? (
         <span className="z-net-image-placeholder" aria-hidden="true" data-testid="net-image-placeholder">
-          <IonIcon icon={imageIcon} />
+          <Icon icon={imageIcon} />
         </span>
       ) : null}
       {showImage && (
