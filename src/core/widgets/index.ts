@@ -2,6 +2,7 @@ export * from './state_views';
 export * from './loaders';
 export * from './surfaces';
 export * from './buttons';
+export * from './icon';
 export * from './media';
 export * from './pills';
 export * from './actions';

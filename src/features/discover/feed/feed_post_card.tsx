@@ -21,7 +21,7 @@ import { useAlive, type Alive } from '@/core/widgets/alive';
 import { Avatar, NetImage } from '@/core/widgets/media';
 import { DemoBadge, Pill, TagChip, VerificationPill } from '@/core/widgets/pills';
 import { BeforeAfter } from '@/core/widgets/stats';
-import { IconAction } from '@/core/widgets/buttons';
+import { Icon } from '@/core/widgets/icon';
 import { AppCard } from '@/core/widgets/surfaces';
 import { showNoteSheet, showReportSheet } from '@/features/discover/discover_common/note_report_sheets';
 import { ActionButton } from '@/features/discover/feed/action_button';
@@ -135,7 +135,7 @@ function JobRow({ job }: { job: Json }) {
         {subtitle !== '' && <span className="z-feed-job-sub">{subtitle}</span>}
         <VerificationPill status={JsonX.str(job, 'verificationStatus', 'unverified')} />
       </span>
-      <IonIcon icon={chevronRightIcon} className="z-feed-job-chevron" aria-hidden="true" />
+      <Icon icon={chevronRightIcon} className="z-feed-job-chevron" />
     </button>
   );
 }
@@ -154,7 +154,7 @@ function Endorsement({ endorsement }: { endorsement: Json }) {
       )}
       {note !== '' && (
         <div className="z-feed-note">
-          <IonIcon icon={quoteIcon} aria-hidden="true" />
+          <Icon icon={quoteIcon} />
           <span>{note}</span>
         </div>
       )}
@@ -233,10 +233,11 @@ function PostMenuButton({ own, onSelected }: { own: boolean; onSelected: (value:
     },
   });
   return (
-    <IconAction
-      icon={moreIcon}
-      label="Gönderi seçenekleri"
-      className="z-feed-menu-button"
+    <button
+      type="button"
+      className="z-feed-menu-button ion-activatable z-press-tint"
+      aria-label="Gönderi seçenekleri"
+      title="Gönderi seçenekleri"
       onClick={(e) => {
         chosen.current = null;
         void present({
@@ -251,7 +252,9 @@ function PostMenuButton({ own, onSelected }: { own: boolean; onSelected: (value:
           },
         });
       }}
-    />
+    >
+      <Icon icon={moreIcon} />
+    </button>
   );
 }
 
