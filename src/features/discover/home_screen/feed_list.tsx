@@ -52,16 +52,24 @@ export function FeedList({
     );
   }
   if (!scrollEl) return null;
-  const posts = state.posts;
   return (
     <Virtuoso
       customScrollParent={scrollEl}
-      data={posts}
+      data={state.posts}
+      context={feed}
       increaseViewportBy={{ top: 400, bottom: 600 }}
-      computeItemKey={(i, post) => postKey(post, i)}
-      itemContent={(_, post) => <PostRow post={post} />}
-      components={{ Footer: () => <FeedFooter state={state} onMore={feed.more} /> }}
+      computeItemKey={postKeyAt}
+      itemContent={postAt}
+      components={COMPONENTS}
     />
   );
 }
+
+const postKeyAt = (i: number, post: Json): string => postKey(post, i);
+const postAt = (_: number, post: Json) => <PostRow post={post} />;
+
+// One set for the list's life: a footer made anew on each build would be built afresh with every page.
+const COMPONENTS = {
+  Footer: ({ context }: { context: HomeFeed }) => <FeedFooter state={context.state} onMore={context.more} />,
+};
 
