@@ -53,6 +53,17 @@ describe('fetchAhead', () => {
     leave();
   });
 
+  it('asks nothing more when the screen got there first', async () => {
+    const client = createQueryClient();
+    const { fn, options } = holder();
+    const leave = new QueryObserver(client, options).subscribe(() => undefined);
+    await settle();
+    fetchAhead(client, options);
+    await settle();
+    expect(fn).toHaveBeenCalledTimes(1);
+    leave();
+  });
+
   it('spares only the screen it was asked for: a later one asks again, as holders do', async () => {
     const client = createQueryClient();
     const fn = vi.fn(async () => ({ id: 'p1' }));

@@ -28,7 +28,12 @@ export function fetchAhead<T, K extends QueryKey>(
   client: QueryClient,
   options: QueryObserverOptions<T, Error, T, T, K>,
 ): void {
-  const observer = new QueryObserver(client, options);
+  // A screen that got there first has asked for itself: the hold then asks nothing more.
+  const own = options.refetchOnMount;
+  const observer = new QueryObserver(client, {
+    ...options,
+    refetchOnMount: (q) => (q.getObserversCount() > 1 ? false : typeof own === 'function' ? own(q) : (own ?? true)),
+  });
   const query = observer.getCurrentQuery();
   const unwatch = observer.subscribe(() => undefined);
   const mark = { at: Date.now() };
