@@ -11,7 +11,7 @@ import type { Page } from 'playwright';
 import { standinControl, type StandinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
 import { frameFigures, measureFling } from './frames';
-import { launchChromium, openPhonePage } from './page_opening';
+import { launchChromium, openPhonePage } from './phone_page';
 
 const dist = process.env.BUILD_DIR ?? 'dist';
 const appPort = Number(process.env.APP_PORT ?? 4232);
@@ -65,7 +65,7 @@ async function bench(name: string, list: ListBench) {
     await list.show(page);
     await page.locator(`${list.top} ${list.row}`).first().waitFor({ timeout: 60_000 });
     const firstRow = (await page.evaluate(() => performance.now())) - shownAt;
-    const { frames, mounted } = await measureFling(page, { top: list.top, item: list.row, count: 6, first: 1 });
+    const { frames, mounted } = await measureFling(page, { top: list.top, item: list.row });
     console.log(
       `${name}: first row ${Math.round(firstRow)} ms after the tap at 4x CPU slowdown; fling: ${frameFigures(frames, {
         dropped: true,

@@ -80,7 +80,7 @@ test('without candidates or reviews a visitor gets two actions, no rating block 
   await expect(action(page, 'Değerlendir')).toBeVisible();
   await expect(action(page, 'Referans iste')).toHaveCount(0);
   await expect(bar(page).getByTestId('business-rating')).toHaveCount(0);
-  await expect(bar(page).locator('ion-icon')).toHaveCount(1);
+  await expect(bar(page).locator('.z-icon')).toHaveCount(1);
   await expect(screen(page).getByText('Doğrulanmamış')).toBeVisible();
   expect(await menuEntries(page)).toEqual(['Şikayet et']);
 });

@@ -63,7 +63,9 @@ export function preloadLinks(tab: RouteDef): void {
     .filter((r): r is RouteDef => r !== undefined && !screenLoaded(r));
   const next = () => {
     const route = queue.shift();
-    if (route) void preloadScreen(route).then(() => idle(next), () => idle(next));
+    if (!route) return;
+    const warmed = Promise.all([preloadScreen(route), route.first?.warm?.()]);
+    void warmed.then(() => idle(next), () => idle(next));
   };
   idle(next);
 }

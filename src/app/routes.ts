@@ -8,8 +8,11 @@ import type { ScreenModule, ScreenProps } from '@/core/screen';
 import { SplashScreen } from '@/core/splash_screen';
 import { fetchHomeAhead } from '@/features/discover/home_screen/home_queries';
 
-/** Asks for a screen's first data through the screen's own holders, under the keys the screen reads. */
-export type FirstData = (c: Container, at: ScreenProps) => void;
+/**
+ * Asks for a screen's first data through the screen's own holders, under the keys the screen reads. `warm` loads
+ * what it needs beforehand, so that a later ask goes out within the tap itself.
+ */
+export type FirstData = ((c: Container, at: ScreenProps) => void) & { warm?: () => Promise<unknown> };
 
 export interface RouteDef {
   path: string;
@@ -49,14 +52,21 @@ const r = (
  * First data from the module of a screen's holders: that module comes with the screen's code (fetched when idle or
  * at the tap), so the requests go out as soon as it is there, beside the rest of the screen's code.
  */
-const ahead =
-  <M>(load: () => Promise<M>, ask: (m: M, c: Container, at: ScreenProps) => void): FirstData =>
-  (c, at) =>
-    void load().then(
+function ahead<M>(load: () => Promise<M>, ask: (m: M, c: Container, at: ScreenProps) => void): FirstData {
+  let loaded: M | undefined;
+  const warm = () => load().then((m) => (loaded = m));
+  const first: FirstData = (c, at) => {
+    // Loaded already, the requests go out before the push starts to build the page.
+    if (loaded !== undefined) return ask(loaded, c, at);
+    void warm().then(
       (m) => ask(m, c, at),
       // The screen loads its code itself and shows what failed.
       () => undefined,
     );
+  };
+  first.warm = warm;
+  return first;
+}
 
 /** The one holder of a page keyed by a path parameter (its id, a code), from the module of the screen's holders. */
 const holderOf = <M, T, K extends QueryKey>(

@@ -2,7 +2,7 @@ import { QueryObserver, queryOptions } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createQueryClient } from '@/core/container';
-import { fetchAhead, OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { fetchAhead, unlessFetchedAhead } from '@/core/fetch_ahead';
 
 afterEach(() => vi.useRealTimers());
 
@@ -11,7 +11,7 @@ function holder() {
   const fn = vi.fn(async () => ({ id: 'p1' }));
   return {
     fn,
-    options: queryOptions({ queryKey: ['profession', 'p1'], queryFn: fn, gcTime: 0, staleTime: OPENING_FRESH_MS }),
+    options: queryOptions({ queryKey: ['profession', 'p1'], queryFn: fn, gcTime: 0, refetchOnMount: unlessFetchedAhead }),
   };
 }
 
@@ -26,7 +26,9 @@ describe('fetchAhead', () => {
     const { fn, options } = holder();
     fetchAhead(client, options);
     if (answered) await settle();
+    // As a screen's useQuery does: asks once while rendering, then again as it subscribes.
     const screen = new QueryObserver(client, options);
+    screen.getOptimisticResult({ ...client.defaultQueryOptions(options), _optimisticResults: 'optimistic' });
     const leave = screen.subscribe(() => undefined);
     await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual({ id: 'p1' }));
     expect(fn).toHaveBeenCalledTimes(1);
@@ -34,6 +36,47 @@ describe('fetchAhead', () => {
     leave();
     await settle();
     expect(client.getQueryCache().find({ queryKey: options.queryKey })).toBeUndefined();
+  });
+
+  it('asked for twice (at the start, then at the tap that opens the page), is still asked for once', async () => {
+    const client = createQueryClient();
+    const { fn, options } = holder();
+    fetchAhead(client, options);
+    await settle();
+    fetchAhead(client, options);
+    await settle();
+    const screen = new QueryObserver(client, options);
+    screen.getOptimisticResult({ ...client.defaultQueryOptions(options), _optimisticResults: 'optimistic' });
+    const leave = screen.subscribe(() => undefined);
+    await settle();
+    expect(fn).toHaveBeenCalledTimes(1);
+    leave();
+  });
+
+  it('asks nothing more when the screen got there first', async () => {
+    const client = createQueryClient();
+    const { fn, options } = holder();
+    const leave = new QueryObserver(client, options).subscribe(() => undefined);
+    await settle();
+    fetchAhead(client, options);
+    await settle();
+    expect(fn).toHaveBeenCalledTimes(1);
+    leave();
+  });
+
+  it('spares only the screen it was asked for: a later one asks again, as holders do', async () => {
+    const client = createQueryClient();
+    const fn = vi.fn(async () => ({ id: 'p1' }));
+    const options = queryOptions({ queryKey: ['profession', 'p1'], queryFn: fn, refetchOnMount: unlessFetchedAhead });
+    fetchAhead(client, options);
+    await settle();
+    const first = new QueryObserver(client, options).subscribe(() => undefined);
+    await settle();
+    expect(fn).toHaveBeenCalledTimes(1);
+    first();
+    const second = new QueryObserver(client, options).subscribe(() => undefined);
+    await vi.waitFor(() => expect(fn).toHaveBeenCalledTimes(2));
+    second();
   });
 
   it('lets an answer that no screen came for go after a while', async () => {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
+  calendarDate,
+  formatClock,
   formatDate,
   formatDateTime,
+  formatDayMonth,
   formatMoney,
   formatRating,
   formatTime,
@@ -108,5 +111,42 @@ describe('formatRating', () => {
     [null, '–'],
   ])('%s → %s', (rating, expected) => {
     expect(formatRating(rating)).toBe(expected);
+  });
+});
+
+describe("dates in the device's own zone", () => {
+  // Read from the date itself rather than through Intl: the texts must be the ones Intl gives for that zone.
+  const device = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterEach(() => {
+    process.env.TZ = device;
+    setFormatTimeZone(undefined);
+  });
+  const instants = [
+    '2024-01-01T00:30:00Z',
+    '2024-03-31T00:59:59Z',
+    '2024-03-31T01:00:00Z',
+    '2024-05-09T22:05:00Z',
+    '2024-10-27T00:30:00Z',
+    '2024-12-31T23:30:00Z',
+    '2023-02-28T23:59:00Z',
+  ];
+  it.each(instants)('%s reads as Intl reads it in that zone', (iso) => {
+    const read = () => {
+      const d = parseDate(iso)!;
+      return {
+        calendar: calendarDate(d),
+        clock: formatClock(d),
+        long: formatDayMonth(d, { month: 'long', year: true }),
+        short: formatDayMonth(d, { month: 'short', year: false }),
+        date: formatDate(iso),
+        dateTime: formatDateTime(iso),
+      };
+    };
+    const local = read();
+    setFormatTimeZone('Europe/Berlin');
+    expect(local).toEqual(read());
   });
 });

@@ -30,13 +30,44 @@ function partsOf(key: string, options: Intl.DateTimeFormatOptions, date: Date): 
   return out;
 }
 
-const longDay = (d: Date) => partsOf('long', { day: 'numeric', month: 'long', year: 'numeric' }, d);
-const shortDay = (d: Date) =>
-  partsOf(
-    'short',
-    { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-    d,
-  );
+const LONG_DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+const SHORT_DAY: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+/**
+ * In the device's own zone the calendar fields come from the date itself: list rows read them for every stamp they
+ * draw, and asking `Intl` for each is what makes a fling of such rows stutter. Only a pinned zone needs `Intl`.
+ */
+const deviceZone = () => zone === undefined;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const localParts = (d: Date, length: 'long' | 'short'): Parts => ({
+  day: String(d.getDate()),
+  month: monthName(d.getMonth() + 1, length),
+  year: String(d.getFullYear()),
+  hour: pad2(d.getHours()),
+  minute: pad2(d.getMinutes()),
+});
+const longDay = (d: Date) => (deviceZone() ? localParts(d, 'long') : partsOf('long', LONG_DAY, d));
+const shortDay = (d: Date) => (deviceZone() ? localParts(d, 'short') : partsOf('short', SHORT_DAY, d));
+
+// The months' names as the formats above write them, asked once per name length (January to December).
+const monthNames = new Map<string, readonly string[]>();
+function monthName(month: number, length: 'long' | 'short'): string {
+  let names = monthNames.get(length);
+  if (!names) {
+    const f = new Intl.DateTimeFormat(LOCALE, { ...(length === 'long' ? LONG_DAY : SHORT_DAY), timeZone: 'UTC' });
+    names = Array.from({ length: 12 }, (_, i) =>
+      String(f.formatToParts(new Date(Date.UTC(2024, i, 15, 12))).find((p) => p.type === 'month')?.value ?? ''),
+    );
+    monthNames.set(length, names);
+  }
+  return names[month - 1] ?? '';
+}
 
 // Date, optional time with optional seconds and fraction, optional zone: the forms the service sends.
 const ISO =
@@ -203,6 +234,7 @@ export function isoDate(d: Date): string {
 /** Year, month (1 to 12) and day of an instant on the display zone's calendar; null for an invalid date. */
 export function calendarDate(d: Date): { year: number; month: number; day: number } | null {
   if (Number.isNaN(d.getTime())) return null;
+  if (deviceZone()) return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
   const p = partsOf('calendar', { year: 'numeric', month: 'numeric', day: 'numeric' }, d);
   return { year: Number(p.year), month: Number(p.month), day: Number(p.day) };
 }

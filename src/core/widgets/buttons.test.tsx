@@ -68,7 +68,7 @@ describe('pills', () => {
     const { container } = render(<VerificationPill status={status} />);
     expect(container.firstElementChild).toHaveTextContent(text);
     expect(container.firstElementChild).toHaveClass(look);
-    expect(container.querySelector('ion-icon') !== null).toBe(look !== 'z-unverified');
+    expect(container.querySelector('.z-icon') !== null).toBe(look !== 'z-unverified');
   });
 
   it.each([true, false])('DemoBadge (solid %s) always reads DEMO', (solid) => {

@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { useIsDark, useMotion } from '@/core/theme/tokens';
 import './buttons.css';
+import { Icon } from '@/core/widgets/icon';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -63,7 +64,7 @@ export function PrimaryButton({ label, onClick, loading = false, icon, expand = 
       }}
     >
       <span className="z-primary-content" aria-hidden="true" style={{ opacity: loading ? 0 : 1, transition: `opacity ${motion.d(200)}ms ease` }}>
-        {icon && <IonIcon icon={icon} />}
+        {icon && <Icon icon={icon} />}
         <span className="z-primary-label">{label}</span>
       </span>
       <span className="z-primary-spinner-slot" aria-hidden="true" style={{ opacity: loading ? 1 : 0, transition: `opacity ${motion.d(200)}ms ease` }}>

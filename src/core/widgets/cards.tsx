@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub-fill.svg';
 import locationIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg';
@@ -12,6 +11,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatRating } from '@/core/format';
 import { PrimaryButton } from '@/core/widgets/buttons';
+import { Icon } from '@/core/widgets/icon';
 import { Avatar, NetImage } from '@/core/widgets/media';
 import { DemoBadge, TagChip, VerificationPill } from '@/core/widgets/pills';
 import { AppCard } from '@/core/widgets/surfaces';
@@ -62,7 +62,7 @@ function ScoreBadge({ active, main, second, label, icon, tone }: BadgeProps) {
       aria-label={label}
     >
       <span className="z-score-dot" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span className="z-score-texts" aria-hidden="true">
         <span className="z-score-main">{main}</span>
@@ -114,7 +114,7 @@ export function UserTile({ person, trailing, subtitle, onClick }: UserTileProps)
   const interactive = onClick !== undefined;
   return (
     <div
-      className={['z-user-tile', interactive && 'ion-activatable z-tappable'].filter(Boolean).join(' ')}
+      className={['z-user-tile', interactive && 'ion-activatable z-tappable z-press-tint'].filter(Boolean).join(' ')}
       role={interactive ? 'button' : undefined}
       tabIndex={interactive ? 0 : undefined}
       onClick={onClick}
@@ -129,7 +129,6 @@ export function UserTile({ person, trailing, subtitle, onClick }: UserTileProps)
         {line && <div className="z-user-tile-subtitle z-ellipsis">{line}</div>}
       </div>
       {trailing !== undefined && trailing !== null && <div className="z-user-tile-trailing">{trailing}</div>}
-      {interactive && <IonRippleEffect />}
     </div>
   );
 }
@@ -166,7 +165,7 @@ export function JobCard({ job, onClick, compact = false }: JobCardProps) {
         <div className="z-job-compact-body">
           <div className="z-job-title z-job-title-box">{title}</div>
           <div className="z-job-details">
-            <IonIcon icon={locationIcon} aria-hidden="true" />
+            <Icon icon={locationIcon} />
             <span className="z-ellipsis" data-testid="job-details">
               {details}
             </span>
@@ -191,7 +190,7 @@ export function JobCard({ job, onClick, compact = false }: JobCardProps) {
             {demo && <DemoBadge />}
           </div>
         </div>
-        <IonIcon className="z-job-chevron" icon={chevronRightIcon} aria-hidden="true" />
+        <Icon className="z-job-chevron" icon={chevronRightIcon} />
       </div>
     </AppCard>
   );
@@ -251,14 +250,14 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
             </span>
           ) : (
             <span className="z-proof-hub" data-testid="bond-hub">
-              <IonIcon icon={hubIcon} aria-hidden="true" />
+              <Icon icon={hubIcon} />
             </span>
           )}
           <span className="z-provider-bond-text">{v.bondText}</span>
         </div>
       ) : v.sponsored ? (
         <div className="z-provider-band z-provider-sponsored" data-testid="sponsored-band">
-          <IonIcon icon={workspacePremiumIcon} aria-hidden="true" />
+          <Icon icon={workspacePremiumIcon} />
           <span>{v.badge ?? 'Sponsorlu'}</span>
         </div>
       ) : null}
@@ -272,7 +271,7 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
             </span>
             {v.verified && (
               <span className="z-provider-verified" role="img" aria-label="Doğrulanmış">
-                <IonIcon icon={verifiedIcon} aria-hidden="true" />
+                <Icon icon={verifiedIcon} />
               </span>
             )}
           </span>
@@ -284,7 +283,7 @@ export function ProviderCard({ item, onClick, onRequest }: ProviderCardProps) {
             {v.subtitle && <span className="z-provider-subtitle z-ellipsis">{v.subtitle}</span>}
             {v.placeLine && (
               <span className="z-provider-place">
-                <IonIcon icon={locationIcon} aria-hidden="true" />
+                <Icon icon={locationIcon} />
                 <span className="z-ellipsis">{v.placeLine}</span>
               </span>
             )}

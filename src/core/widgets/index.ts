@@ -3,6 +3,7 @@ export * from './loaders';
 export * from './list_footer';
 export * from './surfaces';
 export * from './buttons';
+export * from './icon';
 export * from './media';
 export * from './pills';
 export * from './actions';

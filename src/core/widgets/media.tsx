@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg';
 
 import { graphemesOf } from '@/core/graphemes';
 import { Shadows, useIsDark } from '@/core/theme/tokens';
+import { Icon } from './icon';
 import './media.css';
 
 const firstGrapheme = (word: string): string => graphemesOf(word)[0] ?? '';
@@ -13,6 +13,18 @@ const firstGrapheme = (word: string): string => graphemesOf(word)[0] ?? '';
  * i gives İ, a dotless ı gives I).
  */
 export function initialsOf(name: string): string {
+  let initials = initialsCache.get(name);
+  if (initials === undefined) {
+    // Rows draw the same few names over and over while a list scrolls; the segmenting is done once per name.
+    if (initialsCache.size >= 500) initialsCache.clear();
+    initialsCache.set(name, (initials = readInitials(name)));
+  }
+  return initials;
+}
+
+const initialsCache = new Map<string, string>();
+
+function readInitials(name: string): string {
   return name
     .trim()
     .split(/\s+/)
@@ -121,7 +133,7 @@ export function NetImage({ url, height, width, fit = 'cover', radius = 0, alt = 
     >
       {image.status !== 'loaded' || !showImage ? (
         <span className="z-net-image-placeholder" aria-hidden="true" data-testid="net-image-placeholder">
-          <IonIcon icon={imageIcon} />
+          <Icon icon={imageIcon} />
         </span>
       ) : null}
       {showImage && (

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import howToRegIcon from '@material-symbols/svg-400/rounded/how_to_reg.svg';
 
+import { Icon } from './icon';
 import './pills.css';
 
 export interface PillProps {
@@ -21,7 +21,7 @@ export function Pill({ label, color = 'var(--z-primary)', icon, solid = false, c
       className={['z-pill', className].filter(Boolean).join(' ')}
       style={solid ? { background: color, color: '#fff' } : { background: `color-mix(in srgb, ${color} 12%, transparent)`, color }}
     >
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && <Icon icon={icon} />}
       <span className="z-pill-label">{label}</span>
     </span>
   );
@@ -31,7 +31,7 @@ export function Pill({ label, color = 'var(--z-primary)', icon, solid = false, c
 export function TagChip({ label, className }: { label: string; className?: string }) {
   return (
     <span className={['z-tag-chip', className].filter(Boolean).join(' ')}>
-      <IonIcon icon={checkIcon} aria-hidden="true" />
+      <Icon icon={checkIcon} />
       <span className="z-pill-label">{label}</span>
     </span>
   );
@@ -52,7 +52,7 @@ export function VerificationPill({ status, className }: { status?: string | null
   const v = (status && Object.hasOwn(VERIFICATION, status) ? VERIFICATION[status] : undefined) ?? null;
   return (
     <span className={['z-verification-pill', v?.look ?? 'z-unverified', className].filter(Boolean).join(' ')}>
-      {v && <IonIcon icon={v.icon} aria-hidden="true" />}
+      {v && <Icon icon={v.icon} />}
       <span className="z-pill-label">{v?.text ?? 'Doğrulanmamış'}</span>
     </span>
   );

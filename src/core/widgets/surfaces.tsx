@@ -12,6 +12,7 @@ import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.sv
 
 import { useMotion } from '@/core/theme/tokens';
 import './surfaces.css';
+import { Icon } from '@/core/widgets/icon';
 
 /** Pressed-state handlers shared by the press-feedback wrappers: down sets it, up, cancel and leave clear it. */
 function usePressed(enabled: boolean) {
@@ -132,7 +133,7 @@ export function AppCard({
   const asButton = interactive && !holdsControls;
   const card = (
     <div
-      className={['z-app-card', interactive && 'ion-activatable z-app-card-tappable', className].filter(Boolean).join(' ')}
+      className={['z-app-card', interactive && 'ion-activatable z-app-card-tappable z-press-tint', className].filter(Boolean).join(' ')}
       role={asButton ? 'button' : undefined}
       tabIndex={asButton ? 0 : undefined}
       aria-label={ariaLabel}
@@ -141,7 +142,6 @@ export function AppCard({
       style={{ padding, ...(background ? { background } : null), ...style }}
     >
       {children}
-      {interactive && <IonRippleEffect className="z-app-card-ripple" />}
     </div>
   );
   return interactive ? <PressScale>{card}</PressScale> : card;
@@ -168,7 +168,7 @@ export function IconTile({ icon, color = 'var(--z-primary)', size = 44, classNam
         background: `color-mix(in srgb, ${color} 12%, transparent)`,
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 0.5 * size }} />
+      <Icon icon={icon} style={{ fontSize: 0.5 * size }} />
     </span>
   );
 }

@@ -2,7 +2,7 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { asJson, asList, type ApiClient, type Json } from '@/core/api/api_client';
 import { pathOf } from '@/core/navigation';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 import { categoryKeys } from '@/features/discover/discover_common';
 
 /**
@@ -60,5 +60,5 @@ export const categoryDetailProvider = (api: ApiClient, id: string) =>
     queryKey: categoryDetailKeys.one(id),
     queryFn: async (): Promise<Json> => asJson(await api.get(pathOf`/categories/${id}`)),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });

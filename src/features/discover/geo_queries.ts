@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { asJson, asList, type ApiClient, type Json } from '@/core/api/api_client';
 import { pathOf } from '@/core/navigation';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 
 /**
  * The service's place tree: provinces, their districts and neighbourhoods, the place search and the reverse lookup
@@ -76,5 +76,5 @@ export const neighborhoodProvider = (api: ApiClient, id: string) =>
     queryKey: neighborhoodKeys.one(id),
     queryFn: async (): Promise<Json> => asJson(await api.get(pathOf`/geo/neighborhoods/${id}`)),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });

@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiProvider, asJson, asList, type Json } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 
 /** The member's reference requests, one list per direction. */
 export type ReferenceRequestDirection = 'incoming' | 'outgoing';
@@ -32,5 +32,5 @@ export const referenceRequestProvider = (id: string, c: Container = rootContaine
     queryKey: referenceRequestKeys.one(id),
     queryFn: async (): Promise<Json> => asJson(await c.read(apiProvider).get(pathOf`/reference-requests/${id}`)),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });

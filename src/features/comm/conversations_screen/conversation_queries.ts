@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiProvider, asJson, asList, JsonX, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
 import { rootContainer, type Container } from '@/core/container';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 
 /**
  * The keys of the inbox's holders, under one root: the conversation list, the incoming message requests and their
@@ -30,7 +30,7 @@ export const messageRequestsProvider = (c: Container = rootContainer()) =>
     queryKey: conversationKeys.requests,
     queryFn: async (): Promise<Json[]> => asList(await c.read(apiProvider).get('/conversations/requests')),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 /** The "requests" of GET "/conversations/unread"; 0 when the answer has none. */

@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 
 export const inviteKeys = { one: (code: string) => ['invite', code] as const };
 
@@ -15,7 +15,7 @@ export const inviteProvider = (code: string, c: Container = rootContainer()) =>
   queryOptions({
     queryKey: inviteKeys.one(code),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
     queryFn: async (): Promise<Json> => {
       const api = c.read(apiProvider);
       const record = asJson(await api.get(pathOf`/codes/${code}`));

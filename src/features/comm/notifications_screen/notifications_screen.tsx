@@ -104,6 +104,7 @@ function Rows({
   scrollEl,
   onOpen,
   onEndShown,
+  onLaidOut,
 }: {
   rows: readonly NotificationRow[];
   now: Date;
@@ -111,6 +112,8 @@ function Rows({
   onOpen: (item: Json) => void;
   /** The last row was drawn: also on a list too short to scroll, where no scroll ever comes. */
   onEndShown: () => void;
+  /** The list has measured its rows and stands at its full height. */
+  onLaidOut: () => void;
 }) {
   const row = (r: NotificationRow) =>
     r.kind === 'label' ? (
@@ -129,6 +132,7 @@ function Rows({
       computeItemKey={(_, r) => r.key}
       itemContent={(_, r) => row(r)}
       endReached={onEndShown}
+      totalListHeightChanged={onLaidOut}
     />
   );
 }
@@ -178,11 +182,24 @@ export function NotificationsScreen(_props: ScreenProps) {
     if (scrollEl && scrollEl.scrollTop >= scrollEl.scrollHeight - scrollEl.clientHeight - LOAD_MORE_PX)
       void centre._loadMore();
   }, [centre, scrollEl]);
+  // The spinner under the rows coming within LOAD_MORE_PX of the screen asks for the next page: told by an
+  // observer, not read on every scroll step. A new page starts a new observer, whose first word says whether the
+  // spinner is still that near.
+  // Only once the list has measured the rows held: until then it stands at the height of its first screenful, and
+  // the spinner right under it would ask for a page nobody scrolled to.
+  const moreRef = useRef<HTMLDivElement>(null);
+  const held = s.items.length;
+  const [laidOut, setLaidOut] = useState(-1);
+  const onLaidOut = useCallback(() => setLaidOut(held), [held]);
   useEffect(() => {
-    if (!scrollEl) return;
-    scrollEl.addEventListener('scroll', nearEnd, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', nearEnd);
-  }, [scrollEl, nearEnd]);
+    const el = moreRef.current;
+    if (!el || laidOut !== held || typeof IntersectionObserver === 'undefined') return;
+    const near = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void centre._loadMore(), {
+      rootMargin: `0px 0px ${LOAD_MORE_PX}px 0px`,
+    });
+    near.observe(el);
+    return () => near.disconnect();
+  }, [centre, held, laidOut, s.hasMore]);
 
   const open = useCallback(
     (item: Json) => {
@@ -215,9 +232,9 @@ export function NotificationsScreen(_props: ScreenProps) {
     body = (
       <div className="z-notif-list">
         <UnreadBanner unread={s.unread} markingAll={s.markingAll} onReadAll={readAll} />
-        <Rows rows={rows} now={now} scrollEl={scrollEl} onOpen={open} onEndShown={endShown} />
+        <Rows rows={rows} now={now} scrollEl={scrollEl} onOpen={open} onEndShown={endShown} onLaidOut={onLaidOut} />
         {s.hasMore && (
-          <div className="z-notif-more" data-testid="notifications-more">
+          <div ref={moreRef} className="z-notif-more" data-testid="notifications-more">
             <IonSpinner name="crescent" aria-label="Yükleniyor" />
           </div>
         )}

@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiProvider, asJson, type Json } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 import { serviceRequestKeys } from '@/features/comm/service_requests_screen/service_request_queries';
 
 /** One request as its detail shows it: GET "/service-requests/{id}"; dropped once no screen watches it. */
@@ -12,5 +12,5 @@ export const serviceRequestProvider = (id: string, c: Container = rootContainer(
     queryKey: serviceRequestKeys.one(id),
     queryFn: async (): Promise<Json> => asJson(await c.read(apiProvider).get(pathOf`/service-requests/${id}`)),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });

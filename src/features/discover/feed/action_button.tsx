@@ -1,7 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 
 import { Motion, useMotion } from '@/core/theme/tokens';
+import { Icon } from '@/core/widgets/icon';
 
 export interface ActionButtonProps {
   icon: string;
@@ -41,14 +41,17 @@ function usePop(active: boolean) {
   return icon;
 }
 
-/** The pill-shaped toggle of a feed post's action row. */
+/**
+ * The pill-shaped toggle of a feed post's action row; a press tints it (its state layer), as light to draw in a
+ * scrolling list as the button itself.
+ */
 export function ActionButton({ icon, label, accessibleLabel, count, active, activeColor, onTap }: ActionButtonProps) {
   const motion = useMotion();
   const iconRef = usePop(active);
   return (
     <button
       type="button"
-      className={['z-feed-action', 'ion-activatable', active ? 'z-active' : ''].join(' ')}
+      className={['z-feed-action', 'ion-activatable', 'z-press-tint', active ? 'z-active' : ''].join(' ')}
       aria-label={accessibleLabel}
       aria-pressed={active}
       onClick={onTap}
@@ -59,11 +62,10 @@ export function ActionButton({ icon, label, accessibleLabel, count, active, acti
     >
       <span className="z-feed-action-row" aria-hidden="true">
         <span ref={iconRef} className="z-feed-action-icon">
-          <IonIcon icon={icon} />
+          <Icon icon={icon} />
         </span>
         <span className="z-feed-action-text">{actionButtonText(label, count)}</span>
       </span>
-      <IonRippleEffect />
     </button>
   );
 }

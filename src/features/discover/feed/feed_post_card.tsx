@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import celebrationFillIcon from '@material-symbols/svg-400/rounded/celebration-fill.svg';
 import celebrationIcon from '@material-symbols/svg-400/outlined/celebration.svg';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
@@ -21,7 +20,8 @@ import { useAlive, type Alive } from '@/core/widgets/alive';
 import { Avatar, NetImage } from '@/core/widgets/media';
 import { DemoBadge, Pill, TagChip, VerificationPill } from '@/core/widgets/pills';
 import { BeforeAfter } from '@/core/widgets/stats';
-import { MenuButton, type MenuEntry } from '@/core/widgets/menu_button';
+import { Icon } from '@/core/widgets/icon';
+import { usePopoverMenu, type MenuEntry } from '@/core/widgets/menu_button';
 import { AppCard } from '@/core/widgets/surfaces';
 import { showNoteSheet, showReportSheet } from '@/features/discover/discover_common/note_report_sheets';
 import { ActionButton } from '@/features/discover/feed/action_button';
@@ -135,7 +135,7 @@ function JobRow({ job }: { job: Json }) {
         {subtitle !== '' && <span className="z-feed-job-sub">{subtitle}</span>}
         <VerificationPill status={JsonX.str(job, 'verificationStatus', 'unverified')} />
       </span>
-      <IonIcon icon={chevronRightIcon} className="z-feed-job-chevron" aria-hidden="true" />
+      <Icon icon={chevronRightIcon} className="z-feed-job-chevron" />
     </button>
   );
 }
@@ -154,7 +154,7 @@ function Endorsement({ endorsement }: { endorsement: Json }) {
       )}
       {note !== '' && (
         <div className="z-feed-note">
-          <IonIcon icon={quoteIcon} aria-hidden="true" />
+          <Icon icon={quoteIcon} />
           <span>{note}</span>
         </div>
       )}
@@ -207,15 +207,17 @@ type PostChoice = 'report' | 'remove';
 function PostMenuButton({ own, onSelected }: { own: boolean; onSelected: (value: PostChoice) => void }) {
   const entries: MenuEntry<PostChoice>[] = [{ value: 'report', label: 'Bildir', icon: flagIcon }];
   if (own) entries.push({ value: 'remove', label: 'Kaldır', icon: deleteIcon });
+  const open = usePopoverMenu({ entries, onSelected, popoverClass: 'z-feed-menu' });
   return (
-    <MenuButton
-      entries={entries}
-      label="Gönderi seçenekleri"
-      icon={moreIcon}
-      className="z-feed-menu-button"
-      popoverClass="z-feed-menu"
-      onSelected={onSelected}
-    />
+    <button
+      type="button"
+      className="z-feed-menu-button ion-activatable z-press-tint"
+      aria-label="Gönderi seçenekleri"
+      title="Gönderi seçenekleri"
+      onClick={(e) => open(e.nativeEvent)}
+    >
+      <Icon icon={moreIcon} />
+    </button>
   );
 }
 

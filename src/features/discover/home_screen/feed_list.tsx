@@ -61,26 +61,32 @@ export function FeedList({
     );
   }
   if (!scrollEl) return null;
-  const posts = state.posts;
   return (
     <Virtuoso
       customScrollParent={scrollEl}
-      data={posts}
+      data={state.posts}
+      context={feed}
       increaseViewportBy={{ top: 400, bottom: 600 }}
-      computeItemKey={(i, post) => postKey(post, i)}
-      itemContent={(_, post) => <PostRow post={post} />}
-      components={{
-        Footer: () => (
-          // The home screen asks for more by its own scroll; the footer offers it too.
-          <ListFooter
-            idle="offer"
-            state={{ loading: state.loadingMore, error: state.moreError, ended: state.done }}
-            onMore={feed.more}
-            endNote={FEED_END}
-          />
-        ),
-      }}
+      computeItemKey={postKeyAt}
+      itemContent={postAt}
+      components={COMPONENTS}
     />
   );
 }
+
+const postKeyAt = (i: number, post: Json): string => postKey(post, i);
+const postAt = (_: number, post: Json) => <PostRow post={post} />;
+
+// One set for the list's life: a footer made anew on each build would be built afresh with every page.
+const COMPONENTS = {
+  // The home screen asks for more as the end comes near; the footer offers it too.
+  Footer: ({ context }: { context: HomeFeed }) => (
+    <ListFooter
+      idle="offer"
+      state={{ loading: context.state.loadingMore, error: context.state.moreError, ended: context.state.done }}
+      onMore={context.more}
+      endNote={FEED_END}
+    />
+  ),
+};
 

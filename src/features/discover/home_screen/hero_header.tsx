@@ -97,15 +97,24 @@ export function HeroHeader({ scale, scrollEl }: HeroHeaderProps) {
     const el = content.current;
     if (!el || !scrollEl) return;
     let frame = 0;
+    // Read in the scroll event, before anything of this frame has written, and only written in the frame: reading
+    // it there, after the list's own writes, would lay the page out once more on every frame of a fling.
+    let top = scrollEl.scrollTop;
+    let shown: { shift: number; opacity: number; touchable: boolean } | null = null;
     const apply = () => {
       frame = 0;
-      const f = heroFrame(scrollEl.scrollTop, scale);
+      const f = heroFrame(top, scale);
+      if (shown && shown.shift === f.shift && shown.opacity === f.opacity && shown.touchable === f.touchable) return;
       el.style.transform = `translateY(${f.shift}px)`;
       el.style.opacity = String(f.opacity);
-      el.style.pointerEvents = f.touchable ? '' : 'none';
-      el.toggleAttribute('inert', !f.touchable);
+      if (!shown || shown.touchable !== f.touchable) {
+        el.style.pointerEvents = f.touchable ? '' : 'none';
+        el.toggleAttribute('inert', !f.touchable);
+      }
+      shown = f;
     };
     const onScroll = () => {
+      top = scrollEl.scrollTop;
       if (frame === 0) frame = requestAnimationFrame(apply);
     };
     apply();

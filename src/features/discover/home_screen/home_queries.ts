@@ -2,7 +2,7 @@ import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
 import { apiProvider, asJson, tokenStoreProvider, type Json } from '@/core/api/api_client';
 import type { Container } from '@/core/container';
-import { fetchAhead, OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { fetchAhead, unlessFetchedAhead } from '@/core/fetch_ahead';
 import { locationProvider } from '@/core/location';
 import { aheadStatus, sessionProvider, type SessionStatus } from '@/core/session';
 import { feedProvider } from '@/features/discover/feed/feed_controller';
@@ -20,7 +20,7 @@ export const homeProvider = (c: Container, area: Json, status: SessionStatus) =>
   queryOptions({
     queryKey: homeKeys.of(area, status),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
     placeholderData: keepPreviousData,
     queryFn: async (): Promise<Json> => asJson(await c.read(apiProvider).get('/home', { query: area })),
   });

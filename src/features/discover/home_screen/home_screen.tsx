@@ -80,16 +80,21 @@ export function HomeView({ feed }: { feed: HomeFeed }) {
     };
   }, []);
 
-  // The page's own vertical scroll near its end asks for more; a rail's sideways scroll is its own scroller's.
+  // The end of the page coming near (within FEED_AHEAD_PX under the screen) asks for more, told by an observer
+  // rather than read on every scroll step; a rail's sideways scroll is its own scroller's. Each new page starts a
+  // new observer, whose first word says whether the end is still near.
   const more = feed.more;
+  const end = useRef<HTMLDivElement>(null);
+  const shownPosts = feed.state.posts.length;
   useEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      if (scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight < FEED_AHEAD_PX) more();
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, more]);
+    const el = end.current;
+    if (!scrollEl || !el || typeof IntersectionObserver === 'undefined') return;
+    const near = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && more(), {
+      rootMargin: `0px 0px ${FEED_AHEAD_PX}px 0px`,
+    });
+    near.observe(el);
+    return () => near.disconnect();
+  }, [scrollEl, more, shownPosts]);
 
   const refresh = async () => {
     const key = homeProvider(c, location.query, status).queryKey;
@@ -144,7 +149,7 @@ export function HomeView({ feed }: { feed: HomeFeed }) {
             <FeedList feed={feed} guest={guest} scrollEl={scrollEl} />
           </Suspense>
         )}
-        <div className="z-home-end" />
+        <div ref={end} className="z-home-end" />
       </div>
     </IonContent>
   );

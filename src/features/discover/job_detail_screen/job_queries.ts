@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiProvider, asJson, type Json } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 
 export const jobKeys = { detail: (id: string) => ['jobs', 'detail', id] as const };
 
@@ -13,5 +13,5 @@ export const jobDetailProvider = (id: string, c: Container = rootContainer()) =>
     queryKey: jobKeys.detail(id),
     queryFn: async (): Promise<Json> => asJson(await c.read(apiProvider).get(pathOf`/jobs/${id}`)),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });

@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiProvider, asJson, asList, JsonX, type Json } from '@/core/api/api_client';
 import { rootContainer, type Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
-import { OPENING_FRESH_MS } from '@/core/fetch_ahead';
+import { unlessFetchedAhead } from '@/core/fetch_ahead';
 import { isUuid, targetKeyOf, type ProfileTarget } from './targets';
 
 /**
@@ -41,7 +41,7 @@ export const targetJobsProvider = (target: ProfileTarget, verified: boolean, c: 
         }),
       ),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 /** The references about a target that the viewer may see, 50 at most. */
@@ -51,7 +51,7 @@ export const referencesProvider = (target: ProfileTarget, c: Container = rootCon
     queryFn: async (): Promise<Json[]> =>
       asList(await api(c).get('/references', { query: { [target.key]: target.id, limit: 50 } })),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 export const endorsementsProvider = (target: ProfileTarget, c: Container = rootContainer()) =>
@@ -60,7 +60,7 @@ export const endorsementsProvider = (target: ProfileTarget, c: Container = rootC
     queryFn: async (): Promise<Json[]> =>
       asList(await api(c).get('/endorsements', { query: { [target.key]: target.id, limit: 50 } })),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 export const reviewsProvider = (target: ProfileTarget, c: Container = rootContainer()) =>
@@ -69,7 +69,7 @@ export const reviewsProvider = (target: ProfileTarget, c: Container = rootContai
     queryFn: async (): Promise<Json[]> =>
       asList(await api(c).get('/reviews', { query: { [target.key]: target.id, limit: 50 } })),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 /**
@@ -82,7 +82,7 @@ export const businessProvider = (id: string, via: string | null = null, c: Conta
     queryFn: async (): Promise<Json> =>
       asJson(await api(c).get(pathOf`/businesses/${id}`, isUuid(via) ? { query: { via } } : {})),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 export const userProfileProvider = (id: string, c: Container = rootContainer()) =>
@@ -90,7 +90,7 @@ export const userProfileProvider = (id: string, c: Container = rootContainer()) 
     queryKey: profileKeys.user(id),
     queryFn: async (): Promise<Json> => asJson(await api(c).get(pathOf`/users/${id}`)),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 export const professionProvider = (id: string, c: Container = rootContainer()) =>
@@ -98,7 +98,7 @@ export const professionProvider = (id: string, c: Container = rootContainer()) =
     queryKey: profileKeys.profession(id),
     queryFn: async (): Promise<Json> => asJson(await api(c).get(pathOf`/professions/${id}`)),
     gcTime: 0,
-    staleTime: OPENING_FRESH_MS,
+    refetchOnMount: unlessFetchedAhead,
   });
 
 /** The signed-in member's own endorsements. */
