@@ -38,6 +38,17 @@ interface ContentEntry<K extends 'sheet' | 'dialog'> {
   closing?: boolean;
   /** Asked before the member closes it (a drag, a tap outside, the back button): false keeps it open. */
   canDismiss?: () => boolean;
+  stops?: SheetStops;
+}
+
+/**
+ * A sheet that rests at fixed heights (fractions of the screen) instead of its content's: it opens at `initial`,
+ * and drags between `heights` or away. Its content's first ".ion-page" is held to the height shown, so that a list
+ * inside scrolls on its own scroll element, never resizing the sheet.
+ */
+export interface SheetStops {
+  heights: number[];
+  initial: number;
 }
 
 interface AlertEntry {
@@ -236,6 +247,8 @@ interface ContentOptions {
    * a tap outside, the back button nor Escape closes it. Its own close always does.
    */
   canDismiss?: () => boolean;
+  /** A sheet's fixed heights, in place of its content's. */
+  stops?: SheetStops;
 }
 
 function presentContent<T>(
@@ -253,6 +266,7 @@ function presentContent<T>(
       render: render as (close: (result: unknown) => void) => ReactNode,
       done: (r) => resolve(r as T | undefined),
       canDismiss: options.canDismiss,
+      stops: options.stops,
     });
   });
 }
@@ -459,6 +473,11 @@ function useSwallowedBackButton(active: boolean): void {
   }, [active]);
 }
 
+const sheetProps = (stops: SheetStops | undefined) =>
+  stops
+    ? { breakpoints: [0, ...stops.heights], initialBreakpoint: stops.initial, handle: true, expandToScroll: false }
+    : { breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
+
 /** A sheet rises from the bottom edge with a handle to drag it away; a dialog stands in the middle. */
 function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const [open, setOpen] = useState(true);
@@ -475,6 +494,7 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const guard = canDismiss ? { canDismiss: async () => closedByContent.current || canDismiss() } : {};
   const sheet = entry.kind === 'sheet';
   const look = sheet ? 'z-sheet' : 'z-form-dialog';
+  const stopped = sheet && entry.stops !== undefined;
   const blocking = entry.blocking === true;
   // A close asked for while the dialog is still coming in waits until it is in: Ionic ignores a dismiss before its
   // present, and would then never report the dialog closed.
@@ -486,8 +506,8 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
       ref={ref}
       isOpen={open && !closing}
       backdropDismiss={!blocking}
-      className={`${look} ${entry.className}`.trim()}
-      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
+      className={`${look} ${stopped ? 'z-sheet-stops' : ''} ${entry.className}`.replace(/\s+/g, ' ').trim()}
+      {...(sheet ? sheetProps(entry.stops) : {})}
       {...guard}
       aria-label={entry.label}
       onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
@@ -501,7 +521,7 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
         removeLater(() => removeOverlay(entry.id));
       }}
     >
-      <div className={`${look}-body`}>{entry.render(close)}</div>
+      <div className={stopped ? `${look}-body z-sheet-stops-body` : `${look}-body`}>{entry.render(close)}</div>
     </IonModal>
   );
 }

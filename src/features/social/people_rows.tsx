@@ -130,12 +130,17 @@ export interface PeopleRowsProps<T> {
   scrollParent: HTMLElement | null;
   itemKey: (item: T, index: number) => string;
   render: (item: T, index: number) => ReactNode;
+  /**
+   * Up to this many rows are drawn plainly. A list that grows page by page as it is scrolled virtualises from its
+   * first row (0), so that a page arriving under the finger never swaps the rows for a virtual list.
+   */
+  plainMax?: number;
 }
 
 /** The rows of a `PeopleCard` whose list may be long: drawn plainly while short, virtualised beyond that. */
-export function PeopleRows<T>({ items, scrollParent, itemKey, render }: PeopleRowsProps<T>) {
+export function PeopleRows<T>({ items, scrollParent, itemKey, render, plainMax = PLAIN_ROWS_MAX }: PeopleRowsProps<T>) {
   const divided = (i: number) => (i > 0 ? 'z-people-divided' : undefined);
-  if (items.length <= PLAIN_ROWS_MAX) {
+  if (items.length <= plainMax) {
     return (
       <>
         {items.map((item, i) => (
