@@ -174,9 +174,19 @@ export const ROUTES: readonly RouteDef[] = [
     'connection-requests-page',
     screen(() => import('@/features/social/connection_requests_screen'), 'ConnectionRequestsScreen'),
   ),
-  r('/users/:id/mutual', 'mutual-page', later('Ortak bağlantılar')),
+  r('/users/:id/mutual', 'mutual-page', screen(() => import('@/features/social/mutual_screen'), 'MutualScreen')),
+  // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
+  r(
+    '/connections/contacts',
+    'contacts-consent-page',
+    screen(() => import('@/features/social/contacts_consent_screen'), 'ContactsConsentScreen'),
+  ),
   r('/institutions', 'institutions-page', later('Kurumlar')),
-  r('/neighborhood-network', 'neighborhood-network-page', later('Mahalle ağı')),
+  r(
+    '/neighborhood-network',
+    'neighborhood-network-page',
+    screen(() => import('@/features/social/neighborhood_network_screen'), 'NeighborhoodNetworkScreen'),
+  ),
   // Before "/messages/:id", so "requests" is not taken for a conversation id.
   r(
     '/messages/requests',

@@ -68,14 +68,14 @@ function RequestCard({ request, incoming, busy, onAccept, onDecline, onWithdraw 
       {note !== null && <p className="z-cr-note">“{note}”</p>}
       {incoming ? (
         <div className="z-cr-buttons">
-          <IonButton fill="outline" className="z-cr-outlined" disabled={busy} onClick={() => !busy && onDecline()}>
+          <IonButton fill="outline" className="z-social-outlined" disabled={busy} onClick={() => !busy && onDecline()}>
             Reddet
           </IonButton>
           <PrimaryButton label="Kabul et" icon={checkIcon} expand loading={busy} onClick={onAccept} />
         </div>
       ) : (
         <div className="z-cr-buttons z-cr-single">
-          <IonButton fill="outline" className="z-cr-outlined" disabled={busy} onClick={() => !busy && onWithdraw()}>
+          <IonButton fill="outline" className="z-social-outlined" disabled={busy} onClick={() => !busy && onWithdraw()}>
             <IonIcon slot="start" icon={undoIcon} aria-hidden="true" />
             İsteği geri çek
           </IonButton>
