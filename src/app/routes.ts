@@ -26,6 +26,8 @@ const screen =
   () =>
     load().then((m) => ({ default: m[name] }));
 
+const socialScreens = () => import('@/features/social/social_screens');
+
 const r = (path: string, pageId: string, load: RouteDef['load'], tab = false): RouteDef => ({
   path,
   pageId,
@@ -55,7 +57,7 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/me/my_profile_screen'), 'MyProfileScreen'),
     true,
   ),
-  r('/connections', 'connections-page', later('Bağlantılar')),
+  r('/connections', 'connections-page', screen(socialScreens, 'ConnectionsScreen')),
   r(
     '/intro',
     'intro-page',
@@ -169,24 +171,12 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
   r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
-  r(
-    '/connections/requests',
-    'connection-requests-page',
-    screen(() => import('@/features/social/connection_requests_screen'), 'ConnectionRequestsScreen'),
-  ),
-  r('/users/:id/mutual', 'mutual-page', screen(() => import('@/features/social/mutual_screen'), 'MutualScreen')),
+  r('/connections/requests', 'connection-requests-page', screen(socialScreens, 'ConnectionRequestsScreen')),
+  r('/users/:id/mutual', 'mutual-page', screen(socialScreens, 'MutualScreen')),
   // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
-  r(
-    '/connections/contacts',
-    'contacts-consent-page',
-    screen(() => import('@/features/social/contacts_consent_screen'), 'ContactsConsentScreen'),
-  ),
+  r('/connections/contacts', 'contacts-consent-page', screen(socialScreens, 'ContactsConsentScreen')),
   r('/institutions', 'institutions-page', later('Kurumlar')),
-  r(
-    '/neighborhood-network',
-    'neighborhood-network-page',
-    screen(() => import('@/features/social/neighborhood_network_screen'), 'NeighborhoodNetworkScreen'),
-  ),
+  r('/neighborhood-network', 'neighborhood-network-page', screen(socialScreens, 'NeighborhoodNetworkScreen')),
   // Before "/messages/:id", so "requests" is not taken for a conversation id.
   r(
     '/messages/requests',

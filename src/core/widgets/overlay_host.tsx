@@ -44,7 +44,7 @@ interface ContentEntry<K extends 'sheet' | 'dialog'> {
 /**
  * A sheet that rests at fixed heights (fractions of the screen) instead of its content's: it opens at `initial`,
  * and drags between `heights` or away. Its content's first ".ion-page" is held to the height shown, so that a list
- * inside scrolls on its own scroll element, never resizing the sheet.
+ * inside scrolls on its own scroll element, never resizing the sheet; its caller's class gives it the full height.
  */
 export interface SheetStops {
   heights: number[];
@@ -473,10 +473,12 @@ function useSwallowedBackButton(active: boolean): void {
   }, [active]);
 }
 
-const sheetProps = (stops: SheetStops | undefined) =>
-  stops
-    ? { breakpoints: [0, ...stops.heights], initialBreakpoint: stops.initial, handle: true, expandToScroll: false }
-    : { breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
+const sheetProps = (stops: SheetStops | undefined) => ({
+  breakpoints: [0, ...(stops?.heights ?? [1])],
+  initialBreakpoint: stops?.initial ?? 1,
+  handle: true,
+  expandToScroll: !stops,
+});
 
 /** A sheet rises from the bottom edge with a handle to drag it away; a dialog stands in the middle. */
 function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
@@ -494,7 +496,6 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const guard = canDismiss ? { canDismiss: async () => closedByContent.current || canDismiss() } : {};
   const sheet = entry.kind === 'sheet';
   const look = sheet ? 'z-sheet' : 'z-form-dialog';
-  const stopped = sheet && entry.stops !== undefined;
   const blocking = entry.blocking === true;
   // A close asked for while the dialog is still coming in waits until it is in: Ionic ignores a dismiss before its
   // present, and would then never report the dialog closed.
@@ -506,7 +507,7 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
       ref={ref}
       isOpen={open && !closing}
       backdropDismiss={!blocking}
-      className={`${look} ${stopped ? 'z-sheet-stops' : ''} ${entry.className}`.replace(/\s+/g, ' ').trim()}
+      className={`${look} ${entry.className}`.trim()}
       {...(sheet ? sheetProps(entry.stops) : {})}
       {...guard}
       aria-label={entry.label}
@@ -521,7 +522,7 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
         removeLater(() => removeOverlay(entry.id));
       }}
     >
-      <div className={stopped ? `${look}-body z-sheet-stops-body` : `${look}-body`}>{entry.render(close)}</div>
+      <div className={`${look}-body`}>{entry.render(close)}</div>
     </IonModal>
   );
 }

@@ -134,22 +134,18 @@ function ColleaguesSheet({
         ) : (
           <>
             <PeopleRows
-              items={shown}
+              people={shown}
               scrollParent={listEl}
               plainMax={0}
-              itemKey={(p, i) => `${JsonX.str(p, 'id')}#${i}`}
-              render={(p) => {
-                const id = JsonX.str(p, 'id');
-                return (
-                  <PersonRow
-                    person={p}
-                    subtitle={roleLine(p)}
-                    mutualCount={0}
-                    trailing={<ConnectButton key={id} memberId={id} connected={JsonX.flag(p, 'isConnected')} />}
-                    onTap={() => close(id)}
-                  />
-                );
-              }}
+              row={(p, id) => (
+                <PersonRow
+                  person={p}
+                  subtitle={roleLine(p)}
+                  mutualCount={0}
+                  trailing={<ConnectButton key={id} memberId={id} connected={JsonX.flag(p, 'isConnected')} />}
+                  onTap={() => close(id)}
+                />
+              )}
             />
             {paging.loadingMore && (
               <div className="z-colleagues-more" role="status" aria-label="Yükleniyor">

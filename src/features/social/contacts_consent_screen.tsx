@@ -4,7 +4,7 @@ import contactsIcon from '@material-symbols/svg-400/rounded/contacts.svg';
 import sweepIcon from '@material-symbols/svg-400/rounded/delete_sweep.svg';
 import hashIcon from '@material-symbols/svg-400/rounded/tag.svg';
 import undoIcon from '@material-symbols/svg-400/rounded/undo.svg';
-import eyeOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
+import eyeOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { useState } from 'react';
 
 import { goBackOrHome } from '@/core/navigation';

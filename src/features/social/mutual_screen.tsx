@@ -4,12 +4,11 @@ import groupIcon from '@material-symbols/svg-400/rounded/group.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import { useQuery } from '@tanstack/react-query';
 
-import { JsonX } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import type { ScreenProps } from '@/core/screen';
 import { BackToolbar, EmptyState, Pill } from '@/core/widgets';
 import { useContentScroll } from '@/core/widgets/content_scroll';
-import { RequestListScroll } from '@/features/comm/comm_common';
+import { RequestListScroll } from '@/features/comm/comm_common/request_list';
 import { CONNECTED_GREEN } from '@/features/social/connection_actions';
 import { mutualConnectionsProvider, PeopleCard, PeopleRows, PersonRow } from '@/features/social/social_common';
 import './social_lists.css';
@@ -56,10 +55,9 @@ export function MutualScreen({ params }: ScreenProps) {
             </div>
             <PeopleCard>
               <PeopleRows
-                items={people}
+                people={people}
                 scrollParent={scrollEl}
-                itemKey={(p, i) => `${JsonX.str(p, 'id')}#${i}`}
-                render={(p) => (
+                row={(p) => (
                   <PersonRow
                     person={p}
                     mutualCount={0}

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
-import editLocationIcon from '@material-symbols/svg-400/rounded/edit_location_alt.svg';
+import editLocationIcon from '@material-symbols/svg-400/outlined/edit_location_alt.svg';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg';
-import villageIcon from '@material-symbols/svg-400/rounded/holiday_village.svg';
+import villageIcon from '@material-symbols/svg-400/outlined/holiday_village.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import { useQuery } from '@tanstack/react-query';
 
@@ -12,7 +12,7 @@ import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { AppCard, BackToolbar, EmptyState, IconAction } from '@/core/widgets';
 import { useContentScroll } from '@/core/widgets/content_scroll';
-import { RequestListScroll } from '@/features/comm/comm_common';
+import { RequestListScroll } from '@/features/comm/comm_common/request_list';
 import {
   ConnectButton,
   InfoNote,
@@ -95,19 +95,15 @@ export function NeighborhoodNetworkScreen(_props: ScreenProps) {
               {people.length > 0 ? (
                 <PeopleCard className="z-nn-people">
                   <PeopleRows
-                    items={people}
+                    people={people}
                     scrollParent={scrollEl}
-                    itemKey={(p, i) => `${JsonX.str(p, 'id')}#${i}`}
-                    render={(p) => {
-                      const id = JsonX.str(p, 'id');
-                      return (
-                        <PersonRow
-                          person={p}
-                          professions={JsonX.list(p, 'professions')}
-                          trailing={<ConnectButton key={id} memberId={id} connected={JsonX.flag(p, 'isConnected')} />}
-                        />
-                      );
-                    }}
+                    row={(p, id) => (
+                      <PersonRow
+                        person={p}
+                        professions={JsonX.list(p, 'professions')}
+                        trailing={<ConnectButton key={id} memberId={id} connected={JsonX.flag(p, 'isConnected')} />}
+                      />
+                    )}
                   />
                 </PeopleCard>
               ) : (

@@ -14,13 +14,13 @@ import { useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { runAction, shareLink, showSnack, useAlive } from '@/core/widgets';
 import { IonInput } from '@/core/widgets/ionic_elements';
-import { lengthOf, limitedInput } from '@/features/profiles/profile_common/creation_flow';
+import { lengthOf, limitedInput } from '@/core/graphemes';
 import { AvatarStack } from '@/features/profiles/profile_common/trust_card';
 import { showWorkplaceColleagues } from '@/features/social/colleagues_sheet';
 import { socialKeys } from '@/features/social/social_queries';
 import '@/features/social/workplace_card.css';
 
-export const workplaceKeys = { mine: ['me', 'workplace'] as const };
+export const workplaceKeys = { mine: socialKeys.workplace };
 
 /** The member's workplace behind the work e-mail address. */
 export const workplaceProvider = (c: Container) =>
