@@ -187,14 +187,14 @@ test.describe('the search', () => {
       delayMs: 2000,
       body: [{ id: 'eski', fullName: 'Eski Cevap' }],
     });
-    const older = page.waitForResponse((r) => r.url().includes('/search/people') && r.url().includes('q=il&'), {
-      timeout: 10_000,
-    });
+    const older = page.waitForResponse(
+      (r) => r.url().includes('/search/people') && new URL(r.url()).searchParams.get('q') === 'il',
+    );
     await searchField(page).fill('il');
     await expect.poll(async () => (await calls('GET', '/search/people')).length).toBe(1);
     await searchField(page).fill('ilgaz');
     await expect(rows(page).filter({ hasText: 'Cansu Ilgaz' })).toBeVisible();
-    await older.catch(() => undefined);
+    await older;
     await frames(page, 4);
     await expect(screen(page).getByText('Eski Cevap')).toHaveCount(0);
   });
