@@ -74,7 +74,7 @@ export function NeighborhoodNetworkScreen(_props: ScreenProps) {
           const people = JsonX.list(a, 'items');
           return (
             <div className="z-social-list">
-              <AppCard padding={14} onClick={change} aria-label={`${name}. Mahalleyi değiştir`}>
+              <AppCard className="z-nn-place" padding={14} onClick={change} aria-label={`${name}. Mahalleyi değiştir`}>
                 <div className="z-nn-card" aria-hidden="true">
                   <span className="z-social-disc z-social-disc-48">
                     <IonIcon icon={villageIcon} />
