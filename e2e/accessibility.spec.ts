@@ -145,13 +145,14 @@ for (const mode of ['light', 'dark'] as const) {
     test.beforeEach(({ page }) => useMode(page, mode));
 
     /**
-     * A page whose counts go past 99: their badges show "99+" while their names say the real number, which axe's
-     * check of label against visible text can't match; every other check runs on them.
+     * A page whose counts go past 99 (their badges show "99+" while their names say the real number) and whose
+     * shortcut cards are announced as their title, ". " and their second line: axe's check of label against visible
+     * text can't match those; every other check runs on them.
      */
     async function checkCounted(page: Page, pageId: string) {
       await shows(page, pageId);
       const top = `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`;
-      const counted = '.z-segment-tabs, .z-conn-requests-button';
+      const counted = '.z-segment-tabs, .z-conn-requests-button, .z-conn-shortcuts';
       expect(await findings(page, top, { exclude: counted }), pageId).toEqual([]);
       for (const part of counted.split(', ')) {
         if ((await page.locator(`${top} ${part}`).count()) === 0) continue;

@@ -72,12 +72,18 @@ function Shortcuts({ open }: { open: (path: string) => void }) {
   return (
     <div className="z-conn-shortcuts">
       {shortcuts.map((s) => (
-        <AppCard key={s.title} className="z-conn-shortcut" padding={14} onClick={s.onTap}>
-          <IconTile icon={s.icon} color={s.color} size={38} />
-          <span className="z-conn-shortcut-title">{s.title}</span>
-          {/* Heard between the two lines: "Kurum ağım. Kurum ağına katıl". */}
-          <span className="z-social-unseen">. </span>
-          <span className="z-conn-shortcut-sub">{s.subtitle}</span>
+        <AppCard
+          key={s.title}
+          className="z-conn-shortcut"
+          padding={14}
+          onClick={s.onTap}
+          aria-label={`${s.title}. ${s.subtitle}`}
+        >
+          <div aria-hidden="true">
+            <IconTile icon={s.icon} color={s.color} size={38} />
+            <span className="z-conn-shortcut-title">{s.title}</span>
+            <span className="z-conn-shortcut-sub">{s.subtitle}</span>
+          </div>
         </AppCard>
       ))}
     </div>
