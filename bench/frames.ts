@@ -269,7 +269,14 @@ interface FrameList {
   held: number;
   /** Flings each way. */
   flings: number;
+  /** A list that scrolls in an element of its own (a sheet's list) rather than its page's `ion-content`. */
+  scroller?: string;
+  /** Once the first row is drawn, without CPU slowdown: what brings the list to the length measured. */
+  fill?: (page: Page) => Promise<void>;
 }
+
+const topOf = (pageId: string) => `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`;
+const CONNECTIONS_TOP = topOf('connections-page');
 
 const FRAME_LISTS: Record<string, FrameList> = {
   team: {
@@ -280,6 +287,64 @@ const FRAME_LISTS: Record<string, FrameList> = {
     item: '.z-team-request',
     held: 150,
     flings: 4,
+  },
+  connections: {
+    heading: 'the 120 connections paged in (ag@, /connections)',
+    email: 'ag@zelvoro.test',
+    path: '/connections',
+    top: CONNECTIONS_TOP,
+    item: '[data-testid="person-row"]',
+    held: 120,
+    flings: 4,
+    fill: async (page) => {
+      const content = page.locator(`${CONNECTIONS_TOP} ion-content`);
+      const more = page.locator(`${CONNECTIONS_TOP} ion-button.z-conn-more`);
+      for (;;) {
+        await content.evaluate(async (c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        if ((await more.count()) === 0) break;
+        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/connections');
+        await more.click();
+        await answered;
+        await page.waitForTimeout(300);
+      }
+      await content.evaluate(async (c) => (c as HTMLIonContentElement).scrollToTop(0));
+    },
+  },
+  'connection-requests': {
+    heading: 'the 120 incoming connection requests (ag@, /connections/requests)',
+    email: 'ag@zelvoro.test',
+    path: '/connections/requests',
+    top: topOf('connection-requests-page'),
+    item: '.z-cr-card',
+    held: 120,
+    flings: 4,
+  },
+  colleagues: {
+    heading: 'the colleagues sheet, both pages loaded (ag@, /connections)',
+    email: 'ag@zelvoro.test',
+    path: '/connections',
+    top: CONNECTIONS_TOP,
+    item: '[data-testid="person-row"]',
+    scroller: 'ion-modal.z-colleagues-sheet .z-colleagues-list',
+    held: 41,
+    flings: 4,
+    fill: async (page) => {
+      await page.locator(CONNECTIONS_TOP).getByText('İş arkadaşlarını gör').click();
+      const list = page.locator('ion-modal.z-colleagues-sheet .z-colleagues-list');
+      await list.locator('[data-testid="person-row"]').first().waitFor({ timeout: 60_000 });
+      // Near its end the list asks for the second page, and stops at the short one.
+      await page.waitForFunction(
+        async (sel) => {
+          const el = document.querySelector(sel)!;
+          el.scrollTop = el.scrollHeight;
+          await new Promise((r) => setTimeout(r, 200));
+          return el.querySelectorAll('[data-index="40"]').length > 0;
+        },
+        'ion-modal.z-colleagues-sheet .z-colleagues-list',
+        { timeout: 60_000, polling: 300 },
+      );
+      await list.evaluate((el) => (el.scrollTop = 0));
+    },
   },
 };
 
@@ -294,14 +359,20 @@ async function flingEach(names: string[]): Promise<void> {
         const list = FRAME_LISTS[name]!;
         await control.reset();
         const tokens = await control.tokensFor(list.email);
-        const { context, page } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
+        const { context, page, cdp } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await page.goto(`http://127.0.0.1:${appPort}${list.path}`);
         await page.locator(`${list.top} ${list.item}`).first().waitFor({ timeout: 60_000 });
+        await list.fill?.(page);
         await page.waitForTimeout(500);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const scroller: Scroller = list.scroller
+          ? { selector: list.scroller, item: list.item }
+          : { top: list.top, item: list.item };
         const frames: number[] = [];
         let mounted = 0;
         for (let round = 0; round < list.flings; round += 1) {
-          const fling = await measureFling(page, { top: list.top, item: list.item }, 1);
+          const fling = await measureFling(page, scroller, 1);
           frames.push(...fling.frames);
           mounted = Math.max(mounted, fling.mounted);
         }

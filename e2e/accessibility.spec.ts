@@ -305,3 +305,100 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The social graph's screens and its sheet.
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`the social screens in the ${mode} theme`, () => {
+    test.beforeEach(({ page }) => useMode(page, mode));
+
+    /**
+     * A page whose counts go past 99 (their badges show "99+" while their names say the real number) and whose
+     * shortcut cards are announced as their title, ". " and their second line: axe's check of label against visible
+     * text can't match those; every other check runs on them.
+     */
+    async function checkCounted(page: Page, pageId: string) {
+      await shows(page, pageId);
+      const top = `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`;
+      const counted = '.z-segment-tabs, .z-conn-requests-button, .z-conn-shortcuts';
+      expect(await findings(page, top, { exclude: counted }), pageId).toEqual([]);
+      for (const part of counted.split(', ')) {
+        if ((await page.locator(`${top} ${part}`).count()) === 0) continue;
+        expect(await findings(page, `${top} ${part}`, { skip: ['label-content-name-mismatch'] }), part).toEqual([]);
+      }
+    }
+
+    test('the connections hub with its tabs, its search, the colleagues sheet and the requests', async ({ page }) => {
+      const top = (id: string) => onTop(page, id);
+      await signInAs(page, 'ag@zelvoro.test');
+      await page.goto('/connections');
+      await expectMode(page, mode);
+      await expect(top('connections-page').locator('[data-testid="person-row"]').first()).toBeVisible();
+      await expect(top('connections-page').locator('[data-testid="workplace-card"]')).toBeVisible();
+      await checkCounted(page, 'connections-page');
+      for (const tab of ['İstekler', 'Öneriler']) {
+        await top('connections-page').locator('.z-segment').filter({ hasText: tab }).click();
+        await expect(top('connections-page').locator('.z-cr-card, [data-testid="person-row"]').first()).toBeVisible();
+        await checkCounted(page, 'connections-page');
+      }
+      await top('connections-page').locator('ion-searchbar input').fill('a');
+      await expect(top('connections-page').getByText('Aramak için en az 2 harf yaz')).toBeVisible();
+      await checkCounted(page, 'connections-page');
+      await top('connections-page').locator('ion-searchbar input').fill('ilgaz');
+      await expect(top('connections-page').locator('[data-testid="person-row"]').first()).toBeVisible();
+      await checkCounted(page, 'connections-page');
+
+      await top('connections-page').getByRole('button', { name: 'Aramayı temizle' }).click();
+      await top('connections-page').locator('.z-segment').filter({ hasText: 'Bağlantılarım' }).click();
+      await top('connections-page').getByText('İş arkadaşlarını gör').click();
+      const sheet = page.locator('ion-modal.z-colleagues-sheet');
+      await expect(page.getByRole('dialog', { name: 'İş arkadaşların' })).toBeVisible();
+      await expect(sheet.locator('[data-testid="person-row"]').first()).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-colleagues-sheet'), 'colleagues sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      await page.goto('/connections/requests');
+      await expect(top('connection-requests-page').locator('.z-cr-card').first()).toBeVisible();
+      await checkCounted(page, 'connection-requests-page');
+      await top('connection-requests-page').locator('.z-segment').filter({ hasText: 'Giden' }).click();
+      await expect(top('connection-requests-page').getByText('İsteği geri çek').first()).toBeVisible();
+      await checkCounted(page, 'connection-requests-page');
+    });
+
+    test('mutual connections, the neighbourhood network and the contacts consent', async ({ page }) => {
+      const top = (id: string) => onTop(page, id);
+      await signInAs(page, 'ag@zelvoro.test');
+      await page.goto('/users/u6130/mutual');
+      await expectMode(page, mode);
+      await expect(top('mutual-page').locator('[data-testid="person-row"]').first()).toBeVisible();
+      await checkPage(page, 'mutual-page');
+      await page.goto('/neighborhood-network');
+      await expect(top('neighborhood-network-page').locator('[data-testid="person-row"]').first()).toBeVisible();
+      await shows(page, 'neighborhood-network-page');
+      // The neighbourhood's card is announced as its name and what a tap does, which axe's check of label against
+      // visible text can't match; every other check runs on it.
+      const network = '#neighborhood-network-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+      expect(await findings(page, network, { exclude: '.z-nn-place' }), 'neighborhood-network-page').toEqual([]);
+      expect(
+        await findings(page, `${network} .z-nn-place`, { skip: ['label-content-name-mismatch'] }),
+        'neighbourhood card',
+      ).toEqual([]);
+      await page.goto('/connections/contacts');
+      await top('contacts-consent-page').locator('ion-checkbox').click();
+      await checkPage(page, 'contacts-consent-page');
+    });
+
+    test('the workplace card asking for its name, and a neighbourhood not chosen yet', async ({ page }) => {
+      const top = (id: string) => onTop(page, id);
+      await signInAs(page, 'sirket@zelvoro.test');
+      await page.goto('/connections');
+      await expectMode(page, mode);
+      await top('connections-page').getByText('Şirketinin adını yaz').click();
+      await expect(top('connections-page').locator('ion-input.z-workplace-name-field input')).toBeFocused();
+      await checkCounted(page, 'connections-page');
+      await page.goto('/neighborhood-network');
+      await expect(top('neighborhood-network-page').getByText('Önce mahalleni seç')).toBeVisible();
+      await checkPage(page, 'neighborhood-network-page');
+    });
+  });
+}

@@ -42,6 +42,7 @@ import * as review_endorse from './shots/review_endorse';
 import * as service_request from './shots/service_request';
 import * as service_requests from './shots/service_requests';
 import * as service_request_detail from './shots/service_request_detail';
+import * as social from './shots/social';
 import * as user_profile from './shots/user_profile';
 
 const SECTIONS: Record<string, Section> = {
@@ -74,6 +75,7 @@ const SECTIONS: Record<string, Section> = {
   invites,
   jobs,
   admin,
+  social,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

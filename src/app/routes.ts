@@ -76,6 +76,7 @@ const holderOf = <M, T, K extends QueryKey>(
 ): FirstData => ahead(load, (m, c, { params }) => fetchAhead(c.queryClient, holder(m, params[param] ?? '', c)));
 
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
+const socialScreens = () => import('@/features/social/social_screens');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -108,7 +109,7 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/me/my_profile_screen'), 'MyProfileScreen'),
     { tab: true, links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id'] },
   ),
-  r('/connections', 'connections-page', later('Bağlantılar')),
+  r('/connections', 'connections-page', screen(socialScreens, 'ConnectionsScreen')),
   r(
     '/intro',
     'intro-page',
@@ -263,15 +264,13 @@ export const ROUTES: readonly RouteDef[] = [
     'reference-new-page',
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
-  r(
-    '/review/new',
-    'review-new-page',
-    screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen'),
-  ),
-  r('/connections/requests', 'connection-requests-page', screen(() => import('@/features/social/connection_requests_screen'), 'ConnectionRequestsScreen')),
-  r('/users/:id/mutual', 'mutual-page', later('Ortak bağlantılar')),
+  r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
+  r('/connections/requests', 'connection-requests-page', screen(socialScreens, 'ConnectionRequestsScreen')),
+  r('/users/:id/mutual', 'mutual-page', screen(socialScreens, 'MutualScreen')),
+  // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
+  r('/connections/contacts', 'contacts-consent-page', screen(socialScreens, 'ContactsConsentScreen')),
   r('/institutions', 'institutions-page', later('Kurumlar')),
-  r('/neighborhood-network', 'neighborhood-network-page', later('Mahalle ağı')),
+  r('/neighborhood-network', 'neighborhood-network-page', screen(socialScreens, 'NeighborhoodNetworkScreen')),
   // Before "/messages/:id", so "requests" is not taken for a conversation id.
   r(
     '/messages/requests',

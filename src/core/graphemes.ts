@@ -11,3 +11,29 @@ export function graphemesOf(text: string): string[] {
   if (!segmenter) return Array.from(text);
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
+
+/** Text length as the service counts it: by characters, so an emoji is one. */
+export const lengthOf = (text: string): number => [...text].length;
+
+/** The text cut to at most `max` characters as the service counts them, never in the middle of an emoji. */
+export function cutToLength(text: string, max: number): string {
+  // Never more characters than UTF-16 units: a text that short needs no counting.
+  if (text.length <= max) return text;
+  let kept = '';
+  let count = 0;
+  for (const g of graphemesOf(text)) {
+    count += lengthOf(g);
+    if (count > max) break;
+    kept += g;
+  }
+  return kept;
+}
+
+/**
+ * The handler of a field's `onIonInput`: the text as typed, cut at `max` characters, because a paste (or a keyboard's
+ * composition) can carry more than the field's own limit lets through.
+ */
+export const limitedInput =
+  (max: number, onChange: (text: string) => void) =>
+  (e: CustomEvent<{ value?: string | null }>): void =>
+    onChange(cutToLength(String(e.detail.value ?? ''), max));

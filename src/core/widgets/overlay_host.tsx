@@ -38,6 +38,17 @@ interface ContentEntry<K extends 'sheet' | 'dialog'> {
   closing?: boolean;
   /** Asked before the member closes it (a drag, a tap outside, the back button): false keeps it open. */
   canDismiss?: () => boolean;
+  stops?: SheetStops;
+}
+
+/**
+ * A sheet that rests at fixed heights (fractions of the screen) instead of its content's: it opens at `initial`,
+ * and drags between `heights` or away. Its content's first ".ion-page" is held to the height shown, so that a list
+ * inside scrolls on its own scroll element, never resizing the sheet; its caller's class gives it the full height.
+ */
+export interface SheetStops {
+  heights: number[];
+  initial: number;
 }
 
 interface AlertEntry {
@@ -236,6 +247,8 @@ interface ContentOptions {
    * a tap outside, the back button nor Escape closes it. Its own close always does.
    */
   canDismiss?: () => boolean;
+  /** A sheet's fixed heights, in place of its content's. */
+  stops?: SheetStops;
 }
 
 function presentContent<T>(
@@ -253,6 +266,7 @@ function presentContent<T>(
       render: render as (close: (result: unknown) => void) => ReactNode,
       done: (r) => resolve(r as T | undefined),
       canDismiss: options.canDismiss,
+      stops: options.stops,
     });
   });
 }
@@ -459,6 +473,13 @@ function useSwallowedBackButton(active: boolean): void {
   }, [active]);
 }
 
+const sheetProps = (stops: SheetStops | undefined) => ({
+  breakpoints: [0, ...(stops?.heights ?? [1])],
+  initialBreakpoint: stops?.initial ?? 1,
+  handle: true,
+  expandToScroll: !stops,
+});
+
 /** A sheet rises from the bottom edge with a handle to drag it away; a dialog stands in the middle. */
 function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const [open, setOpen] = useState(true);
@@ -487,7 +508,7 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
       isOpen={open && !closing}
       backdropDismiss={!blocking}
       className={`${look} ${entry.className}`.trim()}
-      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
+      {...(sheet ? sheetProps(entry.stops) : {})}
       {...guard}
       aria-label={entry.label}
       onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}

@@ -19,6 +19,8 @@ export interface TypedSearchFieldProps {
   /** The clear button's name. */
   clearLabel?: string;
   clearIcon?: string;
+  /** What the clear button does, when it is more than an empty text typed (a search asked for at once, say). */
+  onClear?: () => void;
   /** The screen's own spacing around the field. */
   className?: string;
 }
@@ -35,6 +37,7 @@ export function TypedSearchField({
   busy,
   clearLabel = 'Temizle',
   clearIcon = cancelIcon,
+  onClear,
   className,
 }: TypedSearchFieldProps) {
   // Not bound to `text`: writing the value back while the member types fast drops the keys typed meanwhile. The
@@ -66,7 +69,8 @@ export function TypedSearchField({
             label={clearLabel}
             onClick={() => {
               if (field.current) field.current.value = '';
-              onChanged('');
+              if (onClear) onClear();
+              else onChanged('');
             }}
           />
         )}

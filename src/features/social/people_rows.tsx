@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import workIcon from '@material-symbols/svg-400/rounded/work.svg';
-import { Children, type ReactNode } from 'react';
+import { Children, Fragment, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { JsonX, type Json } from '@/core/api/api_client';
@@ -124,37 +124,45 @@ export function PeopleCard({ children, className }: { children?: ReactNode; clas
 /** Up to this many rows are simply drawn; a longer list draws only what is near the screen. */
 export const PLAIN_ROWS_MAX = 30;
 
-export interface PeopleRowsProps<T> {
-  items: readonly T[];
+export interface PeopleRowsProps {
+  people: readonly Json[];
   /** The scrolling element of the page (its `IonContent`'s); a long list virtualises inside it once known. */
   scrollParent: HTMLElement | null;
-  itemKey: (item: T, index: number) => string;
-  render: (item: T, index: number) => ReactNode;
+  /** One person's row, given the record and its id (the key of its buttons). */
+  row: (person: Json, id: string) => ReactNode;
+  /**
+   * Up to this many rows are drawn plainly. A list that grows page by page as it is scrolled virtualises from its
+   * first row (0), so that a page arriving under the finger never swaps the rows for a virtual list.
+   */
+  plainMax?: number;
 }
 
-/** The rows of a `PeopleCard` whose list may be long: drawn plainly while short, virtualised beyond that. */
-export function PeopleRows<T>({ items, scrollParent, itemKey, render }: PeopleRowsProps<T>) {
-  const divided = (i: number) => (i > 0 ? 'z-people-divided' : undefined);
-  if (items.length <= PLAIN_ROWS_MAX) {
+/**
+ * The rows of a `PeopleCard` whose list may be long: drawn plainly while short, virtualised beyond that. Each is
+ * keyed by the person's id (and place, for an id the service repeats).
+ */
+export function PeopleRows({ people, scrollParent, row, plainMax = PLAIN_ROWS_MAX }: PeopleRowsProps) {
+  const key = (p: Json, i: number) => `${JsonX.str(p, 'id')}#${i}`;
+  const draw = (p: Json, i: number) => (
+    <div className={i > 0 ? 'z-people-divided' : undefined}>{row(p, JsonX.str(p, 'id'))}</div>
+  );
+  if (people.length <= plainMax)
     return (
       <>
-        {items.map((item, i) => (
-          <div key={itemKey(item, i)} className={divided(i)}>
-            {render(item, i)}
-          </div>
+        {people.map((p, i) => (
+          <Fragment key={key(p, i)}>{draw(p, i)}</Fragment>
         ))}
       </>
     );
-  }
   // The page's scroll element arrives a moment after the first draw.
   if (!scrollParent) return null;
   return (
     <Virtuoso
       customScrollParent={scrollParent}
-      data={items}
+      data={people}
       increaseViewportBy={{ top: 400, bottom: 400 }}
-      computeItemKey={(i, item) => itemKey(item, i)}
-      itemContent={(i, item) => <div className={divided(i)}>{render(item, i)}</div>}
+      computeItemKey={(i, p) => key(p, i)}
+      itemContent={(i, p) => draw(p, i)}
     />
   );
 }

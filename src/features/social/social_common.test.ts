@@ -10,7 +10,8 @@ import {
   personRowView,
 } from '@/features/social/social_common';
 
-const professions = (n: number): Json[] => Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}`, title: `İş ${i + 1}` }));
+const professions = (n: number): Json[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}`, title: `İş ${i + 1}` }));
 
 describe('a person row', () => {
   const person = { id: 'u7', fullName: 'Elif Kaya', headline: 'Mimar', mutualCount: 5, isDemo: true };

@@ -17,6 +17,8 @@ export const socialKeys = {
   peopleSearch: (query: string) => ['people-search', query.trim()] as const,
   mutual: (memberId: string) => ['mutual-connections', memberId] as const,
   neighborhood: ['neighborhood-network'] as const,
+  /** The workplace card's record (its holder is the card's own). */
+  workplace: ['me', 'workplace'] as const,
 };
 
 // Every holder here is dropped as soon as no screen watches it.

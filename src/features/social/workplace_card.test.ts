@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { workplaceView } from '@/features/social/workplace_card';
+import { companyName, workplaceView } from '@/features/social/workplace_card';
 
 const corporate = (institution: Record<string, unknown> | null, colleagues?: unknown) => ({
   isCorporate: true,
@@ -33,4 +33,47 @@ describe('the compact workplace card', () => {
     const view = workplaceView(corporate({ id: 'i1', name: 'K', ...institution }, colleagues));
     expect(view).toMatchObject({ total, invite });
   });
+});
+
+describe('the workplace card by its answer', () => {
+  const card = (institution: Record<string, unknown> | null, total?: number) =>
+    workplaceView(corporate(institution, total === undefined ? undefined : { total, items: [] }));
+
+  it.each([
+    ['a name to write, with an institution to give it to', { id: 'i3', needsName: true }, 0, true, false, true],
+    ['a name to write but no institution yet', { needsName: true }, 3, false, false, false],
+    ['a named company with colleagues', { id: 'i1', name: 'Kurum' }, 7, false, true, false],
+    ['colleagues counted but no institution id', { name: 'Kurum' }, 7, false, false, false],
+    [
+      'a membership that waits, colleagues counted',
+      { id: 'i2', name: 'Belediye', pending: true },
+      3,
+      false,
+      false,
+      false,
+    ],
+    ['a membership that waits, nobody counted', { id: 'i2', pending: true }, 0, false, false, false],
+    ['nobody yet', { id: 'i1', name: 'Kurum' }, 0, false, false, true],
+  ])('with %s: name entry %s, colleagues %s, invite %s', (_, institution, total, nameEntry, colleagues, invite) => {
+    expect(card(institution, total)).toMatchObject({ nameEntry, colleaguesButton: colleagues, invite });
+  });
+
+  it('keeps the domain as the title while the service asks for the name, even with one present', () => {
+    expect(card({ id: 'i3', name: 'Eski Ad', needsName: true }, 0)?.title).toBe('@zelvoro-kurum.test');
+  });
+});
+
+describe('a company name', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['K', null],
+    [' K ', null],
+    ['Ka', 'Ka'],
+    ['  Kuzey Yazılım  ', 'Kuzey Yazılım'],
+    ['a'.repeat(80), 'a'.repeat(80)],
+    ['a'.repeat(81), null],
+    // Characters, as the service counts them: an emoji is one.
+    ['😀'.repeat(80), '😀'.repeat(80)],
+  ])('%j is sent as %j', (typed, sent) => expect(companyName(typed)).toBe(sent));
 });

@@ -7,9 +7,9 @@ import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements
 import { SkeletonScroll } from '@/features/social/social_common';
 import { ScrollFill } from './notes';
 
-export interface RequestListScrollProps {
+export interface RequestListScrollProps<T = Json[]> {
   /** The list's holder, as `useQuery` gives it. */
-  value: AsyncValue<Json[]>;
+  value: AsyncValue<T>;
   /** Reads the list again, for a pull and for the error's retry; a pull's indicator stays until it settles. */
   onReload: () => Promise<unknown>;
   /** What an empty list says, usually an `EmptyState`; it fills the page. */
@@ -20,15 +20,19 @@ export interface RequestListScrollProps {
   skeletonCount?: number;
   /** The page's `IonContent`, for a list that virtualises inside its scroll element. */
   contentRef?: Ref<HTMLIonContentElement>;
+  /** When the holder's value counts as empty; a list without entries by default. */
+  isEmpty?: (data: T) => boolean;
   /** The cards of a non-empty list. */
-  children: (records: Json[]) => ReactNode;
+  children: (records: T) => ReactNode;
 }
+
+const emptyList = (data: unknown): boolean => Array.isArray(data) && data.length === 0;
 
 /**
  * A page of requests under pull-to-refresh: skeleton rows on the first load, the previous cards while it loads
  * again, and the empty list or the error filling the page, so that they can be pulled too.
  */
-export function RequestListScroll({
+export function RequestListScroll<T = Json[]>({
   value,
   onReload,
   empty,
@@ -36,8 +40,9 @@ export function RequestListScroll({
   testId,
   skeletonCount = 5,
   contentRef,
+  isEmpty = emptyList,
   children,
-}: RequestListScrollProps) {
+}: RequestListScrollProps<T>) {
   return (
     <IonContent ref={contentRef} className={className} data-testid={testId}>
       <IonRefresher
@@ -50,7 +55,7 @@ export function RequestListScroll({
         value={value}
         onRetry={() => void onReload()}
         loading={<SkeletonScroll count={skeletonCount} />}
-        isEmpty={(records) => records.length === 0}
+        isEmpty={isEmpty}
         empty={<ScrollFill>{empty}</ScrollFill>}
         renderError={(error, retry) => (
           <ScrollFill>

@@ -6,7 +6,7 @@ import { Fragment, useMemo, useRef, useState, type CSSProperties, type ReactNode
 
 import { JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
-import { graphemesOf } from '@/core/graphemes';
+import { lengthOf, limitedInput } from '@/core/graphemes';
 import { haptics } from '@/core/platform/haptics';
 import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard';
 import {
@@ -207,28 +207,8 @@ export function useFlowSubmit(): FlowSubmit {
   return { alive, busy, submit };
 }
 
-/** The text cut to at most `max` characters as the service counts them, never in the middle of an emoji. */
-export function cutToLength(text: string, max: number): string {
-  // Never more characters than UTF-16 units: a text that short needs no counting.
-  if (text.length <= max) return text;
-  let kept = '';
-  let count = 0;
-  for (const g of graphemesOf(text)) {
-    count += lengthOf(g);
-    if (count > max) break;
-    kept += g;
-  }
-  return kept;
-}
-
-/**
- * The handler of a field's `onIonInput`: the text as typed, cut at `max` characters, because a paste (or a keyboard's
- * composition) can carry more than the field's own limit lets through.
- */
-export const limitedInput =
-  (max: number, onChange: (text: string) => void) =>
-  (e: CustomEvent<{ value?: string | null }>): void =>
-    onChange(cutToLength(String(e.detail.value ?? ''), max));
+// The character counting of limited fields is the core's; the flows' kit hands it on to its screens.
+export { cutToLength, lengthOf, limitedInput } from '@/core/graphemes';
 
 /**
  * The props that hold an Ionic field to `max` characters, counter included. The browser's own limit counts UTF-16
@@ -351,9 +331,6 @@ export function FlowVisibility({ title, value, privateHint, onChanged }: FlowVis
     </FormSection>
   );
 }
-
-/** Text length as the service counts it: by characters, so an emoji is one. */
-export const lengthOf = (text: string): number => [...text].length;
 
 /**
  * A tap on a tag of a pick-up-to-`max` choice: a chosen id is dropped, any other is added at the end (so the list

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import readMailIcon from '@material-symbols/svg-400/rounded/mark_email_read.svg';
-import outgoingMailIcon from '@material-symbols/svg-400/rounded/outgoing_mail.svg';
+import readMailIcon from '@material-symbols/svg-400/outlined/mark_email_read.svg';
+import outgoingMailIcon from '@material-symbols/svg-400/outlined/outgoing_mail.svg';
 import undoIcon from '@material-symbols/svg-400/rounded/undo.svg';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
@@ -14,7 +14,8 @@ import { haptics } from '@/core/platform/haptics';
 import { sessionProvider } from '@/core/session';
 import { useContentScroll } from '@/core/widgets/content_scroll';
 import { AppCard, BlockErrorBoundary, EmptyState, PrimaryButton, runAction, useAlive } from '@/core/widgets';
-import { RequestListScroll, shortStamp } from '@/features/comm/comm_common';
+import { RequestListScroll } from '@/features/comm/comm_common/request_list';
+import { shortStamp } from '@/features/comm/comm_common/time_texts';
 import {
   connectionRequestsProvider,
   PersonRow,
@@ -68,14 +69,14 @@ function RequestCard({ request, incoming, busy, onAccept, onDecline, onWithdraw 
       {note !== null && <p className="z-cr-note">“{note}”</p>}
       {incoming ? (
         <div className="z-cr-buttons">
-          <IonButton fill="outline" className="z-cr-outlined" disabled={busy} onClick={() => !busy && onDecline()}>
+          <IonButton fill="outline" className="z-social-outlined" disabled={busy} onClick={() => !busy && onDecline()}>
             Reddet
           </IonButton>
           <PrimaryButton label="Kabul et" icon={checkIcon} expand loading={busy} onClick={onAccept} />
         </div>
       ) : (
         <div className="z-cr-buttons z-cr-single">
-          <IonButton fill="outline" className="z-cr-outlined" disabled={busy} onClick={() => !busy && onWithdraw()}>
+          <IonButton fill="outline" className="z-social-outlined" disabled={busy} onClick={() => !busy && onWithdraw()}>
             <IonIcon slot="start" icon={undoIcon} aria-hidden="true" />
             İsteği geri çek
           </IonButton>

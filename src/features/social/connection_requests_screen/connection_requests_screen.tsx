@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useContainer } from '@/core/container';
 import type { ScreenProps } from '@/core/screen';
 import { BackToolbar } from '@/core/widgets';
-import { SegmentTabs } from '@/features/comm/comm_common';
+import { SegmentTabs } from '@/features/comm/comm_common/tabs';
 import { connectionRequestsProvider } from '@/features/social/social_common';
 import { ConnectionRequestList } from './connection_request_list';
 
