@@ -39,7 +39,8 @@ export default defineConfig({
   optimizeDeps: { include: ['@capacitor/preferences', '@capacitor/clipboard', 'react-dom/client'] },
   // Unless VITE_API_BASE_URL names a service, the app talks to its own origin and these servers pass the service's
   // paths on to the local stand-in.
-  server: { port: Number(process.env.APP_PORT ?? 5173), proxy: serviceProxy },
+  // The browser tests answer the service themselves: their server passes nothing on (a map's tiles stay empty).
+  server: { port: Number(process.env.APP_PORT ?? 5173), proxy: process.env.VITEST ? undefined : serviceProxy },
   preview: { port: Number(process.env.APP_PORT ?? 4173), proxy: serviceProxy },
   test: {
     // material-color-utilities has extensionless relative ESM imports that Node can't load.
