@@ -1,5 +1,6 @@
 // One device, two members: the first signs out, the second signs in, and the home tab shows only the second's.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './world';
 
 import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 

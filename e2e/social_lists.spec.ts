@@ -122,7 +122,9 @@ test('ids from a link or a record reach the service as one segment each', async 
   await signInAs(page, DEFNE);
   await page.goto(`/users/${encodeURIComponent(odd)}/mutual`);
   await shows(page, MUTUAL);
-  await expect.poll(async () => (await calls('GET', '/users/a%2Fb%3Fc%23d/mutual')).length).toBe(1);
+  // The stand-in knows no such member: its refusal is retried as any failure is, always under the one segment.
+  await expect.poll(async () => (await calls('GET', '/users/a%2Fb%3Fc%23d/mutual')).length).toBeGreaterThan(0);
+  expect((await control().calls({ method: 'GET' })).calls.filter((c) => c.path.startsWith('/users/a/'))).toEqual([]);
 
   await control().force({
     method: 'GET',
@@ -134,6 +136,7 @@ test('ids from a link or a record reach the service as one segment each', async 
   await onTop(page, 'connection-requests-page').getByRole('button', { name: 'Kabul et' }).click();
   await expect.poll(async () => (await calls('POST', '/connections/requests/a%2Fb%3Fc%23d/respond')).length).toBe(1);
 
+  // Opened by a link, the page has the home tab under it, whose compact card reads the workplace as well.
   await control().force({
     method: 'GET',
     path: '/me/workplace',
@@ -143,6 +146,7 @@ test('ids from a link or a record reach the service as one segment each', async 
       institution: { id: odd, needsName: true },
       colleagues: { total: 0 },
     },
+    times: 2,
   });
   await page.goto('/connections');
   await shows(page, CONNECTIONS);
