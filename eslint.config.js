@@ -6,7 +6,17 @@ import globals from 'globals';
 const relativeUp = { group: ['../../*'], message: 'Use the @/ alias.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', '.vitest-attachments'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      '.vitest-attachments',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
