@@ -120,13 +120,18 @@ export function ConnectionRequestList({ direction, footer }: ConnectionRequestLi
     running.current.add(id);
     setBusyFor(id, true);
     const result = await runAction(alive, action, { success });
-    running.current.delete(id);
-    if (!alive()) return;
-    setBusyFor(id, false);
+    const release = () => {
+      running.current.delete(id);
+      if (alive()) setBusyFor(id, false);
+    };
     // An empty answer (a 204) is a success too: only a failure, already shown, stops here.
-    if (result === undefined) return;
+    if (result === undefined) return release();
+    if (!alive()) return release();
     if (celebrate) void haptics.light();
-    void c.queryClient.invalidateQueries({ queryKey: socialKeys.requests(direction), exact: true });
+    // Answered, the card takes no further tap until the list that no longer holds it has come.
+    void c.queryClient
+      .invalidateQueries({ queryKey: socialKeys.requests(direction), exact: true })
+      .finally(release);
     c.read(sessionProvider)
       .refreshUser()
       .catch(() => undefined);

@@ -109,6 +109,22 @@ describe('answering', () => {
       ['/connections/requests/r2/respond', { accept: false }],
     ]);
   });
+  it('takes no second answer from a card already answered while the list that drops it is on its way', async () => {
+    const lists = { incoming: [request('r1', 'Ece Kara')], outgoing: [] };
+    const view = open(lists);
+    await screen.findByText('Ece Kara');
+    let answerList: () => void = () => undefined;
+    view.service.on('GET /connections/requests', () => new Promise<Json>((r) => (answerList = () => r([]))));
+    view.service.on('POST /connections/requests/r1/respond', () => ({}));
+    fireEvent.click(within(card('Ece Kara')).getByRole('button', { name: 'Kabul et' }));
+    await findToast('Artık bağlantısınız.');
+    await waitFor(() => expect(view.reads('/connections/requests')).toBe(2));
+    fireEvent.click(within(card('Ece Kara')).getByRole('button', { name: 'Kabul et' }));
+    fireEvent.click(outlined('Ece Kara', 'Reddet'));
+    answerList();
+    await waitFor(() => expect(screen.queryByText('Ece Kara')).toBeNull());
+    expect(view.service.calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ accept: true }]);
+  });
 });
 
 describe('the requests screen', () => {
