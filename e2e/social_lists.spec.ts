@@ -117,41 +117,73 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
   await expect(onTop(page, CONTACTS).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
 });
 
-test('ids from a link or a record reach the service as one segment each', async ({ page }) => {
+// Each journey opens one page, its forced answers set before: a page opened earlier in the same journey (with the
+// home tab under it) could still be reading and take them.
+test.describe('ids from a link or a record reach the service as one segment each', () => {
   const odd = 'a/b?c#d';
-  await signInAs(page, DEFNE);
-  await page.goto(`/users/${encodeURIComponent(odd)}/mutual`);
-  await shows(page, MUTUAL);
-  await expect.poll(async () => (await calls('GET', '/users/a%2Fb%3Fc%23d/mutual')).length).toBe(1);
+  const encoded = 'a%2Fb%3Fc%23d';
+  /** Every read of the workplace gives this one, whichever of the page's cards asks first. */
+  const workplace = (body: Record<string, unknown>) =>
+    control().force({ method: 'GET', path: '/me/workplace', body: { isCorporate: true, ...body }, times: 5 });
 
-  await control().force({
-    method: 'GET',
-    path: '/connections/requests',
-    body: [{ id: odd, user: { id: 'u6201', fullName: 'Garip Kimlik' }, createdAt: new Date().toISOString() }],
+  test('the member of the mutual connections', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    // Answered, so that the holder has no failure to ask again for.
+    await control().force({ method: 'GET', path: `/users/${encoded}/mutual`, body: [] });
+    await page.goto(`/users/${encodeURIComponent(odd)}/mutual`);
+    await shows(page, MUTUAL);
+    await expect(onTop(page, MUTUAL).getByText('Ortak bağlantı yok')).toBeVisible();
+    const userPaths = (await control().calls({ method: 'GET' })).calls
+      .map((c) => c.path)
+      .filter((path) => path.startsWith('/users/'));
+    expect(userPaths).toEqual([`/users/${encoded}/mutual`]);
   });
-  await page.goto('/connections/requests');
-  await shows(page, 'connection-requests-page');
-  await onTop(page, 'connection-requests-page').getByRole('button', { name: 'Kabul et' }).click();
-  await expect.poll(async () => (await calls('POST', '/connections/requests/a%2Fb%3Fc%23d/respond')).length).toBe(1);
 
-  await control().force({
-    method: 'GET',
-    path: '/me/workplace',
-    body: {
-      isCorporate: true,
+  test('the request answered', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    await control().force({
+      method: 'GET',
+      path: '/connections/requests',
+      body: [{ id: odd, user: { id: 'u6201', fullName: 'Garip Kimlik' }, createdAt: new Date().toISOString() }],
+    });
+    await page.goto('/connections/requests');
+    await shows(page, 'connection-requests-page');
+    await onTop(page, 'connection-requests-page').getByRole('button', { name: 'Kabul et' }).click();
+    await expect.poll(async () => (await calls('POST', `/connections/requests/${encoded}/respond`)).length).toBe(1);
+  });
+
+  test('the institution named', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    await workplace({
       domain: 'yeni-girisim.test',
       institution: { id: odd, needsName: true },
       colleagues: { total: 0 },
-    },
+    });
+    await page.goto('/connections');
+    await shows(page, CONNECTIONS);
+    await onTop(page, CONNECTIONS).getByText('Şirketinin adını yaz').click();
+    await onTop(page, CONNECTIONS).locator('ion-input.z-workplace-name-field input').fill('Garip Şirket');
+    await onTop(page, CONNECTIONS).getByText('Kaydet').click();
+    await expect.poll(async () => (await calls('POST', `/institutions/${encoded}/name`)).length).toBe(1);
+    await expect(page.locator('ion-toast.z-snack-error')).toBeVisible();
+    await expect(snack(page, 'Şirket adı kaydedildi.')).toHaveCount(0);
   });
-  await page.goto('/connections');
-  await shows(page, CONNECTIONS);
-  await onTop(page, CONNECTIONS).getByText('Şirketinin adını yaz').click();
-  await onTop(page, CONNECTIONS).locator('ion-input.z-workplace-name-field input').fill('Garip Şirket');
-  await onTop(page, CONNECTIONS).getByText('Kaydet').click();
-  await expect.poll(async () => (await calls('POST', '/institutions/a%2Fb%3Fc%23d/name')).length).toBe(1);
-  await expect(page.locator('ion-toast.z-snack-error')).toBeVisible();
-  await expect(snack(page, 'Şirket adı kaydedildi.')).toHaveCount(0);
+
+  test('the institution whose colleagues are listed', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    await workplace({
+      domain: 'garip.test',
+      institution: { id: odd, name: 'Garip Şirket' },
+      colleagues: { total: 3, items: [] },
+    });
+    await page.goto('/connections');
+    await shows(page, CONNECTIONS);
+    await onTop(page, CONNECTIONS).getByText('İş arkadaşlarını gör').click();
+    await expect(page.locator('ion-modal.z-colleagues-sheet').getByText('Bir sorun oluştu')).toBeVisible();
+    expect((await calls('GET', `/institutions/${encoded}/members`)).map((c) => c.query)).toEqual([
+      { limit: '30', offset: '0' },
+    ]);
+  });
 });
 
 test('a browsing guest on any of these routes lands on the welcome page', async ({ page }) => {
