@@ -93,6 +93,21 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
     dialogs += 1;
     void d.dismiss();
   });
+  // Whatever the page asks of the browser's permissions, the contact picker or the notifications, counted.
+  await page.addInitScript(() => {
+    const w = window as unknown as { asked: string[] };
+    w.asked = [];
+    const note = (what: string) => w.asked.push(what);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) => (note(`permission:${d.name}`), query(d));
+    Object.defineProperty(navigator, 'contacts', {
+      configurable: true,
+      value: { select: async () => (note('contacts'), []), getProperties: async () => (note('contacts'), []) },
+    });
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => (note('notifications'), request());
+  });
+  const asked = () => page.evaluate(() => [...(window as unknown as { asked: string[] }).asked]);
   await signInAs(page, DEFNE);
   await page.goto('/connections');
   await shows(page, CONNECTIONS);
@@ -101,6 +116,7 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
   await expect(onTop(page, CONTACTS).locator('ion-title')).toHaveText('Rehberden zelvoro bul');
   await untilQuiet();
   const before = (await control().calls()).count;
+  const askedBefore = await asked();
   const box = onTop(page, CONTACTS).locator('ion-checkbox');
   await box.click();
   await expect(box).toHaveClass(/checkbox-checked/);
@@ -109,6 +125,7 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
   await untilQuiet();
   expect((await control().calls()).count).toBe(before);
   expect(dialogs).toBe(0);
+  expect(await asked()).toEqual(askedBefore);
 
   await onTop(page, CONTACTS).getByText('Kişi aramaya dön').click();
   await shows(page, CONNECTIONS);
