@@ -169,10 +169,24 @@ test.describe('the search', () => {
 
   test('sends one request for the trimmed text once typing pauses, trades and all', async ({ page }) => {
     await openConnections(page);
+    // The page's own clock: when the last key changed the field, and when the search went out.
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      document.addEventListener(
+        'input',
+        () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()),
+        true,
+      );
+    });
     await searchField(page).pressSequentially(' ilgaz ', { delay: 40 });
     await expect(rows(page).filter({ hasText: 'Cansu Ilgaz' })).toBeVisible();
     await untilQuiet();
     expect((await calls('GET', '/search/people')).map((c) => c.query.q)).toEqual(['ilgaz']);
+    const waited = await page.evaluate(() => {
+      const asked = performance.getEntriesByType('resource').find((e) => e.name.includes('/search/people'));
+      return (asked?.startTime ?? 0) - (window as unknown as { lastKeyAt: number }).lastKeyAt;
+    });
+    expect(waited).toBeGreaterThanOrEqual(350);
     const cansu = rows(page).filter({ hasText: 'Cansu Ilgaz' });
     await expect(cansu.locator('.z-person-chip')).toHaveCount(4);
     await expect(cansu).toContainText('3 ortak bağlantı');

@@ -93,6 +93,21 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
     dialogs += 1;
     void d.dismiss();
   });
+  // Whatever the page asks of the browser's permissions, the contact picker or the notifications, counted.
+  await page.addInitScript(() => {
+    const w = window as unknown as { asked: string[] };
+    w.asked = [];
+    const note = (what: string) => w.asked.push(what);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) => (note(`permission:${d.name}`), query(d));
+    Object.defineProperty(navigator, 'contacts', {
+      configurable: true,
+      value: { select: async () => (note('contacts'), []), getProperties: async () => (note('contacts'), []) },
+    });
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => (note('notifications'), request());
+  });
+  const asked = () => page.evaluate(() => [...(window as unknown as { asked: string[] }).asked]);
   await signInAs(page, DEFNE);
   await page.goto('/connections');
   await shows(page, CONNECTIONS);
@@ -101,6 +116,7 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
   await expect(onTop(page, CONTACTS).locator('ion-title')).toHaveText('Rehberden zelvoro bul');
   await untilQuiet();
   const before = (await control().calls()).count;
+  const askedBefore = await asked();
   const box = onTop(page, CONTACTS).locator('ion-checkbox');
   await box.click();
   await expect(box).toHaveClass(/checkbox-checked/);
@@ -109,6 +125,7 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
   await untilQuiet();
   expect((await control().calls()).count).toBe(before);
   expect(dialogs).toBe(0);
+  expect(await asked()).toEqual(askedBefore);
 
   await onTop(page, CONTACTS).getByText('Kişi aramaya dön').click();
   await shows(page, CONNECTIONS);
@@ -117,45 +134,73 @@ test('the contacts consent: ticking changes nothing but the box, sends nothing, 
   await expect(onTop(page, CONTACTS).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
 });
 
-test('ids from a link or a record reach the service as one segment each', async ({ page }) => {
+// Each journey opens one page, its forced answers set before: a page opened earlier in the same journey (with the
+// home tab under it) could still be reading and take them.
+test.describe('ids from a link or a record reach the service as one segment each', () => {
   const odd = 'a/b?c#d';
-  await signInAs(page, DEFNE);
-  await page.goto(`/users/${encodeURIComponent(odd)}/mutual`);
-  await shows(page, MUTUAL);
-  // The stand-in knows no such member: its refusal is retried as any failure is, always under the one segment.
-  await expect.poll(async () => (await calls('GET', '/users/a%2Fb%3Fc%23d/mutual')).length).toBeGreaterThan(0);
-  expect((await control().calls({ method: 'GET' })).calls.filter((c) => c.path.startsWith('/users/a/'))).toEqual([]);
+  const encoded = 'a%2Fb%3Fc%23d';
+  /** Every read of the workplace gives this one, whichever of the page's cards asks first. */
+  const workplace = (body: Record<string, unknown>) =>
+    control().force({ method: 'GET', path: '/me/workplace', body: { isCorporate: true, ...body }, times: 5 });
 
-  await control().force({
-    method: 'GET',
-    path: '/connections/requests',
-    body: [{ id: odd, user: { id: 'u6201', fullName: 'Garip Kimlik' }, createdAt: new Date().toISOString() }],
+  test('the member of the mutual connections', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    // Answered, so that the holder has no failure to ask again for.
+    await control().force({ method: 'GET', path: `/users/${encoded}/mutual`, body: [] });
+    await page.goto(`/users/${encodeURIComponent(odd)}/mutual`);
+    await shows(page, MUTUAL);
+    await expect(onTop(page, MUTUAL).getByText('Ortak bağlantı yok')).toBeVisible();
+    const userPaths = (await control().calls({ method: 'GET' })).calls
+      .map((c) => c.path)
+      .filter((path) => path.startsWith('/users/'));
+    expect(userPaths).toEqual([`/users/${encoded}/mutual`]);
   });
-  await page.goto('/connections/requests');
-  await shows(page, 'connection-requests-page');
-  await onTop(page, 'connection-requests-page').getByRole('button', { name: 'Kabul et' }).click();
-  await expect.poll(async () => (await calls('POST', '/connections/requests/a%2Fb%3Fc%23d/respond')).length).toBe(1);
 
-  // Opened by a link, the page has the home tab under it, whose compact card reads the workplace as well.
-  await control().force({
-    method: 'GET',
-    path: '/me/workplace',
-    body: {
-      isCorporate: true,
+  test('the request answered', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    await control().force({
+      method: 'GET',
+      path: '/connections/requests',
+      body: [{ id: odd, user: { id: 'u6201', fullName: 'Garip Kimlik' }, createdAt: new Date().toISOString() }],
+    });
+    await page.goto('/connections/requests');
+    await shows(page, 'connection-requests-page');
+    await onTop(page, 'connection-requests-page').getByRole('button', { name: 'Kabul et' }).click();
+    await expect.poll(async () => (await calls('POST', `/connections/requests/${encoded}/respond`)).length).toBe(1);
+  });
+
+  test('the institution named', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    await workplace({
       domain: 'yeni-girisim.test',
       institution: { id: odd, needsName: true },
       colleagues: { total: 0 },
-    },
-    times: 2,
+    });
+    await page.goto('/connections');
+    await shows(page, CONNECTIONS);
+    await onTop(page, CONNECTIONS).getByText('Şirketinin adını yaz').click();
+    await onTop(page, CONNECTIONS).locator('ion-input.z-workplace-name-field input').fill('Garip Şirket');
+    await onTop(page, CONNECTIONS).getByText('Kaydet').click();
+    await expect.poll(async () => (await calls('POST', `/institutions/${encoded}/name`)).length).toBe(1);
+    await expect(page.locator('ion-toast.z-snack-error')).toBeVisible();
+    await expect(snack(page, 'Şirket adı kaydedildi.')).toHaveCount(0);
   });
-  await page.goto('/connections');
-  await shows(page, CONNECTIONS);
-  await onTop(page, CONNECTIONS).getByText('Şirketinin adını yaz').click();
-  await onTop(page, CONNECTIONS).locator('ion-input.z-workplace-name-field input').fill('Garip Şirket');
-  await onTop(page, CONNECTIONS).getByText('Kaydet').click();
-  await expect.poll(async () => (await calls('POST', '/institutions/a%2Fb%3Fc%23d/name')).length).toBe(1);
-  await expect(page.locator('ion-toast.z-snack-error')).toBeVisible();
-  await expect(snack(page, 'Şirket adı kaydedildi.')).toHaveCount(0);
+
+  test('the institution whose colleagues are listed', async ({ page }) => {
+    await signInAs(page, DEFNE);
+    await workplace({
+      domain: 'garip.test',
+      institution: { id: odd, name: 'Garip Şirket' },
+      colleagues: { total: 3, items: [] },
+    });
+    await page.goto('/connections');
+    await shows(page, CONNECTIONS);
+    await onTop(page, CONNECTIONS).getByText('İş arkadaşlarını gör').click();
+    await expect(page.locator('ion-modal.z-colleagues-sheet').getByText('Bir sorun oluştu')).toBeVisible();
+    expect((await calls('GET', `/institutions/${encoded}/members`)).map((c) => c.query)).toEqual([
+      { limit: '30', offset: '0' },
+    ]);
+  });
 });
 
 test('a browsing guest on any of these routes lands on the welcome page', async ({ page }) => {

@@ -63,6 +63,17 @@ async function scrollThrough(sheet: HTMLElement): Promise<Set<string>> {
   return seen;
 }
 
+describe('the card', () => {
+  it('shows five of seven faces beside the count of seven', async () => {
+    const faces = Array.from({ length: 7 }, (_, i) => colleague(i + 1));
+    open({ ...company(7), colleagues: { total: 7, items: faces } });
+    expect(await screen.findByText("7 iş arkadaşın Zelvoro'da")).toBeVisible();
+    const stack = document.querySelector('[data-testid="workplace-card"] .z-avatar-stack')!;
+    expect(stack.querySelectorAll('.z-avatar-stack-ring')).toHaveLength(5);
+    expect(screen.getByText('İş arkadaşlarını gör')).toBeVisible();
+  });
+});
+
 describe('the colleagues sheet', () => {
   it('pages by 30 to a short page, leaving the member’s own row out under the card’s total', async () => {
     const all = Array.from({ length: 42 }, (_, i) => colleague(i + 1));

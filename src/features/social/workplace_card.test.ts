@@ -24,15 +24,19 @@ describe('the compact workplace card', () => {
   ])('is titled for %s', (_, institution, title) => expect(workplaceView(corporate(institution))?.title).toBe(title));
 
   it.each([
-    ['colleagues counted', { pending: false }, { total: 7, items: [] }, 7, false],
-    ['none yet', {}, { total: 0 }, 0, true],
-    ['no colleagues map', {}, undefined, 0, true],
-    ['a count that is no number', {}, { total: 'çok' }, 0, true],
-    ['a membership waiting for approval', { pending: true }, { total: 0 }, 0, false],
-  ])('with %s counts %s colleagues and offers the invite: %s', (_, institution, colleagues, total, invite) => {
-    const view = workplaceView(corporate({ id: 'i1', name: 'K', ...institution }, colleagues));
-    expect(view).toMatchObject({ total, invite });
-  });
+    ['colleagues counted', { pending: false }, { total: 7, items: [] }, 7, 'faces', false],
+    ['none yet', {}, { total: 0 }, 0, 'nobody', true],
+    ['no colleagues map', {}, undefined, 0, 'nobody', true],
+    ['a count that is no number', {}, { total: 'çok' }, 0, 'nobody', true],
+    ['a membership waiting for approval', { pending: true }, { total: 0 }, 0, 'pending', false],
+    ['a membership waiting for approval, colleagues counted', { pending: true }, { total: 3 }, 3, 'pending', false],
+  ])(
+    'counts the colleagues, picks the line under the title and the invite with %s',
+    (_, institution, colleagues, total, line, invite) => {
+      const view = workplaceView(corporate({ id: 'i1', name: 'K', ...institution }, colleagues));
+      expect(view).toMatchObject({ total, colleaguesLine: line, invite });
+    },
+  );
 });
 
 describe('the workplace card by its answer', () => {

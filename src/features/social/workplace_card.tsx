@@ -60,6 +60,8 @@ export function workplaceView(record: Json | null | undefined) {
     pending,
     total,
     faces: JsonX.list(colleagues, 'items'),
+    /** The line under the title: the wait for approval, the nobody-yet text, or the faces with the count. */
+    colleaguesLine: (pending ? 'pending' : total < 1 ? 'nobody' : 'faces') as 'pending' | 'nobody' | 'faces',
     institutionId,
     /** The service asks for the company's name, and there is an institution to give it to. */
     nameEntry: needsName && institutionId !== '',
@@ -182,11 +184,11 @@ export function WorkplaceCard({ compact = true }: { compact?: boolean }) {
           </div>
         </div>
       </div>
-      {view.pending ? (
+      {view.colleaguesLine === 'pending' ? (
         <p className="z-workplace-note">
           Kurum yöneticisi onayı bekleniyor. Onaylandığında iş arkadaşların burada görünür.
         </p>
-      ) : view.total < 1 ? (
+      ) : view.colleaguesLine === 'nobody' ? (
         <p className="z-workplace-note">
           Henüz iş arkadaşın yok. Şirketinden birini Zelvoro'ya davet et; aynı e-posta alan adıyla katılınca burada
           görünür.
