@@ -114,7 +114,7 @@ describe('answering', () => {
     const view = open(lists);
     await screen.findByText('Ece Kara');
     let answerList: () => void = () => undefined;
-    view.service.on('GET /connections/requests', () => new Promise<Json>((r) => (answerList = () => r([]))));
+    view.service.on('GET /connections/requests', () => new Promise<Json[]>((r) => (answerList = () => r([]))));
     view.service.on('POST /connections/requests/r1/respond', () => ({}));
     fireEvent.click(within(card('Ece Kara')).getByRole('button', { name: 'Kabul et' }));
     await findToast('Artık bağlantısınız.');
