@@ -327,7 +327,7 @@ for (const mode of ['light', 'dark'] as const) {
       }
     }
 
-    test('the connections hub with its tabs, its search, the colleagues sheet and the requests', async ({ page }) => {
+    test('the connections hub with its tabs and its search', async ({ page }) => {
       const top = (id: string) => onTop(page, id);
       await signInAs(page, 'ag@zelvoro.test');
       await page.goto('/connections');
@@ -346,9 +346,13 @@ for (const mode of ['light', 'dark'] as const) {
       await top('connections-page').locator('ion-searchbar input').fill('ilgaz');
       await expect(top('connections-page').locator('[data-testid="person-row"]').first()).toBeVisible();
       await checkCounted(page, 'connections-page');
+    });
 
-      await top('connections-page').getByRole('button', { name: 'Aramayı temizle' }).click();
-      await top('connections-page').locator('.z-segment').filter({ hasText: 'Bağlantılarım' }).click();
+    test('the colleagues sheet and the connection requests', async ({ page }) => {
+      const top = (id: string) => onTop(page, id);
+      await signInAs(page, 'ag@zelvoro.test');
+      await page.goto('/connections');
+      await expectMode(page, mode);
       await top('connections-page').getByText('İş arkadaşlarını gör').click();
       const sheet = page.locator('ion-modal.z-colleagues-sheet');
       await expect(page.getByRole('dialog', { name: 'İş arkadaşların' })).toBeVisible();

@@ -128,10 +128,14 @@ test.describe('history', () => {
     await page.unroute('**/api/v1/conversations/cv1/messages?*');
     const asked = (await callsTo('GET', '/conversations/cv1/messages')).map((c) => c.query);
     expect(asked[0]).toEqual({ limit: '40' });
-    expect(asked.slice(1).every((q) => q.limit === '40' && q.before !== undefined)).toBe(true);
-    const befores = asked.slice(1).map((q) => Date.parse(q.before!));
+    // A realtime connection that becomes ready after the first load reads the newest page again: that read has no
+    // "before"; every older page has one.
+    const older = asked.slice(1).filter((q) => q.before !== undefined);
+    for (const newest of asked.slice(1).filter((q) => q.before === undefined)) expect(newest).toEqual({ limit: '40' });
+    expect(older.every((q) => q.limit === '40')).toBe(true);
+    const befores = older.map((q) => Date.parse(q.before!));
     expect(befores).toEqual([...befores].sort((a, b) => b - a));
-    expect(asked).toHaveLength(Math.ceil(total / 40));
+    expect(older).toHaveLength(Math.ceil(total / 40) - 1);
     // The whole history is in: the oldest message now opens with its day.
     await scrollChatTo(page, 0);
     await expect(chat(page).locator('.z-chat-row').first().locator('.z-chat-day')).toHaveCount(1);

@@ -189,7 +189,7 @@ test('"Bağlan" sends the request once and then reads "İstek gönderildi"; side
   await rail(page, 'Çevrenden öneriler').locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollBy({ left: 2000 }));
   await frames(page, 2);
   await untilQuiet();
-  expect((await control().calls()).count).toBe(before);
+  expect((await control().calls()).calls.slice(before).map((c) => `${c.method} ${c.path}`)).toEqual([]);
 
   await people.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ left: 0 }));
   const first = people.locator('.z-home-rail-item').first();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
-import { control, resetStandin, shows, signInAs } from './helpers';
+import { frames, holdRequests, resetStandin, shows, signInAs } from './helpers';
 
 // From the first script on, notes per frame when a page is first on screen and whether any page was animating.
 const WATCH_FRAMES = `(() => {
@@ -60,11 +60,14 @@ test('a member’s start shows the home tab as soon as "/me" has answered, witho
   page,
 }) => {
   await signInAs(page, 'ayse@zelvoro.test');
-  // A slow answer, so the splash is surely drawn and settled before the session changes.
-  await control().force({ method: 'GET', path: '/me', delayMs: 600 });
+  // "/me" is held until the splash is drawn, so the session surely changes under a settled splash.
+  const me = await holdRequests(page, /\/api\/v1\/me$/, 'GET');
   await page.addInitScript({ content: WATCH_FRAMES });
   await page.addInitScript({ content: SLOW_LONG_TIMERS });
   await page.goto('/');
+  await page.waitForFunction(() => window.__startWatch?.drawn['splash-page'] !== undefined);
+  await frames(page, 2);
+  me.release();
   await shows(page, 'home-page');
   const answered = await meAnsweredAt(page);
   const seen = await watch(page);
