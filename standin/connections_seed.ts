@@ -50,7 +50,7 @@ interface SeedInput {
   discovery: DiscoveryWorld;
 }
 
-function addMember(input: SeedInput, id: string, first: string, last: string, extra: Record<string, unknown>) {
+export function addMember(input: Pick<SeedInput, 'members'>, id: string, first: string, last: string, extra: Record<string, unknown>) {
   const data = newUserData(id, `${id}@demo.zelvoro.test`, first, last);
   Object.assign(data, {
     emailVerified: true,

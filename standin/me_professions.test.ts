@@ -44,7 +44,7 @@ describe('the demo members of the card editor', () => {
     expect(hidden.map((id) => first200.includes(id))).toEqual([true, false, false]);
     expect((await call('GET', '/connections?limit=201', token)).status).toBe(400);
 
-    expect((await call('GET', '/institutions/mine', token)).list).toEqual([
+    expect((await call('GET', '/institutions/mine', token)).list).toMatchObject([
       { verified: true, title: 'Öğretim Görevlisi', institution: { id: 'i1', name: 'Zelvoro Kurum Üniversitesi' } },
       { verified: false, title: 'Proje danışmanı', institution: { id: 'i2', name: 'Kadıköy Belediyesi' } },
     ]);

@@ -4,7 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, bodyOf, notFound, optionalText, queryOf, requiredEmail, validation, type JsonMap } from './http';
 import type { Member, Organization } from './seed';
-import { nextId, professionRecord, requireAuth, type Ctx, type JoinRequest } from './state';
+import type { Membership } from './profiles_seed';
+import { isHeld, isVerified, membershipId } from './social_graph';
+import { nextId, professionRecord, requireAuth, type Ctx } from './state';
 
 export const ONBOARDING_STEPS = ['profile', 'location', 'interests', 'vitrin', 'atelier', 'privacy', 'notifications'];
 export const ATELIER_PRIVACY = ['everyone', 'hide_from_institution', 'connections', 'private'];
@@ -21,8 +23,16 @@ const orgRecord = (o: Organization): JsonMap => ({
 const hasFreelance = (ctx: Ctx, m: Member) =>
   ctx.world.professions.some((p) => p.ownerId === m.id && p.data.persona === 'freelance');
 
-function joinAnswer(r: JoinRequest, o: Organization): JsonMap {
-  return { id: r.id, status: r.status, requiresApproval: o.requiresApproval, [r.kind]: { id: o.id, name: o.name } };
+/** "verified", "pending_approval", or "verification_sent" with the address the link went to. */
+function joinAnswer(ctx: Ctx, m: Membership, o: Organization): JsonMap {
+  const status = m.pending ? 'pending_approval' : isVerified(m) ? 'verified' : 'verification_sent';
+  return {
+    id: membershipId(ctx, m),
+    status,
+    requiresApproval: o.requiresApproval,
+    institution: { id: o.id, name: o.name },
+    ...(status === 'verification_sent' ? { email: m.email ?? null } : {}),
+  };
 }
 
 export function registerOnboarding(api: FastifyInstance, ctx: Ctx) {
@@ -63,33 +73,42 @@ export function registerOnboarding(api: FastifyInstance, ctx: Ctx) {
     };
   });
 
+  // A join is a membership from its first moment, in the one store the memberships screen and the workplace read.
   api.post('/institutions/join', async (req) => {
     const { member } = requireAuth(ctx, req.headers.authorization);
     const body = bodyOf(req.body);
     const o = ctx.world.institutions.find((x) => x.id === body.institutionId);
     if (!o) throw notFound('Kurum bulunamadı.');
     const email = requiredEmail(body);
-    if (!o.domains.includes(domainOf(email))) {
+    // An institution without a domain takes any work address; its administrator decides.
+    if (o.domains.length > 0 && !o.domains.includes(domainOf(email))) {
       throw validation(`Bu e-posta adresi ${o.name} alan adıyla eşleşmiyor.`, { field: 'email' });
     }
-    const title = optionalText(body, 'title', { label: 'Unvan', max: 80 }) ?? '';
-    const earlier = ctx.world.joinRequests.find(
-      (r) => r.userId === member.id && r.kind === 'institution' && r.orgId === o.id,
-    );
-    if (earlier) return joinAnswer(earlier, o);
+    const text = (key: string, label: string) => optionalText(body, key, { label, max: 120 });
+    const title = text('title', 'Unvan') ?? '';
+    const department = text('department', 'Bölüm');
+    const unit = text('unit', 'Birim');
+    const mine = ctx.world.profiles.memberships;
+    const earlier = mine.find((m) => m.userId === member.id && m.institutionId === o.id);
+    if (earlier && isHeld(earlier)) return joinAnswer(ctx, earlier, o);
     // A work address that is already the member's verified account address needs no second e-mail.
-    const proven = member.data.emailVerified === true && String(member.data.email).toLowerCase() === email;
-    const status = !proven ? 'verification_sent' : o.requiresApproval ? 'pending_approval' : 'verified';
-    const r: JoinRequest = {
-      id: nextId(ctx, 'j'),
+    const proven =
+      o.trustsAddresses === true ||
+      (member.data.emailVerified === true && String(member.data.email).toLowerCase() === email);
+    const m: Membership = {
+      id: nextId(ctx, 'ms'),
+      institutionId: o.id,
       userId: member.id,
-      kind: 'institution',
-      orgId: o.id,
-      email,
       title,
-      status,
+      department,
+      unit,
+      email,
+      requestedAt: new Date().toISOString(),
+      ...(!proven ? { verified: false, status: 'email_sent' } : o.requiresApproval ? { pending: true } : {}),
     };
-    ctx.world.joinRequests.push(r);
-    return joinAnswer(r, o);
+    // A second try after an ended membership starts anew.
+    if (earlier) mine.splice(mine.indexOf(earlier), 1, m);
+    else mine.push(m);
+    return joinAnswer(ctx, m, o);
   });
 }

@@ -113,6 +113,8 @@ export interface Block {
  * editor's organisations and the trust signals all read.
  */
 export interface Membership {
+  /** Given on first read when the seed names none. */
+  id?: string;
   institutionId: string;
   userId: string;
   title: string | null;
@@ -124,6 +126,16 @@ export interface Membership {
   pending?: boolean;
   /** Kept out of the colleagues lists and counts by the member's own choice. */
   hidden?: boolean;
+  /**
+   * Ended by the institution ("rejected", "removed") or not yet begun (any other word: the work address waits for its
+   * link). An explicit `verified` still decides first.
+   */
+  status?: string;
+  /** The work address given when joining. */
+  email?: string | null;
+  /** The member administers the institution: sees and decides its join requests, removes its members. */
+  isAdmin?: boolean;
+  requestedAt?: string | null;
 }
 
 export interface ProfilesWorld {

@@ -46,6 +46,8 @@ export interface Organization {
   isDemo: boolean;
   /** Known by its domain only: the service asks its members for the name. */
   needsName?: boolean;
+  /** Takes a work address at its domain as proven without a link (its own mail system vouches for it). */
+  trustsAddresses?: boolean;
 }
 export interface Business extends Organization {
   ownerId: string;

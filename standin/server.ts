@@ -17,6 +17,7 @@ import { registerGeo } from './geo';
 import { registerHome } from './home';
 import { ApiError, isMap, sleep, validation, type JsonMap } from './http';
 import { registerInbox, registerInboxControl } from './inbox';
+import { registerInstitutions } from './institutions';
 import { registerJobs } from './jobs';
 import { registerJobDetail } from './job_detail';
 import { registerMap } from './map';
@@ -218,6 +219,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerProfiles(api, ctx);
       registerConnections(api, ctx);
       registerSocialGraph(api, ctx);
+      registerInstitutions(api, ctx);
       registerTestimony(api, ctx);
       registerMyReferences(api, ctx);
       registerReferenceAnswers(api, ctx);

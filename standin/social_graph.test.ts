@@ -221,10 +221,10 @@ describe('institutions', () => {
   });
 
   it('lists Defne’s and Kerem’s memberships from the one store', async () => {
-    expect((await call('GET', '/institutions/mine', await defne())).list).toEqual([
+    expect((await call('GET', '/institutions/mine', await defne())).list).toMatchObject([
       { verified: true, title: 'Ürün yöneticisi', institution: { id: DEMO.company, name: 'Kuzey Yazılım' } },
     ]);
-    expect((await call('GET', '/institutions/mine', await ayse())).list).toEqual([
+    expect((await call('GET', '/institutions/mine', await ayse())).list).toMatchObject([
       { verified: true, title: 'Grafik Tasarımcı', institution: { id: 'i1', name: 'Zelvoro Kurum Üniversitesi' } },
     ]);
   });

@@ -5,14 +5,14 @@
 // decoded from one path segment and are only looked up.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { connectionSuggestions } from './home';
-import { ApiError, bodyOf, isMap, notFound, queryOf, validation, type JsonMap } from './http';
+import { ApiError, bodyOf, isMap, notFound, queryOf, validation, type Json, type JsonMap } from './http';
 import { privacyChoice } from './inbox';
 import { isConnected, mutualCount } from './network';
 import { blockedBetween } from './profiles';
 import type { Membership } from './profiles_seed';
 import { fullNameOf, pageParams, personTile, professionsOf } from './search';
 import type { Member, Organization } from './seed';
-import { memberById, requireAuth, type Ctx } from './state';
+import { memberById, nextId, requireAuth, type Ctx } from './state';
 
 export const NEIGHBORHOOD_LIMIT_MAX = 100;
 export const SUGGESTIONS_LIMIT = 20;
@@ -27,31 +27,58 @@ const visibleTo =
   (m: Member | null): m is Member =>
     m !== null && m.id !== viewer.id && !blockedBetween(ctx, viewer.id, m.id);
 
-export const membershipsOf = (ctx: Ctx, userId: string): Membership[] =>
-  ctx.world.profiles.memberships.filter((m) => m.userId === userId);
+/** Still the member's: neither ended by the institution nor waiting for the work address's link. */
+export const isHeld = (m: Membership): boolean => m.verified === true || m.status === undefined;
 
-const institutionById = (ctx: Ctx, id: string): Organization | null =>
+export const membershipsOf = (ctx: Ctx, userId: string): Membership[] =>
+  ctx.world.profiles.memberships.filter((m) => m.userId === userId && isHeld(m));
+
+/** A membership's id, given on first read to one the seed left without. */
+export function membershipId(ctx: Ctx, m: Membership): string {
+  m.id ??= nextId(ctx, 'ms');
+  return m.id;
+}
+
+export const institutionById = (ctx: Ctx, id: string): Organization | null =>
   ctx.world.institutions.find((o) => o.id === id) ?? null;
 
 /** Those an institution shows as its people: approved, and not hidden by their own choice. */
 export const shownMemberships = (ctx: Ctx, institutionId: string): Membership[] =>
-  ctx.world.profiles.memberships.filter((m) => m.institutionId === institutionId && !m.pending && !m.hidden);
+  ctx.world.profiles.memberships.filter(
+    (m) => m.institutionId === institutionId && m.status === undefined && !m.pending && !m.hidden,
+  );
 
-/** "/institutions/mine": the stored memberships, then the join requests that are not one yet. */
+/** Verified: an explicit word first, else approved and neither ended nor waiting for the link. */
+export const isVerified = (m: Membership): boolean => m.verified ?? (!m.pending && m.status === undefined);
+
+const present = (v: string | null | undefined): Json => (v === undefined || v === null || v === '' ? null : v);
+
+/**
+ * "/institutions/mine": every membership of the member, in every state, as it was stored. The member count comes
+ * with the memberships that stand (an ended one shows none).
+ */
 export function institutionsOfMember(ctx: Ctx, userId: string): JsonMap[] {
-  const stored = membershipsOf(ctx, userId).flatMap((m) => {
-    const o = institutionById(ctx, m.institutionId);
-    return o ? [{ verified: m.verified !== false, title: m.title ?? '', institution: { id: o.id, name: o.name } }] : [];
-  });
-  const joined = ctx.world.joinRequests
-    .filter((r) => r.userId === userId && r.kind === 'institution')
-    .flatMap((r) => {
-      const o = institutionById(ctx, r.orgId);
-      return o && !stored.some((s) => s.institution.id === o.id)
-        ? [{ verified: r.status === 'verified', title: r.title, institution: { id: o.id, name: o.name } }]
-        : [];
+  return ctx.world.profiles.memberships
+    .filter((m) => m.userId === userId)
+    .flatMap((m) => {
+      const o = institutionById(ctx, m.institutionId);
+      if (!o) return [];
+      const verified = isVerified(m);
+      const record: JsonMap = {
+        id: membershipId(ctx, m),
+        verified,
+        status: m.pending ? 'pending' : (m.status ?? null),
+        title: m.title ?? '',
+        department: present(m.department),
+        unit: present(m.unit),
+        email: present(m.email),
+        isAdmin: m.isAdmin === true,
+        isVisible: m.hidden !== true,
+        institution: { id: o.id, name: o.name },
+      };
+      if (verified && m.status === undefined) record.memberCount = shownMemberships(ctx, o.id).length;
+      return [record];
     });
-  return [...stored, ...joined];
 }
 
 /**
@@ -121,7 +148,9 @@ function ownInstitution(ctx: Ctx, viewer: Member, id: string): Organization {
   const o = institutionById(ctx, id);
   if (!o) throw notFound('Kurum bulunamadı.');
   const mine = membershipsOf(ctx, viewer.id).find((m) => m.institutionId === o.id);
-  if (!mine || mine.pending) throw new ApiError(403, 'FORBIDDEN', 'Bu kurumun üyesi değilsin.');
+  // An administrator who waits for approval still runs the institution's lists.
+  if (!mine || (mine.pending && mine.isAdmin !== true))
+    throw new ApiError(403, 'FORBIDDEN', 'Bu kurumun üyesi değilsin.');
   return o;
 }
 
@@ -216,6 +245,7 @@ export function registerSocialGraph(api: FastifyInstance, ctx: Ctx) {
         title: ms.title,
         department: ms.department,
         unit: ms.unit ?? null,
+        professions: professionsOf(ctx, m.id),
       }));
   });
 }

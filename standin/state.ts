@@ -5,6 +5,7 @@ import { seedTeamRequests } from './business_accounts_seed';
 import { seedBusinessPages } from './business_pages_seed';
 import { seedAdmin, type AdminWorld } from './admin_seed';
 import { seedChat, type ChatWorld } from './chat_seed';
+import { seedInstitutions } from './institutions_seed';
 import { demoMedia } from './demo_images';
 import { seedDiscovery, type DiscoveryWorld } from './discovery_seed';
 import { ApiError, type Json, type JsonMap } from './http';
@@ -169,11 +170,13 @@ export function freshWorld(origin?: string): World {
   const chat = seedChat({ members, discovery, profiles, now: Date.now() });
   seedReferenceRequests({ profiles, chat, now: Date.now() });
   seedMyReferences({ members, professions, profiles, discovery, now: Date.now() });
+  const institutions = INSTITUTIONS.map((o) => ({ ...o, domains: [...o.domains] }));
+  seedInstitutions({ members, institutions, profiles, now: Date.now() });
   return {
     members,
     professions,
     categories,
-    institutions: INSTITUTIONS.map((o) => ({ ...o, domains: [...o.domains] })),
+    institutions,
     businesses,
     notifications: seedNotifications(Date.now()),
     unread: seedUnread(),

@@ -269,7 +269,10 @@ export const ROUTES: readonly RouteDef[] = [
   r('/users/:id/mutual', 'mutual-page', screen(socialScreens, 'MutualScreen')),
   // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
   r('/connections/contacts', 'contacts-consent-page', screen(socialScreens, 'ContactsConsentScreen')),
-  r('/institutions', 'institutions-page', later('Kurumlar')),
+  r('/institutions', 'institutions-page', screen(socialScreens, 'InstitutionsScreen')),
+  // Plain pages of the memberships screen: the router shows only routed pages, so each has a path of its own.
+  r('/institutions/join', 'institution-join-page', screen(socialScreens, 'InstitutionJoinScreen')),
+  r('/institutions/:id/members', 'institution-members-page', screen(socialScreens, 'InstitutionMembersScreen')),
   r('/neighborhood-network', 'neighborhood-network-page', screen(socialScreens, 'NeighborhoodNetworkScreen')),
   // Before "/messages/:id", so "requests" is not taken for a conversation id.
   r(

@@ -5,3 +5,4 @@ export { ConnectionRequestsScreen } from './connection_requests_screen';
 export { MutualScreen } from './mutual_screen';
 export { NeighborhoodNetworkScreen } from './neighborhood_network_screen';
 export { ContactsConsentScreen } from './contacts_consent_screen';
+export { InstitutionsScreen, InstitutionJoinScreen, InstitutionMembersScreen } from './institutions_screen';
