@@ -25,7 +25,7 @@ const AUDIT_LIMIT_MAX = 100;
 
 const isOperator = (m: Member) => m.data.adminRole === SUPER_ADMIN;
 
-function addAudit(
+export function addAudit(
   ctx: Ctx,
   req: FastifyRequest,
   actor: Member,

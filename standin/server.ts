@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { registerAdmin, registerAdminControl } from './admin';
+import { registerAdminRecords } from './admin_records';
 import { registerAuth } from './auth';
 import { registerBusinessAccounts } from './business_accounts';
 import { registerBusinessPages } from './business_pages';
@@ -220,6 +221,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerConnections(api, ctx);
       registerSocialGraph(api, ctx);
       registerInstitutions(api, ctx);
+      registerAdminRecords(api, ctx);
       registerTestimony(api, ctx);
       registerMyReferences(api, ctx);
       registerReferenceAnswers(api, ctx);

@@ -4,6 +4,7 @@ import type { Server as IoServer } from 'socket.io';
 import { seedTeamRequests } from './business_accounts_seed';
 import { seedBusinessPages } from './business_pages_seed';
 import { seedAdmin, type AdminWorld } from './admin_seed';
+import { seedAdminRecords, type AdminRecords } from './admin_records';
 import { seedChat, type ChatWorld } from './chat_seed';
 import { seedInstitutions } from './institutions_seed';
 import { demoMedia } from './demo_images';
@@ -150,6 +151,8 @@ export interface World {
   experiences: Experience[];
   /** The operator console: second factors, console sessions, announcements and the audit log. */
   admin: AdminWorld;
+  /** The console's member and business records beyond the seed. */
+  adminRecords: AdminRecords;
 }
 
 export function freshWorld(origin?: string): World {
@@ -172,6 +175,7 @@ export function freshWorld(origin?: string): World {
   seedMyReferences({ members, professions, profiles, discovery, now: Date.now() });
   const institutions = INSTITUTIONS.map((o) => ({ ...o, domains: [...o.domains] }));
   seedInstitutions({ members, institutions, profiles, now: Date.now() });
+  const adminRecords = seedAdminRecords(members);
   return {
     members,
     professions,
@@ -199,6 +203,7 @@ export function freshWorld(origin?: string): World {
     jobInvites: [...myJobs.invites, ...customerJobs.invites],
     experiences: seedExperiences(),
     admin: seedAdmin(Date.now()),
+    adminRecords,
   };
 }
 

@@ -264,7 +264,11 @@ export const ROUTES: readonly RouteDef[] = [
     'reference-new-page',
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
-  r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
+  r(
+    '/review/new',
+    'review-new-page',
+    screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen'),
+  ),
   r('/connections/requests', 'connection-requests-page', screen(socialScreens, 'ConnectionRequestsScreen')),
   r('/users/:id/mutual', 'mutual-page', screen(socialScreens, 'MutualScreen')),
   // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
@@ -418,11 +422,19 @@ export const ROUTES: readonly RouteDef[] = [
   r('/settings/legal', 'legal-page', later('Yasal')),
   r('/settings/data', 'data-page', later('Verilerim')),
   r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
-  r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
+  r(
+    '/admin',
+    'admin-home-page',
+    screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen'),
+  ),
   r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
   r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
-  r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
+  r(
+    '/admin/users',
+    'admin-users-page',
+    screen(() => import('@/features/admin/admin_users_screen'), 'AdminUsersScreen'),
+  ),
   r(
     '/admin/broadcast',
     'admin-broadcast-page',

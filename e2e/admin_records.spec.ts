@@ -1,0 +1,211 @@
+// The console's records: finding members and businesses, a member's record, suspending and reactivating.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './world';
+import { ADMIN_RECORDS_DEMO as D } from '../standin/admin_records';
+import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl, untilQuiet } from './helpers';
+
+test.beforeEach(() => resetStandin());
+
+const USERS = 'admin-users-page';
+const PASSWORD = 'Zelvoro123!';
+
+const field = (scope: Locator, label: string) =>
+  scope
+    .getByLabel(label, { exact: true })
+    .or(scope.getByRole('textbox', { name: label, exact: true }))
+    .and(scope.locator('input:not(.cloned-input), textarea'));
+const listReads = async (path: string) =>
+  (await control().calls({ method: 'GET' })).calls
+    .filter((c) => c.path === path)
+    .map((c) => new URLSearchParams(c.query as Record<string, string>).toString());
+
+async function openRecords(page: Page, email = 'admin@zelvoro.test') {
+  await signInAs(page, email);
+  await page.goto('/admin/users');
+  await shows(page, USERS);
+  const top = onTop(page, USERS);
+  await field(top, 'Şifre').fill(PASSWORD);
+  await top.getByRole('button', { name: 'Yönetime gir' }).click();
+  await expect(top.getByRole('tab', { name: 'Kullanıcılar' })).toHaveAttribute('aria-selected', 'true');
+  return top;
+}
+
+const search = (top: Locator) => top.locator('[role=tabpanel]:not([aria-hidden]) .z-admin-search-field input');
+const cards = (top: Locator) => top.locator('[role=tabpanel]:not([aria-hidden]) .z-admin-record');
+const sheet = (page: Page) => page.locator('[data-testid="admin-user-sheet"]');
+const prompt = (page: Page) => page.locator('.z-admin-prompt');
+
+test.describe('the gate', () => {
+  for (const path of ['/admin/users']) {
+    test(`a member without the role sees the refusal on ${path}, and nothing is asked`, async ({ page }) => {
+      await signInAs(page, 'sade@zelvoro.test');
+      await page.goto(path);
+      const pageId = path === '/admin/users' ? USERS : 'admin-reports-page';
+      await shows(page, pageId);
+      await expect(onTop(page, pageId).getByText('Bu alana erişim yetkiniz yok')).toBeVisible();
+      await untilQuiet();
+      expect((await control().calls()).calls.filter((c) => c.path.startsWith('/admin'))).toEqual([]);
+    });
+  }
+});
+
+test.describe('members', () => {
+  test('searches on the search key only, with the filter, and the clear button undoes it', async ({ page }) => {
+    const top = await openRecords(page);
+    await expect(cards(top).first()).toBeVisible();
+    await search(top).fill('ali');
+    await untilQuiet();
+    expect(await listReads('/admin/users')).toEqual(['limit=50']);
+    await search(top).press('Enter');
+    await top.locator('ion-chip', { hasText: 'Askıda' }).click();
+    await expect(cards(top)).toHaveCount(1);
+    await expect(cards(top).first()).toContainText('Ali Askıda');
+    expect(await listReads('/admin/users')).toEqual(['limit=50', 'q=ali&limit=50', 'q=ali&status=suspended&limit=50']);
+
+    await top.getByRole('button', { name: 'Aramayı temizle' }).click();
+    await expect.poll(() => listReads('/admin/users')).toContain('status=suspended&limit=50');
+    await search(top).fill('   ');
+    await search(top).press('Enter');
+    await search(top).fill('çağla şimşek');
+    await search(top).press('Enter');
+    await expect(top.getByText('Kullanıcı bulunamadı')).toBeVisible();
+    await expect(top.getByText('"çağla şimşek" ile eşleşen kayıt yok.')).toBeVisible();
+    const log = (await control().calls({ path: '/admin/users' })).calls.map((c) => c.query.q ?? null);
+    expect(log.at(-1)).toBe('çağla şimşek');
+  });
+
+  test('a member without a name, the own record and a super administrator', async ({ page }) => {
+    const top = await openRecords(page);
+    await search(top).fill('isimsiz');
+    await search(top).press('Enter');
+    await expect(cards(top)).toHaveCount(1);
+    await expect(cards(top).first().locator('.z-admin-member-name')).toHaveText('–');
+    await expect(cards(top).first()).toContainText('E-posta doğrulanmadı');
+    await cards(top).first().click();
+    await expect(sheet(page).locator('.z-admin-user-name')).toHaveText('–');
+    await expect(sheet(page)).toContainText('E-posta doğrulama: Doğrulanmadı');
+    await expect(sheet(page).locator('.z-stat-tile')).toHaveCount(4);
+    await expect(sheet(page).getByText('Uzmanlıklar')).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: 'Askıya al' }).click();
+    await expect(prompt(page).locator('.z-admin-prompt-message')).toHaveText(
+      /^\n\nKullanıcının tüm oturumları kapatılır ve giriş yapamaz\. İşlem kayda alınır\.$/,
+    );
+    await prompt(page).getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+
+    for (const [who, text] of [
+      ['admin@zelvoro.test', 'Kendi hesabınızın durumunu değiştiremezsiniz.'],
+      ['denetci@zelvoro.test', 'Süper yönetici hesabı askıya alınamaz.'],
+    ]) {
+      await search(top).fill(who!);
+      await search(top).press('Enter');
+      await expect(cards(top)).toHaveCount(1);
+      await cards(top).first().click();
+      await expect(sheet(page)).toContainText(text!);
+      await expect(sheet(page).getByRole('button', { name: 'Askıya al' })).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+    }
+  });
+
+  test('suspending needs a reason; then list and sheet show it, and the member is refused', async ({ page }) => {
+    const top = await openRecords(page);
+    const member = await control().tokensFor('ayse@zelvoro.test');
+    await search(top).fill('ayse@zelvoro.test');
+    await search(top).press('Enter');
+    await expect(cards(top)).toHaveCount(1);
+    await cards(top).first().click();
+    await sheet(page).getByRole('button', { name: 'Askıya al' }).click();
+    await expect(prompt(page)).toContainText('Kullanıcı askıya alınsın mı?');
+    await field(prompt(page), 'Gerekçe').fill(' ab ');
+    await prompt(page).getByRole('button', { name: 'Askıya al' }).click();
+    await expect(prompt(page)).toContainText('Bu alan zorunludur');
+    await field(prompt(page), 'Gerekçe').fill('Sahte hesap');
+    await prompt(page).getByRole('button', { name: 'Askıya al' }).click();
+    await expect(snack(page, 'Kullanıcı askıya alındı')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Etkinleştir' })).toBeVisible();
+    await expect(cards(top).first()).toContainText('Askıda');
+    const refused = await fetch(`${standinUrl()}/api/v1/me`, {
+      headers: { authorization: `Bearer ${member.accessToken}` },
+    });
+    expect(refused.status).toBe(401);
+
+    await sheet(page).getByRole('button', { name: 'Etkinleştir' }).click();
+    await prompt(page).getByRole('button', { name: 'Etkinleştir' }).click();
+    await expect(snack(page, 'Kullanıcı etkinleştirildi')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Askıya al' })).toBeVisible();
+    const bodies = (await control().calls({ method: 'POST' })).calls
+      .filter((c) => c.path === '/admin/users/u1/status')
+      .map((c) => c.body);
+    expect(bodies).toEqual([{ status: 'suspended', reason: 'Sahte hesap' }, { status: 'active' }]);
+  });
+
+  test('an empty answer to the status request still reloads the list and the sheet', async ({ page }) => {
+    const top = await openRecords(page);
+    await search(top).fill('ali.askida');
+    await search(top).press('Enter');
+    await cards(top).first().click();
+    await expect(sheet(page).getByRole('button', { name: 'Etkinleştir' })).toBeVisible();
+    await control().force({ method: 'POST', path: `/admin/users/${D.suspended}/status`, status: 204, raw: '' });
+    const reads = async () => (await control().calls({ path: `/admin/users/${D.suspended}` })).count;
+    const before = await reads();
+    await sheet(page).getByRole('button', { name: 'Etkinleştir' }).click();
+    await prompt(page).getByRole('button', { name: 'Etkinleştir' }).click();
+    await expect(snack(page, 'Kullanıcı etkinleştirildi')).toBeVisible();
+    await expect.poll(reads).toBeGreaterThan(before);
+  });
+
+  test('a status change asked to confirm again passes through the one dialog', async ({ page }) => {
+    const top = await openRecords(page);
+    await control().admin.reauthRequired([{ method: 'POST', path: '/admin/users/*/status' }]);
+    await search(top).fill('isimsiz');
+    await search(top).press('Enter');
+    await cards(top).first().click();
+    await sheet(page).getByRole('button', { name: 'Askıya al' }).click();
+    await field(prompt(page), 'Gerekçe').fill('Kötüye kullanım');
+    await prompt(page).getByRole('button', { name: 'Askıya al' }).click();
+    const dialog = page.locator('ion-modal.z-admin-reauth-dialog');
+    await expect(dialog.getByRole('heading', { name: 'İkinci onay gerekli' })).toBeVisible();
+    await field(dialog, 'Şifre').fill(PASSWORD);
+    await dialog.getByRole('button', { name: 'Onayla', exact: true }).click();
+    await expect(snack(page, 'Kullanıcı askıya alındı')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Etkinleştir' })).toBeVisible();
+  });
+});
+
+test.describe('businesses', () => {
+  test('suspends and reactivates, with the trial plan and the states shown', async ({ page }) => {
+    const top = await openRecords(page);
+    await top.getByRole('tab', { name: 'İşletmeler' }).click();
+    const byName = (name: string) => cards(top).filter({ hasText: name });
+    await expect(byName('Kurum Kafe')).toContainText('pro · deneme');
+    await expect(byName('Moda Tesisat').getByRole('button', { name: 'Etkinleştir' })).toBeVisible();
+    await byName('Kurum Kafe').getByRole('button', { name: 'Askıya al' }).click();
+    await expect(prompt(page)).toContainText('İşletme askıya alınsın mı?');
+    await expect(prompt(page)).toContainText('İşletme aramalarda ve profillerde gösterilmez.');
+    await field(prompt(page), 'Gerekçe').fill('Sahte işletme');
+    await prompt(page).getByRole('button', { name: 'Askıya al' }).click();
+    await expect(snack(page, 'İşletme askıya alındı')).toBeVisible();
+    await expect(byName('Kurum Kafe').getByRole('button', { name: 'Etkinleştir' })).toBeVisible();
+
+    await control().force({ method: 'POST', path: '/admin/businesses/b1/status', status: 500, message: 'Olmadı.' });
+    await byName('Moda Tesisat').getByRole('button', { name: 'Etkinleştir' }).click();
+    await prompt(page).getByRole('button', { name: 'Etkinleştir' }).click();
+    await expect(errorSnack(page, 'Olmadı.')).toBeVisible();
+    await expect(byName('Moda Tesisat').getByRole('button', { name: 'Etkinleştir' })).toBeVisible();
+  });
+
+  test('each tab keeps its search while another is shown', async ({ page }) => {
+    const top = await openRecords(page);
+    await search(top).fill('isimsiz');
+    await search(top).press('Enter');
+    await expect(cards(top)).toHaveCount(1);
+    await top.getByRole('tab', { name: 'İşletmeler' }).click();
+    await expect(cards(top).first()).toBeVisible();
+    await top.getByRole('tab', { name: 'Kullanıcılar' }).click();
+    await expect(search(top)).toHaveValue('isimsiz');
+    await expect(cards(top)).toHaveCount(1);
+  });
+});
