@@ -209,3 +209,99 @@ test.describe('businesses', () => {
     await expect(cards(top)).toHaveCount(1);
   });
 });
+
+test.describe('the catalogue', () => {
+  const catalog = (top: Locator) => top.locator('[data-testid="admin-catalog"]');
+  const categoryPosts = async () =>
+    (await control().calls({ method: 'POST' })).calls.filter((c) => c.path === '/admin/categories').map((c) => c.body);
+  const institutionPosts = async () =>
+    (await control().calls({ method: 'POST' })).calls
+      .filter((c) => c.path === '/admin/institutions')
+      .map((c) => c.body);
+
+  async function openCatalog(page: Page) {
+    const top = await openRecords(page);
+    await top.getByRole('tab', { name: 'Kategoriler ve kurumlar' }).click();
+    await expect(catalog(top).locator('.z-admin-cat[data-depth="0"]').first()).toBeVisible();
+    return catalog(top);
+  }
+
+  test('three levels, no add button at the last, and the expanded state kept through a reload', async ({ page }) => {
+    const cat = await openCatalog(page);
+    const named = (depth: number, name: string) =>
+      cat
+        .locator(`.z-admin-cat[data-depth="${depth}"]`)
+        .filter({ has: page.locator('.z-admin-cat-row .z-admin-cat-name', { hasText: name }) })
+        .first();
+    const parent = named(0, 'Veteriner');
+    await expect(parent.locator('.z-admin-cat-sub').first()).toHaveText(/^\d+ alt kategori$/);
+    await parent.locator('.z-admin-cat-toggle').first().click();
+    const middle = named(1, 'Evcil Hayvan Bakımı');
+    await middle.locator('.z-admin-cat-toggle').click();
+    await expect(middle.locator('.z-admin-cat-sub')).toHaveText('2 alt kategori');
+    const deep = middle.locator('.z-admin-cat[data-depth="2"]');
+    await expect(deep).toHaveCount(2);
+    await expect(deep.getByRole('button')).toHaveCount(0);
+    await expect(deep.filter({ hasText: 'Eski hizmetler' })).toContainText('Pasif');
+    await expect(cat).toContainText('Hassas');
+
+    await middle.getByRole('button', { name: 'Evcil Hayvan Bakımı altına kategori ekle' }).click();
+    await field(prompt(page), 'Kategori adı').fill('K');
+    await prompt(page).getByRole('button', { name: 'Ekle' }).click();
+    await expect(prompt(page)).toContainText('Bu alan zorunludur (en az 2 karakter).');
+    await field(prompt(page), 'Kategori adı').fill('a'.repeat(80));
+    await prompt(page).getByRole('button', { name: 'Ekle' }).click();
+    await expect(snack(page, 'Kategori eklendi')).toBeVisible();
+    await expect(middle.locator('.z-admin-cat-sub')).toHaveText('3 alt kategori');
+    await expect(middle.locator('.z-admin-cat[data-depth="2"]')).toHaveCount(3);
+    expect((await categoryPosts())[0]).toEqual({ name: 'a'.repeat(80), parentId: expect.any(String) });
+  });
+
+  test('a failed add reopens the prompt and the dialog with what was typed', async ({ page }) => {
+    const cat = await openCatalog(page);
+    await control().force({ method: 'POST', path: '/admin/categories', status: 500, message: 'Eklenemedi.' });
+    await cat.getByRole('button', { name: 'Ana kategori' }).click();
+    await field(prompt(page), 'Kategori adı').fill('Bahçe işleri');
+    await prompt(page).getByRole('button', { name: 'Ekle' }).click();
+    await expect(errorSnack(page, 'Eklenemedi.')).toBeVisible();
+    await cat.getByRole('button', { name: 'Ana kategori' }).click();
+    await expect(field(prompt(page), 'Kategori adı')).toHaveValue('Bahçe işleri');
+    await prompt(page).getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+
+    await control().force({ method: 'POST', path: '/admin/institutions', status: 500, message: 'Kurum eklenemedi.' });
+    await cat.getByRole('button', { name: 'Kurum ekle' }).click();
+    await field(prompt(page), 'Kurum adı').fill('Ege Sanat Akademisi');
+    await prompt(page).locator('ion-chip', { hasText: 'Şirket' }).click();
+    await prompt(page).getByRole('button', { name: 'Ekle' }).click();
+    await expect(errorSnack(page, 'Kurum eklenemedi.')).toBeVisible();
+    await cat.getByRole('button', { name: 'Kurum ekle' }).click();
+    await expect(field(prompt(page), 'Kurum adı')).toHaveValue('Ege Sanat Akademisi');
+    await expect(prompt(page).locator('ion-chip', { hasText: 'Şirket' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('adds an institution that a member’s join search finds', async ({ page }) => {
+    const cat = await openCatalog(page);
+    await cat.getByRole('button', { name: 'Kurum ekle' }).click();
+    await field(prompt(page), 'Kurum adı').fill('Ege Sanat Akademisi');
+    for (const bad of ['kurum', 'ku_rum.tr']) {
+      await field(prompt(page), 'E-posta alan adı (isteğe bağlı)').fill(bad);
+      await prompt(page).getByRole('button', { name: 'Ekle' }).click();
+      await expect(prompt(page)).toContainText('Geçerli bir alan adı girin.');
+    }
+    await field(prompt(page), 'E-posta alan adı (isteğe bağlı)').fill(' @EgeSanat.EDU.tr ');
+    await prompt(page).getByRole('button', { name: 'Ekle' }).click();
+    await expect(snack(page, 'Kurum eklendi')).toBeVisible();
+    expect(await institutionPosts()).toEqual([
+      { name: 'Ege Sanat Akademisi', type: 'university', emailDomain: 'egesanat.edu.tr' },
+    ]);
+    await expect(cat.locator('.z-admin-inst-row', { hasText: 'Ege Sanat Akademisi' })).toContainText(
+      'Üniversite · @egesanat.edu.tr · 0 doğrulanmış üye',
+    );
+    const member = await control().tokensFor('ayse@zelvoro.test');
+    const found = await fetch(`${standinUrl()}/api/v1/institutions?q=sanat`, {
+      headers: { authorization: `Bearer ${member.accessToken}` },
+    });
+    expect(await found.json()).toMatchObject([{ name: 'Ege Sanat Akademisi' }]);
+  });
+});

@@ -80,3 +80,43 @@ describe('status changes', () => {
     expect([answer.status, answer.body.code]).toEqual([403, 'REAUTH_REQUIRED']);
   });
 });
+
+describe('the catalogue', () => {
+  it('gives a three-level tree with inactive and sensitive entries, and adds under the first two levels only', async () => {
+    const token = await operator();
+    const tree = (await call('GET', '/admin/categories', token)).list;
+    const flat = (nodes: Json[], depth = 0): Array<[Json, number]> =>
+      nodes.flatMap((n) => [[n, depth] as [Json, number], ...flat((n.children as Json[]) ?? [], depth + 1)]);
+    const all = flat(tree);
+    expect(Math.max(...all.map(([, d]) => d))).toBe(2);
+    expect(all.some(([n]) => n.isActive === false)).toBe(true);
+    expect(all.some(([n]) => n.isSensitive === true)).toBe(true);
+    const [deep] = all.find(([, d]) => d === 2)!;
+    expect((await call('POST', '/admin/categories', token, { name: 'Alt', parentId: deep.id })).status).toBe(400);
+    expect((await call('POST', '/admin/categories', token, { name: 'K' })).status).toBe(400);
+    expect((await call('POST', '/admin/categories', token, { name: 'Yeni ana kategori' })).status).toBe(201);
+  });
+
+  it('adds an institution that the members’ join search then finds', async () => {
+    const token = await operator();
+    const added = await call('POST', '/admin/institutions', token, {
+      name: 'Ege Sanat Akademisi',
+      type: 'university',
+      emailDomain: 'egesanat.edu.tr',
+    });
+    expect(added.status).toBe(201);
+    const found = (await call('GET', '/institutions', { token: await tokenOf('u1'), query: { q: 'sanat' } })).list;
+    expect(found).toMatchObject([{ name: 'Ege Sanat Akademisi', emailDomain: 'egesanat.edu.tr' }]);
+    const listed = (await call('GET', '/admin/institutions', token)).list;
+    expect(listed.find((o) => o.name === 'Ege Sanat Akademisi')).toMatchObject({ type: 'university', members: 0 });
+  });
+
+  it.each([
+    ['a domain without a dot', { name: 'Kurum', type: 'other', emailDomain: 'kurum' }, 400],
+    ['a domain with an underscore', { name: 'Kurum', type: 'other', emailDomain: 'ku_rum.tr' }, 400],
+    ['an unknown type', { name: 'Kurum', type: 'club' }, 400],
+    ['a taken domain', { name: 'Kurum', type: 'other', emailDomain: 'egeteknik.edu.test' }, 409],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await call('POST', '/admin/institutions', await operator(), body)).status).toBe(status);
+  });
+});

@@ -3,16 +3,31 @@
 // request is refused. Every change is written to the audit log and follows the re-authentication rules.
 import type { FastifyInstance } from 'fastify';
 import { addAudit, requireConsole } from './admin';
-import { ApiError, bodyOf, notFound, optionalText, queryOf, trFold, validation, type Json, type JsonMap } from './http';
-import type { Business, Member } from './seed';
+import {
+  ApiError,
+  bodyOf,
+  notFound,
+  optionalText,
+  queryOf,
+  requiredText,
+  trFold,
+  validation,
+  type Json,
+  type JsonMap,
+} from './http';
+import { shownMemberships } from './social_graph';
+import type { Business, Category, Member, Organization } from './seed';
+import { categoryFlags } from './categories';
 import { listingKey } from './discovery_seed';
 import { provinceById } from './geo';
-import type { Ctx } from './state';
+import { nextId, type Ctx } from './state';
 import { addMember } from './connections_seed';
 
 export const ADMIN_LIST_LIMIT_MAX = 100;
 const DEFAULT_LIMIT = 50;
 const STATUSES = new Set(['active', 'suspended']);
+const INSTITUTION_TYPES = ['university', 'public', 'company', 'association', 'other'];
+const DOMAIN = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
 
 /** The records the console changes beyond the seed: business statuses and the trial plans. */
 export interface AdminRecords {
@@ -30,9 +45,33 @@ export const ADMIN_RECORDS_DEMO = {
   trialBusiness: 'b2',
 } as const;
 
-/** Adds the members the console's search needs and gives the businesses their console states. */
-export function seedAdminRecords(members: Member[]): AdminRecords {
+/**
+ * Adds the members the console's search needs and a third level with an inactive entry to the category tree, and
+ * gives the institutions and businesses their console states.
+ */
+export function seedAdminRecords(
+  members: Member[],
+  categories: Category[],
+  institutions: Organization[],
+): AdminRecords {
   const d = ADMIN_RECORDS_DEMO;
+  const sub = categories.find((c) => c.name === 'Evcil Hayvan Bakımı');
+  if (sub) {
+    categories.push(
+      { id: 'c901', name: 'Kedi bakımı', icon: sub.icon, color: sub.color, parentId: sub.id },
+      { id: 'c902', name: 'Eski hizmetler', icon: sub.icon, color: sub.color, parentId: sub.id, isActive: false },
+    );
+  }
+  const typed: Record<string, string> = {
+    i1: 'university',
+    i2: 'public',
+    i4: 'company',
+    i5: 'university',
+    i7: 'association',
+  };
+  for (const o of institutions) o.type = typed[o.id] ?? 'other';
+  const unused = institutions.find((o) => o.id === 'i3');
+  if (unused) unused.isActive = false;
   addMember({ members }, d.nameless, '', '', { email: 'isimsiz@zelvoro.test', emailVerified: false });
   addMember({ members }, d.suspended, 'Ali', 'Askıda', { email: 'ali.askida@zelvoro.test', status: 'suspended' });
   return {
@@ -191,6 +230,84 @@ export function registerAdminRecords(api: FastifyInstance, ctx: Ctx) {
       id: m.id,
     });
     return { id: m.id, status, ...(reason !== null ? { reason } : {}) };
+  });
+
+  // The category tree: the top level, each with its children, and theirs.
+  api.get('/admin/categories', async (req) => {
+    requireConsole(ctx, req);
+    const all = ctx.world.categories;
+    const node = (c: Category): JsonMap => {
+      const children = all.filter((x) => x.parentId === c.id).map(node);
+      return {
+        id: c.id,
+        name: c.name,
+        isActive: c.isActive !== false,
+        isSensitive: categoryFlags(ctx, c).isSensitive,
+        ...(children.length > 0 ? { children } : {}),
+      };
+    };
+    return all.filter((c) => c.parentId === null).map(node);
+  });
+
+  api.post('/admin/categories', async (req, reply) => {
+    const { member: operator } = requireConsole(ctx, req);
+    const body = bodyOf(req.body);
+    const name = requiredText(body, 'name', { label: 'Kategori adı', min: 2, max: 80 });
+    const parentId = body.parentId ?? null;
+    const parent = parentId === null ? null : ctx.world.categories.find((c) => c.id === parentId);
+    if (parent === undefined) throw validation('Üst kategori bulunamadı.', { field: 'parentId' });
+    const depth = (c: Category | null): number =>
+      c === null ? -1 : 1 + depth(ctx.world.categories.find((x) => x.id === c.parentId) ?? null);
+    if (depth(parent) >= 2) throw validation('En fazla üç seviye kategori olabilir.', { field: 'parentId' });
+    const c: Category = {
+      id: nextId(ctx, 'cat'),
+      name,
+      icon: parent?.icon ?? 'category',
+      color: parent?.color ?? '#1a73e8',
+      parentId: parent?.id ?? null,
+    };
+    ctx.world.categories.push(c);
+    addAudit(ctx, req, operator, 'category.create', { type: 'category', id: c.id });
+    return reply.code(201).send({ id: c.id, name: c.name, parentId: c.parentId });
+  });
+
+  api.get('/admin/institutions', async (req) => {
+    requireConsole(ctx, req);
+    return ctx.world.institutions.map((o) => ({
+      id: o.id,
+      name: o.name,
+      type: o.type ?? 'other',
+      ...(o.domains[0] ? { emailDomain: o.domains[0] } : {}),
+      members: shownMemberships(ctx, o.id).length,
+      isActive: o.isActive !== false,
+      isDemo: o.isDemo,
+    }));
+  });
+
+  api.post('/admin/institutions', async (req, reply) => {
+    const { member: operator } = requireConsole(ctx, req);
+    const body = bodyOf(req.body);
+    const name = requiredText(body, 'name', { label: 'Kurum adı', min: 2, max: 160 });
+    const type = body.type;
+    if (typeof type !== 'string' || !INSTITUTION_TYPES.includes(type))
+      throw validation('Kurum türü geçersiz.', { field: 'type' });
+    const raw = body.emailDomain;
+    if (raw !== undefined && (typeof raw !== 'string' || !DOMAIN.test(raw)))
+      throw validation('Geçerli bir alan adı girin.', { field: 'emailDomain' });
+    const domain = typeof raw === 'string' ? raw.toLowerCase() : null;
+    if (domain && ctx.world.institutions.some((o) => o.domains.includes(domain)))
+      throw new ApiError(409, 'DOMAIN_TAKEN', 'Bu alan adı başka bir kuruma ait.');
+    const o: Organization = {
+      id: nextId(ctx, 'inst'),
+      name,
+      domains: domain ? [domain] : [],
+      requiresApproval: false,
+      isDemo: false,
+      type,
+    };
+    ctx.world.institutions.push(o);
+    addAudit(ctx, req, operator, 'institution.create', { type: 'institution', id: o.id });
+    return reply.code(201).send({ id: o.id, name: o.name, type });
   });
 
   api.post<{ Params: { id: string } }>('/admin/businesses/:id/status', async (req) => {

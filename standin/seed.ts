@@ -36,6 +36,8 @@ export interface Category {
   icon: string;
   color: string;
   parentId: string | null;
+  /** Hidden from members while false; only the console lists it then. */
+  isActive?: boolean;
 }
 
 export interface Organization {
@@ -48,6 +50,9 @@ export interface Organization {
   needsName?: boolean;
   /** Takes a work address at its domain as proven without a link (its own mail system vouches for it). */
   trustsAddresses?: boolean;
+  /** "university", "public", "company", "association" or "other"; the console shows any other word as it is. */
+  type?: string;
+  isActive?: boolean;
 }
 export interface Business extends Organization {
   ownerId: string;

@@ -175,7 +175,7 @@ export function freshWorld(origin?: string): World {
   seedMyReferences({ members, professions, profiles, discovery, now: Date.now() });
   const institutions = INSTITUTIONS.map((o) => ({ ...o, domains: [...o.domains] }));
   seedInstitutions({ members, institutions, profiles, now: Date.now() });
-  const adminRecords = seedAdminRecords(members);
+  const adminRecords = seedAdminRecords(members, categories, institutions);
   return {
     members,
     professions,

@@ -14,6 +14,8 @@ export interface PromptOptions {
   destructive?: boolean;
   minLength?: number;
   maxLength?: number;
+  /** The text the field starts with: what the operator typed before a request that failed. */
+  initial?: string;
 }
 
 interface PromptDialogProps extends Required<Omit<PromptOptions, 'message'>> {
@@ -33,9 +35,10 @@ function PromptDialog({
   destructive,
   minLength,
   maxLength,
+  initial,
   close,
 }: PromptDialogProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
 
@@ -107,6 +110,7 @@ export async function promptText(
         destructive={options.destructive ?? false}
         minLength={options.minLength ?? 3}
         maxLength={options.maxLength ?? 300}
+        initial={options.initial ?? ''}
         close={close}
       />
     ),
