@@ -19,16 +19,18 @@ const listReads = async (path: string) =>
     .filter((c) => c.path === path)
     .map((c) => new URLSearchParams(c.query as Record<string, string>).toString());
 
-async function openRecords(page: Page, email = 'admin@zelvoro.test') {
-  await signInAs(page, email);
-  await page.goto('/admin/users');
-  await shows(page, USERS);
-  const top = onTop(page, USERS);
+async function openConsolePage(page: Page, path: string, pageId: string, firstTab: string) {
+  await signInAs(page, 'admin@zelvoro.test');
+  await page.goto(path);
+  await shows(page, pageId);
+  const top = onTop(page, pageId);
   await field(top, 'Şifre').fill(PASSWORD);
   await top.getByRole('button', { name: 'Yönetime gir' }).click();
-  await expect(top.getByRole('tab', { name: 'Kullanıcılar' })).toHaveAttribute('aria-selected', 'true');
+  await expect(top.getByRole('tab', { name: firstTab })).toHaveAttribute('aria-selected', 'true');
   return top;
 }
+
+const openRecords = (page: Page) => openConsolePage(page, '/admin/users', USERS, 'Kullanıcılar');
 
 const search = (top: Locator) => top.locator('[role=tabpanel]:not([aria-hidden]) .z-admin-search-field input');
 const cards = (top: Locator) => top.locator('[role=tabpanel]:not([aria-hidden]) .z-admin-record');
@@ -36,7 +38,7 @@ const sheet = (page: Page) => page.locator('[data-testid="admin-user-sheet"]');
 const prompt = (page: Page) => page.locator('.z-admin-prompt');
 
 test.describe('the gate', () => {
-  for (const path of ['/admin/users']) {
+  for (const path of ['/admin/users', '/admin/reports']) {
     test(`a member without the role sees the refusal on ${path}, and nothing is asked`, async ({ page }) => {
       await signInAs(page, 'sade@zelvoro.test');
       await page.goto(path);
@@ -303,5 +305,91 @@ test.describe('the catalogue', () => {
       headers: { authorization: `Bearer ${member.accessToken}` },
     });
     expect(await found.json()).toMatchObject([{ name: 'Ege Sanat Akademisi' }]);
+  });
+});
+
+test.describe('reports and content', () => {
+  const REPORTS = 'admin-reports-page';
+  const reportSheet = (page: Page) => page.locator('[data-testid="admin-report-sheet"]');
+  const openReports = (page: Page) => openConsolePage(page, '/admin/reports', REPORTS, 'Şikayetler');
+  const posts = async (path: string) =>
+    (await control().calls({ method: 'POST' })).calls.filter((c) => c.path === path).map((c) => c.body);
+  const gets = async (path: string) => (await control().calls({ method: 'GET', path })).count;
+
+  test('a report without a reason, the content gone, and a decision that closes the sheet', async ({ page }) => {
+    const top = await openReports(page);
+    const noReason = cards(top).filter({ hasText: 'Değerlendirme' });
+    await expect(noReason).toContainText('Gerekçe belirtilmedi');
+    await expect(cards(top).filter({ hasText: 'Referans' })).toHaveCount(0);
+
+    await cards(top).filter({ hasText: 'fake' }).filter({ hasText: 'İş kaydı' }).first().click();
+    await expect(reportSheet(page)).toContainText('Şikayet detayı');
+    await expect(reportSheet(page)).toContainText('İçerik bulunamadı (silinmiş olabilir).');
+    await expect(reportSheet(page).locator('.z-admin-decisions ion-button')).toHaveText([
+      'İçeriği gizle',
+      'Kullanıcıyı askıya al',
+      'Yoksay',
+    ]);
+    const reportsBefore = await gets('/admin/reports');
+    const jobsBefore = await gets('/admin/content');
+    await reportSheet(page).getByRole('button', { name: 'Yoksay' }).click();
+    await expect(prompt(page)).toContainText('Şikayet yoksayılsın mı?');
+    await prompt(page).getByRole('button', { name: 'Yoksay' }).click();
+    await expect(snack(page, 'Şikayet kapatıldı')).toBeVisible();
+    await expect(reportSheet(page)).toHaveCount(0);
+    expect(await posts('/admin/reports/rpa2/resolve')).toEqual([{ action: 'dismiss' }]);
+    await expect.poll(() => gets('/admin/reports')).toBeGreaterThan(reportsBefore);
+    expect(await gets('/admin/content')).toBe(jobsBefore);
+  });
+
+  test('the message note, the fields in order, and a decision with a note', async ({ page }) => {
+    const top = await openReports(page);
+    await cards(top).filter({ hasText: 'Mesaj' }).click();
+    await expect(reportSheet(page)).toContainText('Bildirilen mesajın görüntülenmesi işlem kayıtlarına yazılır.');
+    await expect(reportSheet(page).locator('.z-admin-content-label')).toHaveText(['İçerik', 'Gönderen', 'Tarih']);
+    await reportSheet(page).getByRole('button', { name: 'İçeriği gizle' }).click();
+    await field(prompt(page), 'Karar notu (isteğe bağlı)').fill('Tehdit');
+    await prompt(page).getByRole('button', { name: 'İçeriği gizle' }).click();
+    await expect(snack(page, 'Şikayet kapatıldı')).toBeVisible();
+    expect(await posts('/admin/reports/rpa1/resolve')).toEqual([{ action: 'hide_content', note: 'Tehdit' }]);
+  });
+
+  test('job records: hide, restore and verify as each allows', async ({ page }) => {
+    const top = await openReports(page);
+    await top.getByRole('tab', { name: 'İş kayıtları' }).click();
+    const hidden = cards(top).filter({ has: page.getByRole('button', { name: 'Geri yükle' }) });
+    await expect(hidden).toHaveCount(1);
+    await expect(hidden.getByRole('button', { name: 'Doğrulanmış yap' })).toHaveCount(0);
+    const visible = cards(top)
+      .filter({ has: page.getByRole('button', { name: 'Doğrulanmış yap' }) })
+      .first();
+    const title = await visible.locator('.z-admin-card-header-title').textContent();
+    await visible.getByRole('button', { name: 'Doğrulanmış yap' }).click();
+    await expect(prompt(page)).toContainText('"Doğrulanmış" yapılsın mı?');
+    await prompt(page).getByRole('button', { name: 'Doğrulanmış yap' }).click();
+    await expect(snack(page, 'İş kaydı doğrulandı')).toBeVisible();
+    const same = cards(top)
+      .filter({ has: page.locator('.z-admin-card-header-title', { hasText: title! }) })
+      .first();
+    await expect(same.getByRole('button', { name: 'Doğrulanmış yap' })).toHaveCount(0);
+    await expect(same.getByRole('button', { name: 'Gizle' })).toBeVisible();
+  });
+
+  test('references are titled author → target and hidden after asking', async ({ page }) => {
+    const top = await openReports(page);
+    await top.getByRole('tab', { name: 'Referanslar' }).click();
+    await expect(cards(top).first().locator('.z-admin-card-header-title')).toHaveText(/ → /);
+    const shown = cards(top)
+      .filter({ has: page.getByRole('button', { name: 'Gizle' }) })
+      .first();
+    const title = await shown.locator('.z-admin-card-header-title').textContent();
+    await shown.getByRole('button', { name: 'Gizle' }).click();
+    await expect(page.locator('ion-alert')).toContainText('İçerik gizlensin mi?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Gizle' }).click();
+    await expect(snack(page, 'İçerik gizlendi')).toBeVisible();
+    const same = cards(top)
+      .filter({ has: page.locator('.z-admin-card-header-title', { hasText: title! }) })
+      .first();
+    await expect(same.getByRole('button', { name: 'Geri yükle' })).toBeVisible();
   });
 });

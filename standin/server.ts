@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { registerAdmin, registerAdminControl } from './admin';
 import { registerAdminRecords } from './admin_records';
+import { registerAdminModeration } from './admin_moderation';
 import { registerAuth } from './auth';
 import { registerBusinessAccounts } from './business_accounts';
 import { registerBusinessPages } from './business_pages';
@@ -222,6 +223,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerSocialGraph(api, ctx);
       registerInstitutions(api, ctx);
       registerAdminRecords(api, ctx);
+      registerAdminModeration(api, ctx);
       registerTestimony(api, ctx);
       registerMyReferences(api, ctx);
       registerReferenceAnswers(api, ctx);

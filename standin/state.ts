@@ -5,6 +5,7 @@ import { seedTeamRequests } from './business_accounts_seed';
 import { seedBusinessPages } from './business_pages_seed';
 import { seedAdmin, type AdminWorld } from './admin_seed';
 import { seedAdminRecords, type AdminRecords } from './admin_records';
+import { seedModeration, type Moderation } from './admin_moderation';
 import { seedChat, type ChatWorld } from './chat_seed';
 import { seedInstitutions } from './institutions_seed';
 import { demoMedia } from './demo_images';
@@ -153,6 +154,7 @@ export interface World {
   admin: AdminWorld;
   /** The console's member and business records beyond the seed. */
   adminRecords: AdminRecords;
+  moderation: Moderation;
 }
 
 export function freshWorld(origin?: string): World {
@@ -204,6 +206,7 @@ export function freshWorld(origin?: string): World {
     experiences: seedExperiences(),
     admin: seedAdmin(Date.now()),
     adminRecords,
+    moderation: seedModeration(discovery.reports, discovery.jobs, profiles.references, Date.now()),
   };
 }
 

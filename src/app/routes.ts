@@ -428,7 +428,11 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen'),
   ),
   r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
-  r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
+  r(
+    '/admin/reports',
+    'admin-reports-page',
+    screen(() => import('@/features/admin/admin_reports_screen'), 'AdminReportsScreen'),
+  ),
   r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
   r(
     '/admin/users',

@@ -1,0 +1,1 @@
+export { AdminReportsScreen } from './admin_reports_screen';
