@@ -406,3 +406,80 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`institutions and the console's records in the ${mode} theme`, () => {
+    test.beforeEach(({ page }) => useMode(page, mode));
+
+    test('the memberships, joining, and the members with their join requests', async ({ page }) => {
+      const top = (id: string) => onTop(page, id);
+      await signInAs(page, 'kurum@zelvoro.test');
+      await page.goto('/institutions');
+      await expectMode(page, mode);
+      await expect(top('institutions-page').locator('[data-testid="membership-card"]').first()).toBeVisible();
+      await checkPage(page, 'institutions-page');
+      await top('institutions-page').locator('.z-inst-fab-button').click();
+      await expect(top('institution-join-page').locator('.z-inst-row').first()).toBeVisible();
+      await checkPage(page, 'institution-join-page');
+      await top('institution-join-page').locator('.z-inst-row', { hasText: 'Kuzey Yazılım' }).click();
+      await top('institution-join-page').getByRole('button', { name: 'Katılma talebi gönder' }).click();
+      await expect(top('institution-join-page').getByText('Geçerli bir e-posta adresi yaz')).toBeVisible();
+      await checkPage(page, 'institution-join-page');
+      await page.goto('/institutions/i5/members?name=Ege%20Teknik%20%C3%9Cniversitesi&admin=1&tab=1');
+      await expect(top('institution-members-page').locator('.z-inst-request').first()).toBeVisible();
+      await checkPage(page, 'institution-members-page');
+      await top('institution-members-page').locator('.z-segment', { hasText: 'Üyeler' }).click();
+      await expect(top('institution-members-page').locator('[data-testid="person-row"]').first()).toBeVisible();
+      await checkPage(page, 'institution-members-page');
+    });
+
+    test('members, a member sheet, businesses, the catalogue and the reports', async ({ page }) => {
+      const top = (id: string) => onTop(page, id);
+      const field = (label: string) =>
+        page.getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input), textarea'));
+      await signInAs(page, 'admin@zelvoro.test');
+      await page.goto('/admin/users');
+      await expectMode(page, mode);
+      await field('Şifre').fill('Zelvoro123!');
+      await top('admin-users-page').getByRole('button', { name: 'Yönetime gir' }).click();
+      await expect(top('admin-users-page').locator('.z-admin-record').first()).toBeVisible();
+      await checkPage(page, 'admin-users-page');
+      await top('admin-users-page').locator('.z-admin-record').first().click();
+      await expect(page.locator('[data-testid="admin-user-sheet"]')).toBeVisible();
+      expect(await findings(page, 'ion-modal'), 'member sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('[data-testid="admin-user-sheet"]')).toHaveCount(0);
+      await top('admin-users-page').getByRole('tab', { name: 'İşletmeler' }).click();
+      await expect(
+        top('admin-users-page').locator('[role=tabpanel]:not([aria-hidden]) .z-admin-record').first(),
+      ).toBeVisible();
+      await checkPage(page, 'admin-users-page');
+      await top('admin-users-page').getByRole('tab', { name: 'Kategoriler ve kurumlar' }).click();
+      await expect(top('admin-users-page').locator('.z-admin-cat').first()).toBeVisible();
+      await checkPage(page, 'admin-users-page');
+      await top('admin-users-page').getByRole('button', { name: 'Kurum ekle' }).click();
+      await expect(page.locator('.z-admin-institution-dialog')).toBeVisible();
+      expect(await findings(page, 'ion-modal'), 'institution dialog').toEqual([]);
+      await page.locator('.z-admin-institution-dialog').getByRole('button', { name: 'Vazgeç' }).click();
+      await expect(page.locator('.z-admin-institution-dialog')).toHaveCount(0);
+
+      await page.goto('/admin/reports');
+      await field('Şifre').fill('Zelvoro123!');
+      await top('admin-reports-page').getByRole('button', { name: 'Yönetime gir' }).click();
+      await expect(top('admin-reports-page').locator('.z-admin-record').first()).toBeVisible();
+      await checkPage(page, 'admin-reports-page');
+      await top('admin-reports-page').locator('.z-admin-record').first().click();
+      await expect(page.locator('[data-testid="admin-report-sheet"]')).toBeVisible();
+      expect(await findings(page, 'ion-modal'), 'report sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('[data-testid="admin-report-sheet"]')).toHaveCount(0);
+      for (const tab of ['İş kayıtları', 'Referanslar']) {
+        await top('admin-reports-page').getByRole('tab', { name: tab }).click();
+        await expect(
+          top('admin-reports-page').locator('[role=tabpanel]:not([aria-hidden]) .z-admin-record').first(),
+        ).toBeVisible();
+        await checkPage(page, 'admin-reports-page');
+      }
+    });
+  });
+}

@@ -3,15 +3,15 @@ import dndIcon from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg';
 import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg';
 import hiddenIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
-import { useQuery } from '@tanstack/react-query';
 
-import { asJson, JsonX, type Json } from '@/core/api/api_client';
+import { JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { formatDateTime } from '@/core/format';
 import { pathOf } from '@/core/navigation';
-import { AsyncView, Pill, runAction, useAlive } from '@/core/widgets';
-import { adminApiProvider, adminGetProvider, adminKeys } from '@/features/admin/admin_api';
+import { Pill, runAction, useAlive } from '@/core/widgets';
+import { adminApiProvider, adminKeys } from '@/features/admin/admin_api';
 import {
+  AdminRecordSheet,
   AdminSectionTitle,
   compactButton,
   compactFilled,
@@ -117,17 +117,9 @@ function Report({ id, report, close }: { id: string; report: Json; close: () => 
 
 /** One report with the content it names and, while it is open, the three decisions; a decision closes it. */
 export function ReportSheet({ id, close }: { id: string; close: () => void }) {
-  const c = useContainer();
-  const holder = adminGetProvider(pathOf`/admin/reports/${id}`, c);
-  const record = useQuery(holder, c.queryClient);
   return (
-    <div className="z-admin-sheet-body">
-      <AsyncView
-        value={record}
-        onRetry={() => void c.queryClient.invalidateQueries({ queryKey: holder.queryKey, exact: true })}
-      >
-        {(answer) => <Report id={id} report={asJson(answer)} close={close} />}
-      </AsyncView>
-    </div>
+    <AdminRecordSheet path={pathOf`/admin/reports/${id}`}>
+      {(report) => <Report id={id} report={report} close={close} />}
+    </AdminRecordSheet>
   );
 }

@@ -6,16 +6,16 @@ import unlockIcon from '@material-symbols/svg-400/rounded/lock_open.svg';
 import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg';
 import reviewIcon from '@material-symbols/svg-400/rounded/reviews.svg';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg';
-import { useQuery } from '@tanstack/react-query';
 
-import { asJson, JsonX, type Json } from '@/core/api/api_client';
+import { JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { formatDate } from '@/core/format';
 import { pathOf } from '@/core/navigation';
 import { userId as sessionUserId, useSession } from '@/core/session';
-import { AsyncView, Avatar, DemoBadge, Pill, StatRow, StatTile, useAlive } from '@/core/widgets';
-import { adminGetProvider, adminKeys } from '@/features/admin/admin_api';
+import { Avatar, DemoBadge, Pill, StatRow, StatTile, useAlive } from '@/core/widgets';
+import { adminKeys } from '@/features/admin/admin_api';
 import {
+  AdminRecordSheet,
   AdminSectionTitle,
   CONSOLE_AMBER,
   CONSOLE_GREEN,
@@ -136,17 +136,9 @@ function Record({ record, onChanged }: { record: Json; onChanged: () => void }) 
 
 /** One member's record in a sheet; a status change reloads the list behind it and the sheet itself. */
 export function UserSheet({ id, onChanged }: { id: string; onChanged: () => void }) {
-  const c = useContainer();
-  const holder = adminGetProvider(pathOf`/admin/users/${id}`, c);
-  const record = useQuery(holder, c.queryClient);
   return (
-    <div className="z-admin-sheet-body">
-      <AsyncView
-        value={record}
-        onRetry={() => void c.queryClient.invalidateQueries({ queryKey: holder.queryKey, exact: true })}
-      >
-        {(answer) => <Record record={asJson(answer)} onChanged={onChanged} />}
-      </AsyncView>
-    </div>
+    <AdminRecordSheet path={pathOf`/admin/users/${id}`}>
+      {(record) => <Record record={record} onChanged={onChanged} />}
+    </AdminRecordSheet>
   );
 }

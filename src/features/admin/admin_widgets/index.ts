@@ -5,6 +5,7 @@
 export { AdminScaffold, pushFromDashboard, type AdminScaffoldProps } from './admin_scaffold';
 export { _AdminLogin, loginProblem } from './admin_login';
 export { AdminList, type AdminListProps } from './admin_list';
+export { AdminRecordSheet } from './admin_record_sheet';
 export {
   openDocument,
   promptText,
