@@ -25,6 +25,7 @@ import { addMember } from './connections_seed';
 
 export const ADMIN_LIST_LIMIT_MAX = 100;
 const DEFAULT_LIMIT = 50;
+const SEED_SIGN_UP = '2025-01-15T09:00:00.000Z';
 const STATUSES = new Set(['active', 'suspended']);
 const INSTITUTION_TYPES = ['university', 'public', 'company', 'association', 'other'];
 const DOMAIN = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
@@ -144,7 +145,9 @@ function memberRecord(ctx: Ctx, records: AdminRecords, m: Member): JsonMap {
     province: nameIn('province'),
     createdAt: text(m.data.createdAt),
     lastLoginAt: text(m.data.lastLoginAt),
-    emailVerifiedAt: m.data.emailVerified === true ? (text(m.data.emailVerifiedAt) ?? text(m.data.createdAt)) : null,
+    // The seed keeps no verification time: a verified address counts as verified at sign-up.
+    emailVerifiedAt:
+      m.data.emailVerified === true ? (text(m.data.emailVerifiedAt) ?? text(m.data.createdAt) ?? SEED_SIGN_UP) : null,
     lockedUntil: text(m.data.lockedUntil),
     identities: m.providers.map((provider) => ({ provider })),
     counts: {
