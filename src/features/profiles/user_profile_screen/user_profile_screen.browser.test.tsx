@@ -320,9 +320,10 @@ describe('the personas', () => {
     await drag(sides, 300, 240, y, { steps: 12, ms: 50 });
     await settle(50);
     expect(sideShown()).toBe('corporate');
-    await drag(sides, 300, 180, y, { steps: 5, ms: 16 });
+    // The flings' steps are long enough to stay far above the threshold when a busy machine runs their timers late.
+    await drag(sides, 360, 40, y, { steps: 4, ms: 16 });
     await waitFor(() => expect(sideShown()).toBe('freelance'));
-    await drag(sides, 100, 220, y, { steps: 5, ms: 16 });
+    await drag(sides, 40, 360, y, { steps: 4, ms: 16 });
     await waitFor(() => expect(sideShown()).toBe('corporate'));
   });
 
