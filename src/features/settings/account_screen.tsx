@@ -187,6 +187,7 @@ export function AccountScreen(_props: ScreenProps) {
                     <SettingsGroup
                       title="Giriş yöntemi ekle"
                       footer="Bağlama işlemi, ilgili sağlayıcıyla giriş yaptığınızda gerçekleşir."
+                      testId="linkable"
                     >
                       {linkable.map((p) => (
                         <SettingsTile
