@@ -62,7 +62,12 @@ test.describe('signing out', () => {
   });
 
   test('everywhere, refused by the service, keeps the member signed in here', async ({ page }) => {
-    await control().force({ method: 'POST', path: '/auth/logout-all', status: 500, message: 'Oturumlar kapatılamadı.' });
+    await control().force({
+      method: 'POST',
+      path: '/auth/logout-all',
+      status: 500,
+      message: 'Oturumlar kapatılamadı.',
+    });
     const security = await openAs(page, DERYA, '/settings/security', 'security-page');
     await security.getByRole('button', { name: 'Tüm cihazlardan çıkış' }).click();
     await alertButton(page, 'Tümünden çık').click();

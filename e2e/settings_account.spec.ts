@@ -3,8 +3,19 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, errorSnack, onTop, pullDown, resetStandin, snack, standinUrl, untilQuiet } from './helpers';
-import { alert, alertButton, answerAlert, AYSE, BORA, bodiesOf, countOf, DERYA, openAs } from './settings_helpers';
+import { control, errorSnack, onTop, pullDown, resetStandin, snack, untilQuiet } from './helpers';
+import {
+  alert,
+  alertButton,
+  answerAlert,
+  AYSE,
+  BORA,
+  bodiesOf,
+  countOf,
+  currentConfig,
+  DERYA,
+  openAs,
+} from './settings_helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -13,11 +24,7 @@ const account = (page: Page) => onTop(page, ACCOUNT);
 const identities = (page: Page) => account(page).getByTestId('identity-row');
 const addGroup = (page: Page) => account(page).getByTestId('linkable');
 const passwordSheet = (page: Page) => page.locator('ion-modal.z-password-sheet-modal');
-const passwordInputs = (page: Page) => passwordSheet(page).locator('ion-input input');
-
-/** The configuration the stand-in answers now. */
-const currentConfig = async () =>
-  (await (await fetch(`${standinUrl()}/api/v1/public/config`)).json()) as Record<string, unknown>;
+const passwordInputs = (page: Page) => passwordSheet(page).locator('ion-input input:not(.cloned-input)');
 
 test.describe('sign-in methods', () => {
   test('offer only what the configuration offers and the account lacks', async ({ page }) => {

@@ -2,7 +2,7 @@
 // sheets they answer, and the calls the stand-in recorded.
 import { expect, type Page } from '@playwright/test';
 
-import { control, onTop, shows, signInAs } from './helpers';
+import { control, onTop, shows, signInAs, standinUrl } from './helpers';
 
 export const DERYA = 'hesap@zelvoro.test';
 export const BORA = 'google@zelvoro.test';
@@ -31,3 +31,7 @@ export const bodiesOf = async (method: string, path: string) =>
 
 /** How many calls of `method` to `path` the stand-in has recorded. */
 export const countOf = async (method: string, path: string) => (await control().calls({ method, path })).calls.length;
+
+/** The configuration the stand-in answers now, for a test that changes one part of it. */
+export const currentConfig = async () =>
+  (await (await fetch(`${standinUrl()}/api/v1/public/config`)).json()) as Record<string, unknown>;
