@@ -131,33 +131,39 @@ async function _new(alive: Alive, c: Container): Promise<void> {
 function _ticket(ticket: Json, i: number) {
   const reply = JsonX.str(ticket, 'reply');
   const status = _status(JsonX.str(ticket, 'status'));
+  const subjectId = `z-ticket-subject-${i}`;
+  // Each ticket can take the focus: a keyboard then moves through the list, which holds no control of its own.
   return (
-    <AppCard key={`${JsonX.str(ticket, 'id')}#${i}`} className="z-ticket-card">
-      <div className="z-ticket-head">
-        {reply !== '' ? (
-          <IconTile icon={chatReadIcon} color={GREEN} size={40} />
-        ) : (
-          <IconTile icon={chatBubbleIcon} color={AMBER} size={40} />
+    <article key={`${JsonX.str(ticket, 'id')}#${i}`} className="z-ticket" tabIndex={0} aria-labelledby={subjectId}>
+      <AppCard className="z-ticket-card">
+        <div className="z-ticket-head">
+          {reply !== '' ? (
+            <IconTile icon={chatReadIcon} color={GREEN} size={40} />
+          ) : (
+            <IconTile icon={chatBubbleIcon} color={AMBER} size={40} />
+          )}
+          <div className="z-ticket-head-texts">
+            <span id={subjectId} className="z-title-small z-ticket-subject">
+              {JsonX.str(ticket, 'subject')}
+            </span>
+            <div className="z-ticket-meta">
+              <Pill label={status.label} color={status.color} icon={status.icon ?? undefined} />
+              <span className="z-ticket-date">{formatDateTime(ticket.createdAt)}</span>
+            </div>
+          </div>
+        </div>
+        <p className="z-ticket-message-text">{JsonX.str(ticket, 'message')}</p>
+        {reply !== '' && (
+          <div className="z-ticket-reply">
+            <div className="z-ticket-reply-head">
+              <Icon icon={supportAgentIcon} className="z-ticket-reply-icon" />
+              <span className="z-label-medium z-ticket-reply-title">Destek ekibinin yanıtı</span>
+            </div>
+            <p className="z-ticket-reply-text">{reply}</p>
+          </div>
         )}
-        <div className="z-ticket-head-texts">
-          <span className="z-title-small z-ticket-subject">{JsonX.str(ticket, 'subject')}</span>
-          <div className="z-ticket-meta">
-            <Pill label={status.label} color={status.color} icon={status.icon ?? undefined} />
-            <span className="z-ticket-date">{formatDateTime(ticket.createdAt)}</span>
-          </div>
-        </div>
-      </div>
-      <p className="z-ticket-message-text">{JsonX.str(ticket, 'message')}</p>
-      {reply !== '' && (
-        <div className="z-ticket-reply">
-          <div className="z-ticket-reply-head">
-            <Icon icon={supportAgentIcon} className="z-ticket-reply-icon" />
-            <span className="z-label-medium z-ticket-reply-title">Destek ekibinin yanıtı</span>
-          </div>
-          <p className="z-ticket-reply-text">{reply}</p>
-        </div>
-      )}
-    </AppCard>
+      </AppCard>
+    </article>
   );
 }
 
