@@ -77,7 +77,7 @@ const holderOf = <M, T, K extends QueryKey>(
 
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 const socialScreens = () => import('@/features/social/social_screens');
-const settingsScreens = () => import('@/features/settings/settings_screens');
+const settingsScreens = () => import('@/features/settings/settings_loader').then((m) => m.loadSettingsScreens());
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -108,7 +108,10 @@ export const ROUTES: readonly RouteDef[] = [
     '/me',
     'my-profile-page',
     screen(() => import('@/features/me/my_profile_screen'), 'MyProfileScreen'),
-    { tab: true, links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id'] },
+    {
+      tab: true,
+      links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id', '/settings'],
+    },
   ),
   r('/connections', 'connections-page', screen(socialScreens, 'ConnectionsScreen')),
   r(

@@ -30,7 +30,7 @@ function AtelierSheet({ current, close }: { current: string | null; close: (valu
       subtitle="Serbest (Atölye) yeteneklerinizi kimlerin görebileceğini seçin."
       className="z-settings-sheet"
     >
-      <div role="radiogroup" aria-label="Atölye görünürlüğü">
+      <div className="z-sheet-choices" role="radiogroup" aria-label="Atölye görünürlüğü">
         {ATELIER_VISIBILITY.map((o) => (
           <ChoiceTile
             key={o.value}
