@@ -406,3 +406,89 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The settings' screens, their sheets and their dialogs.
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`the settings in the ${mode} theme`, () => {
+    test.beforeEach(({ page }) => useMode(page, mode));
+    const top = (page: Page, id: string) => onTop(page, id);
+
+    async function checkOverlay(page: Page, selector: string, name: string) {
+      await expect(page.locator(selector)).toBeVisible();
+      expect(await findings(page, selector), name).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator(selector)).toHaveCount(0);
+    }
+
+    test('the home, the account with its dialog and password sheet, and the sessions', async ({ page }) => {
+      await signInAs(page, 'hesap@zelvoro.test');
+      await page.goto('/settings');
+      await expectMode(page, mode);
+      await checkPage(page, 'settings-page');
+      await top(page, 'settings-page').getByRole('button', { name: 'Çıkış yap' }).click();
+      await checkOverlay(page, 'ion-alert', 'sign-out dialog');
+
+      await page.goto('/settings/account');
+      await expect(top(page, 'account-page').getByTestId('identity-row').first()).toBeVisible();
+      await checkPage(page, 'account-page');
+      await top(page, 'account-page').getByText('Apple hesabını bağla').click();
+      await checkOverlay(page, 'ion-modal.z-form-dialog', 'link dialog');
+      await top(page, 'account-page').getByText('Şifreyi değiştir').click();
+      await page.locator('ion-modal.z-password-sheet-modal').getByRole('button', { name: 'Kaydet' }).click();
+      await expect(page.locator('ion-modal.z-password-sheet-modal').getByText('Mevcut şifrenizi girin.')).toBeVisible();
+      await checkOverlay(page, 'ion-modal.z-password-sheet-modal', 'password sheet');
+
+      await page.goto('/settings/security');
+      await expect(top(page, 'security-page').getByTestId('session-row').first()).toBeVisible();
+      await checkPage(page, 'security-page');
+    });
+
+    test('privacy with its workshop sheet, blocked people and the legal texts', async ({ page }) => {
+      await signInAs(page, 'hesap@zelvoro.test');
+      await page.goto('/settings/privacy');
+      await expectMode(page, mode);
+      await expect(top(page, 'privacy-page').getByRole('radio').first()).toBeVisible();
+      await checkPage(page, 'privacy-page');
+      await top(page, 'privacy-page').getByText('Atölye görünürlüğü', { exact: true }).click();
+      await checkOverlay(page, 'ion-modal.z-scaffold-sheet', 'workshop sheet');
+
+      await page.goto('/settings/blocks');
+      await expect(top(page, 'blocks-page').locator('.z-user-tile').first()).toBeVisible();
+      await checkPage(page, 'blocks-page');
+
+      await page.goto('/settings/legal');
+      await expect(top(page, 'legal-page').locator('ion-toggle').first()).toBeVisible();
+      await checkPage(page, 'legal-page');
+    });
+
+    test('the data export and request, deletion, help and support with its sheet', async ({ page }) => {
+      await signInAs(page, 'hesap@zelvoro.test');
+      await page.goto('/settings/data');
+      await expectMode(page, mode);
+      await checkPage(page, 'data-page');
+      await top(page, 'data-page').getByRole('button', { name: 'Verilerimi hazırla' }).click();
+      await expect(top(page, 'data-page').getByTestId('export-preview')).toBeVisible();
+      await checkPage(page, 'data-page');
+
+      await page.goto('/settings/delete-account');
+      await top(page, 'delete-account-page').locator('ion-checkbox').click();
+      await checkPage(page, 'delete-account-page');
+
+      await page.goto('/settings/help');
+      await expect(top(page, 'help-page').locator('.z-faq-card').first()).toBeVisible();
+      await top(page, 'help-page').locator('.z-faq-question').first().click();
+      await checkPage(page, 'help-page');
+      await top(page, 'help-page').locator('ion-searchbar input').fill('zzqx');
+      await expect(top(page, 'help-page').getByText('Sonuç bulunamadı')).toBeVisible();
+      await checkPage(page, 'help-page');
+
+      await page.goto('/settings/support');
+      await expect(top(page, 'support-page').locator('.z-ticket-card').first()).toBeVisible();
+      await checkPage(page, 'support-page');
+      await top(page, 'support-page').getByRole('button', { name: 'Yeni talep' }).click();
+      await page.locator('ion-modal.z-ticket-sheet').getByRole('button', { name: 'Gönder' }).click();
+      await expect(page.locator('ion-modal.z-ticket-sheet').getByText('Konu en az 3 karakter olmalı.')).toBeVisible();
+      await checkOverlay(page, 'ion-modal.z-ticket-sheet', 'ticket sheet');
+    });
+  });
+}

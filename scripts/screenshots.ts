@@ -43,6 +43,7 @@ import * as service_request from './shots/service_request';
 import * as service_requests from './shots/service_requests';
 import * as service_request_detail from './shots/service_request_detail';
 import * as social from './shots/social';
+import * as settings from './shots/settings';
 import * as user_profile from './shots/user_profile';
 
 const SECTIONS: Record<string, Section> = {
@@ -76,6 +77,7 @@ const SECTIONS: Record<string, Section> = {
   jobs,
   admin,
   social,
+  settings,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

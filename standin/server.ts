@@ -39,6 +39,7 @@ import { registerReports } from './reports';
 import { registerReviewsEndorsements } from './reviews_endorsements';
 import { registerSearch } from './search';
 import { registerServiceRequests } from './service_requests';
+import { registerSettings } from './settings';
 import { registerSocialGraph } from './social_graph';
 import { freshWorld, type Ctx, type ForcedAnswer, type RecordedCall } from './state';
 import { registerTestimony } from './testimony';
@@ -236,6 +237,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerBusinessAccounts(api, ctx);
       registerPayments(api, ctx);
       registerAdmin(api, ctx);
+      registerSettings(api, ctx);
     },
     { prefix: API_PREFIX },
   );

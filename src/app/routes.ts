@@ -77,6 +77,7 @@ const holderOf = <M, T, K extends QueryKey>(
 
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 const socialScreens = () => import('@/features/social/social_screens');
+const settingsScreens = () => import('@/features/settings/settings_loader').then((m) => m.loadSettingsScreens());
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -107,7 +108,10 @@ export const ROUTES: readonly RouteDef[] = [
     '/me',
     'my-profile-page',
     screen(() => import('@/features/me/my_profile_screen'), 'MyProfileScreen'),
-    { tab: true, links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id'] },
+    {
+      tab: true,
+      links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id', '/settings'],
+    },
   ),
   r('/connections', 'connections-page', screen(socialScreens, 'ConnectionsScreen')),
   r(
@@ -405,16 +409,16 @@ export const ROUTES: readonly RouteDef[] = [
   r('/business/:id/pay', 'payment-page', later('Ödeme')),
   r('/business/:id/verification', 'business-verification-page', later('Doğrulama')),
   r('/business/:id/reviews', 'business-reviews-page', later('Değerlendirmeler')),
-  r('/settings', 'settings-page', later('Ayarlar')),
-  r('/settings/account', 'account-page', later('Hesap')),
-  r('/settings/security', 'security-page', later('Güvenlik')),
-  r('/settings/privacy', 'privacy-page', later('Gizlilik')),
-  r('/settings/blocks', 'blocks-page', later('Engellenenler')),
-  r('/settings/help', 'help-page', later('Yardım')),
-  r('/settings/support', 'support-page', later('Destek')),
-  r('/settings/legal', 'legal-page', later('Yasal')),
-  r('/settings/data', 'data-page', later('Verilerim')),
-  r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
+  r('/settings', 'settings-page', screen(settingsScreens, 'SettingsScreen')),
+  r('/settings/account', 'account-page', screen(settingsScreens, 'AccountScreen')),
+  r('/settings/security', 'security-page', screen(settingsScreens, 'SecurityScreen')),
+  r('/settings/privacy', 'privacy-page', screen(settingsScreens, 'PrivacyScreen')),
+  r('/settings/blocks', 'blocks-page', screen(settingsScreens, 'BlocksScreen')),
+  r('/settings/help', 'help-page', screen(settingsScreens, 'HelpScreen')),
+  r('/settings/support', 'support-page', screen(settingsScreens, 'SupportScreen')),
+  r('/settings/legal', 'legal-page', screen(settingsScreens, 'LegalScreen')),
+  r('/settings/data', 'data-page', screen(settingsScreens, 'DataScreen')),
+  r('/settings/delete-account', 'delete-account-page', screen(settingsScreens, 'DeleteAccountScreen')),
   r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
   r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),

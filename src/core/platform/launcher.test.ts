@@ -45,7 +45,7 @@ describe('the launcher opens only the kinds of links the app offers', () => {
     const launcher = capacitorLauncher();
     expect(await launcher.openExternal(link)).toBe(expected.external !== null);
     expect(plugins.openUrl.mock.calls).toEqual(expected.external === null ? [] : [[{ url: expected.external }]]);
-    await launcher.openInApp(link);
+    expect(await launcher.openInApp(link)).toBe(expected.inApp !== null);
     expect(plugins.open.mock.calls).toEqual(expected.inApp === null ? [] : [[{ url: expected.inApp }]]);
   });
 
@@ -54,7 +54,7 @@ describe('the launcher opens only the kinds of links the app offers', () => {
     vi.stubGlobal('open', open);
     const launcher = browserLauncher();
     expect(await launcher.openExternal(link)).toBe(expected.external !== null);
-    await launcher.openInApp(link);
+    expect(await launcher.openInApp(link)).toBe(expected.inApp !== null);
     const opened = open.mock.calls.map((c) => (c as unknown[])[0]);
     expect(opened).toEqual([expected.external, expected.inApp].filter((u) => u !== null));
   });
@@ -64,5 +64,13 @@ describe('the launcher opens only the kinds of links the app offers', () => {
     expect(await capacitorLauncher().openExternal('tel:112')).toBe(false);
     plugins.openUrl.mockRejectedValueOnce(new Error('No activity found'));
     expect(await capacitorLauncher().openExternal('tel:112')).toBe(false);
+  });
+
+  it('tells the caller when the browser view did not open a web page', async () => {
+    plugins.open.mockRejectedValueOnce(new Error('No browser view'));
+    expect(await capacitorLauncher().openInApp('https://ornek.com/kvkk')).toBe(false);
+    // A browser that blocks the new window.
+    vi.stubGlobal('open', vi.fn(() => null));
+    expect(await browserLauncher().openInApp('https://ornek.com/kvkk')).toBe(false);
   });
 });

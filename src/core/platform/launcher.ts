@@ -4,8 +4,8 @@ import { isNative } from './platform';
 export interface Launcher {
   /** True when an outside application accepted the link; false for a kind of link the app does not open. */
   openExternal(url: string): Promise<boolean>;
-  /** The in-app browser view (web payments, legal texts); any link but a web page's is ignored. */
-  openInApp(url: string): Promise<void>;
+  /** The in-app browser view (web payments, legal texts); false when it did not open (any link but a web page's). */
+  openInApp(url: string): Promise<boolean>;
 }
 
 /**
@@ -43,9 +43,15 @@ export function capacitorLauncher(): Launcher {
     },
     async openInApp(link) {
       const url = allowed(link, IN_APP_SCHEMES);
-      if (url === null) return;
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
+      if (url === null) return false;
+      try {
+        const { Browser } = await import('@capacitor/browser');
+        await Browser.open({ url });
+        return true;
+      } catch {
+        // no browser view on this device
+        return false;
+      }
     },
   };
 }
@@ -64,7 +70,7 @@ export function browserLauncher(): Launcher {
     },
     openInApp: async (link) => {
       const url = allowed(link, IN_APP_SCHEMES);
-      if (url !== null) open(url);
+      return url !== null && open(url);
     },
   };
 }

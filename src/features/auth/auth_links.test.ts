@@ -54,7 +54,9 @@ describe('openExternal', () => {
         if (answer instanceof Error) throw answer;
         return answer;
       },
-      async openInApp() {},
+      async openInApp() {
+        return true;
+      },
     });
     return opened;
   };

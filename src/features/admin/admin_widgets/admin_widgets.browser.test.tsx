@@ -29,7 +29,7 @@ function recordingLauncher(accepts = true) {
       opened.push(url);
       return accepts;
     }),
-    openInApp: vi.fn(async () => undefined),
+    openInApp: vi.fn(async () => true),
   };
   setLauncher(launcher);
   return opened;

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { Children, Fragment, type ReactNode } from 'react';
 
 import { AppCard, Pill, type PillProps } from '@/core/widgets';
+import { ExtendedFab as KitExtendedFab, type ExtendedFabProps } from '@/core/widgets/extended_fab';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import './biz_layout.css';
 
@@ -83,14 +83,5 @@ export function BizRefresher({ onRefresh }: { onRefresh: () => Promise<unknown> 
   );
 }
 
-/** The extended floating button of a business screen: icon and label, at the bottom end of the page. */
-export function ExtendedFab({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
-  return (
-    <div slot="fixed" className="z-biz-fab">
-      <IonButton className="z-biz-fab-button" shape="round" onClick={onClick}>
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
-        {label}
-      </IonButton>
-    </div>
-  );
-}
+/** The extended floating button of a business screen: the kit's, under the business screens' name. */
+export const ExtendedFab = (props: ExtendedFabProps) => <KitExtendedFab {...props} className="z-biz-fab" />;

@@ -291,7 +291,7 @@ describe('MapAppLinks', () => {
         opened.push(url);
         return !url.includes('yandex');
       },
-      openInApp: async () => undefined,
+      openInApp: async () => true,
     };
     setLauncher(launcher);
     renderScreen(<MapAppLinks lat={41} lng={29} label="Kadıköy" />);

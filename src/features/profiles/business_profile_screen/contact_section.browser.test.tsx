@@ -25,7 +25,7 @@ beforeEach(() => {
       opened.push(url);
       return answer(url);
     },
-    openInApp: async () => undefined,
+    openInApp: async () => true,
   });
 });
 afterEach(() => {
