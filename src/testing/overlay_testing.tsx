@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
+import { expect, onTestFinished } from 'vitest';
 import type { ReactNode } from 'react';
 
 import { bindNavigator, recordingNavigator } from '@/core/navigation';
@@ -27,6 +28,47 @@ export function mountWithHost(children?: ReactNode, options: { dark?: boolean } 
     </IonApp>,
   );
   return { ...view, navigator, haptics };
+}
+
+// Ionic tells that an overlay has finished coming in only by its did-present events: they are heard from the first
+// one on, so that a test can wait for an entrance that ended before it looked.
+const entered = new WeakSet<EventTarget>();
+document.addEventListener('didPresent', (e) => void (e.target && entered.add(e.target)), true);
+document.addEventListener('willDismiss', (e) => void (e.target && entered.delete(e.target)), true);
+
+/** Waits until `overlay` has come in in full: its entrance has ended and it stands where it stays. */
+export async function entranceEnded(overlay: Element): Promise<void> {
+  await waitFor(() => {
+    if (!entered.has(overlay)) throw new Error(`${overlay.localName} still coming in`);
+  });
+}
+
+const PRESENT_EVENTS = ['ionModalDidPresent', 'didPresent'];
+
+/**
+ * Holds back Ionic's word that a sheet has come in (its did-present events) until `release`: what the test does
+ * meanwhile happens while the sheet is still sliding in, however fast or slow the machine.
+ */
+export function holdEntrance() {
+  const held: Array<{ target: EventTarget; type: string }> = [];
+  const hold = (e: Event) => {
+    e.stopImmediatePropagation();
+    held.push({ target: e.target!, type: e.type });
+  };
+  for (const type of PRESENT_EVENTS) window.addEventListener(type, hold, true);
+  const stopHolding = () => {
+    for (const type of PRESENT_EVENTS) window.removeEventListener(type, hold, true);
+  };
+  onTestFinished(stopHolding);
+  return {
+    /** Waits for the entrance to end, then lets its events through, in Ionic's order. */
+    async release() {
+      await waitFor(() => expect(held.map((h) => h.type)).toEqual(PRESENT_EVENTS));
+      stopHolding();
+      for (const { target, type } of held)
+        target.dispatchEvent(new CustomEvent(type, { bubbles: true, cancelable: true, composed: true }));
+    },
+  };
 }
 
 // Ionic marks an overlay "overlay-hidden" on its first render and takes the mark off as it starts to show it. Before

@@ -2,7 +2,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { findModal, mountWithHost, noOverlays, settle, tapBackdrop } from '@/testing/overlay_testing';
+import { findModal, holdEntrance, mountWithHost, noOverlays, settle, tapBackdrop } from '@/testing/overlay_testing';
 import { showFormSheet, type SheetField } from './form_sheet';
 
 afterEach(() => cleanup());
@@ -71,6 +71,24 @@ describe('showFormSheet', () => {
     await userEvent.type(await input('Hizmet adı'), 'Parke cilası');
     tapBackdrop(sheet);
     expect(await result).toBeNull();
+  });
+
+  it('leaves the focus and the text in the field the member chose while the sheet was still coming in', async () => {
+    mountWithHost();
+    const entrance = holdEntrance();
+    const result = open();
+    await findModal('.z-form-sheet-modal');
+    const name = await input('Hizmet adı');
+    const note = await input('Açıklama');
+    await userEvent.click(note);
+    await userEvent.keyboard('Duv');
+    await entrance.release();
+    await userEvent.keyboard('ar');
+    expect(document.activeElement).toBe(note);
+    expect([name.value, note.value]).toEqual(['', 'Duvar']);
+    await userEvent.type(name, 'Boya');
+    submit();
+    expect(await result).toEqual({ name: 'Boya', note: 'Duvar' });
   });
 
   it('shows the title and the description, the hint inside the field and the count of a limited field', async () => {
