@@ -63,6 +63,7 @@ export class FakeService {
   readonly calls: Call[] = [];
   user: Json;
   private readonly handlers = new Map<string, Handler>();
+  private readonly unanswered = new Set<Promise<unknown>>();
   private nextId = 1;
 
   constructor(user: Json) {
@@ -163,13 +164,24 @@ export class FakeService {
     return undefined;
   }
 
-  async send(method: string, path: string, body?: unknown, query?: Json, idempotencyKey?: string): Promise<unknown> {
+  send(method: string, path: string, body?: unknown, query?: Json, idempotencyKey?: string): Promise<unknown> {
     const call: Call = { method, path, body, query, ...(idempotencyKey ? { idempotencyKey } : {}) };
     this.calls.push(call);
-    await Promise.resolve();
-    const h = this.handlerFor(method, path);
-    if (!h) throw new ApiException(404, 'NOT_FOUND', `no answer for ${method} ${path}`, {});
-    return h(call, this);
+    const answer = (async () => {
+      await Promise.resolve();
+      const h = this.handlerFor(method, path);
+      if (!h) throw new ApiException(404, 'NOT_FOUND', `no answer for ${method} ${path}`, {});
+      return h(call, this);
+    })();
+    this.unanswered.add(answer);
+    const done = () => void this.unanswered.delete(answer);
+    answer.then(done, done);
+    return answer;
+  }
+
+  /** Resolves once every call sent so far has been answered (a held answer once the test has released it). */
+  async answered(): Promise<void> {
+    while (this.unanswered.size > 0) await Promise.allSettled([...this.unanswered]);
   }
 
   /** An object with the client's verbs, for the container. */

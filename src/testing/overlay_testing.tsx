@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { expect, onTestFinished } from 'vitest';
 import type { ReactNode } from 'react';
 
@@ -230,3 +230,15 @@ export function picture(color: string, label = ''): string {
 }
 
 export const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Runs `step` (a held answer released, say) and returns once everything it set going has run and React has drawn
+ * the outcome: a screen's steps after an answer are promise callbacks, all done a task later, and the updates they
+ * make are drawn when the act ends. What must not happen after an answer would have happened by then.
+ */
+export async function drawnAfter(step: () => unknown): Promise<void> {
+  await act(async () => {
+    await step();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}

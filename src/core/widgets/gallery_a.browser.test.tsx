@@ -56,6 +56,7 @@ import {
   TagChip,
   VerificationPill,
 } from './index';
+import { stillScreen } from '@/testing/gallery';
 import { cutOffTexts } from '@/testing/text_fit';
 
 // Every family of the kit at the phone size, in both themes, with no text cut off. `npx tsx scripts/screenshots.ts`
@@ -309,11 +310,10 @@ const GALLERY: Array<[string, (isDark: boolean) => ReactNode]> = [
 
 /** Fonts and the icons (fetched by ion-icon) are in before the picture is taken. */
 async function settle() {
-  await document.fonts.ready;
   await expect
     .poll(() => [...document.querySelectorAll('ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')), { timeout: 4000 })
     .toBe(true);
-  await new Promise((r) => setTimeout(r, 600));
+  await stillScreen();
 }
 
 describe('kit gallery', () => {

@@ -1,14 +1,15 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { CategoriesScreen } from '@/features/discover/categories_screen';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findModal, findToast, noOverlays } from '@/testing/overlay_testing';
+import { drawnAfter, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   setRootContainer(null);
 });
@@ -57,6 +58,14 @@ const present = <T extends Element>(find: () => T | null) =>
     return el;
   });
 const field = () => present(() => document.querySelector<HTMLInputElement>('ion-searchbar.z-typed-searchbar input'));
+/** `ms` after the field's last change, its text becomes `text`, as a keyboard would make it (fake clock only). */
+async function typeAfter(input: HTMLInputElement, text: string, ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+  // The search field hands every change on a task later.
+  await vi.advanceTimersByTimeAsync(0);
+}
 const searches = (service: FakeService) => service.callsTo('GET', '/categories/search').map((c) => c.query?.q);
 const shownResults = () => [...document.querySelectorAll('.z-typed-result-name')].map((e) => e.textContent);
 
@@ -78,15 +87,24 @@ describe('the search', () => {
       .on('GET /categories/search', () => [found('Tesisatçı')]);
     open(service);
     const input = await field();
-    await userEvent.type(input, 'tesi');
-    // Typed without a pause of 350 ms: one request, for the four letters.
+    // The pause is the screen's own timer: its clock moves only when the test moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Typed without a pause of 350 ms: one request, for the four letters, once the pause is over.
+    for (const text of ['t', 'te', 'tes', 'tesi']) await typeAfter(input, text, 300);
+    await vi.advanceTimersByTimeAsync(349);
+    expect(searches(service)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(searches(service)).toEqual(['tesi']);
+    vi.useRealTimers();
     await waitFor(() => expect(shownResults()).toEqual(['Tesisatçı']));
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await typeAfter(input, '', 0);
+    await typeAfter(input, 't', 0);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(searches(service)).toEqual(['tesi']);
-    await userEvent.clear(input);
-    await userEvent.type(input, 't');
+    vi.useRealTimers();
     expect(await screen.findByTestId('category-grid')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 450));
-    expect(searches(service)).toEqual(['tesi']);
   });
 
   it('keeps the last answer while a newer search runs and drops an answer that comes too late', async () => {
@@ -109,8 +127,10 @@ describe('the search', () => {
     expect(document.querySelector('.z-typed-progress ion-progress-bar')).not.toBeNull();
     await held.release('komb', [found('Kombi Bakımı', { parentName: 'Tesisatçı' })]);
     await waitFor(() => expect(shownResults()).toEqual(['Kombi Bakımı']));
-    await held.release('kom', [found('Komi')]);
-    await new Promise((r) => setTimeout(r, 100));
+    await drawnAfter(async () => {
+      await held.release('kom', [found('Komi')]);
+      await service.answered();
+    });
     expect(shownResults()).toEqual(['Kombi Bakımı']);
     expect(document.querySelector('.z-typed-result-sub')).toHaveTextContent('Tesisatçı');
     expect(document.querySelector('.z-typed-progress ion-progress-bar')).toBeNull();
