@@ -17,7 +17,7 @@ import { Container, ContainerContext, override, setRootContainer } from '@/core/
 import { memoryStore } from '@/core/platform/secure_store';
 import { realtimeProvider, type Realtime } from '@/core/realtime';
 import { SessionController, sessionProvider } from '@/core/session';
-import { mountWithHost } from '@/testing/overlay_testing';
+import { drawnAfter, mountWithHost } from '@/testing/overlay_testing';
 
 export interface Call {
   method: string;
@@ -199,6 +199,12 @@ export class FakeService {
     return api as unknown as ApiClient;
   }
 }
+
+/**
+ * Returns once every call the screen sent has been answered, and the screen has handled the answers and drawn the
+ * outcome: what the screen does next it does with a call of its own, which the service has recorded by then.
+ */
+export const allAnswered = (service: FakeService): Promise<void> => drawnAfter(() => service.answered());
 
 /**
  * The Android back button, handled the way Ionic does: every listener of "ionBackButton" registers a handler with a

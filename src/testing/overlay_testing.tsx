@@ -231,6 +231,12 @@ export function picture(color: string, label = ''): string {
 
 export const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
 
+/** Resolves a task later: every promise callback queued before has run. */
+export const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Resolves in the next animation frame, once what was asked to be drawn before it has been. */
+export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
 /**
  * Runs `step` (a held answer released, say) and returns once everything it set going has run and React has drawn
  * the outcome: a screen's steps after an answer are promise callbacks, all done a task later, and the updates they

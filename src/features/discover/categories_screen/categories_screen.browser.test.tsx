@@ -6,6 +6,7 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { CategoriesScreen } from '@/features/discover/categories_screen';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { fakeClock, tick, typeAfter } from '@/testing/fake_clock';
 import { drawnAfter, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 
 afterEach(() => {
@@ -58,14 +59,6 @@ const present = <T extends Element>(find: () => T | null) =>
     return el;
   });
 const field = () => present(() => document.querySelector<HTMLInputElement>('ion-searchbar.z-typed-searchbar input'));
-/** `ms` after the field's last change, its text becomes `text`, as a keyboard would make it (fake clock only). */
-async function typeAfter(input: HTMLInputElement, text: string, ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  input.value = text;
-  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
-  // The search field hands every change on a task later.
-  await vi.advanceTimersByTimeAsync(0);
-}
 const searches = (service: FakeService) => service.callsTo('GET', '/categories/search').map((c) => c.query?.q);
 const shownResults = () => [...document.querySelectorAll('.z-typed-result-name')].map((e) => e.textContent);
 
@@ -87,21 +80,20 @@ describe('the search', () => {
       .on('GET /categories/search', () => [found('Tesisatçı')]);
     open(service);
     const input = await field();
-    // The pause is the screen's own timer: its clock moves only when the test moves it.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeClock();
     // Typed without a pause of 350 ms: one request, for the four letters, once the pause is over.
     for (const text of ['t', 'te', 'tes', 'tesi']) await typeAfter(input, text, 300);
-    await vi.advanceTimersByTimeAsync(349);
+    await tick(349);
     expect(searches(service)).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await tick(1);
     expect(searches(service)).toEqual(['tesi']);
     vi.useRealTimers();
     await waitFor(() => expect(shownResults()).toEqual(['Tesisatçı']));
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await typeAfter(input, '', 0);
-    await typeAfter(input, 't', 0);
-    await vi.advanceTimersByTimeAsync(1000);
+    fakeClock();
+    await typeAfter(input, '');
+    await typeAfter(input, 't');
+    await tick(1000);
     expect(searches(service)).toEqual(['tesi']);
     vi.useRealTimers();
     expect(await screen.findByTestId('category-grid')).toBeInTheDocument();
