@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, render, waitFor } from '@testing-library/react';
-import { expect, onTestFinished } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import type { ReactNode } from 'react';
 
 import { bindNavigator, recordingNavigator } from '@/core/navigation';
@@ -231,8 +231,22 @@ export function picture(color: string, label = ''): string {
 
 export const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
 
-/** Resolves a task later: every promise callback queued before has run. */
-export const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+/**
+ * Resolves a task later: every promise callback queued before has run, and every timer of 0 ms set before (the
+ * query cache tells its watchers that way). Under a fake clock those wait for the clock: a message stands in.
+ */
+export async function nextTask(): Promise<void> {
+  // Timers of one delay run in the order they were set.
+  if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
+  await new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Resolves in the next animation frame, once what was asked to be drawn before it has been. */
 export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -245,6 +259,6 @@ export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(()
 export async function drawnAfter(step: () => unknown): Promise<void> {
   await act(async () => {
     await step();
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
   });
 }
