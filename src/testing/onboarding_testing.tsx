@@ -17,7 +17,7 @@ import { Container, ContainerContext, override, setRootContainer } from '@/core/
 import { memoryStore } from '@/core/platform/secure_store';
 import { realtimeProvider, type Realtime } from '@/core/realtime';
 import { SessionController, sessionProvider } from '@/core/session';
-import { drawnAfter, mountWithHost } from '@/testing/overlay_testing';
+import { drawnAfter, mountWithHost, tapBackdrop } from '@/testing/overlay_testing';
 
 export interface Call {
   method: string;
@@ -227,6 +227,22 @@ export async function pressBack(): Promise<void> {
     await best.handler(runNext);
   };
   await runNext();
+}
+
+/**
+ * Tries to send a sheet away as a member would, with a tap outside and the back button, and gives how many times it
+ * began to close: Ionic asks the sheet first, and by the time the answer is handled it would have begun.
+ */
+export async function closingsOnLeaving(sheet: HTMLElement): Promise<number> {
+  let closings = 0;
+  const count = () => void closings++;
+  sheet.addEventListener('ionModalWillDismiss', count);
+  await drawnAfter(async () => {
+    tapBackdrop(sheet);
+    await pressBack();
+  });
+  sheet.removeEventListener('ionModalWillDismiss', count);
+  return closings;
 }
 
 /** A realtime client whose events the test emits. */

@@ -6,8 +6,8 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setImagePicker } from '@/core/platform/camera';
 import { showCompleteSheet, showDeliverSheet } from '@/features/comm/handshake_sheets';
-import { FakeService, MEMBER, pressBack, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, drawnAfter, findModal, findToast, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
+import { closingsOnLeaving, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, findModal, findToast, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -238,14 +238,7 @@ describe('the delivery sheet', () => {
     press('Teslim et');
     const upload = await uploads.next();
     const sheet = await findModal('.z-hs-sheet');
-    let closings = 0;
-    sheet.addEventListener('ionModalWillDismiss', () => closings++);
-    // Ionic asks the sheet whether it may go, and would have begun to close it by the time the answer is handled.
-    await drawnAfter(async () => {
-      tapBackdrop(sheet);
-      await pressBack();
-    });
-    expect(closings).toBe(0);
+    expect(await closingsOnLeaving(sheet)).toBe(0);
     expect(sheet.isOpen).toBe(true);
     expect(sheet.isConnected && !sheet.classList.contains('overlay-hidden')).toBe(true);
     // While busy every control is locked: no remove buttons, no add tile, the fields disabled.

@@ -6,17 +6,15 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
 import { setRootContainer } from '@/core/container';
 import { referenceRequestKeys } from '@/features/comm/comm_common/reference_request_queries';
-import { allAnswered, FakeService, MEMBER, pressBack, renderScreen } from '@/testing/onboarding_testing';
+import { allAnswered, closingsOnLeaving, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import {
   buttonIn,
-  drawnAfter,
   entranceEnded,
   findAlert,
   findModal,
   findToast,
   noOverlays,
   openToasts,
-  tapBackdrop,
 } from '@/testing/overlay_testing';
 import { ReferenceRequestDetailScreen } from './reference_request_detail_screen';
 
@@ -132,13 +130,7 @@ describe('accepting', () => {
     send();
     await waitFor(() => expect(fail).not.toBeNull());
     // On its way, the answer keeps the sheet: no tap outside or back closes it, nor begins to.
-    let closings = 0;
-    sheet.addEventListener('ionModalWillDismiss', () => closings++);
-    await drawnAfter(async () => {
-      tapBackdrop(sheet);
-      await pressBack();
-    });
-    expect(closings).toBe(0);
+    expect(await closingsOnLeaving(sheet)).toBe(0);
     expect(sheet.isConnected && !sheet.classList.contains('overlay-hidden')).toBe(true);
 
     fail!(new ApiException(0, 'NETWORK', 'Bağlantı kurulamadı.', {}));
