@@ -192,7 +192,10 @@ export function pointer(el: Element, { type, id, x, y }: PointerStep): void {
   );
 }
 
-/** A one-finger drag from (x0, y) to (x1, y) in `steps` moves, `ms` apart. */
+/**
+ * A one-finger drag from (x0, y) to (x1, y) in `steps` moves, `ms` apart: the spacing is the finger's speed, which
+ * tells a fling from a drag, not a wait for anything.
+ */
 export async function drag(
   el: Element,
   x0: number,
@@ -209,7 +212,10 @@ export async function drag(
   pointer(el, { type: 'pointerup', id, x: x1, y });
 }
 
-/** A mouse drag from (x, y0) down to (x, y1): Ionic's own gestures (the sheet's) listen to mouse and touch events. */
+/**
+ * A mouse drag from (x, y0) down to (x, y1), a move every 16 ms as a finger's come: Ionic's own gestures (the
+ * sheet's) listen to mouse and touch events.
+ */
 export async function mouseDrag(el: Element, x: number, y0: number, y1: number, steps = 10) {
   const fire = (target: EventTarget, type: string, y: number) =>
     target.dispatchEvent(
@@ -228,8 +234,6 @@ export function picture(color: string, label = ''): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="800" height="600" fill="${color}"/><text x="400" y="320" font-size="64" fill="#fff" text-anchor="middle" font-family="sans-serif">${label}</text></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
-
-export const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Resolves a task later: every promise callback queued before has run, and every timer of 0 ms set before (the

@@ -309,7 +309,7 @@ const GALLERY: Array<[string, (isDark: boolean) => ReactNode]> = [
 ];
 
 /** Fonts and the icons (fetched by ion-icon) are in before the picture is taken. */
-async function settle() {
+async function pictureReady() {
   await expect
     .poll(() => [...document.querySelectorAll('ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')), { timeout: 4000 })
     .toBe(true);
@@ -324,7 +324,7 @@ describe('kit gallery', () => {
     applyTheme(light, dark, brightness);
     for (const [name, make] of GALLERY) {
       const view = render(<>{make(brightness === 'dark')}</>);
-      await settle();
+      await pictureReady();
       expect(getComputedStyle(document.body).fontFamily).toContain('PlusJakartaSans');
       // The bundled faces cover Turkish letters (the Latin Extended subset).
       expect((await document.fonts.load('700 16px PlusJakartaSans', 'ğşİ')).length).toBeGreaterThan(0);
