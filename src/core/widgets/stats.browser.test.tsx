@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingHaptics, setHaptics } from '@/core/platform/haptics';
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { drag, picture, pointer, settle } from '@/testing/overlay_testing';
+import { drag, picture, pointer } from '@/testing/overlay_testing';
 import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/stats';
 
 let haptics: ReturnType<typeof recordingHaptics>;
@@ -60,8 +60,7 @@ describe('BeforeAfter', () => {
     expect(split()).toBeCloseTo(0.25, 4);
     act(() => pointer(box, { type: 'pointermove', id: 1, x: rect.left + rect.width * 0.6, y }));
     expect(split()).toBeCloseTo(0.6, 4);
-    await settle(20);
-    expect(divider().left - rect.left).toBeCloseTo(rect.width * 0.6 - 1, 0);
+    await expect.poll(() => divider().left - rect.left).toBeCloseTo(rect.width * 0.6 - 1, 0);
     // Far past the left edge, then back: the split is clamped at each step, so it moves back at once.
     act(() => pointer(box, { type: 'pointermove', id: 1, x: rect.left - 300, y }));
     expect(split()).toBeCloseTo(0.02, 4);

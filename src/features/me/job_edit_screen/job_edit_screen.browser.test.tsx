@@ -6,7 +6,7 @@ import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setImagePicker } from '@/core/platform/camera';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, noOverlays, openToasts, settle } from '@/testing/overlay_testing';
+import { buttonIn, findModal, findToast, noOverlays, openToasts } from '@/testing/overlay_testing';
 import { JobEditScreen } from './job_edit_screen';
 
 afterEach(() => {
@@ -120,14 +120,15 @@ describe('recording a job', () => {
 
     field(/^İl: /).click();
     await pickRow('İstanbul');
+    // A province alone is not enough either: the one job sent, below, is the one with its district.
     saveButton().click();
-    await settle(50);
     expect(view.body('POST', '/jobs')).toEqual([]);
     field(/^İlçe: /).click();
     await pickRow('Kadıköy');
     saveButton().click();
     await findToast('İş kaydı eklendi. Müşteri onayı için "Müşteriye onay daveti gönder"i kullanabilirsiniz.');
-    const [sent] = view.body('POST', '/jobs');
+    const [sent, ...more] = view.body('POST', '/jobs');
+    expect(more).toEqual([]);
     expect(sent).toMatchObject({
       title: 'ab  c',
       description: '',

@@ -6,8 +6,8 @@ import type { Json } from '@/core/api/api_client';
 import { appConfigKeys } from '@/core/config';
 import { setRootContainer } from '@/core/container';
 import { recordingShare, setShare } from '@/core/platform/share';
-import { FakeService, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findToast, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findToast } from '@/testing/overlay_testing';
 import { MyProfileScreen } from './my_profile_screen';
 
 afterEach(() => {
@@ -165,10 +165,10 @@ describe('personas', () => {
     segment(/^Kurumsal Vezive, 0 kart/).click();
     await screen.findByText('Vezive kartınız yok');
     expect(segment(/^Kurumsal Vezive/)).toHaveAttribute('aria-pressed', 'true');
-    segment(/^Kurumsal Vezive/).click();
-    await settle(400);
+    await drawnAfter(() => segment(/^Kurumsal Vezive/).click());
     expect(view.haptics.calls.filter((k) => k === 'selection')).toHaveLength(1);
-    expect(screen.queryByText('Çizim')).toBeNull();
+    expect(segment(/^Kurumsal Vezive/)).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(screen.queryByText('Çizim')).toBeNull());
     buttonIn(document.body, 'Uzmanlık ekle (Vezive)').click();
     expect(view.pushes()).toEqual(['/me/professions/edit?persona=corporate']);
   });
@@ -251,7 +251,7 @@ describe('team invitations', () => {
     const invites = view.service.callsTo('GET', '/businesses/invites').length;
     buttonIn(list, 'Reddet').click();
     await findToast('Bu davet zaten yanıtlandı.');
-    await settle(100);
+    await allAnswered(view.service);
     expect(view.service.callsTo('POST', '/businesses/b1/team/invite/respond')[0]!.body).toEqual({ approve: false });
     expect(view.service.callsTo('GET', '/businesses/invites')).toHaveLength(invites);
     expect(view.service.callsTo('GET', '/me')).toHaveLength(0);
