@@ -185,7 +185,7 @@ describe('coming back to the page', () => {
     const before = view.counts();
     button('Hakan Çelik profiline git').click();
     view.navigator.back();
-    (await screen.findByRole('button', { name: 'İş 1' })).click();
+    (await screen.findByRole('button', { name: /^İş 1 / })).click();
     view.navigator.back();
     expect(view.pushes()).toEqual(['/users/u5', '/jobs/j1']);
     await settle(200);
@@ -295,7 +295,7 @@ describe('the lists', () => {
     expect(document.querySelectorAll('.z-testimony-card')).toHaveLength(5);
     expect(screen.getByText('7 değerlendirme')).toBeInTheDocument();
 
-    const jobs = () => screen.getAllByRole('button', { name: /^İş \d$/ }).length;
+    const jobs = () => screen.getAllByRole('button', { name: /^İş \d / }).length;
     expect(jobs()).toBe(3);
     (await screen.findByText('Tümünü göster (4)')).click();
     await waitFor(() => expect(jobs()).toBe(4));
