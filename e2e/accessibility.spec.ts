@@ -177,7 +177,7 @@ test.describe('profiles', () => {
     await checkModal(page, shownModal('z-ask-sheet'));
     await dismiss(page, 'ion-modal.z-ask-sheet');
     await onTop(page, PAGE).locator('.z-circle-menu-button').click();
-    await page.locator('ion-popover .z-menu-item[data-value="report"]').click();
+    await page.locator('ion-popover .z-menu-button-item[data-value="report"]').click();
     await checkModal(page, shownModal('z-profile-report-sheet'));
     await dismiss(page, 'ion-modal.z-profile-report-sheet');
 
@@ -210,7 +210,7 @@ test.describe('profiles', () => {
     await onTop(page, PAGE).locator('.z-circle-menu-button').click();
     await tapAndCheck(
       page,
-      page.locator('.z-menu-item[data-value="employment"]'),
+      page.locator('.z-menu-button-item[data-value="employment"]'),
       page.locator('ion-modal.z-employment-dialog .z-employment-title'),
       { modal: shownModal('z-employment-dialog') },
     );

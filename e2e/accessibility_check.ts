@@ -168,7 +168,9 @@ function weakIcons(scopes: readonly string[]) {
   };
   const weak: { target: string; fg: string; bg: string; ratio: number }[] = [];
   for (const scope of scopes) {
-    for (const icon of document.querySelectorAll<HTMLElement>(`${scope} ion-icon`)) {
+    // Ionic's icons draw their SVG in a shadow root; the kit's own (`Icon`) are an SVG of the page, or a span
+    // masked by the image and filled with its background colour.
+    for (const icon of document.querySelectorAll<HTMLElement>(`${scope} ion-icon, ${scope} .z-icon`)) {
       const box = icon.getBoundingClientRect();
       if (box.width === 0 || getComputedStyle(icon).visibility === 'hidden') continue;
       const control = icon.closest<HTMLElement>(
@@ -178,9 +180,14 @@ function weakIcons(scopes: readonly string[]) {
       const named = icon.closest('[aria-hidden="true"]') === null;
       const alone = control !== null && control.innerText.trim() === '';
       if (!named && !alone) continue;
-      const svg = icon.shadowRoot?.querySelector('svg');
-      const fill = svg ? parse(getComputedStyle(svg).fill) : null;
-      const bg = backdrop(icon);
+      const ionic = icon.tagName === 'ION-ICON';
+      const masked = icon.classList.contains('z-icon-masked');
+      const svg: Element | null | undefined = ionic ? icon.shadowRoot?.querySelector('svg') : icon;
+      const paint = svg ? getComputedStyle(svg) : null;
+      const fill = paint ? parse(masked ? paint.backgroundColor : paint.fill) : null;
+      // A masked icon's own background is its ink: what it stands on begins with its parent.
+      const under = masked ? up(icon) : icon;
+      const bg = under ? backdrop(under) : null;
       if (!svg || !fill || !bg) continue;
       const fg = over([fill[0], fill[1], fill[2], fill[3] * opacity(svg)], bg);
       const r = ratio(fg, bg);
@@ -188,7 +195,7 @@ function weakIcons(scopes: readonly string[]) {
       const where = control ?? icon;
       const label = where.getAttribute('aria-label') ?? where.getAttribute('title') ?? '';
       weak.push({
-        target: `${where.tagName.toLowerCase()}.${where.className} "${label}"`,
+        target: `${where.tagName.toLowerCase()}.${where.getAttribute('class') ?? ''} "${label}"`,
         fg: hex(fg),
         bg: hex(bg),
         ratio: Math.round(r * 100) / 100,
@@ -198,16 +205,17 @@ function weakIcons(scopes: readonly string[]) {
   return weak;
 }
 
-/** Only the violations, each node with what it breaks; the contrast of a fixed colour where it is allowed left out. */
+/**
+ * A run of axe over what the page shows. Only the violations are wanted, so axe skips describing every node that
+ * passes; the app has no frames, so axe runs in the page itself rather than gathering frames' results in a page of
+ * its own. (The options go first: setting them later drops the rules already turned off.)
+ */
+const axeRun = (page: Page) => new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).setLegacyMode();
+
+/** Each node that breaks a rule, with what it breaks; the contrast of a fixed colour where it is allowed left out. */
 async function violations(page: Page, mode: Mode, axe: AxeBuilder): Promise<Finding[]> {
-  // Only the violations are wanted, so axe skips describing every node that passes; the app has no frames, so axe
-  // runs in the page itself rather than gathering frames' results in a page of its own.
   const found: Finding[] = [];
-  const result = await axe
-    .options({ resultTypes: ['violations'] })
-    .setLegacyMode()
-    .analyze();
-  for (const v of result.violations) {
+  for (const v of (await axe.analyze()).violations) {
     for (const node of v.nodes) {
       const data = (v.id === 'color-contrast' ? node.any[0]?.data : null) as {
         fgColor?: string;
@@ -227,12 +235,12 @@ async function violations(page: Page, mode: Mode, axe: AxeBuilder): Promise<Find
 
 async function findingsIn(page: Page, mode: Mode, scopes: readonly string[], labelled: readonly string[]) {
   // Each selector goes in a call of its own: an array given to include or exclude is one path into shadow roots.
-  let axe = new AxeBuilder({ page });
+  let axe = axeRun(page);
   for (const scope of scopes) axe = axe.include(scope);
   for (const part of labelled) axe = axe.exclude(part);
   const found = await violations(page, mode, axe);
   if (labelled.length > 0) {
-    let named = new AxeBuilder({ page }).disableRules(['label-content-name-mismatch']);
+    let named = axeRun(page).disableRules(['label-content-name-mismatch']);
     for (const part of labelled) named = named.include(part);
     found.push(...(await violations(page, mode, named)));
   }
