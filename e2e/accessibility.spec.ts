@@ -528,12 +528,11 @@ test.describe('business accounts', () => {
   test.beforeEach(({ page }) => signInAs(page, 'isletme@zelvoro.test'));
 
   test('the panel of an owner and of an employee', async ({ page }) => {
-    // The figures and the menu cards are announced by the labels they are given (a figure's label and value, a
-    // card's name with what waits there), which axe's check of label against visible text can't match; every
-    // other check runs on them.
+    // The menu cards are announced by the labels they are given (a card's name with what waits there), which
+    // axe's check of label against visible text can't match; every other check runs on them.
     for (const id of ['b741', 'b745']) {
       await open(page, `/business/${id}`, 'business-panel-page', '[data-testid="panel-grid"]');
-      await checkPage(page, 'business-panel-page', { labelled: ['.z-stat-row', '.z-panel-grid'] });
+      await checkPage(page, 'business-panel-page', { labelled: ['.z-panel-grid'] });
     }
   });
 
@@ -567,11 +566,10 @@ test.describe('business accounts', () => {
   });
 
   test('the creation form', async ({ page }) => {
-    // The picker fields are named "label: value", the way the business panel's figures are.
     const FORM = 'business-create-page';
     await page.goto('/business/new');
     await expect(onTop(page, FORM).getByText('14 gün ücretsiz deneme')).toBeVisible();
-    await checkPage(page, FORM, { labelled: ['.z-picker-field'] });
+    await checkPage(page, FORM);
   });
 });
 
@@ -678,30 +676,24 @@ test.describe('the console', () => {
 
 // The social graph's screens and its sheet.
 test.describe('the social screens', () => {
-  /**
-   * The parts of a page whose counts go past 99 (their badges show "99+" while their names say the real number)
-   * and whose shortcut cards are announced as their title, ". " and their second line.
-   */
-  const COUNTED = { labelled: ['.z-segment-tabs', '.z-conn-requests-button', '.z-conn-shortcuts'] };
-
   test('the connections hub with its tabs, its search, the colleagues sheet and the requests', async ({ page }) => {
     const HUB = 'connections-page';
     const hub = onTop(page, HUB);
     await signInAs(page, 'ag@zelvoro.test');
     await open(page, '/connections', HUB, '[data-testid="person-row"]');
     await expect(hub.locator('[data-testid="workplace-card"]')).toBeVisible();
-    await checkPage(page, HUB, COUNTED);
+    await checkPage(page, HUB);
     for (const tab of ['İstekler', 'Öneriler']) {
       await hub.locator('.z-segment').filter({ hasText: tab }).click();
       await expect(hub.locator('.z-cr-card, [data-testid="person-row"]').first()).toBeVisible();
-      await checkPage(page, HUB, COUNTED);
+      await checkPage(page, HUB);
     }
     await hub.locator('ion-searchbar input').fill('a');
     await expect(hub.getByText('Aramak için en az 2 harf yaz')).toBeVisible();
-    await checkPage(page, HUB, COUNTED);
+    await checkPage(page, HUB);
     await hub.locator('ion-searchbar input').fill('ilgaz');
     await expect(hub.locator('[data-testid="person-row"]').first()).toBeVisible();
-    await checkPage(page, HUB, COUNTED);
+    await checkPage(page, HUB);
 
     await hub.getByRole('button', { name: 'Aramayı temizle' }).click();
     await hub.locator('.z-segment').filter({ hasText: 'Bağlantılarım' }).click();
@@ -715,10 +707,10 @@ test.describe('the social screens', () => {
 
     const REQUESTS = 'connection-requests-page';
     await open(page, '/connections/requests', REQUESTS, '.z-cr-card');
-    await checkPage(page, REQUESTS, COUNTED);
+    await checkPage(page, REQUESTS);
     await onTop(page, REQUESTS).locator('.z-segment').filter({ hasText: 'Giden' }).click();
     await expect(onTop(page, REQUESTS).getByText('İsteği geri çek').first()).toBeVisible();
-    await checkPage(page, REQUESTS, COUNTED);
+    await checkPage(page, REQUESTS);
   });
 
   test('mutual connections, the neighbourhood network and the contacts consent', async ({ page }) => {
@@ -739,7 +731,7 @@ test.describe('the social screens', () => {
     await page.goto('/connections');
     await onTop(page, HUB).getByText('Şirketinin adını yaz').click();
     await expect(onTop(page, HUB).locator('ion-input.z-workplace-name-field input')).toBeFocused();
-    await checkPage(page, HUB, COUNTED);
+    await checkPage(page, HUB);
     await page.goto('/neighborhood-network');
     await expect(onTop(page, 'neighborhood-network-page').getByText('Önce mahalleni seç')).toBeVisible();
     await checkPage(page, 'neighborhood-network-page');
