@@ -122,7 +122,8 @@ test('ids from a link or a record reach the service as one segment each', async 
   await signInAs(page, DEFNE);
   await page.goto(`/users/${encodeURIComponent(odd)}/mutual`);
   await shows(page, MUTUAL);
-  await expect.poll(async () => (await calls('GET', '/users/a%2Fb%3Fc%23d/mutual')).length).toBe(1);
+  // Read under the one encoded segment (a member not found is read again by the retry policy, so not only once).
+  await expect.poll(async () => (await calls('GET', '/users/a%2Fb%3Fc%23d/mutual')).length).toBeGreaterThan(0);
 
   await control().force({
     method: 'GET',
@@ -133,6 +134,8 @@ test('ids from a link or a record reach the service as one segment each', async 
   await shows(page, 'connection-requests-page');
   await onTop(page, 'connection-requests-page').getByRole('button', { name: 'Kabul et' }).click();
   await expect.poll(async () => (await calls('POST', '/connections/requests/a%2Fb%3Fc%23d/respond')).length).toBe(1);
+  // The accept reads the member and the workplace again: the forced workplace below is for the hub's own read.
+  await untilQuiet();
 
   await control().force({
     method: 'GET',
