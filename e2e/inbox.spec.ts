@@ -98,7 +98,7 @@ test.describe('the list', () => {
     page,
   }) => {
     await openInbox(page, { full: true });
-    const card = inbox(page).getByRole('button', { name: '4 mesaj isteği', exact: true });
+    const card = inbox(page).getByRole('button', { name: /^Mesaj istekleri .* 4$/ });
     await expect(card).toBeVisible();
     await expect(inbox(page).getByRole('button', { name: 'Mesajlar, 12 yeni' })).toBeVisible();
 
@@ -267,7 +267,7 @@ test('a message the member sent from another device reads "Sen: ", until the con
   });
   expect(sent.status).toBe(201);
   await expect(hakan).toContainText('Sen: Olur, 10:00’da evdeyim.');
-  await expect(hakan).toHaveAccessibleName(/\. Sen: Olur, 10:00’da evdeyim\.\. \d\d:\d\d$/);
+  await expect(hakan).toHaveAccessibleName(/^Hakan Çelik \d\d:\d\d Sen: Olur, 10:00’da evdeyim\./);
 
   // A new connection forgets what the events said.
   await control().closeTransport('u1');

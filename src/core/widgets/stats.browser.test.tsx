@@ -120,7 +120,7 @@ describe('RatingHistogram', () => {
 });
 
 describe('StatTile and StatRow', () => {
-  it('reads a tile as "label: value", as a button only when it can be tapped', () => {
+  it('reads a tile as it reads, value then label, as a button only when it can be tapped', () => {
     let taps = 0;
     render(
       <StatRow
@@ -131,9 +131,12 @@ describe('StatTile and StatRow', () => {
         ]}
       />,
     );
-    expect(screen.getByRole('group', { name: 'Referans: 12' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Referans: 12' })).toBeNull();
-    screen.getByRole('button', { name: 'Onaylı iş puanı ve çok uzun bir etiket: 4,8' }).click();
+    expect(screen.getByRole('group', { name: '12 Referans' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '12 Referans' })).toBeNull();
+    const tapped = screen.getByRole('button', { name: '4,8 Onaylı iş puanı ve çok uzun bir etiket' });
+    // the value and the label read as separate words, as the name says them
+    expect(tapped).toHaveTextContent(/^4,8 Onaylı/);
+    tapped.click();
     expect(taps).toBe(1);
     // Equal widths and heights in one card, a divider between neighbours only.
     const cells = [...document.querySelectorAll<HTMLElement>('.z-stat-row-cell')].map((c) => c.getBoundingClientRect());

@@ -73,7 +73,7 @@ describe.each(ROLES)('for %s', (_who, role, label, manages) => {
       const reacting = [...document.querySelectorAll('.z-stat-row [role=button]')].map((t) =>
         t.getAttribute('aria-label'),
       );
-      expect(reacting).toEqual(manages ? ['Yapılan iş: 0', 'Onaylı iş: 0', 'Puan: –', 'Çalışan: 0'] : ['Puan: –']);
+      expect(reacting).toEqual(manages ? ['0 Yapılan iş', '0 Onaylı iş', '– Puan', '0 Çalışan'] : ['– Puan']);
       expect(screen.queryByText(/Bu işletmenin çalışanısınız\./) !== null).toBe(!manages);
       expect(document.querySelector('.z-panel-view-action')).not.toBeNull();
     }

@@ -112,7 +112,7 @@ describe('the business jobs grid', () => {
     screen.getByRole('button', { name: 'Tekrar dene' }).click();
     await waitFor(() => expect(tiles()).toHaveLength(1));
     chip('Müşteri onaylı / doğrulanmış').click();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'İş v1' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^İş v1 / })).toBeTruthy());
   });
 });
 

@@ -37,7 +37,7 @@ async function open(query: Record<string, string>, service: FakeService) {
   view.navigator.push('/reference-request/new');
   await screen.findByText('REFERANS İSTİYORSUN');
   const button = () => document.querySelector<HTMLButtonElement>('.z-sticky-cta button')!;
-  const row = (name: string) => screen.getByRole('button', { name });
+  const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
   const posts = () => service.callsTo('POST', '/reference-requests').map((c) => c.body as Json);
   const note = () => document.querySelector<HTMLTextAreaElement>('.z-rrnew-note textarea')!;
   return { ...view, button, row, posts, note };

@@ -12,7 +12,7 @@ import { useMotion } from '@/core/theme/tokens';
 import { AppCard, Avatar, DemoBadge, IconTile, Pill, useLongPress } from '@/core/widgets';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '@/core/widgets/ionic_elements';
 import { CountBadge, shortStamp, STATUS_AMBER } from '@/features/comm/comm_common';
-import { isDemoConversation, peerName, peerOf, requestsRowLabel, tileLabel } from './conversation_rows';
+import { isDemoConversation, peerName, peerOf } from './conversation_rows';
 
 export interface ConversationTileProps {
   conversation: Json;
@@ -25,7 +25,10 @@ export interface ConversationTileProps {
 
 const doNothing = () => undefined;
 
-/** One conversation: the peer, the time, the last message (with "Sen: " when it was the member's) and its pills. */
+/**
+ * One conversation: the peer, the time, the last message (with "Sen: " when it was the member's) and its pills.
+ * It is named by what it shows, with the unread count spelled out.
+ */
 function ConversationTile({ conversation: c, fromMe, incoming, onTap, onLongPress }: ConversationTileProps) {
   const unread = JsonX.integer(c, 'unreadCount');
   const emphasised = unread >= 1 || incoming;
@@ -52,7 +55,6 @@ function ConversationTile({ conversation: c, fromMe, incoming, onTap, onLongPres
       className={['z-conv-tile', emphasised && 'z-emphasised', unread >= 1 && 'z-unread'].filter(Boolean).join(' ')}
       role="button"
       tabIndex={0}
-      aria-label={tileLabel(c, fromMe, incoming, stamp)}
       data-testid="conversation-tile"
       onClick={tap}
       onKeyDown={(e: KeyboardEvent) => {
@@ -63,8 +65,8 @@ function ConversationTile({ conversation: c, fromMe, incoming, onTap, onLongPres
       }}
       {...longPress.handlers}
     >
-      <Avatar url={JsonX.strOrNull(peerOf(c), 'avatarUrl')} name={peerName(c)} size={52} />
-      <div className="z-conv-main" aria-hidden="true">
+      <Avatar url={JsonX.strOrNull(peerOf(c), 'avatarUrl')} name={peerName(c)} size={52} decorative />
+      <div className="z-conv-main">
         <div className="z-conv-line">
           <span className="z-conv-name">{peerName(c)}</span>
           {isDemoConversation(c) && <DemoBadge />}
@@ -76,6 +78,7 @@ function ConversationTile({ conversation: c, fromMe, incoming, onTap, onLongPres
             {JsonX.str(c, 'lastMessagePreview')}
           </span>
           {unread >= 1 && <CountBadge count={unread} />}
+          {unread >= 1 && <span className="z-sr-only"> okunmamış mesaj</span>}
         </div>
         {pills.length > 0 && <div className="z-conv-pills">{pills}</div>}
       </div>
@@ -152,14 +155,9 @@ function SwipeRow({ tile, onDelete, onGone }: SwipeRowProps) {
 /** The card at the head of the list that leads to the waiting message requests. */
 function RequestsRow({ count, onTap }: { count: number; onTap: () => void }) {
   return (
-    <AppCard
-      className="z-conv-requests-row"
-      onClick={onTap}
-      aria-label={requestsRowLabel(count)}
-      padding="14px 12px 14px 14px"
-    >
+    <AppCard className="z-conv-requests-row" onClick={onTap} padding="14px 12px 14px 14px">
       <IconTile icon={unreadMailIcon} color={STATUS_AMBER} size={44} />
-      <span className="z-conv-requests-texts" aria-hidden="true">
+      <span className="z-conv-requests-texts">
         <span className="z-conv-requests-title">Mesaj istekleri</span>
         <span className="z-conv-requests-sub">Bağlantın olmayan kişilerden gelen ilk mesajlar</span>
       </span>

@@ -109,7 +109,7 @@ describe('accepting', () => {
   it('asks an anonymous asker’s question without a name, and offers to share the identity of a relayed one', async () => {
     open(request({ relay: true, peer: { fullName: null } }));
     await screen.findByText(/^Çevrenden biri \(Çevrenden biri\)/);
-    expect(screen.getByRole('group', { name: 'Soran: Çevrenden biri' })).toHaveTextContent('Kimliği gizli');
+    expect(screen.getByRole('group', { name: 'Çevrenden biri, Soran, Kimliği gizli' })).toHaveTextContent('Kimliği gizli');
     expect(screen.queryByRole('button', { name: /^Soran/ })).toBeNull();
     const { sheet } = await acceptSheet();
     expect(sheet).toHaveTextContent('İsteğe bağlı. Talep edenle yalnızca bu metin paylaşılır');
@@ -227,8 +227,8 @@ describe('what the page shows', () => {
 
   it('places the parties by who asked, links the named peer and the subject', async () => {
     const view = open(request({ direction: 'outgoing', note: 'Salonu boyatacağım.' }));
-    const asker = await screen.findByRole('group', { name: 'Soran: Sen' });
-    const asked = screen.getByRole('button', { name: 'Sorulan: Cem' });
+    const asker = await screen.findByRole('group', { name: 'Sen, Soran' });
+    const asked = screen.getByRole('button', { name: 'Cem, Sorulan' });
     expect(asker.compareDocumentPosition(asked) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByText('Notun')).toBeInTheDocument();
     asked.click();

@@ -67,7 +67,7 @@ describe('the grid of root categories', () => {
     const { navigator } = open();
     const tesisat = await screen.findByRole('button', { name: 'Tesisatçı, 3 alt kategori' });
     expect(tesisat).toHaveTextContent('3 alt kategori');
-    expect(screen.getByRole('button', { name: 'Avukat' })).toHaveTextContent('Tümünü gör');
+    expect(screen.getByRole('button', { name: 'Avukat, Tümünü gör' })).toHaveTextContent('Tümünü gör');
     await userEvent.click(tesisat);
     expect(navigator.calls).toContainEqual(['push', '/categories/c2']);
   });

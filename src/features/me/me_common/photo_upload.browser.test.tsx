@@ -284,11 +284,10 @@ describe('AddMediaTile', () => {
     [84, '24px'],
     [99, '24px'],
     [100, '28px'],
-  ])('of side %d shows a %s camera and is announced as "Fotoğraf ekle"', (size, iconSize) => {
+  ])('of side %d shows a %s camera and is announced by the label it reads', (size, iconSize) => {
     let taps = 0;
-    render(<AddMediaTile size={size} label="Öncesi" onTap={() => taps++} />);
-    const tile = screen.getByRole('button', { name: 'Fotoğraf ekle' });
-    expect(tile).toHaveTextContent('Öncesi');
+    render(<AddMediaTile size={size} label="Öncesi ekle" onTap={() => taps++} />);
+    const tile = screen.getByRole('button', { name: 'Öncesi ekle' });
     expect(tile.getBoundingClientRect().width).toBe(size);
     expect(tile.querySelector('ion-icon')!.style.fontSize).toBe(iconSize);
     tile.click();

@@ -186,7 +186,7 @@ describe('coming back to the page', () => {
       button('Hakan Çelik profiline git').click();
       view.navigator.back();
     });
-    const job = await screen.findByRole('button', { name: 'İş 1' });
+    const job = await screen.findByRole('button', { name: /^İş 1 / });
     await drawnAfter(() => {
       job.click();
       view.navigator.back();
@@ -298,7 +298,7 @@ describe('the lists', () => {
     expect(document.querySelectorAll('.z-testimony-card')).toHaveLength(5);
     expect(screen.getByText('7 değerlendirme')).toBeInTheDocument();
 
-    const jobs = () => screen.getAllByRole('button', { name: /^İş \d$/ }).length;
+    const jobs = () => screen.getAllByRole('button', { name: /^İş \d / }).length;
     expect(jobs()).toBe(3);
     (await screen.findByText('Tümünü göster (4)')).click();
     await waitFor(() => expect(jobs()).toBe(4));
