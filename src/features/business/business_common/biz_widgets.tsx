@@ -58,10 +58,11 @@ export function FitText({ text, size, className }: { text: string; size: number;
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || width === 0) return;
+    // Measured at the full size; the size that fits is then written straight away, so no frame shows it too wide.
     el.style.fontSize = `${size}px`;
     const needed = el.scrollWidth;
     const next = needed > width ? Math.max(10, Math.floor((size * width) / needed)) : size;
-    el.style.fontSize = '';
+    el.style.fontSize = `${next}px`;
     setShown(next);
   }, [text, size, width]);
   return (

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
-import expandIcon from '@material-symbols/svg-400/rounded/expand_more.svg';
+import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import factCheckIcon from '@material-symbols/svg-400/rounded/fact_check.svg';
 import printIcon from '@material-symbols/svg-400/rounded/print.svg';
 import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg';

@@ -116,7 +116,7 @@ function ApplicationCard({ application }: { application: Json }) {
   const note = JsonX.str(application, 'note');
   const reviewNote = JsonX.str(application, 'reviewNote');
   return (
-    <AppCard padding={14} className="z-verify-application" data-testid="application">
+    <AppCard padding={14} className="z-verify-application">
       <div className="z-verify-application-row">
         <IconTile icon={type.icon} size={40} />
         <span className="z-verify-application-texts">
@@ -186,7 +186,11 @@ function Verification({ id, record }: { id: string; record: Json }) {
                 onAction={() => open(null)}
               />
             ) : (
-              applications.map((a, i) => <ApplicationCard key={`${JsonX.str(a, 'id')}#${i}`} application={a} />)
+              applications.map((a, i) => (
+                <div key={`${JsonX.str(a, 'id')}#${i}`} data-testid="application">
+                  <ApplicationCard application={a} />
+                </div>
+              ))
             )}
           </div>
         )}
