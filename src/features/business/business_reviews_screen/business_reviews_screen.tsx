@@ -242,7 +242,7 @@ function Reviews({ id, record, frame }: { id: string; record: Json; frame: Busin
                     initialItemCount={Math.min(reviews.length, 6)}
                     computeItemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
                     itemContent={(_, r) => (
-                      <div className="z-review-slot" data-testid="review-card">
+                      <div className="z-review-slot" data-testid="review-card" data-review={JsonX.str(r, 'id')}>
                         <ReviewCard review={r} onReply={manage ? () => void reply(r) : undefined} />
                       </div>
                     )}
