@@ -402,3 +402,143 @@ for (const mode of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The business tools and their sheets: editing with its service, time and deletion dialogs, the QR codes with the
+// job picker, the statistics, the reviews with the reply sheet, the verification with its sheet, and the console's
+// verification queues with a decision's prompt.
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`business tools in the ${mode} theme`, () => {
+    test.beforeEach(({ page }) => useMode(page, mode));
+
+    const top = (pageId: string) => `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`;
+
+    /** The page less its picker fields, which are named "label: value"; those checked apart for the rest. */
+    async function checkWithPickers(page: Page, pageId: string) {
+      await shows(page, pageId);
+      const pickers = `${top(pageId)} .z-picker-field`;
+      expect(await findings(page, top(pageId), { exclude: pickers }), pageId).toEqual([]);
+      if ((await page.locator(pickers).count()) > 0)
+        expect(await findings(page, pickers, { skip: ['label-content-name-mismatch'] }), 'pickers').toEqual([]);
+    }
+
+    test('the edit form, its service sheet, time picker and deletion dialog', async ({ page }) => {
+      await signInAs(page, 'isletme@zelvoro.test');
+      await page.goto('/business/b741/edit');
+      await expectMode(page, mode);
+      const form = onTop(page, 'business-edit-page');
+      await expect(form.locator('[data-testid=gallery] .z-media-thumb')).toHaveCount(39);
+      await checkWithPickers(page, 'business-edit-page');
+      await form.locator('.z-edit-biz-service-add').click();
+      await expect(page.getByRole('dialog', { name: 'Hizmet ekle' })).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-form-sheet-modal'), 'service sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.z-form-sheet-modal')).toHaveCount(0);
+      await form.locator('.z-edit-biz-day[data-day=mon] .z-edit-biz-time').first().click();
+      await expect(page.getByTestId('time-picker')).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-time-sheet-modal'), 'time picker').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.z-time-sheet-modal')).toHaveCount(0);
+      await form.locator('.z-edit-biz-delete').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      expect(await findings(page, 'ion-alert'), 'deletion dialog').toEqual([]);
+    });
+
+    test('the QR codes with the job picker and a card', async ({ page }) => {
+      await signInAs(page, 'isletme@zelvoro.test');
+      await page.goto('/business/b741/qr');
+      await expectMode(page, mode);
+      const qr = onTop(page, 'business-qr-page');
+      await qr.locator('.z-qr-purpose[data-purpose=job_confirm]').click();
+      await checkWithPickers(page, 'business-qr-page');
+      await qr.getByRole('button', { name: /^İş kaydı: / }).click();
+      const picker = page.locator('ion-modal.z-picker-sheet.show-modal');
+      await expect(picker.locator('.z-picker-row').first()).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-picker-sheet'), 'job picker').toEqual([]);
+      await picker.locator('.z-picker-row').first().click();
+      await qr.getByRole('button', { name: 'QR kod oluştur' }).click();
+      await expect(qr.locator('.z-qr-card')).toBeVisible();
+      await checkWithPickers(page, 'business-qr-page');
+    });
+
+    test('the statistics, locked and with employees', async ({ page }) => {
+      await signInAs(page, 'isletme@zelvoro.test');
+      for (const id of ['b741', 'b744']) {
+        await page.goto(`/business/${id}/stats`);
+        await expect(onTop(page, 'business-stats-page').locator('.z-stats')).toBeVisible();
+        await expectMode(page, mode);
+        // The figures are announced by the labels they are given (a label and its value), which axe's check of
+        // label against visible text can't match; every other check runs on them.
+        const figures = `${top('business-stats-page')} .z-stat-row`;
+        expect(await findings(page, top('business-stats-page'), { exclude: figures }), `stats ${id}`).toEqual([]);
+        expect(await findings(page, figures, { skip: ['label-content-name-mismatch'] }), `figures ${id}`).toEqual([]);
+      }
+    });
+
+    test('the reviews with the reply sheet, and an employee’s empty list', async ({ page }) => {
+      await signInAs(page, 'isletme@zelvoro.test');
+      await page.goto('/business/b741/reviews');
+      await expectMode(page, mode);
+      const reviews = onTop(page, 'business-reviews-page');
+      await expect(reviews.getByTestId('review-card').first()).toBeVisible();
+      // An author's picture is the button "Profili aç", whose initials axe's check of label against visible text
+      // can't match; every other check runs on it.
+      await shows(page, 'business-reviews-page');
+      const avatars = `${top('business-reviews-page')} .z-review-avatar`;
+      expect(await findings(page, top('business-reviews-page'), { exclude: avatars }), 'reviews').toEqual([]);
+      expect(await findings(page, avatars, { skip: ['label-content-name-mismatch'] }), 'avatars').toEqual([]);
+      await reviews.locator('.z-review-reply-button').first().click();
+      await expect(page.getByRole('dialog', { name: 'Değerlendirmeyi yanıtla' })).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-form-sheet-modal'), 'reply sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.z-form-sheet-modal')).toHaveCount(0);
+      await page.goto('/business/b745/reviews');
+      await expect(onTop(page, 'business-reviews-page').getByText('Henüz değerlendirme yok')).toBeVisible();
+      await checkPage(page, 'business-reviews-page');
+    });
+
+    test('the verification with its sheet, and a verified business', async ({ page }) => {
+      await signInAs(page, 'isletme@zelvoro.test');
+      await page.goto('/business/b741/verification');
+      await expectMode(page, mode);
+      const verification = onTop(page, 'business-verification-page');
+      await expect(verification.getByTestId('application').first()).toBeVisible();
+      // The document tiles are announced as what a tap does ("Ruhsat yükle"); every other check runs on them.
+      const tiles = `${top('business-verification-page')} [data-testid=upload-grid]`;
+      expect(await findings(page, top('business-verification-page'), { exclude: tiles })).toEqual([]);
+      expect(await findings(page, tiles, { skip: ['label-content-name-mismatch'] }), 'tiles').toEqual([]);
+      await verification.locator('.z-biz-fab ion-button').click();
+      await expect(page.getByRole('dialog', { name: 'Doğrulama belgesi gönder' })).toBeVisible();
+      // The photo row is the button named by its title, above a hint of its own.
+      const row = 'ion-modal.z-verify-sheet-modal .z-verify-photo-row';
+      expect(await findings(page, 'ion-modal.z-verify-sheet-modal', { exclude: row }), 'application sheet').toEqual([]);
+      expect(await findings(page, row, { skip: ['label-content-name-mismatch'] }), 'photo row').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.z-verify-sheet-modal')).toHaveCount(0);
+      await page.goto('/business/b744/verification');
+      await expect(onTop(page, 'business-verification-page').getByText('İşletmen doğrulandı')).toBeVisible();
+      await checkPage(page, 'business-verification-page');
+    });
+
+    test('the console’s verification queues and a decision’s prompt', async ({ page }) => {
+      await signInAs(page, 'admin@zelvoro.test');
+      await page.goto('/admin/verifications');
+      await expectMode(page, mode);
+      const queues = onTop(page, 'admin-verifications-page');
+      await queues
+        .getByLabel('Şifre', { exact: true })
+        .and(page.locator('input:not(.cloned-input)'))
+        .fill('Zelvoro123!');
+      await queues.getByRole('button', { name: 'Yönetime gir' }).click();
+      await expect(queues.locator('.z-admin-verify-card').first()).toBeVisible();
+      await checkPage(page, 'admin-verifications-page');
+      await queues.getByRole('tab', { name: 'Uzmanlık' }).click();
+      await expect(
+        queues.locator('[data-testid=admin-profession-verifications] .z-admin-verify-card').first(),
+      ).toBeVisible();
+      await checkPage(page, 'admin-verifications-page');
+      await queues.locator('[data-testid=admin-profession-verifications] .z-admin-compact').first().click();
+      await expect(page.locator('ion-modal.z-admin-prompt-dialog.show-modal')).toBeVisible();
+      expect(await findings(page, 'ion-modal.z-admin-prompt-dialog'), 'prompt').toEqual([]);
+    });
+  });
+}

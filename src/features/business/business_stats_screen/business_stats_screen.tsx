@@ -12,7 +12,7 @@ import starIcon from '@material-symbols/svg-400/rounded/star.svg';
 import trendIcon from '@material-symbols/svg-400/rounded/trending_up.svg';
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 
 import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { reloadSettled, rootContainer, useContainer, type Container } from '@/core/container';
@@ -31,15 +31,7 @@ import {
   SectionHeaderLite,
   StatBox,
 } from '@/features/business/business_common';
-import {
-  confirmedShare,
-  dailyBars,
-  daySeries,
-  employeeShares,
-  totalsOf,
-  wholeOf,
-  type DaySeries,
-} from './stats_logic';
+import { confirmedShare, dailyBars, daySeries, employeeShares, totalsOf, wholeOf, type DaySeries } from './stats_logic';
 import './business_stats_screen.css';
 
 export const BUSINESS_STATS_PAGE_ID = 'business-stats-page';
@@ -201,7 +193,11 @@ function StatsBody({ id, stats }: { id: string; stats: Json }) {
   return (
     <div className="z-stats">
       <AppCard padding={18} className="z-stats-header">
-        <div className="z-stats-header-inner" role="group" aria-label={`Toplam profil görüntülenme: ${totals.totalViews}`}>
+        <div
+          className="z-stats-header-inner"
+          role="group"
+          aria-label={`Toplam profil görüntülenme: ${totals.totalViews}`}
+        >
           <div className="z-stats-header-texts" aria-hidden="true">
             <span className="z-stats-header-caption">Toplam profil görüntülenme</span>
             <FitText text={String(totals.totalViews)} size={40} className="z-stats-header-total" />
@@ -212,14 +208,25 @@ function StatsBody({ id, stats }: { id: string; stats: Json }) {
       </AppCard>
       <StatRow
         tiles={[
-          <StatTile key="s" value={String(totals.serviceRequests)} label="Hizmet talebi" icon={handshakeIcon} color={ORANGE} />,
+          <StatTile
+            key="s"
+            value={String(totals.serviceRequests)}
+            label="Hizmet talebi"
+            icon={handshakeIcon}
+            color={ORANGE}
+          />,
           <StatTile key="r" value={String(totals.referenceRequests)} label="Referans talebi" icon={forumIcon} />,
           <StatTile key="v" value={String(totals.reviews)} label="Değerlendirme" icon={starIcon} color={BIZ_AMBER} />,
         ]}
       />
       <FlowGrid minTile={132} spacing={10}>
         <StatBox label="Yapılan iş" value={String(totals.jobs)} icon={handymanIcon} color={GOLD} />
-        <StatBox label="Müşteri onaylı iş" value={String(totals.confirmedJobs)} icon={registrationIcon} color={BIZ_GREEN} />
+        <StatBox
+          label="Müşteri onaylı iş"
+          value={String(totals.confirmedJobs)}
+          icon={registrationIcon}
+          color={BIZ_GREEN}
+        />
         <StatBox label="Kefillik" value={String(totals.endorsements)} icon={shieldIcon} color={BIZ_GREEN} />
       </FlowGrid>
       {share && (
@@ -247,8 +254,12 @@ function StatsBody({ id, stats }: { id: string; stats: Json }) {
   );
 }
 
-function Stats({ id }: { id: string }) {
+function Stats({ id, scrollEl }: { id: string; scrollEl: HTMLElement | null }) {
   const c = useContainer();
+  // A page of figures only: the page itself takes the keyboard's focus, so that the arrow keys can scroll it.
+  useEffect(() => {
+    if (scrollEl) scrollEl.tabIndex = 0;
+  }, [scrollEl]);
   const holder = useQuery(_statsProvider(id, c), c.queryClient);
   const key = statsKeys.of(id);
   return (
@@ -264,5 +275,12 @@ function Stats({ id }: { id: string }) {
 /** How the business is seen and used: totals, the last 30 days, and what came through each employee. */
 export function BusinessStatsScreen({ params }: ScreenProps) {
   const id = params.id ?? '';
-  return <BusinessScaffold businessId={id} title="İstatistikler" managersOnly body={() => <Stats id={id} />} />;
+  return (
+    <BusinessScaffold
+      businessId={id}
+      title="İstatistikler"
+      managersOnly
+      body={(_record, frame) => <Stats id={id} scrollEl={frame.scrollEl} />}
+    />
+  );
 }
