@@ -77,6 +77,7 @@ const holderOf = <M, T, K extends QueryKey>(
 
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 const socialScreens = () => import('@/features/social/social_screens');
+const businessTools = () => import('@/features/business/business_tools_screens');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -264,7 +265,11 @@ export const ROUTES: readonly RouteDef[] = [
     'reference-new-page',
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
-  r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
+  r(
+    '/review/new',
+    'review-new-page',
+    screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen'),
+  ),
   r('/connections/requests', 'connection-requests-page', screen(socialScreens, 'ConnectionRequestsScreen')),
   r('/users/:id/mutual', 'mutual-page', screen(socialScreens, 'MutualScreen')),
   // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
@@ -393,38 +398,18 @@ export const ROUTES: readonly RouteDef[] = [
     'business-panel-page',
     screen(() => import('@/features/business/business_panel_screen'), 'BusinessPanelScreen'),
   ),
-  r(
-    '/business/:id/edit',
-    'business-edit-page',
-    screen(() => import('@/features/business/business_edit_screen'), 'BusinessEditScreen'),
-  ),
+  r('/business/:id/edit', 'business-edit-page', screen(businessTools, 'BusinessEditScreen')),
   r(
     '/business/:id/team',
     'business-team-page',
     screen(() => import('@/features/business/business_team_screen'), 'BusinessTeamScreen'),
   ),
-  r(
-    '/business/:id/qr',
-    'business-qr-page',
-    screen(() => import('@/features/business/business_qr_screen'), 'BusinessQrScreen'),
-  ),
-  r(
-    '/business/:id/stats',
-    'business-stats-page',
-    screen(() => import('@/features/business/business_stats_screen'), 'BusinessStatsScreen'),
-  ),
+  r('/business/:id/qr', 'business-qr-page', screen(businessTools, 'BusinessQrScreen')),
+  r('/business/:id/stats', 'business-stats-page', screen(businessTools, 'BusinessStatsScreen')),
   r('/business/:id/subscription', 'subscription-page', later('Paketler')),
   r('/business/:id/pay', 'payment-page', later('Ödeme')),
-  r(
-    '/business/:id/verification',
-    'business-verification-page',
-    screen(() => import('@/features/business/business_verification_screen'), 'BusinessVerificationScreen'),
-  ),
-  r(
-    '/business/:id/reviews',
-    'business-reviews-page',
-    screen(() => import('@/features/business/business_reviews_screen'), 'BusinessReviewsScreen'),
-  ),
+  r('/business/:id/verification', 'business-verification-page', screen(businessTools, 'BusinessVerificationScreen')),
+  r('/business/:id/reviews', 'business-reviews-page', screen(businessTools, 'BusinessReviewsScreen')),
   r('/settings', 'settings-page', later('Ayarlar')),
   r('/settings/account', 'account-page', later('Hesap')),
   r('/settings/security', 'security-page', later('Güvenlik')),
@@ -435,7 +420,11 @@ export const ROUTES: readonly RouteDef[] = [
   r('/settings/legal', 'legal-page', later('Yasal')),
   r('/settings/data', 'data-page', later('Verilerim')),
   r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
-  r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
+  r(
+    '/admin',
+    'admin-home-page',
+    screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen'),
+  ),
   r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
   r(

@@ -91,8 +91,7 @@ describe.each(ROLES)('for %s', (_who, role, manages, member) => {
     open(BusinessReviewsScreen, fake, 'business-reviews-page');
     if (!member) return void expect(await screen.findByText(DENIED_MEMBERS)).toBeInTheDocument();
     expect(await screen.findByText('İyi iş')).toBeInTheDocument();
-    const labels = [...document.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
-    expect(labels.includes('Yanıtla')).toBe(manages);
+    expect(screen.queryByRole('button', { name: 'Yanıtla' }) !== null).toBe(manages);
     expect(screen.queryByText('Yapılan işlere git') !== null).toBe(manages);
     expect(fake.callsTo('GET', '/reviews').map((c) => c.query)).toEqual([{ businessId: ID, limit: '50' }]);
   });

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import starFilledIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import starOutlineIcon from '@material-symbols/svg-400/rounded/star.svg';
 import { Children, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-import { AppCard, IconTile } from '@/core/widgets';
+import { AppCard, Icon, IconTile } from '@/core/widgets';
 import './biz_widgets.css';
 
 /** The element's content width in px, followed as it changes; 0 until it is laid out. */
@@ -40,7 +39,7 @@ export function Stars({ rating, size = 16 }: { rating: number | null | undefined
       style={{ fontSize: size }}
     >
       {[1, 2, 3, 4, 5].map((i) => (
-        <IonIcon key={i} icon={i <= filled ? starFilledIcon : starOutlineIcon} data-filled={String(i <= filled)} aria-hidden="true" />
+        <Icon key={i} icon={i <= filled ? starFilledIcon : starOutlineIcon} className={i <= filled ? 'z-filled' : undefined} />
       ))}
     </span>
   );

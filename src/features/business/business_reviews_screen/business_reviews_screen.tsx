@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import anonymousIcon from '@material-symbols/svg-400/rounded/person_off.svg';
 import handymanIcon from '@material-symbols/svg-400/rounded/handyman.svg';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
@@ -22,6 +22,7 @@ import {
   Avatar,
   DemoBadge,
   EmptyState,
+  Icon,
   Pill,
   RatingHistogram,
   runAction,
@@ -107,7 +108,7 @@ function ReviewCard({ review, onReply }: { review: Json; onReply?: () => void })
           </button>
         ) : (
           <span className="z-review-anonymous" aria-hidden="true">
-            <IonIcon icon={anonymousIcon} />
+            <Icon icon={anonymousIcon} />
           </span>
         )}
         <span className="z-review-who">
@@ -130,15 +131,15 @@ function ReviewCard({ review, onReply }: { review: Json; onReply?: () => void })
       )}
       {body && <p className="z-review-body">{body}</p>}
       {jobId !== null && jobId !== '' && (
-        <IonButton fill="clear" size="small" className="z-review-job" onClick={() => nav.push(pathOf`/jobs/${jobId}`)}>
-          <IonIcon slot="start" icon={handymanIcon} aria-hidden="true" />
+        <button type="button" className="z-review-link z-review-job" onClick={() => nav.push(pathOf`/jobs/${jobId}`)}>
+          <Icon icon={handymanIcon} />
           İlgili iş kaydı
-        </IonButton>
+        </button>
       )}
       {replies.map((r, i) => (
         <div key={i} className="z-review-reply">
           <span className="z-review-reply-head">
-            <IonIcon icon={storefrontIcon} aria-hidden="true" />
+            <Icon icon={storefrontIcon} />
             <span>İşletmenin yanıtı · {timeAgo(r.createdAt)}</span>
           </span>
           <span className="z-review-reply-body">{JsonX.str(r, 'body')}</span>
@@ -146,10 +147,11 @@ function ReviewCard({ review, onReply }: { review: Json; onReply?: () => void })
       ))}
       {onReply && (
         <div className="z-review-actions">
-          <IonButton fill="clear" size="small" className="z-review-reply-button" onClick={onReply}>
-            <IonIcon slot="start" icon={replyIcon} aria-hidden="true" />
+          {/* Plain buttons and icons: a long list mounts them in every card it scrolls in. */}
+          <button type="button" className="z-review-link z-review-reply-button" onClick={onReply}>
+            <Icon icon={replyIcon} />
             {replies.length > 0 ? 'Yeni yanıt ekle' : 'Yanıtla'}
-          </IonButton>
+          </button>
         </div>
       )}
     </AppCard>
