@@ -71,7 +71,10 @@ async function edit(s: Shots): Promise<void> {
   await page.waitForTimeout(500);
   await s.snap(page, 'edit_service_delete_dialog');
   await closeOverlay(page);
-  await page.locator(`${topPage(EDIT)} .z-edit-biz-day[data-day=tue] .z-edit-biz-time`).first().click();
+  await page
+    .locator(`${topPage(EDIT)} .z-edit-biz-day[data-day=tue] .z-edit-biz-time`)
+    .first()
+    .click();
   await sheet(page, 'ion-modal.z-time-sheet-modal');
   await s.snap(page, 'edit_time_sheet');
   await closeOverlay(page);
@@ -198,20 +201,32 @@ async function console_(s: Shots): Promise<void> {
     .and(page.locator('input:not(.cloned-input)'))
     .fill('Zelvoro123!');
   await page.locator(topPage(ADMIN)).getByRole('button', { name: 'Yönetime gir' }).click();
-  await page.locator(`${topPage(ADMIN)} .z-admin-verify-card`).first().waitFor();
+  await page
+    .locator(`${topPage(ADMIN)} .z-admin-verify-card`)
+    .first()
+    .waitFor();
   await page.waitForTimeout(600);
   await s.snap(page, 'admin_business_1');
   const list = page.locator(`${topPage(ADMIN)} [data-testid=admin-business-verifications]`);
   await list.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
   await page.waitForTimeout(600);
   await s.snap(page, 'admin_business_2');
-  await page.locator(`${topPage(ADMIN)} .z-admin-verify-card ion-button.z-admin-compact`).first().click();
+  await page
+    .locator(`${topPage(ADMIN)} .z-admin-verify-card ion-button.z-admin-compact`)
+    .first()
+    .click();
   await page.locator('ion-modal.z-admin-prompt-dialog.show-modal').waitFor();
   await page.waitForTimeout(500);
   await s.snap(page, 'admin_reject_prompt');
   await closeOverlay(page);
-  await page.locator(`${topPage(ADMIN)} .z-admin-tabs button`).nth(1).click();
-  await page.locator(`${topPage(ADMIN)} [data-testid=admin-profession-verifications] .z-admin-verify-card`).first().waitFor();
+  await page
+    .locator(`${topPage(ADMIN)} .z-admin-tabs button`)
+    .nth(1)
+    .click();
+  await page
+    .locator(`${topPage(ADMIN)} [data-testid=admin-profession-verifications] .z-admin-verify-card`)
+    .first()
+    .waitFor();
   await page.waitForTimeout(600);
   await s.snap(page, 'admin_profession');
   await page

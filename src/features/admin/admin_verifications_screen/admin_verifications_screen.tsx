@@ -66,10 +66,7 @@ async function decide(alive: Alive, c: Container, kind: QueueKind, item: Json, a
   const path = QUEUES[kind].path;
   const done = await runAction(
     alive,
-    () =>
-      c
-        .read(adminApiProvider)
-        .post(path + pathOf`/${JsonX.str(item, 'id')}/decide`, decisionBody(approve, text)),
+    () => c.read(adminApiProvider).post(path + pathOf`/${JsonX.str(item, 'id')}/decide`, decisionBody(approve, text)),
     { success: approve ? 'Talep onaylandı' : 'Talep reddedildi' },
   );
   // An empty answer is a decision taken like any other; only a failure, already shown, gives undefined.

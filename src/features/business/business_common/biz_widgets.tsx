@@ -39,7 +39,11 @@ export function Stars({ rating, size = 16 }: { rating: number | null | undefined
       style={{ fontSize: size }}
     >
       {[1, 2, 3, 4, 5].map((i) => (
-        <Icon key={i} icon={i <= filled ? starFilledIcon : starOutlineIcon} className={i <= filled ? 'z-filled' : undefined} />
+        <Icon
+          key={i}
+          icon={i <= filled ? starFilledIcon : starOutlineIcon}
+          className={i <= filled ? 'z-filled' : undefined}
+        />
       ))}
     </span>
   );

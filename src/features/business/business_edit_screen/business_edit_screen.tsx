@@ -362,7 +362,8 @@ function EditForm({ id, record }: { id: string; record: Json }) {
 
   const addGallery = async () => {
     const media = await pickAndUpload(alive, api(), 'gallery');
-    if (media && alive()) setForm((f) => ({ ...f, gallery: [...f.gallery, media], changed: { ...f.changed, gallery: true } }));
+    if (media && alive())
+      setForm((f) => ({ ...f, gallery: [...f.gallery, media], changed: { ...f.changed, gallery: true } }));
   };
 
   const chooseMain = async () => {
@@ -549,11 +550,7 @@ function EditForm({ id, record }: { id: string; record: Json }) {
               : 'Sunduğunuz hizmetleri ekleyin; profilinizde "Hizmetlerimiz" bölümünde görünür.'
           }
         />
-        <ServiceRows
-          services={services}
-          onEdit={(s) => void editService(s)}
-          onDelete={(s) => void deleteService(s)}
-        />
+        <ServiceRows services={services} onEdit={(s) => void editService(s)} onDelete={(s) => void deleteService(s)} />
         <FieldGroup title="İletişim kanalları" top={24}>
           <BizTextField
             label="Telefon"
@@ -638,7 +635,12 @@ function EditForm({ id, record }: { id: string; record: Json }) {
             'Çalışanlarınız bu alan adındaki e-postalarını doğrulayıp "Bu kurumda çalışıyorum" talebi gönderebilir.'
           }
         >
-          <DomainField value={form.domain} onText={text('domain')} error={errors.domain} className="z-edit-biz-domain" />
+          <DomainField
+            value={form.domain}
+            onText={text('domain')}
+            error={errors.domain}
+            className="z-edit-biz-domain"
+          />
         </FieldGroup>
         {record.myRole === 'owner' && (
           <>

@@ -67,7 +67,11 @@ describe('the body of a save', () => {
       (f) => ({ categories: [], changed: { ...f.changed, categories: true } }),
       { categoryIds: [] },
     ],
-    ['every photo removed', (f) => ({ gallery: [], changed: { ...f.changed, gallery: true } }), { galleryMediaIds: [] }],
+    [
+      'every photo removed',
+      (f) => ({ gallery: [], changed: { ...f.changed, gallery: true } }),
+      { galleryMediaIds: [] },
+    ],
     ['every day switched off', (f) => ({ hours: {}, changed: { ...f.changed, hours: true } }), { workingHours: {} }],
     [
       'a point chosen',
@@ -103,7 +107,10 @@ describe('the body of a save', () => {
       hours: switchDay(withTime(f.hours, 'fri', false, '17:00'), 'sun', false),
       changed: { ...f.changed, hours: true },
     }));
-    expect(body.workingHours).toEqual({ mon: { open: '09:00', close: '18:00' }, fri: { open: '09:00', close: '17:00' } });
+    expect(body.workingHours).toEqual({
+      mon: { open: '09:00', close: '18:00' },
+      fri: { open: '09:00', close: '17:00' },
+    });
     expect(Object.keys(body.workingHours as Json)).toEqual(['mon', 'fri']);
   });
 });

@@ -22,7 +22,13 @@ export function timeOfValue(value: unknown): string | null {
 }
 
 /** A time of day in the 24-hour form: the wheels, with "Vazgeç" and "Tamam". */
-export function TimeSheet({ options, close }: { options: TimeSheetOptions; close: (time: string | undefined) => void }) {
+export function TimeSheet({
+  options,
+  close,
+}: {
+  options: TimeSheetOptions;
+  close: (time: string | undefined) => void;
+}) {
   const [time, setTime] = useState(() => timeText(options.hour, options.minute));
   return (
     <div className="z-date-sheet z-time-sheet" data-testid="time-picker">

@@ -18,16 +18,7 @@ import type { ScreenProps } from '@/core/screen';
 import { IconTile, NetImage, PrimaryButton, runAction, shareLink, showSnack, useAlive } from '@/core/widgets';
 import { BizSection, BusinessScaffold, useWidth } from '@/features/business/business_common';
 import { CopyLinkRow, InfoBanner, myJobsProvider, pickOne, PickerField, QrCard } from '@/features/me/me_common';
-import {
-  cardSubtitle,
-  jobSubtitle,
-  NO_JOB,
-  qrAnswer,
-  qrBody,
-  qrSide,
-  shareText,
-  type QrPurpose,
-} from './qr_logic';
+import { cardSubtitle, jobSubtitle, NO_JOB, qrAnswer, qrBody, qrSide, shareText, type QrPurpose } from './qr_logic';
 import './business_qr_screen.css';
 
 export const BUSINESS_QR_PAGE_ID = 'business-qr-page';
@@ -159,7 +150,9 @@ function QrBody({ id, record }: { id: string; record: Json }) {
     }
     setBusy(true);
     const chosen = job;
-    const result = await runAction(alive, () => c.read(apiProvider).post(pathOf`/businesses/${id}/qr`, qrBody(purpose, chosen)));
+    const result = await runAction(alive, () =>
+      c.read(apiProvider).post(pathOf`/businesses/${id}/qr`, qrBody(purpose, chosen)),
+    );
     if (!alive()) return;
     setBusy(false);
     if (result) setAnswer(qrAnswer(asJson(result), purpose === 'job_confirm' ? chosen : null));
@@ -181,13 +174,7 @@ function QrBody({ id, record }: { id: string; record: Json }) {
       {answer === null ? (
         <PrimaryButton label="QR kod oluştur" icon={qrIcon} expand loading={busy} onClick={() => void create()} />
       ) : (
-        <IonButton
-          expand="block"
-          fill="outline"
-          className="z-qr-again"
-          disabled={busy}
-          onClick={() => void create()}
-        >
+        <IonButton expand="block" fill="outline" className="z-qr-again" disabled={busy} onClick={() => void create()}>
           <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
           Yeni QR kod oluştur
         </IonButton>

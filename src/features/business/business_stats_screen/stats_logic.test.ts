@@ -23,7 +23,11 @@ describe('the day series', () => {
   });
 
   it.each<[string, Json[], Record<string, number>]>([
-    ['a UTC moment late in the evening, the next day here', [{ day: '2024-05-01T21:30:00Z', views: 4 }], { '2024-05-02': 4 }],
+    [
+      'a UTC moment late in the evening, the next day here',
+      [{ day: '2024-05-01T21:30:00Z', views: 4 }],
+      { '2024-05-02': 4 },
+    ],
     ['a plain date, that day', [{ day: '2024-05-01', views: 4 }], { '2024-05-01': 4 }],
     ['views as a numeric text', [{ day: '2024-05-03', views: '12' }], { '2024-05-03': 12 }],
     ['views as a text that is no number', [{ day: '2024-05-03', views: 'çok' }], {}],
@@ -70,8 +74,14 @@ describe('the day series', () => {
 
 describe('the figures', () => {
   it.each<[Json, { percent: number; value: number } | null]>([
-    [{ jobs: 3, confirmedJobs: 2 }, { percent: 67, value: 2 / 3 }],
-    [{ jobs: 8, confirmedJobs: 1 }, { percent: 13, value: 1 / 8 }],
+    [
+      { jobs: 3, confirmedJobs: 2 },
+      { percent: 67, value: 2 / 3 },
+    ],
+    [
+      { jobs: 8, confirmedJobs: 1 },
+      { percent: 13, value: 1 / 8 },
+    ],
     [{ jobs: 0, confirmedJobs: 0 }, null],
     [{}, null],
   ])('confirmed share of %j', (totals, share) => expect(confirmedShare(totalsOf({ totals }))).toEqual(share));

@@ -39,8 +39,7 @@ export const _verificationProvider = (id: string, c: Container = rootContainer()
   queryOptions({
     queryKey: verificationKeys.of(id),
     gcTime: 0,
-    queryFn: async (): Promise<Json[]> =>
-      asList(await c.read(apiProvider).get(pathOf`/businesses/${id}/verification`)),
+    queryFn: async (): Promise<Json[]> => asList(await c.read(apiProvider).get(pathOf`/businesses/${id}/verification`)),
   });
 
 /** Opens the application sheet; a sent application makes the list and the business's state load again. */
@@ -208,9 +207,7 @@ export function BusinessVerificationScreen({ params }: ScreenProps) {
       title="Doğrulama"
       managersOnly
       body={(record) => <Verification id={id} record={record} />}
-      floatingButton={(record) =>
-        isBusinessVerified(record.verificationStatus) ? null : <VerificationFab id={id} />
-      }
+      floatingButton={(record) => (isBusinessVerified(record.verificationStatus) ? null : <VerificationFab id={id} />)}
     />
   );
 }

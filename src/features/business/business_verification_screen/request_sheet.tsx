@@ -74,7 +74,9 @@ function PhotoRow({ media, onPick, onRemove }: { media: Json | null; onPick: () 
         <span className="z-verify-photo-texts" aria-hidden="true">
           <span className="z-verify-photo-title">{label}</span>
           <span className="z-verify-photo-hint">
-            {media ? 'Fotoğraf eklendi. Değiştirmek için dokun.' : 'Fotoğraf çek veya galeriden seç. Yazılar okunaklı olsun.'}
+            {media
+              ? 'Fotoğraf eklendi. Değiştirmek için dokun.'
+              : 'Fotoğraf çek veya galeriden seç. Yazılar okunaklı olsun.'}
           </span>
         </span>
         <IonIcon
