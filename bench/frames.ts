@@ -273,6 +273,8 @@ interface FrameList {
   scroller?: string;
   /** Once the first row is drawn, without CPU slowdown: what brings the list to the length measured. */
   fill?: (page: Page) => Promise<void>;
+  /** Before the page opens: what the stand-in needs to hold first, asked with the member's access token. */
+  prepare?: (api: string, token: string) => Promise<void>;
 }
 
 const topOf = (pageId: string) => `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`;
@@ -346,6 +348,40 @@ const FRAME_LISTS: Record<string, FrameList> = {
       await list.evaluate((el) => (el.scrollTop = 0));
     },
   },
+  reviews: {
+    heading: 'the 50 reviews of a business with replies (isletme@, /business/b741/reviews)',
+    email: 'isletme@zelvoro.test',
+    path: '/business/b741/reviews',
+    top: topOf('business-reviews-page'),
+    item: '[data-testid="review-card"]',
+    held: 50,
+    flings: 4,
+  },
+  'edit-gallery': {
+    heading: 'the edit form of a business with 40 photos (isletme@, /business/b741/edit)',
+    email: 'isletme@zelvoro.test',
+    path: '/business/b741/edit',
+    top: topOf('business-edit-page'),
+    item: '.z-media-thumb',
+    held: 40,
+    flings: 4,
+    // The demo record holds 39 photos: one upload of the member's own makes the gallery full.
+    prepare: async (api, token) => {
+      const auth = { authorization: `Bearer ${token}` };
+      const form = new FormData();
+      form.append('purpose', 'gallery');
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
+      const media = (await (await fetch(`${api}/media`, { method: 'POST', headers: auth, body: form })).json()) as {
+        id: string;
+      };
+      const gallery = Array.from({ length: 39 }, (_, i) => `g741-${i + 1}`);
+      await fetch(`${api}/businesses/b741`, {
+        method: 'PATCH',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ galleryMediaIds: [...gallery, media.id] }),
+      });
+    },
+  },
 };
 
 async function flingEach(names: string[]): Promise<void> {
@@ -359,6 +395,7 @@ async function flingEach(names: string[]): Promise<void> {
         const list = FRAME_LISTS[name]!;
         await control.reset();
         const tokens = await control.tokensFor(list.email);
+        await list.prepare?.(`http://127.0.0.1:${standinPort}/api/v1`, tokens.accessToken);
         const { context, page, cdp } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await page.goto(`http://127.0.0.1:${appPort}${list.path}`);

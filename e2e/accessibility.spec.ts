@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { checkModal, checkPage, shownModal, still, topPage } from './accessibility_check';
+import { checkModal, checkPage, checkScopes, shownModal, still, topPage } from './accessibility_check';
 import { control, onTop, resetStandin, shows, signInAs } from './helpers';
 
 // Every screen and sheet that exists so far, as a member reaches it, through axe-core with every rule and the
@@ -800,5 +800,99 @@ test.describe('the settings', () => {
     await page.locator('ion-modal.z-ticket-sheet').getByRole('button', { name: 'Gönder' }).click();
     await expect(page.locator('ion-modal.z-ticket-sheet').getByText('Konu en az 3 karakter olmalı.')).toBeVisible();
     await checkOverlay(page, 'ion-modal.z-ticket-sheet');
+  });
+});
+
+// The business tools and their sheets, and the console's verification queues with a decision's prompt.
+test.describe('business tools', () => {
+  test('the edit form, its service sheet, time picker and deletion dialog', async ({ page }) => {
+    await signInAs(page, 'isletme@zelvoro.test');
+    await page.goto('/business/b741/edit');
+    const form = onTop(page, 'business-edit-page');
+    await expect(form.locator('[data-testid=gallery] .z-media-thumb')).toHaveCount(39);
+    // The picker fields are named "label: value".
+    await checkPage(page, 'business-edit-page', { labelled: ['.z-picker-field'] });
+    await form.locator('.z-edit-biz-service-add').click();
+    await expect(page.getByRole('dialog', { name: 'Hizmet ekle' })).toBeVisible();
+    await checkModal(page, shownModal('z-form-sheet-modal'));
+    await dismiss(page, 'ion-modal.z-form-sheet-modal');
+    await form.locator('.z-edit-biz-day[data-day=mon] .z-edit-biz-time').first().click();
+    await expect(page.getByTestId('time-picker')).toBeVisible();
+    await checkModal(page, shownModal('z-time-sheet-modal'));
+    await dismiss(page, 'ion-modal.z-time-sheet-modal');
+    await form.locator('.z-edit-biz-delete').click();
+    await checkModal(page, 'ion-alert');
+  });
+
+  test('the QR codes with the job picker and a card', async ({ page }) => {
+    await signInAs(page, 'isletme@zelvoro.test');
+    await page.goto('/business/b741/qr');
+    const qr = onTop(page, 'business-qr-page');
+    await qr.locator('.z-qr-purpose[data-purpose=job_confirm]').click();
+    await checkPage(page, 'business-qr-page', { labelled: ['.z-picker-field'] });
+    await qr.getByRole('button', { name: /^İş kaydı: / }).click();
+    const picker = shownModal('z-picker-sheet');
+    await expect(page.locator(picker).locator('.z-picker-row').first()).toBeVisible();
+    await checkModal(page, picker);
+    await page.locator(picker).locator('.z-picker-row').first().click();
+    await qr.getByRole('button', { name: 'QR kod oluştur' }).click();
+    await expect(qr.locator('.z-qr-card')).toBeVisible();
+    await checkPage(page, 'business-qr-page', { labelled: ['.z-picker-field'] });
+  });
+
+  test('the statistics, locked and with employees', async ({ page }) => {
+    await signInAs(page, 'isletme@zelvoro.test');
+    for (const id of ['b741', 'b744']) {
+      await open(page, `/business/${id}/stats`, 'business-stats-page', '.z-stats');
+      // The figures are announced by the labels they are given (a label and its value).
+      await checkPage(page, 'business-stats-page', { labelled: ['.z-stat-row'] });
+    }
+  });
+
+  test('the reviews with the reply sheet, and an employee’s empty list', async ({ page }) => {
+    await signInAs(page, 'isletme@zelvoro.test');
+    await open(page, '/business/b741/reviews', 'business-reviews-page', '[data-testid="review-card"]');
+    // An author's picture is the button "Profili aç", shown as initials.
+    await checkPage(page, 'business-reviews-page', { labelled: ['.z-review-avatar'] });
+    await onTop(page, 'business-reviews-page').locator('.z-review-reply-button').first().click();
+    await expect(page.getByRole('dialog', { name: 'Değerlendirmeyi yanıtla' })).toBeVisible();
+    await checkModal(page, shownModal('z-form-sheet-modal'));
+    await dismiss(page, 'ion-modal.z-form-sheet-modal');
+    await page.goto('/business/b745/reviews');
+    await expect(onTop(page, 'business-reviews-page').getByText('Henüz değerlendirme yok')).toBeVisible();
+    await checkPage(page, 'business-reviews-page');
+  });
+
+  test('the verification with its sheet, and a verified business', async ({ page }) => {
+    await signInAs(page, 'isletme@zelvoro.test');
+    await open(page, '/business/b741/verification', 'business-verification-page', '[data-testid="application"]');
+    // The document tiles are announced as what a tap does ("Ruhsat yükle").
+    await checkPage(page, 'business-verification-page', { labelled: ['[data-testid=upload-grid]'] });
+    await onTop(page, 'business-verification-page').locator('.z-biz-fab ion-button').click();
+    await expect(page.getByRole('dialog', { name: 'Doğrulama belgesi gönder' })).toBeVisible();
+    // The photo row is the button named by its title, above a hint of its own.
+    const sheet = shownModal('z-verify-sheet-modal');
+    await checkScopes(page, 'application sheet', [sheet], { labelled: [`${sheet} .z-verify-photo-row`] });
+    await dismiss(page, 'ion-modal.z-verify-sheet-modal');
+    await page.goto('/business/b744/verification');
+    await expect(onTop(page, 'business-verification-page').getByText('İşletmen doğrulandı')).toBeVisible();
+    await checkPage(page, 'business-verification-page');
+  });
+
+  test('the console’s verification queues and a decision’s prompt', async ({ page }) => {
+    await signInAs(page, 'admin@zelvoro.test');
+    await page.goto('/admin/verifications');
+    const queues = onTop(page, 'admin-verifications-page');
+    await queues.getByLabel('Şifre', { exact: true }).and(page.locator('input:not(.cloned-input)')).fill('Zelvoro123!');
+    await queues.getByRole('button', { name: 'Yönetime gir' }).click();
+    await expect(queues.locator('.z-admin-verify-card').first()).toBeVisible();
+    await checkPage(page, 'admin-verifications-page');
+    await queues.getByRole('tab', { name: 'Uzmanlık' }).click();
+    await expect(
+      queues.locator('[data-testid=admin-profession-verifications] .z-admin-verify-card').first(),
+    ).toBeVisible();
+    await checkPage(page, 'admin-verifications-page');
+    await queues.locator('[data-testid=admin-profession-verifications] .z-admin-compact').first().click();
+    await checkModal(page, shownModal('z-admin-prompt-dialog'));
   });
 });

@@ -234,3 +234,41 @@ export async function recordLaunches(page: Page) {
 
 /** The links `recordLaunches` recorded, in order. */
 export const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The system share sheet and the clipboard as the browser offers them, recorded; `failShare` takes the sheet away. */
+export async function recordSharing(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: string[]; __copied: string[]; __failShare: boolean };
+    w.__shared = [];
+    w.__copied = [];
+    w.__failShare = false;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => {
+        if (w.__failShare) throw new Error('No share sheet');
+        w.__shared.push(data.text ?? '');
+      },
+    });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void w.__copied.push(text) },
+    });
+  });
+  const read = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __shared: string[]; __copied: string[] };
+      return { shared: [...w.__shared], copied: [...w.__copied] };
+    });
+  const failShare = () =>
+    page.evaluate(() => void ((window as unknown as { __failShare: boolean }).__failShare = true));
+  return { read, failShare };
+}
+
+/** Taps `opener` (a control that asks for a photo), then answers from the gallery with one of the demo photos. */
+export async function pickDemoPhoto(page: Page, opener: ReturnType<Page['locator']>) {
+  const bytes = Buffer.from(await (await fetch(`${standinUrl()}/uploads/demo-photo-3`)).arrayBuffer());
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await page.locator('ion-modal.z-photo-source-sheet.show-modal ion-item').filter({ hasText: 'Galeriden seç' }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: bytes });
+}

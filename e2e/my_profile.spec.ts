@@ -2,7 +2,7 @@
 // QR sheet and sharing, the team invitations, and the failures it lives through.
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import { control, errorSnack, onTop, recordSharing, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 const PAGE = 'my-profile-page';
 const me = (page: Page) => onTop(page, PAGE);
@@ -31,35 +31,6 @@ async function pull(page: Page) {
           r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } })),
         ),
     );
-}
-
-/** The system share sheet and the clipboard as the browser offers them, recorded; `failShare` takes the sheet away. */
-async function recordSharing(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: string[]; __copied: string[]; __failShare: boolean };
-    w.__shared = [];
-    w.__copied = [];
-    w.__failShare = false;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { text?: string }) => {
-        if (w.__failShare) throw new Error('No share sheet');
-        w.__shared.push(data.text ?? '');
-      },
-    });
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { writeText: async (text: string) => void w.__copied.push(text) },
-    });
-  });
-  const read = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __shared: string[]; __copied: string[] };
-      return { shared: [...w.__shared], copied: [...w.__copied] };
-    });
-  const failShare = () =>
-    page.evaluate(() => void ((window as unknown as { __failShare: boolean }).__failShare = true));
-  return { read, failShare };
 }
 
 test('a complete member sees counters, badges, both personas and the businesses, and no strength card', async ({

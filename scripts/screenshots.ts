@@ -19,6 +19,7 @@ import * as app from './shots/app';
 import * as business from './shots/business';
 import * as business_accounts from './shots/business_accounts';
 import * as business_contact from './shots/business_contact';
+import * as business_tools from './shots/business_tools';
 import * as category_neighborhood from './shots/category_neighborhood';
 import * as chat from './shots/chat';
 import * as discover from './shots/discover';
@@ -78,6 +79,7 @@ const SECTIONS: Record<string, Section> = {
   admin,
   social,
   settings,
+  business_tools,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

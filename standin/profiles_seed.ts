@@ -26,6 +26,10 @@ export interface Review {
   replies: { body: string; createdAt: string }[];
   createdAt: string;
   isDemo: boolean;
+  /** How the customer came to review: "qr" (a code scanned at the business), "job" (a confirmed job) or another. */
+  source?: string | null;
+  /** The job the review is about. */
+  jobId?: string | null;
 }
 
 export interface Endorsement {

@@ -7,6 +7,7 @@ import { registerAdmin, registerAdminControl } from './admin';
 import { registerAuth } from './auth';
 import { registerBusinessAccounts } from './business_accounts';
 import { registerBusinessPages } from './business_pages';
+import { registerBusinessTools } from './business_tools';
 import { registerCategories } from './categories';
 import { registerChat, registerChatControl } from './chat';
 import { registerFeedShare } from './feed_share';
@@ -235,6 +236,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerJobInvites(api, ctx);
       registerExperiences(api, ctx);
       registerBusinessAccounts(api, ctx);
+      registerBusinessTools(api, ctx);
       registerPayments(api, ctx);
       registerAdmin(api, ctx);
       registerSettings(api, ctx);

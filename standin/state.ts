@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
 import { seedTeamRequests } from './business_accounts_seed';
 import { seedBusinessPages } from './business_pages_seed';
+import { seedToolJobs, seedToolReviews } from './business_tools_seed';
 import { seedAdmin, type AdminWorld } from './admin_seed';
 import { seedChat, type ChatWorld } from './chat_seed';
 import { demoMedia } from './demo_images';
@@ -169,6 +170,7 @@ export function freshWorld(origin?: string): World {
   const chat = seedChat({ members, discovery, profiles, now: Date.now() });
   seedReferenceRequests({ profiles, chat, now: Date.now() });
   seedMyReferences({ members, professions, profiles, discovery, now: Date.now() });
+  profiles.reviews.push(...seedToolReviews(members, Date.now()));
   return {
     members,
     professions,
@@ -192,7 +194,7 @@ export function freshWorld(origin?: string): World {
     dropsAfter: [],
     realtimeHolds: new Map(),
     meProfessions,
-    ownJobs: [...myJobs.jobs, ...customerJobs.jobs],
+    ownJobs: [...myJobs.jobs, ...customerJobs.jobs, ...seedToolJobs(Date.now())],
     jobInvites: [...myJobs.invites, ...customerJobs.invites],
     experiences: seedExperiences(),
     admin: seedAdmin(Date.now()),

@@ -78,6 +78,7 @@ const holderOf = <M, T, K extends QueryKey>(
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 const socialScreens = () => import('@/features/social/social_screens');
 const settingsScreens = () => import('@/features/settings/settings_loader').then((m) => m.loadSettingsScreens());
+const businessTools = () => import('@/features/business/business_tools_screens');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -268,7 +269,11 @@ export const ROUTES: readonly RouteDef[] = [
     'reference-new-page',
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
-  r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
+  r(
+    '/review/new',
+    'review-new-page',
+    screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen'),
+  ),
   r('/connections/requests', 'connection-requests-page', screen(socialScreens, 'ConnectionRequestsScreen')),
   r('/users/:id/mutual', 'mutual-page', screen(socialScreens, 'MutualScreen')),
   // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
@@ -397,18 +402,18 @@ export const ROUTES: readonly RouteDef[] = [
     'business-panel-page',
     screen(() => import('@/features/business/business_panel_screen'), 'BusinessPanelScreen'),
   ),
-  r('/business/:id/edit', 'business-edit-page', later('İşletmeyi düzenle')),
+  r('/business/:id/edit', 'business-edit-page', screen(businessTools, 'BusinessEditScreen')),
   r(
     '/business/:id/team',
     'business-team-page',
     screen(() => import('@/features/business/business_team_screen'), 'BusinessTeamScreen'),
   ),
-  r('/business/:id/qr', 'business-qr-page', later('QR kodları')),
-  r('/business/:id/stats', 'business-stats-page', later('İstatistikler')),
+  r('/business/:id/qr', 'business-qr-page', screen(businessTools, 'BusinessQrScreen')),
+  r('/business/:id/stats', 'business-stats-page', screen(businessTools, 'BusinessStatsScreen')),
   r('/business/:id/subscription', 'subscription-page', later('Paketler')),
   r('/business/:id/pay', 'payment-page', later('Ödeme')),
-  r('/business/:id/verification', 'business-verification-page', later('Doğrulama')),
-  r('/business/:id/reviews', 'business-reviews-page', later('Değerlendirmeler')),
+  r('/business/:id/verification', 'business-verification-page', screen(businessTools, 'BusinessVerificationScreen')),
+  r('/business/:id/reviews', 'business-reviews-page', screen(businessTools, 'BusinessReviewsScreen')),
   r('/settings', 'settings-page', screen(settingsScreens, 'SettingsScreen')),
   r('/settings/account', 'account-page', screen(settingsScreens, 'AccountScreen')),
   r('/settings/security', 'security-page', screen(settingsScreens, 'SecurityScreen')),
@@ -422,7 +427,11 @@ export const ROUTES: readonly RouteDef[] = [
   r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
   r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
-  r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
+  r(
+    '/admin/verifications',
+    'admin-verifications-page',
+    screen(() => import('@/features/admin/admin_verifications_screen'), 'AdminVerificationsScreen'),
+  ),
   r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
   r(
     '/admin/broadcast',
