@@ -54,7 +54,8 @@ describe('openExternal', () => {
         if (answer instanceof Error) throw answer;
         return answer;
       },
-      async openInApp() {},
+      openInApp: async () => false,
+      async closeInApp() {},
     });
     return opened;
   };

@@ -291,7 +291,8 @@ describe('MapAppLinks', () => {
         opened.push(url);
         return !url.includes('yandex');
       },
-      openInApp: async () => undefined,
+      openInApp: async () => false,
+      closeInApp: async () => undefined,
     };
     setLauncher(launcher);
     renderScreen(<MapAppLinks lat={41} lng={29} label="Kadıköy" />);

@@ -25,7 +25,8 @@ beforeEach(() => {
       opened.push(url);
       return answer(url);
     },
-    openInApp: async () => undefined,
+    openInApp: async () => false,
+    closeInApp: async () => undefined,
   });
 });
 afterEach(() => {
