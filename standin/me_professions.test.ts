@@ -3,24 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { ME_PROFESSIONS_CONNECTIONS, ME_PROFESSIONS_DEMO as DEMO } from './me_professions_seed';
 import { ownStandin, type Json } from './test_harness';
 
-const { api, call, control, tokenOf } = await ownStandin();
+const { call, control, tokenOf, uploadPhoto: uploadMedia } = await ownStandin();
 
 const kerem = () => tokenOf(DEMO.tenCards);
 const nil = () => tokenOf(DEMO.noCards);
 const cardsOf = async (token: string) => (await call('GET', '/me', token)).body.professions as Json[];
 
-async function uploadPhoto(token: string, purpose: string): Promise<string> {
-  const form = new FormData();
-  form.append('purpose', purpose);
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
-  const res = await fetch(`${api}/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(res.status).toBe(201);
-  return String(((await res.json()) as Json).id);
-}
+const uploadPhoto = uploadMedia;
 
 describe('the demo members of the card editor', () => {
   it('gives Kerem seven showcase and three workshop cards, his circle and his organisations', async () => {

@@ -72,11 +72,26 @@ export async function ownStandin() {
   const tokenOf = async (who: string) =>
     (await (who.includes('@') ? control.tokensFor(who) : control.tokens(who))).accessToken;
 
+  /** A small picture uploaded as the member behind `token` for `purpose`; the media record's id. */
+  const uploadPhoto = async (token: string, purpose: string): Promise<string> => {
+    const form = new FormData();
+    form.append('purpose', purpose);
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
+    const res = await fetch(`${api}/media`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    if (res.status !== 201) throw new Error(`the upload answered ${res.status}: ${await res.text()}`);
+    return String(((await res.json()) as Json).id);
+  };
+
   return {
     standin,
     control,
     api,
     call,
+    uploadPhoto,
     get: (path: string, token?: string) => call('GET', path, token),
     post: (path: string, json: unknown, token?: string) => call('POST', path, token, json),
     tokenOf,
