@@ -33,6 +33,13 @@ function allowed(link: string, schemes: ReadonlySet<string>): string | null {
   return schemes.has(url.protocol) ? url.href : null;
 }
 
+/**
+ * A link as the in-app browser view would take it: a web page's address, its scheme in lower case; null for anything
+ * else (an answer's "javascript:", "intent:" or "file:" link, a text that is no link at all).
+ */
+export const webPageLink = (link: unknown): string | null =>
+  typeof link === 'string' ? allowed(link, IN_APP_SCHEMES) : null;
+
 export function capacitorLauncher(): Launcher {
   return {
     async openExternal(link) {

@@ -94,3 +94,20 @@ export function ExtendedFab({ icon, label, onClick }: { icon: string; label: str
     </div>
   );
 }
+
+export interface BizOutlinedButtonProps {
+  label: string;
+  icon?: string;
+  onClick?: () => void;
+  disabled?: boolean;
+}
+
+/** A full-width outlined action, as tall as the primary button it goes with. */
+export function BizOutlinedButton({ label, icon, onClick, disabled = false }: BizOutlinedButtonProps) {
+  return (
+    <IonButton className="z-biz-outlined" fill="outline" expand="block" disabled={disabled} onClick={onClick}>
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {label}
+    </IonButton>
+  );
+}
