@@ -30,6 +30,7 @@ import * as job_detail from './shots/job_detail';
 import * as jobs from './shots/jobs';
 import * as map from './shots/map';
 import * as notifications from './shots/notifications';
+import * as payments from './shots/payments';
 import * as me from './shots/me';
 import * as my_professions from './shots/my_professions';
 import * as my_references from './shots/my_references';
@@ -76,6 +77,7 @@ const SECTIONS: Record<string, Section> = {
   jobs,
   admin,
   social,
+  payments,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

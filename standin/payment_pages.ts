@@ -18,6 +18,8 @@ function page(reply: FastifyReply, title: string, body: string) {
     );
 }
 
+const BUTTON = 'style="font-size: 16px; padding: 12px 20px; margin: 6px 0"';
+
 const amountText = (p: JsonMap) => `${escapeHtml(String(p.amount ?? ''))} ${escapeHtml(String(p.currency ?? 'TRY'))}`;
 
 export function registerPaymentPages(app: FastifyInstance, ctx: Ctx) {
@@ -33,8 +35,8 @@ export function registerPaymentPages(app: FastifyInstance, ctx: Ctx) {
       `<p>${escapeHtml(String(p.planName ?? 'Paket'))} · ${amountText(p)}</p>` +
         `<p>Bu sayfa yerel deneme hizmetinindir; kart bilgisi istenmez.</p>` +
         (waiting
-          ? `<form method="post" action="${action('paid')}"><button type="submit">Ödemeyi tamamla</button></form>` +
-            `<form method="post" action="${action('failed')}"><button type="submit">Ödeme başarısız olsun</button></form>`
+          ? `<form method="post" action="${action('paid')}"><button type="submit" ${BUTTON}>Ödemeyi tamamla</button></form>` +
+            `<form method="post" action="${action('failed')}"><button type="submit" ${BUTTON}>Ödeme başarısız olsun</button></form>`
           : `<p>Bu ödeme artık beklemede değil.</p>`),
     );
   });

@@ -19,7 +19,7 @@ import {
   type StoredReceipt,
 } from './payments_seed';
 import { businessById } from './profiles';
-import { requireAuth, type Ctx, type World } from './state';
+import { nextId, requireAuth, type Ctx, type World } from './state';
 
 const DAY_MS = 86_400_000;
 const ADMIN_LIMIT_MAX = 100;
@@ -237,8 +237,8 @@ export function registerPayments(api: FastifyInstance, ctx: Ctx) {
     if (!method || method.kind === 'store') {
       throw validation('Bu ödeme yöntemi kullanılamıyor.', { field: 'provider' });
     }
-    const n = w.next++;
-    const code = `ZLV-${business.id.replace(/\W/g, '').slice(-3).toUpperCase()}-${String(100 + n)}`;
+    const id = nextId(ctx, 'pay-');
+    const code = `ZLV-${business.id.replace(/\W/g, '').slice(-3).toUpperCase()}-${100 + Number(id.slice(4))}`;
     const transfer = method.kind === 'bank_transfer';
     const amount = priceOf(plan, period);
     const stored: StoredPayment = {
@@ -246,7 +246,7 @@ export function registerPayments(api: FastifyInstance, ctx: Ctx) {
       planId: String(plan.id),
       receipts: [],
       record: {
-        id: `pay-${n}`,
+        id,
         status: 'pending',
         provider: String(method.code),
         planName: plan.name ?? null,

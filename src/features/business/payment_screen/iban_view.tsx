@@ -111,14 +111,15 @@ function ReferenceCode({ code, onCopy }: { code: string; onCopy: () => Promise<b
     <AppCard
       padding="14px 10px 14px 18px"
       className="z-ref-code"
-      background="color-mix(in srgb, var(--z-primary) 7%, var(--z-card-background, var(--ion-background-color)))"
+      background="color-mix(in srgb, var(--z-primary) 7%, var(--z-surface))"
     >
       <div className="z-ref-code-row">
         <div className="z-ref-code-texts">
           <span className="z-ref-code-label">Benzersiz referans kodu</span>
           <FitLine text={code} size={28} className="z-ref-code-value" testId="reference-code" />
         </div>
-        <IonButton
+        <button
+          type="button"
           className="z-ref-code-copy"
           aria-label="Referans kodunu kopyala"
           title="Referans kodunu kopyala"
@@ -126,7 +127,7 @@ function ReferenceCode({ code, onCopy }: { code: string; onCopy: () => Promise<b
           onClick={() => void tap(onCopy)}
         >
           <CopyFace copied={copied} done={checkIcon} />
-        </IonButton>
+        </button>
       </div>
     </AppCard>
   );

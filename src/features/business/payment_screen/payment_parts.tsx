@@ -89,7 +89,7 @@ export function StatusCard({ color, icon, title, text }: { color: string; icon: 
     <AppCard
       padding="24px 20px 22px"
       className="z-pay-status"
-      background={`color-mix(in srgb, ${color} 7%, var(--z-card-background, var(--ion-background-color)))`}
+      background={`color-mix(in srgb, ${color} 7%, var(--z-surface))`}
     >
       <div className="z-pay-status-inner" data-testid="status-card">
         <span
