@@ -39,3 +39,16 @@ export async function payOnProviderPage(browser: Browser, url: string, button = 
 
 /** The step bar, read as the one label it is announced as. */
 export const stepBar = (page: Page) => pay(page).getByTestId('step-bar');
+
+/** The clipboard as the browser offers it, recorded: what was copied, in order. Call before the first `page.goto`. */
+export async function recordCopies(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __copied: string[] };
+    w.__copied = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void w.__copied.push(text) },
+    });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __copied: string[] }).__copied]);
+}

@@ -156,7 +156,7 @@ describe('the console’s payment review', () => {
   it('lists the transfers awaiting approval, each with its receipt unless its picture is lost', async () => {
     const items = await list('?status=awaiting_confirmation&limit=100');
     expect(items.map((i) => [i.id, i.businessName, i.provider, typeof i.receiptUrl])).toEqual([
-      [P.oddAwaiting, 'Öztürk Mimarlık', 'bank_transfer', 'string'],
+      [P.oddAwaiting, 'Öztürk Mimarlık', 'iban', 'string'],
       [P.noPicture, 'Selim Berber', 'iban', 'undefined'],
       [P.awaiting, 'Yalçın Yapı Dekorasyon', 'iban', 'string'],
     ]);
@@ -169,6 +169,7 @@ describe('the console’s payment review', () => {
     const all = await list('?limit=100');
     expect(all.length).toBeGreaterThan(10);
     expect(all.map((i) => i.status)).toEqual(expect.arrayContaining(['paid', 'rejected', 'on_hold', 'pending']));
+    expect(all.find((i) => i.id === 'pay743-3')).toMatchObject({ provider: 'bank_transfer', status: 'paid' });
     expect(await list('?limit=2')).toEqual(all.slice(0, 2));
     expect((await get('/admin/payments?limit=101', await consoleToken())).status).toBe(400);
     expect((await get('/admin/payments', await selim())).status).toBe(403);

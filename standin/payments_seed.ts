@@ -32,7 +32,7 @@ export const PAYMENTS_DEMO = {
   awaiting: 'pay741-2',
   /** A transfer without amount, instructions or accounts of its own. */
   bare: 'pay743-1',
-  /** Awaiting approval under an id that needs encoding, provider "bank_transfer". */
+  /** Awaiting approval under an id that needs encoding. */
   oddAwaiting: 'pay744/1?a#b',
   /** Awaiting approval with a receipt whose picture is lost. */
   noPicture: 'pay742-1',
@@ -142,7 +142,7 @@ export function seedPaymentRecords(now: number): StoredPayment[] {
       D.architecture,
       PAYMENTS_DEMO.oddAwaiting,
       'awaiting_confirmation',
-      'bank_transfer',
+      'iban',
       { period: 'yearly', amount: '1000', referenceCode: 'ZLV-744-1', label: 'İlk ödeme', createdAt: at(2) },
       [receipt('pending', 1, receiptId(4))],
     ),

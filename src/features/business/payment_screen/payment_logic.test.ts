@@ -88,6 +88,7 @@ describe('the amount to transfer', () => {
       period: 'Yıllık abonelik',
       amount: '₺2.000',
     });
+    expect(orderSummary(null, { name: 'Kurumsal', priceMonthly: 300 }, 'yearly').amount).toBe('—');
     expect(orderSummary(null, null, 'monthly').name).toBe('Paket');
   });
 });

@@ -111,7 +111,8 @@ export interface OrderSummary {
 export function orderSummary(payment: Json | null, plan: Json | null, period: Period): OrderSummary {
   const name = JsonX.strOrNull(payment, 'planName') ?? (plan ? JsonX.str(plan, 'name') : 'Paket');
   const currency = JsonX.strOrNull(payment, 'currency') ?? JsonX.strOrNull(plan, 'currency') ?? 'TRY';
-  const amount = payment ? toNum(payment.amount ?? null) : plan ? priceOf(plan, period) : null;
+  const price = plan?.[period === 'yearly' ? 'priceYearly' : 'priceMonthly'];
+  const amount = toNum((payment ? payment.amount : price) ?? null);
   return {
     name,
     period: `${periodLabel(JsonX.strOrNull(payment, 'period') ?? period)} abonelik`,
