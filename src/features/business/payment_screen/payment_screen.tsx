@@ -80,7 +80,6 @@ function MethodTile({ method, busy, onStart }: { method: Json; busy: boolean; on
       padding={16}
       className={['z-pay-method', store && 'z-soon'].filter(Boolean).join(' ')}
       onClick={store ? undefined : tap}
-      aria-label={store ? undefined : name}
     >
       <div className="z-pay-method-row" data-testid="payment-method">
         <IconTile icon={look.icon} color={look.color} size={46} />
@@ -156,7 +155,9 @@ function SelectView({
               <MethodTile key={i} method={method} busy={state.busy} onStart={(m) => void steps.start(m)} />
             ))}
           </div>
-          {state.busy && <IonProgressBar className="z-pay-progress z-pay-gap-top-8" type="indeterminate" />}
+          {state.busy && (
+            <IonProgressBar className="z-pay-progress z-pay-gap-top-8" type="indeterminate" aria-hidden="true" />
+          )}
           <div className="z-pay-gap-12" />
           <div className="z-pay-note">
             <IonIcon icon={lockIcon} aria-hidden="true" />
@@ -198,7 +199,7 @@ function CardView({
             title="Ödeme sonucu bekleniyor"
             text="Ödemenizi açılan güvenli ödeme sayfasında tamamlayın. Sayfayı kapattığınızda sonuç burada otomatik olarak görünür. Sunucudan onay gelmeden ödeme tamamlanmış sayılmaz."
           />
-          <IonProgressBar className="z-pay-progress z-pay-gap-top-12" type="indeterminate" />
+          <IonProgressBar className="z-pay-progress z-pay-gap-top-12" type="indeterminate" aria-hidden="true" />
           <div className="z-pay-gap-16" />
           <PrimaryButton
             label="Durumu kontrol et"
