@@ -77,6 +77,8 @@ const holderOf = <M, T, K extends QueryKey>(
 
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 const socialScreens = () => import('@/features/social/social_screens');
+const planScreens = () => import('@/features/business/plan_screens');
+const adminScreens = () => import('@/features/admin/admin_screens');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -264,7 +266,11 @@ export const ROUTES: readonly RouteDef[] = [
     'reference-new-page',
     screen(() => import('@/features/profiles/reference_new_screen'), 'ReferenceNewScreen'),
   ),
-  r('/review/new', 'review-new-page', screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen')),
+  r(
+    '/review/new',
+    'review-new-page',
+    screen(() => import('@/features/profiles/review_new_screen'), 'ReviewNewScreen'),
+  ),
   r('/connections/requests', 'connection-requests-page', screen(socialScreens, 'ConnectionRequestsScreen')),
   r('/users/:id/mutual', 'mutual-page', screen(socialScreens, 'MutualScreen')),
   // A plain page of the connections screen: the router shows only routed pages, so it has a path of its own.
@@ -401,16 +407,8 @@ export const ROUTES: readonly RouteDef[] = [
   ),
   r('/business/:id/qr', 'business-qr-page', later('QR kodları')),
   r('/business/:id/stats', 'business-stats-page', later('İstatistikler')),
-  r(
-    '/business/:id/subscription',
-    'subscription-page',
-    screen(() => import('@/features/business/subscription_screen'), 'SubscriptionScreen'),
-  ),
-  r(
-    '/business/:id/pay',
-    'payment-page',
-    screen(() => import('@/features/business/payment_screen'), 'PaymentScreen'),
-  ),
+  r('/business/:id/subscription', 'subscription-page', screen(planScreens, 'SubscriptionScreen')),
+  r('/business/:id/pay', 'payment-page', screen(planScreens, 'PaymentScreen')),
   r('/business/:id/verification', 'business-verification-page', later('Doğrulama')),
   r('/business/:id/reviews', 'business-reviews-page', later('Değerlendirmeler')),
   r('/settings', 'settings-page', later('Ayarlar')),
@@ -423,20 +421,12 @@ export const ROUTES: readonly RouteDef[] = [
   r('/settings/legal', 'legal-page', later('Yasal')),
   r('/settings/data', 'data-page', later('Verilerim')),
   r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
-  r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
-  r(
-    '/admin/payments',
-    'admin-payments-page',
-    screen(() => import('@/features/admin/admin_payments_screen'), 'AdminPaymentsScreen'),
-  ),
+  r('/admin', 'admin-home-page', screen(adminScreens, 'AdminHomeScreen')),
+  r('/admin/payments', 'admin-payments-page', screen(adminScreens, 'AdminPaymentsScreen')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
   r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
   r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
-  r(
-    '/admin/broadcast',
-    'admin-broadcast-page',
-    screen(() => import('@/features/admin/admin_broadcast_screen'), 'AdminBroadcastScreen'),
-  ),
+  r('/admin/broadcast', 'admin-broadcast-page', screen(adminScreens, 'AdminBroadcastScreen')),
   r(
     '/not-found',
     'not-found-page',

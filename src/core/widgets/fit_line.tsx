@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import './fit_line.css';
 
@@ -18,17 +18,17 @@ export interface FitLineProps {
  */
 export function FitLine({ text, size, minSize = 12, className, testId }: FitLineProps) {
   const line = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  // Measured when the box is laid out (the observer's first call comes after layout), never in the middle of a
+  // render: a long list mounts one in every row it scrolls in.
+  useEffect(() => {
     const el = line.current;
     const box = el?.parentElement;
-    if (!el || !box) return;
+    if (!el || !box || typeof ResizeObserver === 'undefined') return;
     const fit = () => {
       el.style.fontSize = `${size}px`;
       const ratio = el.clientWidth / Math.max(1, el.scrollWidth);
       if (ratio < 1) el.style.fontSize = `${Math.max(minSize, Math.floor(size * ratio * 10) / 10)}px`;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
     const watch = new ResizeObserver(fit);
     watch.observe(box);
     return () => watch.disconnect();
