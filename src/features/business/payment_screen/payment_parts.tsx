@@ -35,7 +35,10 @@ export function StepBar({ labels, current, failed }: StepBarState & { labels: re
                 className="z-step-line"
                 style={{ opacity: i === 0 ? 0 : 1, background: current >= i ? SECONDARY : TRACK }}
               />
-              <span className="z-step-dot" style={{ '--z-step-color': color } as CSSProperties}>
+              <span
+                className="z-step-dot"
+                style={{ '--z-step-color': color, ...(color === BIZ_RED ? { color: '#fff' } : null) } as CSSProperties}
+              >
                 {done ? <IonIcon icon={color === BIZ_RED ? closeIcon : checkIcon} /> : i + 1}
               </span>
               <span
