@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, holdClock, onTop, pullDown, resetStandin, shows, signInAs } from './helpers';
+import { control, holdClock, onTop, pullDown, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 import { PAY, pay, SELIM, SUB } from './payment_helpers';
 
 test.beforeEach(() => resetStandin());
@@ -13,18 +13,6 @@ test.beforeEach(() => resetStandin());
 const sub = (page: Page) => onTop(page, SUB);
 const card = (page: Page, plan: string) => sub(page).locator(`[data-testid=plan-card][data-plan=${plan}]`);
 const reads = async (path: string) => (await control().calls({ method: 'GET', path })).count;
-
-/**
- * On a clock that stands still, lets the page's zero-delay timers run a millisecond at a time (the query cache tells
- * the screen of an answer through one) until `ready` holds; the retries' longer waits stay far off.
- */
-const until = (page: Page, ready: () => Promise<boolean>) =>
-  expect
-    .poll(async () => {
-      await page.clock.runFor(1);
-      return ready();
-    })
-    .toBe(true);
 
 async function open(page: Page, id: string) {
   await signInAs(page, SELIM);
@@ -105,17 +93,11 @@ test('in the pilot period every plan waits for after it, and the usage is unlimi
   for (const button of await waiting.all()) await expect(button).toBeDisabled();
 });
 
-test('failed loads: the red banner and the history’s error, the plans’ error; each retry reads again', async ({
+test('failed loads: the red banner and the history’s error, the plans’ error; each retry asks again at once', async ({
   page,
 }) => {
-  // The answers fail in the browser while `failing` holds; the page's clock stands still, so nothing but a retry
-  // asks again.
-  let failing = true;
-  await page.route(/\/api\/v1\/(payments\?|public\/plans)/, (route) =>
-    failing
-      ? route.fulfill({ status: 500, json: { code: 'INTERNAL', message: 'Sunucu yanıt vermedi.' } })
-      : route.fallback(),
-  );
+  await control().force({ method: 'GET', path: '/payments', status: 500, message: 'Sunucu yanıt vermedi.', times: 99 });
+  await control().force({ method: 'GET', path: '/public/plans', status: 500, message: 'Bakım var.', times: 99 });
   await page.clock.install();
   await open(page, 'b741');
   const banner = sub(page).locator('.z-me-info-banner').filter({ hasText: 'Abonelik durumu yüklenemedi' });
@@ -125,16 +107,17 @@ test('failed loads: the red banner and the history’s error, the plans’ error
   await expect(sub(page).getByText('Kullanımın')).toBeVisible();
   await expect(sub(page).getByText('Güven skorları satın alınamaz')).toBeVisible();
 
+  // The page's clock stands still, so the automatic retries wait: what the service is asked now, a retry asked.
   await holdClock(page);
-  expect(await reads('/payments')).toBe(0);
-  failing = false;
+  await untilQuiet();
+  const both = () => Promise.all([reads('/payments'), reads('/public/plans')]);
+  const [history, plans] = await both();
   await banner.getByRole('button', { name: 'Tekrar dene' }).click();
-  await until(page, async () => (await sub(page).getByTestId('payment-row').count()) === 7);
-  await expect(sub(page).getByTestId('subscription-summary')).toBeVisible();
-  expect(await reads('/payments')).toBeGreaterThanOrEqual(1);
+  await expect.poll(both).toEqual([history + 1, plans]);
   await sub(page).getByTestId('plans').getByRole('button', { name: 'Tekrar dene' }).click();
-  await until(page, async () => (await sub(page).getByTestId('plan-card').count()) === 4);
-  expect(await reads('/public/plans')).toBeGreaterThanOrEqual(1);
+  await expect.poll(both).toEqual([history + 1, plans + 1]);
+  await untilQuiet();
+  expect(await both()).toEqual([history + 1, plans + 1]);
 });
 
 test('a pull reads the plans, the record and the history again', async ({ page }) => {
