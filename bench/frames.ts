@@ -275,6 +275,12 @@ interface FrameList {
   fill?: (page: Page) => Promise<void>;
   /** Before the page opens: what the stand-in needs to hold first, asked with the member's access token. */
   prepare?: (api: string, token: string) => Promise<void>;
+  /** Before the page opens: the records the list shows beyond the demo data. */
+  seed?: (control: ReturnType<typeof standinControl>) => Promise<void>;
+  /** Once the page is open, before its first row: what lets it show them (a second sign-in). */
+  enter?: (page: Page) => Promise<void>;
+  /** The list's own `ion-content` inside the page, when the page holds more than one. */
+  content?: string;
 }
 
 const topOf = (pageId: string) => `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`;
@@ -382,6 +388,22 @@ const FRAME_LISTS: Record<string, FrameList> = {
       });
     },
   },
+  'admin-payments': {
+    heading: 'the payment review with 100 transfers awaiting approval (admin@, /admin/payments)',
+    email: 'admin@zelvoro.test',
+    path: '/admin/payments',
+    top: topOf('admin-payments-page'),
+    item: '.z-admin-pay-card',
+    held: 100,
+    flings: 4,
+    content: 'ion-content.z-admin-list-content',
+    seed: (control) => control.payments.seedAwaiting(97),
+    enter: async (page) => {
+      const top = page.locator(topOf('admin-payments-page'));
+      await top.locator('input[type=password]:not(.cloned-input)').fill('Zelvoro123!');
+      await top.getByRole('button', { name: 'Yönetime gir' }).click();
+    },
+  },
 };
 
 async function flingEach(names: string[]): Promise<void> {
@@ -394,18 +416,20 @@ async function flingEach(names: string[]): Promise<void> {
       for (const name of names) {
         const list = FRAME_LISTS[name]!;
         await control.reset();
+        await list.seed?.(control);
         const tokens = await control.tokensFor(list.email);
         await list.prepare?.(`http://127.0.0.1:${standinPort}/api/v1`, tokens.accessToken);
         const { context, page, cdp } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await page.goto(`http://127.0.0.1:${appPort}${list.path}`);
+        await list.enter?.(page);
         await page.locator(`${list.top} ${list.item}`).first().waitFor({ timeout: 60_000 });
         await list.fill?.(page);
         await page.waitForTimeout(500);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const scroller: Scroller = list.scroller
           ? { selector: list.scroller, item: list.item }
-          : { top: list.top, item: list.item };
+          : { top: list.top, content: list.content, item: list.item };
         const frames: number[] = [];
         let mounted = 0;
         for (let round = 0; round < list.flings; round += 1) {

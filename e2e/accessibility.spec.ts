@@ -896,3 +896,102 @@ test.describe('business tools', () => {
     await checkModal(page, shownModal('z-admin-prompt-dialog'));
   });
 });
+
+// Plans and payments: the subscription screen, the payment screen's method selection, card and bank-transfer views
+// with their receipts, viewer and questions, and the console's payment review with its prompt and receipt zoom.
+test.describe('plans and payments', () => {
+  const payPage = (page: Page) => onTop(page, 'payment-page');
+
+  test('the subscription screen, monthly and yearly, and in the pilot period', async ({ page }) => {
+    await signInAs(page, 'isletme@zelvoro.test');
+    await page.goto('/business/b741/subscription');
+    const sub = onTop(page, 'subscription-page');
+    await expect(sub.getByTestId('payment-row').first()).toBeVisible();
+    await expect(sub.getByTestId('plan-card').first()).toBeVisible();
+    // The usage bars are announced as their label and text.
+    await checkPage(page, 'subscription-page', { labelled: ['.z-usage-card'] });
+    await sub.getByRole('button', { name: 'Yıllık', exact: true }).click();
+    await expect(sub.getByRole('button', { name: 'Yıllık', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await checkPage(page, 'subscription-page', { labelled: ['.z-usage-card'] });
+
+    await control().config({ subscription: { enabled: false } });
+    await page.reload();
+    await expect(sub.getByRole('button', { name: 'Pilot sonrası' }).first()).toBeVisible();
+    await checkPage(page, 'subscription-page', { labelled: ['.z-usage-card'] });
+  });
+
+  test('the methods, a card payment waiting and paid, and its cancel question', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = (() => ({ close() {} }) as unknown as Window) as typeof window.open;
+    });
+    await signInAs(page, 'isletme@zelvoro.test');
+    await page.goto('/business/b741/pay?planId=pl-temel&period=monthly');
+    await expect(payPage(page).getByText('Bekleyen havale ödemeniz var')).toBeVisible();
+    await checkPage(page, 'payment-page');
+    await payPage(page).getByTestId('payment-method').filter({ hasText: 'Kredi / banka kartı' }).click();
+    await expect(payPage(page).getByText('Ödeme sonucu bekleniyor')).toBeVisible();
+    await checkPage(page, 'payment-page');
+    await payPage(page).getByRole('button', { name: 'Ödemeyi iptal et' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Ödeme iptal edilsin mi?');
+    await checkModal(page, 'ion-alert');
+    await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await fetch(`${await standinOrigin(page)}/odeme/test/pay-1/paid`, { method: 'POST' });
+    await payPage(page).getByRole('button', { name: 'Durumu kontrol et' }).click();
+    await expect(payPage(page).getByText('Ödemeniz onaylandı')).toBeVisible();
+    await checkPage(page, 'payment-page');
+  });
+
+  test('a bank transfer waiting for its receipt and under review, the receipt viewer, a rejected one', async ({
+    page,
+  }) => {
+    await signInAs(page, 'isletme@zelvoro.test');
+    await page.goto('/business/b741/pay?paymentId=pay741-1');
+    await expect(payPage(page).getByText('Dekont yükle')).toBeVisible();
+    await checkPage(page, 'payment-page');
+    await page.goto('/business/b741/pay?paymentId=pay741-2');
+    await expect(payPage(page).getByTestId('receipt')).toHaveCount(3);
+    await checkPage(page, 'payment-page');
+    await payPage(page).getByRole('button', { name: 'Dekontu büyüt' }).last().click();
+    await checkModal(page, '.z-viewer-close');
+    await page.locator('.z-viewer-close').click();
+    await page.goto('/business/b741/pay?paymentId=pay741-5');
+    await expect(payPage(page).getByText('Ödeme reddedildi')).toBeVisible();
+    await checkPage(page, 'payment-page');
+  });
+
+  test('the payment review, its prompts, the receipt zoom and the whole list', async ({ page }) => {
+    await signInAs(page, 'admin@zelvoro.test');
+    await page.goto('/admin/payments');
+    const top = onTop(page, 'admin-payments-page');
+    await top.getByLabel('Şifre', { exact: true }).and(page.locator('input:not(.cloned-input)')).fill('Zelvoro123!');
+    await top.getByRole('button', { name: 'Yönetime gir' }).click();
+    await expect(top.getByTestId('admin-payment').first()).toBeVisible();
+    await checkPage(page, 'admin-payments-page');
+    await top.getByRole('button', { name: 'Onayla' }).first().click();
+    const prompt = page.locator('ion-modal.z-admin-prompt-dialog');
+    await expect(prompt.getByText('Ödeme onaylansın mı?')).toBeVisible();
+    await checkModal(page, shownModal('z-admin-prompt-dialog'));
+    await prompt.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(prompt).toHaveCount(0);
+    await top.getByRole('button', { name: 'Reddet' }).first().click();
+    await prompt.getByRole('button', { name: 'Reddet' }).click();
+    await expect(prompt.getByText('Bu alan zorunludur (en az 3 karakter).')).toBeVisible();
+    await checkModal(page, shownModal('z-admin-prompt-dialog'));
+    await prompt.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(prompt).toHaveCount(0);
+    await top.getByRole('button', { name: 'Dekontu büyüt' }).first().click();
+    const zoom = page.locator('ion-modal.z-admin-zoom-dialog');
+    await expect(zoom.getByRole('button', { name: 'Kapat' })).toBeVisible();
+    await checkModal(page, shownModal('z-admin-zoom-dialog'));
+    await zoom.getByRole('button', { name: 'Kapat' }).click();
+    await expect(zoom).toHaveCount(0);
+    await top.getByRole('radio', { name: 'Tümü' }).click();
+    await expect(top.getByText('Ödendi').first()).toBeVisible();
+    await checkPage(page, 'admin-payments-page');
+  });
+});
+
+/** The stand-in's own address, where the card provider's test page is served. */
+const standinOrigin = async (page: Page) =>
+  String(((await (await page.request.get('/api/v1/public/config')).json()) as { webUrl?: string }).webUrl);

@@ -218,19 +218,28 @@ export async function holdRequests(page: Page, url: string | RegExp, method?: st
 
 /**
  * The browser build's launcher opens links with `window.open`: record each link instead, and answer as a device
- * with no app for it would when `__refuse` is set. Call before the first `page.goto`.
+ * with no app for it would when `__refuse` is set. The in-app browser view is such a tab; the app closing it again
+ * is recorded too. Call before the first `page.goto`.
  */
 export async function recordLaunches(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; __refuse: boolean };
+    const w = window as unknown as { __opened: string[]; __closed: string[]; __refuse: boolean };
     w.__opened = [];
+    w.__closed = [];
     w.__refuse = false;
     window.open = ((url?: string | URL) => {
       w.__opened.push(String(url));
-      return w.__refuse ? null : ({} as Window);
+      return w.__refuse ? null : ({ close: () => w.__closed.push(String(url)) } as unknown as Window);
     }) as typeof window.open;
   });
 }
+
+/** The tabs the app closed again, by the link it had opened them with. */
+export const closedLaunches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __closed: string[] }).__closed);
+
+/** The member leaves the page the app opened (closes its tab, or comes back to the app): the app is in front again. */
+export const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
 /** The links `recordLaunches` recorded, in order. */
 export const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

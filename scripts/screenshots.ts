@@ -31,6 +31,7 @@ import * as job_detail from './shots/job_detail';
 import * as jobs from './shots/jobs';
 import * as map from './shots/map';
 import * as notifications from './shots/notifications';
+import * as payments from './shots/payments';
 import * as me from './shots/me';
 import * as my_professions from './shots/my_professions';
 import * as my_references from './shots/my_references';
@@ -80,6 +81,7 @@ const SECTIONS: Record<string, Section> = {
   social,
   settings,
   business_tools,
+  payments,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

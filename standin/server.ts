@@ -27,7 +27,8 @@ import { registerMePage } from './me_page';
 import { registerMeProfessions } from './me_professions';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
-import { registerPayments } from './payments';
+import { registerPaymentPages } from './payment_pages';
+import { registerPayments, registerPaymentsControl } from './payments';
 import { registerProfiles } from './profiles';
 import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
@@ -246,12 +247,14 @@ function buildApp(ctx: Ctx): FastifyInstance {
 
   registerUploads(app, ctx);
   registerWebPages(app);
+  registerPaymentPages(app, ctx);
   registerTiles(app);
   registerControl(app, ctx);
   registerFeedControl(app, ctx);
   registerChatControl(app, ctx);
   registerInboxControl(app, ctx);
   registerAdminControl(app, ctx);
+  registerPaymentsControl(app, ctx);
   return app;
 }
 

@@ -79,6 +79,8 @@ const profileQueries = () => import('@/features/profiles/profile_common/profile_
 const socialScreens = () => import('@/features/social/social_screens');
 const settingsScreens = () => import('@/features/settings/settings_loader').then((m) => m.loadSettingsScreens());
 const businessTools = () => import('@/features/business/business_tools_screens');
+const planScreens = () => import('@/features/business/plan_screens');
+const adminScreens = () => import('@/features/admin/admin_screens');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -410,8 +412,8 @@ export const ROUTES: readonly RouteDef[] = [
   ),
   r('/business/:id/qr', 'business-qr-page', screen(businessTools, 'BusinessQrScreen')),
   r('/business/:id/stats', 'business-stats-page', screen(businessTools, 'BusinessStatsScreen')),
-  r('/business/:id/subscription', 'subscription-page', later('Paketler')),
-  r('/business/:id/pay', 'payment-page', later('Ödeme')),
+  r('/business/:id/subscription', 'subscription-page', screen(planScreens, 'SubscriptionScreen')),
+  r('/business/:id/pay', 'payment-page', screen(planScreens, 'PaymentScreen')),
   r('/business/:id/verification', 'business-verification-page', screen(businessTools, 'BusinessVerificationScreen')),
   r('/business/:id/reviews', 'business-reviews-page', screen(businessTools, 'BusinessReviewsScreen')),
   r('/settings', 'settings-page', screen(settingsScreens, 'SettingsScreen')),
@@ -424,8 +426,8 @@ export const ROUTES: readonly RouteDef[] = [
   r('/settings/legal', 'legal-page', screen(settingsScreens, 'LegalScreen')),
   r('/settings/data', 'data-page', screen(settingsScreens, 'DataScreen')),
   r('/settings/delete-account', 'delete-account-page', screen(settingsScreens, 'DeleteAccountScreen')),
-  r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
-  r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
+  r('/admin', 'admin-home-page', screen(adminScreens, 'AdminHomeScreen')),
+  r('/admin/payments', 'admin-payments-page', screen(adminScreens, 'AdminPaymentsScreen')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
   r(
     '/admin/verifications',
@@ -433,11 +435,7 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/admin/admin_verifications_screen'), 'AdminVerificationsScreen'),
   ),
   r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
-  r(
-    '/admin/broadcast',
-    'admin-broadcast-page',
-    screen(() => import('@/features/admin/admin_broadcast_screen'), 'AdminBroadcastScreen'),
-  ),
+  r('/admin/broadcast', 'admin-broadcast-page', screen(adminScreens, 'AdminBroadcastScreen')),
   r(
     '/not-found',
     'not-found-page',

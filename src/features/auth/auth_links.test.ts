@@ -57,6 +57,7 @@ describe('openExternal', () => {
       async openInApp() {
         return true;
       },
+      async closeInApp() {},
     });
     return opened;
   };

@@ -30,6 +30,7 @@ function recordingLauncher(accepts = true) {
       return accepts;
     }),
     openInApp: vi.fn(async () => true),
+    closeInApp: vi.fn(async () => undefined),
   };
   setLauncher(launcher);
   return opened;

@@ -1,3 +1,4 @@
+import { IonButton, IonIcon } from '@ionic/react';
 import { Children, Fragment, type ReactNode } from 'react';
 
 import { AppCard, Pill, type PillProps } from '@/core/widgets';
@@ -85,3 +86,20 @@ export function BizRefresher({ onRefresh }: { onRefresh: () => Promise<unknown> 
 
 /** The extended floating button of a business screen: the kit's, under the business screens' name. */
 export const ExtendedFab = (props: ExtendedFabProps) => <KitExtendedFab {...props} className="z-biz-fab" />;
+
+export interface BizOutlinedButtonProps {
+  label: string;
+  icon?: string;
+  onClick?: () => void;
+  disabled?: boolean;
+}
+
+/** A full-width outlined action, as tall as the primary button it goes with. */
+export function BizOutlinedButton({ label, icon, onClick, disabled = false }: BizOutlinedButtonProps) {
+  return (
+    <IonButton className="z-biz-outlined" fill="outline" expand="block" disabled={disabled} onClick={onClick}>
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {label}
+    </IonButton>
+  );
+}

@@ -305,6 +305,7 @@ describe('MapAppLinks', () => {
         return !url.includes('yandex');
       },
       openInApp: async () => true,
+      closeInApp: async () => undefined,
     };
     setLauncher(launcher);
     renderScreen(<MapAppLinks lat={41} lng={29} label="Kadıköy" />);

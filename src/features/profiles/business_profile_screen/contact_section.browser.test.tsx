@@ -26,6 +26,7 @@ beforeEach(() => {
       return answer(url);
     },
     openInApp: async () => true,
+    closeInApp: async () => undefined,
   });
 });
 afterEach(() => {
