@@ -20,9 +20,9 @@ function endingAnimations(): Animation[] {
 }
 
 /**
- * Waits until the fonts are in and nothing moves: a sheet still rising has its title below the screen's
- * edge. Every overlay asked for has come in, and then every animation that will end has ended (Ionic's overlays
- * animate inside their shadow roots, so those are searched too).
+ * Waits until the fonts are in and nothing moves (a sheet still rising has its title below the screen's edge):
+ * every overlay asked for has come in, and then every animation that will end has ended. Ionic's overlays animate
+ * inside their shadow roots, so those are searched too.
  */
 export async function stillScreen(): Promise<void> {
   // Text measured in the fallback font is a little taller or wider than in the app's own.
