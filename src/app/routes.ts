@@ -77,6 +77,8 @@ const holderOf = <M, T, K extends QueryKey>(
 
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 const socialScreens = () => import('@/features/social/social_screens');
+const businessScreens = () => import('@/features/business/business_screens');
+const adminScreens = () => import('@/features/admin/admin_screens');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -227,10 +229,8 @@ export const ROUTES: readonly RouteDef[] = [
     'business-profile-page',
     screen(() => import('@/features/profiles/business_profile_screen'), 'BusinessProfileScreen'),
     {
-      first: ahead(
-        () => Promise.all([profileQueries(), import('@/features/profiles/business_profile_screen/business_view')]),
-        ([m, view], c, { params, query }) =>
-          fetchAhead(c.queryClient, m.businessProvider(params.id ?? '', view.viaOf(query), c)),
+      first: ahead(profileQueries, (m, c, { params, query }) =>
+        fetchAhead(c.queryClient, m.businessProvider(params.id ?? '', m.viaOf(query), c)),
       ),
     },
   ),
@@ -383,22 +383,10 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/me/pending_jobs_screen'), 'PendingJobsScreen'),
   ),
   // Before "/business/:id", so "new" is not taken for a business id.
-  r(
-    '/business/new',
-    'business-create-page',
-    screen(() => import('@/features/business/business_create_screen'), 'BusinessCreateScreen'),
-  ),
-  r(
-    '/business/:id',
-    'business-panel-page',
-    screen(() => import('@/features/business/business_panel_screen'), 'BusinessPanelScreen'),
-  ),
+  r('/business/new', 'business-create-page', screen(businessScreens, 'BusinessCreateScreen')),
+  r('/business/:id', 'business-panel-page', screen(businessScreens, 'BusinessPanelScreen')),
   r('/business/:id/edit', 'business-edit-page', later('İşletmeyi düzenle')),
-  r(
-    '/business/:id/team',
-    'business-team-page',
-    screen(() => import('@/features/business/business_team_screen'), 'BusinessTeamScreen'),
-  ),
+  r('/business/:id/team', 'business-team-page', screen(businessScreens, 'BusinessTeamScreen')),
   r('/business/:id/qr', 'business-qr-page', later('QR kodları')),
   r('/business/:id/stats', 'business-stats-page', later('İstatistikler')),
   r('/business/:id/subscription', 'subscription-page', later('Paketler')),
@@ -415,16 +403,12 @@ export const ROUTES: readonly RouteDef[] = [
   r('/settings/legal', 'legal-page', later('Yasal')),
   r('/settings/data', 'data-page', later('Verilerim')),
   r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
-  r('/admin', 'admin-home-page', screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen')),
+  r('/admin', 'admin-home-page', screen(adminScreens, 'AdminHomeScreen')),
   r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
   r('/admin/reports', 'admin-reports-page', later('Şikayetler')),
   r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
   r('/admin/users', 'admin-users-page', later('Kullanıcılar')),
-  r(
-    '/admin/broadcast',
-    'admin-broadcast-page',
-    screen(() => import('@/features/admin/admin_broadcast_screen'), 'AdminBroadcastScreen'),
-  ),
+  r('/admin/broadcast', 'admin-broadcast-page', screen(adminScreens, 'AdminBroadcastScreen')),
   r(
     '/not-found',
     'not-found-page',
