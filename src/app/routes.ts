@@ -80,6 +80,7 @@ const socialScreens = () => import('@/features/social/social_screens');
 const settingsScreens = () => import('@/features/settings/settings_loader').then((m) => m.loadSettingsScreens());
 const businessTools = () => import('@/features/business/business_tools_screens');
 const planScreens = () => import('@/features/business/plan_screens');
+const businessScreens = () => import('@/features/business/business_screens');
 const adminScreens = () => import('@/features/admin/admin_screens');
 
 export const ROUTES: readonly RouteDef[] = [
@@ -234,10 +235,8 @@ export const ROUTES: readonly RouteDef[] = [
     'business-profile-page',
     screen(() => import('@/features/profiles/business_profile_screen'), 'BusinessProfileScreen'),
     {
-      first: ahead(
-        () => Promise.all([profileQueries(), import('@/features/profiles/business_profile_screen/business_view')]),
-        ([m, view], c, { params, query }) =>
-          fetchAhead(c.queryClient, m.businessProvider(params.id ?? '', view.viaOf(query), c)),
+      first: ahead(profileQueries, (m, c, { params, query }) =>
+        fetchAhead(c.queryClient, m.businessProvider(params.id ?? '', m.viaOf(query), c)),
       ),
     },
   ),
@@ -394,22 +393,10 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/me/pending_jobs_screen'), 'PendingJobsScreen'),
   ),
   // Before "/business/:id", so "new" is not taken for a business id.
-  r(
-    '/business/new',
-    'business-create-page',
-    screen(() => import('@/features/business/business_create_screen'), 'BusinessCreateScreen'),
-  ),
-  r(
-    '/business/:id',
-    'business-panel-page',
-    screen(() => import('@/features/business/business_panel_screen'), 'BusinessPanelScreen'),
-  ),
+  r('/business/new', 'business-create-page', screen(businessScreens, 'BusinessCreateScreen')),
+  r('/business/:id', 'business-panel-page', screen(businessScreens, 'BusinessPanelScreen')),
   r('/business/:id/edit', 'business-edit-page', screen(businessTools, 'BusinessEditScreen')),
-  r(
-    '/business/:id/team',
-    'business-team-page',
-    screen(() => import('@/features/business/business_team_screen'), 'BusinessTeamScreen'),
-  ),
+  r('/business/:id/team', 'business-team-page', screen(businessScreens, 'BusinessTeamScreen')),
   r('/business/:id/qr', 'business-qr-page', screen(businessTools, 'BusinessQrScreen')),
   r('/business/:id/stats', 'business-stats-page', screen(businessTools, 'BusinessStatsScreen')),
   r('/business/:id/subscription', 'subscription-page', screen(planScreens, 'SubscriptionScreen')),

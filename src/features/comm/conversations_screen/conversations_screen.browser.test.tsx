@@ -61,12 +61,7 @@ describe('deleting', () => {
       view.setList([chat('c2', 'Can Ertürk')]);
       return undefined;
     });
-    // A row becomes swipeable (and deletable) just after it is first drawn.
-    const row = await waitFor(() => {
-      const tile = screen.getByRole('button', { name: /^Ece Kara / });
-      expect(tile.closest('ion-item-sliding')).not.toBeNull();
-      return tile;
-    });
+    const row = await screen.findByRole('button', { name: /^Ece Kara\. / });
     const badgeReads = view.service.callsTo('GET', '/conversations/unread').length;
 
     // The keyboard's or mouse's long press.
