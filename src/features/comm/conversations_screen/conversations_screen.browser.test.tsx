@@ -61,7 +61,7 @@ describe('deleting', () => {
       view.setList([chat('c2', 'Can Ertürk')]);
       return undefined;
     });
-    const row = await screen.findByRole('button', { name: /^Ece Kara\. / });
+    const row = await screen.findByRole('button', { name: /^Ece Kara / });
     const badgeReads = view.service.callsTo('GET', '/conversations/unread').length;
 
     // The keyboard's or mouse's long press.
