@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser, JSHandle, Page } from 'playwright';
 
-import { standinControl } from '../standin/control_client';
+import { standinControl, type StandinControl } from '../standin/control_client';
 import { withServers } from './bench_servers';
 import { launchChromium, openPhonePage } from './phone_page';
 
@@ -234,26 +234,10 @@ export const quantile = (xs: number[], q: number) => {
 
 export const median = (xs: number[]) => quantile(xs, 0.5);
 
-const FRAME_MS = 1000 / 60;
-
-/**
- * "37.4 frames per second (632 frames over 16916 ms; median 16.7 ms, p95 66.6 ms, longest 150.0 ms)", with the
- * frames dropped (longer than one and a half 60 Hz frames) at the end of the bracket when `dropped` is asked for.
- */
-export function frameFigures(frames: number[], { dropped = false }: { dropped?: boolean } = {}): string {
-  const total = frames.reduce((a, b) => a + b, 0);
-  const drops = dropped ? `, ${frames.filter((f) => f > FRAME_MS * 1.5).length} dropped` : '';
-  return (
-    `${(frames.length / (total / 1000)).toFixed(1)} frames per second ` +
-    `(${frames.length} frames over ${Math.round(total)} ms; median ${median(frames).toFixed(1)} ms, ` +
-    `p95 ${quantile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms${drops})`
-  );
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Run directly, `npx tsx bench/frames.ts [list ...]` after a build: a fling over each long list named (all when
-// none is), at 4x CPU slowdown in a 412 × 915 tab, with its frame times and the most rows mounted at once. One entry
-// a list; each starts from a freshly reset stand-in.
+// none is), at 4x CPU slowdown in a 412 × 915 tab, beside the plain list, with the rows mounted at most. One entry a
+// list; each starts from a freshly reset stand-in.
 
 interface FrameList {
   /** What the figures are of. */
@@ -265,25 +249,37 @@ interface FrameList {
   top: string;
   /** One row of the list. */
   item: string;
-  /** How many rows the list holds. */
-  held: number;
+  /** How many rows the list holds, or the seeding that fills the stand-in and tells how many it will hold. */
+  held: number | ((control: StandinControl) => Promise<number>);
   /** Flings each way. */
   flings: number;
   /** A list that scrolls in an element of its own (a sheet's list) rather than its page's `ion-content`. */
   scroller?: string;
+  /** The list's `ion-content` inside the page, when the page has more than one. */
+  content?: string;
+  /**
+   * Once the page has loaded, without CPU slowdown: what leads up to the tap that shows the list (a sign-in, a
+   * tab); with `show`, the list's first row is awaited only after that tap.
+   */
+  open?: (page: Page) => Promise<void>;
+  /** The tap that shows the list, timed at 4x CPU slowdown until its first row is drawn. */
+  show?: (page: Page) => Promise<void>;
   /** Once the first row is drawn, without CPU slowdown: what brings the list to the length measured. */
   fill?: (page: Page) => Promise<void>;
+  /** Before the page opens: what the stand-in needs to hold first, asked with the member's access token. */
+  prepare?: (api: string, token: string) => Promise<void>;
 }
 
 const topOf = (pageId: string) => `#${pageId}:not(.ion-page-hidden):not(.ion-page-invisible)`;
 const CONNECTIONS_TOP = topOf('connections-page');
+const CONSOLE_TOP = topOf('admin-broadcast-page');
 
 const FRAME_LISTS: Record<string, FrameList> = {
   team: {
     heading: 'the business team with 150 join requests (isletme@, /business/b741/team)',
     email: 'isletme@zelvoro.test',
     path: '/business/b741/team',
-    top: '#business-team-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+    top: topOf('business-team-page'),
     item: '.z-team-request',
     held: 150,
     flings: 4,
@@ -346,11 +342,81 @@ const FRAME_LISTS: Record<string, FrameList> = {
       await list.evaluate((el) => (el.scrollTop = 0));
     },
   },
+  // The console's announcement history: an `AdminList` of one answer, every announcement at once.
+  'console-history': {
+    heading: 'the console\'s history of 600 and more announcements (admin@, /admin/broadcast, "Geçmiş")',
+    email: 'admin@zelvoro.test',
+    path: '/admin/broadcast',
+    top: CONSOLE_TOP,
+    content: '.z-admin-pane.z-shown ion-content',
+    item: '.z-admin-history-card',
+    held: async (control) => (await control.admin.seedAnnouncements(600)).count,
+    flings: 4,
+    open: async (page) => {
+      await page.locator(`${CONSOLE_TOP} input[type="password"]`).fill('Zelvoro123!');
+      await page.locator(CONSOLE_TOP).getByRole('button', { name: 'Yönetime gir' }).click();
+      await page.locator(CONSOLE_TOP).getByRole('tab', { name: 'Geçmiş' }).waitFor({ timeout: 60_000 });
+    },
+    show: (page) => page.locator(CONSOLE_TOP).getByRole('tab', { name: 'Geçmiş' }).click(),
+  },
+  reviews: {
+    heading: 'the 50 reviews of a business with replies (isletme@, /business/b741/reviews)',
+    email: 'isletme@zelvoro.test',
+    path: '/business/b741/reviews',
+    top: topOf('business-reviews-page'),
+    item: '[data-testid="review-card"]',
+    held: 50,
+    flings: 4,
+  },
+  'edit-gallery': {
+    heading: 'the edit form of a business with 40 photos (isletme@, /business/b741/edit)',
+    email: 'isletme@zelvoro.test',
+    path: '/business/b741/edit',
+    top: topOf('business-edit-page'),
+    item: '.z-media-thumb',
+    held: 40,
+    flings: 4,
+    // The demo record holds 39 photos: one upload of the member's own makes the gallery full.
+    prepare: async (api, token) => {
+      const auth = { authorization: `Bearer ${token}` };
+      const form = new FormData();
+      form.append('purpose', 'gallery');
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
+      const media = (await (await fetch(`${api}/media`, { method: 'POST', headers: auth, body: form })).json()) as {
+        id: string;
+      };
+      const gallery = Array.from({ length: 39 }, (_, i) => `g741-${i + 1}`);
+      await fetch(`${api}/businesses/b741`, {
+        method: 'PATCH',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ galleryMediaIds: [...gallery, media.id] }),
+      });
+    },
+  },
+  'admin-payments': {
+    heading: 'the payment review with 100 transfers awaiting approval (admin@, /admin/payments)',
+    email: 'admin@zelvoro.test',
+    path: '/admin/payments',
+    top: topOf('admin-payments-page'),
+    item: '.z-admin-pay-card',
+    held: async (control) => {
+      await control.payments.seedAwaiting(97);
+      return 100;
+    },
+    flings: 4,
+    content: 'ion-content.z-admin-list-content',
+    open: async (page) => {
+      const top = page.locator(topOf('admin-payments-page'));
+      await top.locator('input[type=password]:not(.cloned-input)').fill('Zelvoro123!');
+      await top.getByRole('button', { name: 'Yönetime gir' }).click();
+    },
+  },
 };
 
 async function flingEach(names: string[]): Promise<void> {
   const appPort = Number(process.env.APP_PORT ?? 4231);
   const standinPort = Number(process.env.STANDIN_PORT ?? 8831);
+  const app = `http://127.0.0.1:${appPort}`;
   await withServers({ dist: process.env.BUILD_DIR ?? 'dist', appPort, standinPort }, async () => {
     const control = standinControl(`http://127.0.0.1:${standinPort}`);
     const browser = await launchChromium();
@@ -358,26 +424,39 @@ async function flingEach(names: string[]): Promise<void> {
       for (const name of names) {
         const list = FRAME_LISTS[name]!;
         await control.reset();
+        const held = typeof list.held === 'number' ? list.held : await list.held(control);
         const tokens = await control.tokensFor(list.email);
+        await list.prepare?.(`http://127.0.0.1:${standinPort}/api/v1`, tokens.accessToken);
         const { context, page, cdp } = await openPhonePage(browser, tokens, { options: { deviceScaleFactor: 2.625 } });
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await page.goto(`http://127.0.0.1:${appPort}${list.path}`);
-        await page.locator(`${list.top} ${list.item}`).first().waitFor({ timeout: 60_000 });
+        await page.goto(`${app}${list.path}`);
+        await list.open?.(page);
+        const firstRow = page.locator(`${list.top} ${list.item}`).first();
+        console.log(list.heading);
+        if (list.show) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const tapped = await page.evaluate(() => performance.now());
+          await list.show(page);
+          await firstRow.waitFor({ timeout: 60_000 });
+          const ms = (await page.evaluate(() => performance.now())) - tapped;
+          console.log(`  first row ${Math.round(ms)} ms after the tap at 4x CPU slowdown`);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        } else {
+          await firstRow.waitFor({ timeout: 60_000 });
+        }
         await list.fill?.(page);
         await page.waitForTimeout(500);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const scroller: Scroller = list.scroller
           ? { selector: list.scroller, item: list.item }
-          : { top: list.top, item: list.item };
-        const frames: number[] = [];
-        let mounted = 0;
-        for (let round = 0; round < list.flings; round += 1) {
-          const fling = await measureFling(page, scroller, 1);
-          frames.push(...fling.frames);
-          mounted = Math.max(mounted, fling.mounted);
-        }
-        console.log(`${list.heading}, fling at 4x CPU slowdown: ${frameFigures(frames, { dropped: true })}`);
-        console.log(`  at most ${mounted} rows mounted of ${list.held}`);
+          : { top: list.top, content: list.content, item: list.item };
+        await flingBesidePlain(
+          browser,
+          app,
+          name,
+          { page, scroller, from: 'top', first: 1, of: String(held) },
+          list.flings,
+        );
         await context.close();
       }
     } finally {

@@ -63,7 +63,7 @@ test('150 waiting requests show as "99+" and in red, and are named in full', asy
 test('a business without reviews, suspended or unpublished says so', async ({ page }) => {
   await open(page, 'b742');
   await expect(tile(page, 'reviews').locator('.z-panel-tile-subtitle')).toHaveText('Henüz yok');
-  await expect(panel(page).getByRole('button', { name: 'Puan: –' })).toBeVisible();
+  await expect(panel(page).getByRole('button', { name: '– Puan' })).toBeVisible();
   await expect(panel(page).getByTestId('panel-header')).toContainText('Askıda');
   await expect(panel(page).locator('.z-panel-line')).toHaveText('Kuaför ve Berber · Ankara');
   await page.goto('/business/b743');

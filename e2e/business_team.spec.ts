@@ -39,7 +39,7 @@ test('a team of owners only is empty, and one request shows its count and two hi
   await open(page, 'b742');
   await expect(team(page).getByText('Ekibin henüz boş')).toBeVisible();
   await expect(team(page).getByText('Selim Yalçın')).toBeVisible();
-  await expect(team(page).getByRole('group', { name: 'Çalışan: 0' })).toBeVisible();
+  await expect(team(page).getByRole('group', { name: '0 Çalışan' })).toBeVisible();
   await expect(section(page, 'team-requests')).toHaveCount(0);
 
   await page.goto('/business/b743/team');

@@ -44,7 +44,7 @@ test('lists the root categories of the tree with their subcategory counts; a roo
   const cell = screen(page).getByRole('button', { name: `Tesisatçı, ${plumbing.children.length} alt kategori` });
   await expect(cell).toContainText(`${plumbing.children.length} alt kategori`);
   const leaf = roots.find((r) => r.children.length === 0)!;
-  await expect(screen(page).getByRole('button', { name: leaf.name, exact: true })).toContainText('Tümünü gör');
+  await expect(screen(page).getByRole('button', { name: `${leaf.name}, Tümünü gör`, exact: true })).toContainText('Tümünü gör');
   await cell.click();
   await shows(page, 'category-detail-page');
   expect(new URL(page.url()).pathname).toBe(`/categories/${plumbing.id}`);

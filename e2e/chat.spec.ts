@@ -382,7 +382,7 @@ test.describe('odd answers', () => {
     await expect(chat(page).getByTestId('chat-bottom')).toHaveCount(0);
     await chat(page).getByRole('button', { name: 'Tekrar dene' }).click();
     await expect(chat(page).getByTestId('chat-bottom')).toBeVisible();
-    await expect(chat(page).getByRole('button', { name: /^Can Ertürk profilini aç/ })).toBeVisible();
+    await expect(chat(page).getByRole('button', { name: /^Can Ertürk\. .*Profilini aç$/ })).toBeVisible();
   });
 
   test('never shows a message without "id", sorts an unreadable time first, and reads a malformed peer as empty', async ({
@@ -413,7 +413,7 @@ test.describe('odd answers', () => {
     await openChat(page, 'cv2');
     await expect(bubbles(page)).toHaveText([/^Zamansız/, /^Sonra/]);
     await expect(chat(page).getByText('Kimliksiz')).toHaveCount(0);
-    await expect(chat(page).getByRole('button', { name: 'profilini aç', exact: true })).toBeVisible();
+    await expect(chat(page).getByRole('button', { name: 'Profilini aç', exact: true })).toBeVisible();
     await expect(chat(page).getByTestId('chat-subtitle')).toHaveCount(0);
   });
 });
@@ -591,7 +591,7 @@ test.describe('menus', () => {
     const post = await holdRequests(page, '**/api/v1/conversations/cv2/messages', 'POST');
     await chat(page).getByRole('button', { name: 'Fotoğraf gönder' }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-modal.show-modal').getByRole('listitem').filter({ hasText: 'Galeriden seç' }).click();
+    await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Galeriden seç' }).click();
     await (await chooser).setFiles({ name: 'kombi.png', mimeType: 'image/png', buffer: png() });
     const mine = bubbles(page)
       .and(page.locator('.z-mine'))
@@ -736,7 +736,7 @@ test('a tapped push of a conversation opens that chat', async ({ page }) => {
   );
   await shows(page, CHAT);
   expect(new URL(page.url()).pathname).toBe('/messages/cv2');
-  await expect(onTop(page, CHAT).getByRole('button', { name: /^Can Ertürk profilini aç/ })).toBeVisible();
+  await expect(onTop(page, CHAT).getByRole('button', { name: /^Can Ertürk\. .*Profilini aç$/ })).toBeVisible();
   await listDrawn(page);
   const el = await scroller(page);
   expect(await el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)).toBeLessThan(60);

@@ -60,7 +60,7 @@ test('a service request’s banner shows its status and turn, and both again aft
   await shows(page, CHAT);
   // The stopped one gives way to the next open request, which waits for Ayşe as its provider.
   await expect(banner(page)).toHaveAccessibleName(
-    'Hizmet talebi: Kartvizit baskısı (500 adet). İş sürüyor. Sıra sende. Ayrıntılar için dokun',
+    'Hizmet talebi: Kartvizit baskısı (500 adet). Sıra sende. İş sürüyor. Ayrıntılar için dokun',
   );
   await expect(banner(page)).toContainText('Sıra sende');
   const after = await gets('/service-requests');

@@ -41,7 +41,7 @@ async function openRequests(page: Page) {
 test('the two tabs: the waiting count, the sent ones, the notes and the times', async ({ page }) => {
   await openRequests(page);
   await expect(screen(page).locator('ion-title')).toHaveText('Bağlantı istekleri');
-  await expect(tab(page, 'Gelen')).toHaveAttribute('aria-label', 'Gelen, 120 yeni');
+  await expect(tab(page, 'Gelen')).toHaveAttribute('aria-label', 'Gelen, 99+ yeni');
   await expect(tab(page, 'Gelen').locator('.z-count-badge')).toHaveText('99+');
   await expect(tab(page, 'Giden (3)')).toBeVisible();
 
@@ -69,7 +69,8 @@ test('accepting, declining and withdrawing say so and read the list and the memb
   await expect(snack(page, 'Artık bağlantısınız.')).toBeVisible();
   await readAgain(before, ['incoming', 'me']);
   expect((await calls('POST', '/connections/requests/crd1/respond')).map((c) => c.body)).toEqual([{ accept: true }]);
-  await expect(tab(page, 'Gelen')).toHaveAttribute('aria-label', 'Gelen, 119 yeni');
+  // Still past 99: the tab reads "99+" as its badge shows it.
+  await expect(tab(page, 'Gelen')).toHaveAttribute('aria-label', 'Gelen, 99+ yeni');
 
   before = await reads();
   await cards(page).first().getByText('Reddet').click();

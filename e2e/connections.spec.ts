@@ -70,9 +70,10 @@ test.describe('the own connections', () => {
     await openConnections(page);
     await expect(screen(page).locator('ion-title')).toHaveText('Bağlantılar · 120');
     await expect(rows(page).first()).toBeVisible();
-    // The badge of 120 incoming requests, and their count on the tab.
+    // The badge of 120 incoming requests, and their count on the tab, both named as they show it.
     await expect(screen(page).getByTestId('requests-badge')).toHaveText('99+');
-    await expect(tabs(page).locator('.z-segment').nth(1)).toHaveAttribute('aria-label', 'İstekler, 120 yeni');
+    await expect(screen(page).getByRole('button', { name: 'Bağlantı istekleri, 99+ yeni' })).toBeVisible();
+    await expect(tabs(page).locator('.z-segment').nth(1)).toHaveAttribute('aria-label', 'İstekler, 99+ yeni');
     await toEnd(page);
     await more(page).click();
     await expect.poll(offsets).toEqual([0, 50]);

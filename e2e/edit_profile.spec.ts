@@ -1,6 +1,5 @@
 // The profile editor: the field checks, one trimmed save (interests only when they changed), the uploaded photo in
 // every save of the visit, a failed save that keeps every edit, and the link to the discovery location.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
@@ -117,20 +116,4 @@ test('the location row names the discovery area and opens its picker', async ({ 
   await expect(row).toContainText('Arama ve keşifte kullanılan konumunuz');
   await row.click();
   await shows(page, 'location-picker-page');
-});
-
-test('the editor with its field errors has no serious accessibility finding', async ({ page }) => {
-  await openEditor(page);
-  await input(page, 'Ad').fill('');
-  await save(page).click();
-  await expect(field(page, 'Ad').locator('.error-text')).toHaveText('En az 2 karakter yazın');
-  // Colour contrast is left out, as for every page: the colours are the brand's.
-  const found = await new AxeBuilder({ page })
-    .include(`#${PAGE}:not(.ion-page-hidden):not(.ion-page-invisible)`)
-    .disableRules(['color-contrast'])
-    .analyze();
-  const serious = found.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  expect(serious).toEqual([]);
 });

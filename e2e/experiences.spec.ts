@@ -169,7 +169,7 @@ test('with the device position as the area, the search sends it with its radius'
   // On through the app, so the position held in memory stays.
   await page.getByRole('tab', { name: /^Profilim/ }).click();
   await shows(page, 'my-profile-page');
-  await onTop(page, 'my-profile-page').getByRole('button', { name: 'Deneyimlerim', exact: true }).click();
+  await onTop(page, 'my-profile-page').getByRole('button', { name: 'Deneyimlerim. Hizmet aldıklarım', exact: true }).click();
   await shows(page, PAGE);
   const field = await openPicker(page);
   await field.fill('tesisat');

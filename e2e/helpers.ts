@@ -218,19 +218,66 @@ export async function holdRequests(page: Page, url: string | RegExp, method?: st
 
 /**
  * The browser build's launcher opens links with `window.open`: record each link instead, and answer as a device
- * with no app for it would when `__refuse` is set. Call before the first `page.goto`.
+ * with no app for it would when `__refuse` is set. The in-app browser view is such a tab; the app closing it again
+ * is recorded too. Call before the first `page.goto`.
  */
 export async function recordLaunches(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; __refuse: boolean };
+    const w = window as unknown as { __opened: string[]; __closed: string[]; __refuse: boolean };
     w.__opened = [];
+    w.__closed = [];
     w.__refuse = false;
     window.open = ((url?: string | URL) => {
       w.__opened.push(String(url));
-      return w.__refuse ? null : ({} as Window);
+      return w.__refuse ? null : ({ close: () => w.__closed.push(String(url)) } as unknown as Window);
     }) as typeof window.open;
   });
 }
 
+/** The tabs the app closed again, by the link it had opened them with. */
+export const closedLaunches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __closed: string[] }).__closed);
+
+/** The member leaves the page the app opened (closes its tab, or comes back to the app): the app is in front again. */
+export const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
 /** The links `recordLaunches` recorded, in order. */
 export const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The system share sheet and the clipboard as the browser offers them, recorded; `failShare` takes the sheet away. */
+export async function recordSharing(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: string[]; __copied: string[]; __failShare: boolean };
+    w.__shared = [];
+    w.__copied = [];
+    w.__failShare = false;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => {
+        if (w.__failShare) throw new Error('No share sheet');
+        w.__shared.push(data.text ?? '');
+      },
+    });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void w.__copied.push(text) },
+    });
+  });
+  const read = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __shared: string[]; __copied: string[] };
+      return { shared: [...w.__shared], copied: [...w.__copied] };
+    });
+  const failShare = () =>
+    page.evaluate(() => void ((window as unknown as { __failShare: boolean }).__failShare = true));
+  return { read, failShare };
+}
+
+/** Taps `opener` (a control that asks for a photo), then answers from the gallery with one of the demo photos. */
+export async function pickDemoPhoto(page: Page, opener: ReturnType<Page['locator']>) {
+  const bytes = Buffer.from(await (await fetch(`${standinUrl()}/uploads/demo-photo-3`)).arrayBuffer());
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await page.locator('ion-modal.z-photo-source-sheet.show-modal ion-item').filter({ hasText: 'Galeriden seç' }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: bytes });
+}

@@ -82,7 +82,7 @@ test('a member is greeted by name, sees the workplace and a bell that shows 99+ 
   await page.goto('/home');
   await shows(page, PAGE);
   await expect(home(page).getByText('Merhaba, Ayşe', { exact: true })).toBeVisible();
-  const bell = home(page).getByRole('button', { name: 'Bildirimler, 100 okunmamış' });
+  const bell = home(page).getByRole('button', { name: 'Bildirimler, 99+ okunmamış' });
   await expect(bell).toBeVisible();
   await expect(bell.getByTestId('bell-badge')).toHaveText('99+');
   await expect(home(page).getByRole('heading', { name: 'Güven akışı' })).toBeVisible();

@@ -90,15 +90,18 @@ async function longPressOnClock(page: Page, target: Locator) {
   await finger.lift();
 }
 
-const openAmount = (row: Locator) =>
-  row.locator('ion-item-sliding').evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
+/** How far the row's face stands slid to the left: 0 once it has closed. */
+const openAmount = async (row: Locator) => {
+  const [outer, face] = await Promise.all([row.boundingBox(), row.getByTestId('conversation-tile').boundingBox()]);
+  return Math.round(outer!.x - face!.x);
+};
 
 test.describe('the list', () => {
   test('leads to the requests with its card, which a search hides and a tap turns into "İstekler"', async ({
     page,
   }) => {
     await openInbox(page, { full: true });
-    const card = inbox(page).getByRole('button', { name: '4 mesaj isteği', exact: true });
+    const card = inbox(page).getByRole('button', { name: /^Mesaj istekleri .* 4$/ });
     await expect(card).toBeVisible();
     await expect(inbox(page).getByRole('button', { name: 'Mesajlar, 12 yeni' })).toBeVisible();
 
@@ -204,13 +207,35 @@ test.describe('deleting', () => {
 
     await control().force({ method: 'DELETE', path: '/conversations/cv2', status: 500, message: 'Sohbet silinemedi.' });
     // A row that has just slid back takes no new swipe until it has finished closing.
-    await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
+    await expect(row.locator('.z-conv-swipe')).not.toHaveClass(/z-closing/);
     await swipe(page, row, 0.85);
     await alertButton(page, 'Sil').click();
     await expect(errorSnack(page, 'Sohbet silinemedi.')).toBeVisible();
     await expect.poll(() => openAmount(row)).toBe(0);
     await expect(tileOf(page, 'Can Ertürk')).toBeVisible();
     expect((await callsTo('DELETE', '/conversations/cv2')).length).toBe(1);
+  });
+
+  test('a short swipe leaves the action open: a tap on the row closes it, a tap on the action asks', async ({
+    page,
+  }) => {
+    await openInbox(page);
+    const row = rowOf(page, 'cv2');
+    await swipe(page, row, 0.3);
+    await expect.poll(() => openAmount(row)).toBe(88);
+    await row.getByTestId('conversation-tile').click();
+    await expect.poll(() => openAmount(row)).toBe(0);
+    await shows(page, INBOX);
+    await expect(alert(page)).toHaveCount(0);
+
+    await expect(row.locator('.z-conv-swipe')).not.toHaveClass(/z-closing/);
+    await swipe(page, row, 0.3);
+    await expect.poll(() => openAmount(row)).toBe(88);
+    await row.getByRole('button', { name: 'Sohbeti sil' }).click();
+    await expect(alert(page)).toContainText('Can Ertürk ile olan sohbet yalnızca senin tarafında silinir.');
+    await alertButton(page, 'Vazgeç').click();
+    await expect.poll(() => openAmount(row)).toBe(0);
+    expect(await callsTo('DELETE', '/conversations/cv2')).toHaveLength(0);
   });
 
   test('rows that came in during a scroll can be swiped once it stops', async ({ page }) => {
@@ -230,7 +255,7 @@ test.describe('deleting', () => {
     await pill(page, 'İstekler').click();
     const burcu = tileOf(page, 'Burcu Kalkan');
     await expect(burcu).toContainText('Mesaj isteği');
-    await expect(inbox(page).locator('ion-item-sliding').filter({ hasText: 'Burcu Kalkan' })).toHaveCount(0);
+    await expect(inbox(page).locator('.z-conv-swipe').filter({ hasText: 'Burcu Kalkan' })).toHaveCount(0);
     const before = (await burcu.boundingBox())!.x;
     await swipe(page, burcu, 0.85);
     expect((await burcu.boundingBox())!.x).toBe(before);
@@ -267,7 +292,7 @@ test('a message the member sent from another device reads "Sen: ", until the con
   });
   expect(sent.status).toBe(201);
   await expect(hakan).toContainText('Sen: Olur, 10:00’da evdeyim.');
-  await expect(hakan).toHaveAccessibleName(/\. Sen: Olur, 10:00’da evdeyim\.\. \d\d:\d\d$/);
+  await expect(hakan).toHaveAccessibleName(/^Hakan Çelik \d\d:\d\d Sen: Olur, 10:00’da evdeyim\./);
 
   // A new connection forgets what the events said.
   await control().closeTransport('u1');

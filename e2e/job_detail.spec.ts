@@ -60,7 +60,7 @@ test('the count pill and the thumbnails open the viewer at the right photo', asy
   await asGuest(page);
   await openJob(page, DEMO_JOBS.videoFirst);
   const viewer = page.getByTestId('image-viewer');
-  await button(page, '2 fotoğrafı tam ekran aç').click();
+  await button(page, '2 fotoğraf, tam ekran aç').click();
   await expect(page.getByTestId('image-viewer-counter')).toHaveText('1 / 2');
   await page.locator('.z-viewer-close').click();
   await expect(viewer).toHaveCount(0);

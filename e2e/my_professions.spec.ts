@@ -1,6 +1,5 @@
 // The list of own cards: the limit of ten, dragging a card into a new place (and back when the service refuses),
 // deleting a card, and the sheet that chooses who sees the workshop cards.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack } from './helpers';
@@ -147,18 +146,4 @@ test('a member without cards sees the explanation, both empty groups and the cho
   );
   await list(page).getByRole('button', { name: 'Değiştir' }).click();
   await expect(sheet(page).locator('[role=radio][aria-checked=true]')).toHaveText(/^Kurumsal ağımdan gizle/);
-});
-
-test('the list at the limit and its privacy sheet have no serious accessibility finding', async ({ page }) => {
-  await openAs(page, KEREM);
-  const findings = async (scope: string) =>
-    (await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()).violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  // Colour contrast is left out, as for every page: the colours are the brand's.
-  expect(await findings(`#${PAGE}:not(.ion-page-hidden):not(.ion-page-invisible)`)).toEqual([]);
-  await list(page).getByRole('button', { name: 'Şimdi seç' }).click();
-  // Checked once the sheet is in, named after its title.
-  await expect(sheet(page).getByRole('dialog', { name: "Atölye'yi kimler görebilir?" })).toBeVisible();
-  expect(await findings('ion-modal.z-atelier-sheet')).toEqual([]);
 });

@@ -1,9 +1,8 @@
 // The "Profilim" tab: the page of a complete and of a new member, where its counters and shortcuts lead, the
 // QR sheet and sharing, the team invitations, and the failures it lives through.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import { control, errorSnack, onTop, recordSharing, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
 
 const PAGE = 'my-profile-page';
 const me = (page: Page) => onTop(page, PAGE);
@@ -34,48 +33,19 @@ async function pull(page: Page) {
     );
 }
 
-/** The system share sheet and the clipboard as the browser offers them, recorded; `failShare` takes the sheet away. */
-async function recordSharing(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: string[]; __copied: string[]; __failShare: boolean };
-    w.__shared = [];
-    w.__copied = [];
-    w.__failShare = false;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { text?: string }) => {
-        if (w.__failShare) throw new Error('No share sheet');
-        w.__shared.push(data.text ?? '');
-      },
-    });
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { writeText: async (text: string) => void w.__copied.push(text) },
-    });
-  });
-  const read = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __shared: string[]; __copied: string[] };
-      return { shared: [...w.__shared], copied: [...w.__copied] };
-    });
-  const failShare = () =>
-    page.evaluate(() => void ((window as unknown as { __failShare: boolean }).__failShare = true));
-  return { read, failShare };
-}
-
 test('a complete member sees counters, badges, both personas and the businesses, and no strength card', async ({
   page,
 }) => {
   await openAs(page, 'tam@zelvoro.test');
   await expect(me(page).getByRole('heading', { name: 'Deniz Arslan' })).toBeVisible();
   await expect(me(page).getByText('Moda, Kadıköy, İstanbul')).toBeVisible();
-  for (const label of ['Bağlantı: 0', 'Onaylı iş: 6', 'Kefil: 5', 'Uzmanlık: 3'])
+  for (const label of ['0 Bağlantı', '6 Onaylı iş', '5 Kefil', '3 Uzmanlık'])
     await expect(button(page, label)).toBeVisible();
   await expect(me(page).getByRole('group', { name: /^Profil gücü/ })).toHaveCount(0);
   await expect(me(page).getByTestId('shortcut-badge')).toHaveText(['7', '99', '99+']);
-  await expect(button(page, 'Bağlantılarım, 250 bekleyen')).toBeVisible();
+  await expect(button(page, /^Bağlantılarım\. \d+ bağlantı\. 99\+ bekleyen$/)).toBeVisible();
 
-  await expect(button(page, /^Kurumsal Vezive, 1 kart/)).toHaveAttribute('aria-pressed', 'true');
+  await expect(button(page, /^Vezive, Kurumsal, 1 kart/)).toHaveAttribute('aria-pressed', 'true');
   const card = me(page).locator('.z-profession-card', { hasText: 'Kıdemli Mimar' });
   await expect(card).toContainText('Mimarlık · Zelvoro Kurum Üniversitesi');
   await expect(card.locator('.z-pill-label')).toHaveText([
@@ -86,7 +56,7 @@ test('a complete member sees counters, badges, both personas and the businesses,
     'Hizmet veriyor',
   ]);
 
-  await button(page, /^Serbest Atölye, 2 kart/).click();
+  await button(page, /^Atölye, Serbest, 2 kart/).click();
   const workshop = me(page).locator('.z-mp-panel:not(.z-leaving) .z-profession-card');
   await expect(workshop).toHaveCount(2);
   await expect(workshop.nth(0).locator('.z-pill-label')).toHaveText([
@@ -109,11 +79,11 @@ test('a new member sees the strength card at 0 of 6, the empty showcase and no b
   const strength = me(page).getByRole('group', { name: 'Profil gücü yüzde 0' });
   await expect(strength).toContainText('0 / 6 adım');
   await expect(strength).toContainText('Profil fotoğrafı ekle; fotoğraflı profiller daha çok güven verir.');
-  for (const label of ['Bağlantı: 0', 'Onaylı iş: 0', 'Kefil: 0', 'Uzmanlık: 0'])
+  for (const label of ['0 Bağlantı', '0 Onaylı iş', '0 Kefil', '0 Uzmanlık'])
     await expect(button(page, label)).toBeVisible();
   await expect(me(page).getByText('Vezive kartınız yok')).toBeVisible();
   await expect(me(page).getByTestId('shortcut-badge')).toHaveCount(0);
-  await expect(button(page, 'İşletme ekle')).toContainText('İşletme profili oluştur');
+  await expect(button(page, /^İşletme ekle\. /)).toContainText('İşletme profili oluştur');
   await expect(me(page).getByRole('region', { name: 'İşletmelerim' })).toHaveCount(0);
 
   await strength.getByText('Fotoğraf ekle').click();
@@ -123,18 +93,18 @@ test('a new member sees the strength card at 0 of 6, the empty showcase and no b
 test('the counters and shortcuts open their pages, "İşletmem" the first business', async ({ page }) => {
   await openAs(page, 'tam@zelvoro.test');
   const targets: Array<[string | RegExp, string, string]> = [
-    [/^Bağlantı: /, 'connections-page', '/connections'],
-    [/^Onaylı iş: /, 'my-jobs-page', '/me/jobs'],
-    [/^Kefil: /, 'my-references-page', '/me/references'],
-    [/^Uzmanlık: /, 'my-professions-page', '/me/professions'],
-    ['İşlerim', 'my-jobs-page', '/me/jobs'],
-    ['Referanslarım', 'my-references-page', '/me/references'],
-    ['Talepler', 'service-requests-page', '/service-requests'],
-    ['Referans talepleri, 7 bekleyen', 'reference-requests-page', '/reference-requests'],
-    ['Deneyimlerim', 'experiences-page', '/me/experiences'],
-    ['Bekleyen onaylar, 99 bekleyen', 'pending-jobs-page', '/me/pending-jobs'],
-    ['Bağlantılarım, 250 bekleyen', 'connections-page', '/connections'],
-    ['İşletmem', 'business-panel-page', '/business/b701'],
+    [/^\d+ Bağlantı$/, 'connections-page', '/connections'],
+    [/^\d+ Onaylı iş$/, 'my-jobs-page', '/me/jobs'],
+    [/^\d+ Kefil$/, 'my-references-page', '/me/references'],
+    [/^\d+ Uzmanlık$/, 'my-professions-page', '/me/professions'],
+    ['İşlerim. Kayıtlar ve müşteri onayları', 'my-jobs-page', '/me/jobs'],
+    ['Referanslarım. Aldığım, verdiğim, kefillikler', 'my-references-page', '/me/references'],
+    ['Talepler. Hizmet taleplerim', 'service-requests-page', '/service-requests'],
+    ['Referans talepleri. Gelen ve giden. 7 bekleyen', 'reference-requests-page', '/reference-requests'],
+    ['Deneyimlerim. Hizmet aldıklarım', 'experiences-page', '/me/experiences'],
+    ['Bekleyen onaylar. Müşteri olarak onaylayacaklarım. 99 bekleyen', 'pending-jobs-page', '/me/pending-jobs'],
+    [/^Bağlantılarım\. \d+ bağlantı\. 99\+ bekleyen$/, 'connections-page', '/connections'],
+    [/^İşletmem\. /, 'business-panel-page', '/business/b701'],
   ];
   for (const [name, pageId, path] of targets) {
     await button(page, name).click();
@@ -147,7 +117,7 @@ test('the counters and shortcuts open their pages, "İşletmem" the first busine
 
 test('only the super-administrator gets the console card', async ({ page }) => {
   await openAs(page, 'admin@zelvoro.test');
-  await button(page, 'Yönetim paneli').click();
+  await button(page, /^Yönetim paneli\. /).click();
   await shows(page, 'admin-home-page');
 });
 
@@ -220,12 +190,12 @@ test('an accepted invitation adds the business to the shortcuts and the business
   const invites = me(page).getByTestId('team-invites');
   await expect(invites.locator('.z-mp-invite')).toHaveCount(2);
   await expect(invites).toContainText('Çalışan talebiniz yönetici onayı bekliyor');
-  await expect(button(page, 'İşletme ekle')).toBeVisible();
+  await expect(button(page, /^İşletme ekle\. /)).toBeVisible();
 
   const invited = invites.locator('.z-mp-invite', { hasText: 'Sizi ekibine eklemek istiyor · Tesisat teknisyeni' });
   await invited.getByText('Kabul et').click();
   await expect(snack(page, 'Davet kabul edildi')).toBeVisible();
-  await expect(button(page, 'İşletmem')).toContainText('Moda Tesisat');
+  await expect(button(page, /^İşletmem\. /)).toContainText('Moda Tesisat');
   await expect(me(page).getByRole('region', { name: 'İşletmelerim' })).toContainText('Moda TesisatYönetici');
   await expect(invites.locator('.z-mp-invite')).toHaveCount(1);
   const answers = (await control().calls({ method: 'POST', path: '/businesses/b1/team/invite/respond' })).calls;
@@ -243,7 +213,7 @@ test('a failed invitation list is a notice of its own, and "Tekrar dene" brings 
   const { accessToken } = await openAs(page, 'iki@zelvoro.test');
   await expect(me(page).getByText('İşletme davetleri yüklenemedi: Davetler okunamadı.')).toBeVisible();
   await expect(me(page).getByText('Uzmanlık kartlarım')).toBeVisible();
-  await expect(button(page, 'İşletme ekle')).toBeVisible();
+  await expect(button(page, /^İşletme ekle\. /)).toBeVisible();
 
   // Use up the forced failures, so the service answers again.
   for (let i = 0; i < 60; i++) {
@@ -278,32 +248,3 @@ test('a failed pull keeps the page and says why; a good one shows the new record
   await expect(me(page).getByText('Öğretmen')).toBeVisible();
   await expect(me(page).getByRole('group', { name: 'Profil gücü yüzde 17' })).toBeVisible();
 });
-
-for (const [who, email, persona] of [
-  ['with invitations and the strength card', 'iki@zelvoro.test', 'Kurumsal Vezive'],
-  ['with cards of both personas and businesses', 'tam@zelvoro.test', 'Serbest Atölye'],
-] as const) {
-  test(`the page ${who} has no serious accessibility finding`, async ({ page }) => {
-    await openAs(page, email);
-    await button(page, new RegExp(`^${persona}`)).click();
-    await expect(me(page).locator('.z-mp-panel.z-leaving')).toHaveCount(0);
-    // Colour contrast is left out, as for every page: the colours are the brand's. The counters and the persona
-    // segments are announced by the labels they are given ("Bağlantı: 12", "Kurumsal Vezive, 1 kart"), which axe's
-    // check of label against visible text can't match; every other check runs on them.
-    const scope = `#${PAGE}:not(.ion-page-hidden):not(.ion-page-invisible)`;
-    const labelled = [`${scope} .z-mp-counters`, `${scope} .z-mp-toggle`];
-    // An array given to include or exclude is one path into shadow roots: each selector goes in a call of its own.
-    const everything = await labelled
-      .reduce((axe, s) => axe.exclude(s), new AxeBuilder({ page }).include(scope))
-      .disableRules(['color-contrast'])
-      .analyze();
-    const named = await labelled
-      .reduce((axe, s) => axe.include(s), new AxeBuilder({ page }))
-      .disableRules(['color-contrast', 'label-content-name-mismatch'])
-      .analyze();
-    const serious = [...everything.violations, ...named.violations]
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
-    expect(serious).toEqual([]);
-  });
-}

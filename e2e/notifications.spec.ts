@@ -111,7 +111,7 @@ test('a live notification goes on top with the count raised; silent, id-less and
   });
 
   await expect(tiles(page).first()).toHaveAccessibleName(
-    /^Okunmamış bildirim\. Canlı değerlendirme\. Atölye Ayşe Tasarım yeni bir değerlendirme aldı\. şimdi$/,
+    /^Okunmamış bildirim\. Canlı değerlendirme\. \d\d:\d\d\. Atölye Ayşe Tasarım yeni bir değerlendirme aldı\. şimdi$/,
   );
   // Timed by "created_at": today's group, with its clock time.
   await expect(tiles(page).first()).toContainText(/\d\d:\d\d/);

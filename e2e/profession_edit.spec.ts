@@ -27,7 +27,7 @@ async function addFromProfile(page: Page, persona: 'Vezive' | 'Atölye') {
   await page.goto('/me');
   await shows(page, 'my-profile-page');
   const profile = onTop(page, 'my-profile-page');
-  if (persona === 'Atölye') await profile.getByRole('button', { name: /^Serbest Atölye/ }).click();
+  if (persona === 'Atölye') await profile.getByRole('button', { name: /^Atölye, Serbest/ }).click();
   await profile.getByText(`Uzmanlık ekle (${persona})`).click();
   await shows(page, PAGE);
 }
@@ -159,7 +159,10 @@ test('a Vezive card: the organisation picker, an achievement with a date, and th
   });
   await achievement.getByRole('button', { name: 'Tarih (isteğe bağlı): Tarih seç' }).click();
   const calendar = sheet(page, 'z-date-sheet-modal').locator('ion-datetime.datetime-ready');
-  await calendar.locator(`.calendar-day[data-day="1"][data-month="${first.month}"][data-year="${first.year}"]`).click();
+  const day = calendar.locator(`.calendar-day[data-day="1"][data-month="${first.month}"][data-year="${first.year}"]`);
+  // Once the calendar has scrolled to its month: a click that scrolls it first lands on the month beside it.
+  await expect(day).toBeInViewport();
+  await day.click();
   await sheet(page, 'z-date-sheet-modal').getByRole('button', { name: 'Tamam' }).click();
   await expect(achievement.getByRole('button', { name: `Tarih (isteğe bağlı): ${first.text}` })).toBeVisible();
   await achievement.getByRole('button', { name: 'Başarıyı ekle' }).click();

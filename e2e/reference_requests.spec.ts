@@ -75,7 +75,7 @@ test('the two lists: what each card says, the waiting count, and a card opening 
   await expect(tab(page, 'Bana sorulanlar')).toHaveAttribute('aria-label', 'Bana sorulanlar, 2 yeni');
   await expect(cards(page)).toHaveCount(6);
   await expect(cards(page).first()).toHaveAccessibleName(
-    'Cem sana soruyor. Konu: İbrahim Polat · Dekoratif Boya Ustası. Bekliyor',
+    /^Cem Sönmez Sana soruyor \d\d:\d\d Hakkında İbrahim Polat · Dekoratif Boya Ustası ".*" Bekliyor \d+ gün kaldı$/,
   );
   await expect(cards(page).first()).toContainText('Cem Sönmez');
   await expect(cards(page).first()).toContainText('6 gün kaldı');
@@ -158,7 +158,7 @@ test('the asker sees the answer in the sent list the moment it comes back', asyn
 
 test('a relayed question from someone anonymous is answered with a text and the chat it opens', async ({ page }) => {
   await openFromList(page, 'Anadolu Yapı Boya');
-  const asker = detail(page).getByRole('group', { name: 'Soran: Çevrenden biri' });
+  const asker = detail(page).getByRole('group', { name: 'Çevrenden biri, Soran, Kimliği gizli' });
   await expect(asker).toContainText('Kimliği gizli');
   await expect(asker.getByRole('img', { name: 'Kimliği gizli' })).toBeVisible();
   await expect(detail(page).getByRole('button', { name: /^Soran/ })).toHaveCount(0);
@@ -225,7 +225,7 @@ test('the asker withdraws a pending question after confirming', async ({ page })
   await expect(detail(page)).toContainText(
     'Soruyu İbrahim Polat · Dekoratif Boya Ustası hizmetini almış biri (Hizmet almış biri) için ilettik.',
   );
-  await expect(detail(page).getByRole('group', { name: 'Sorulan: Hizmet almış biri' })).toContainText('Kimliği gizli');
+  await expect(detail(page).getByRole('group', { name: 'Hizmet almış biri, Sorulan, Kimliği gizli' })).toContainText('Kimliği gizli');
   await bar(page).getByRole('button', { name: 'Talebi geri çek' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Talep geri çekilsin mi?');

@@ -50,7 +50,7 @@ test('alone, the screen shows the sent requests first and asks the incoming ones
   await expect(pill(page, 'Bana gelenler')).toHaveAttribute('aria-label', 'Bana gelenler, 3');
   await expect(cards(page).filter({ hasText: 'Sıra sende' })).toHaveCount(2);
   await expect(cards(page).nth(2)).toHaveAccessibleName(
-    'Mutfak gideri açma. Hizmet veren: Hakan Çelik. 4 / 4 – Onay ve puan bekleniyor. Sıra sende',
+    /^Mutfak gideri açma Hizmet veren: Hakan Çelik .* İlerleme: 4 \/ 4 – Onay ve puan bekleniyor Onay bekliyor Sıra sende$/,
   );
 
   await pill(page, 'Bana gelenler').click();
@@ -189,6 +189,6 @@ test('a long list draws only the cards near the screen and reaches its last one'
   await screen(page)
     .locator('ion-content.z-srl-content')
     .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-  await expect(screen(page).getByRole('button', { name: /^Talep 60\./ })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /^Talep 60 / })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: /^Talep 1\./ })).toHaveCount(0);
 });

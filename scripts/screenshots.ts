@@ -19,6 +19,7 @@ import * as app from './shots/app';
 import * as business from './shots/business';
 import * as business_accounts from './shots/business_accounts';
 import * as business_contact from './shots/business_contact';
+import * as business_tools from './shots/business_tools';
 import * as category_neighborhood from './shots/category_neighborhood';
 import * as chat from './shots/chat';
 import * as discover from './shots/discover';
@@ -30,6 +31,7 @@ import * as job_detail from './shots/job_detail';
 import * as jobs from './shots/jobs';
 import * as map from './shots/map';
 import * as notifications from './shots/notifications';
+import * as payments from './shots/payments';
 import * as me from './shots/me';
 import * as my_professions from './shots/my_professions';
 import * as my_references from './shots/my_references';
@@ -44,6 +46,7 @@ import * as service_requests from './shots/service_requests';
 import * as service_request_detail from './shots/service_request_detail';
 import * as social from './shots/social';
 import * as institutions from './shots/institutions';
+import * as settings from './shots/settings';
 import * as user_profile from './shots/user_profile';
 
 const SECTIONS: Record<string, Section> = {
@@ -78,6 +81,9 @@ const SECTIONS: Record<string, Section> = {
   admin,
   social,
   institutions,
+  settings,
+  business_tools,
+  payments,
 };
 
 function parseArgs(args: string[]): { out: string; chosen: string[] } {

@@ -38,7 +38,7 @@ function requiredPassword(body: Record<string, unknown>): string {
 }
 
 /** The rules the registration form shows: 8 to 72 characters, a capital, a small letter and a digit. */
-function passwordProblem(p: string): string | null {
+export function passwordProblem(p: string): string | null {
   const n = [...p].length;
   if (n < 8 || n > 72) return 'Şifre 8 ile 72 karakter arasında olmalı.';
   if (!/\p{Lu}/u.test(p)) return 'Şifre en az bir büyük harf içermeli.';

@@ -40,7 +40,7 @@ describe('the role in a business', () => {
       verificationStatus: 'pending',
       hasEmailDomain: true,
       emailDomain: 'yalcinyapi.test',
-      reviewStats: { count: 8, average: 4.6 },
+      reviewStats: { count: 56, average: 4.2 },
       entitlements: { source: 'plan', plan: { status: 'trial' }, maxJobsPerMonth: 50 },
     });
     // The owner and the three members with an account.

@@ -246,9 +246,10 @@ export function decorateAccount(ctx: Ctx, req: FastifyRequest, b: Business, view
 // ---------------------------------------------------------------------------------------------------------------
 // Creation
 
-const DOMAIN = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/;
+export const DOMAIN = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/;
 
-function placeIds(body: Record<string, unknown>) {
+/** The area of a body, each level checked against the one above; the province is required. */
+export function placeIds(body: Record<string, unknown>) {
   const provinceId = optionalInt(body.provinceId, 'İl', 'provinceId');
   const districtId = optionalInt(body.districtId, 'İlçe', 'districtId');
   const neighborhoodId = optionalInt(body.neighborhoodId, 'Mahalle', 'neighborhoodId');
@@ -301,7 +302,7 @@ function createBusiness(ctx: Ctx, owner: Member, body: Record<string, unknown>):
 // Routes
 
 /** The business and the caller's role in it; only its owner and managers get past. */
-function managed(ctx: Ctx, req: FastifyRequest, id: string): { b: Business; member: Member; role: string } {
+export function managed(ctx: Ctx, req: FastifyRequest, id: string): { b: Business; member: Member; role: string } {
   const { member } = requireAuth(ctx, req.headers.authorization);
   const b = businessById(ctx, id);
   if (!b) throw notFound('İşletme bulunamadı.');

@@ -4,7 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { CHAT_DEMO, CHAT_PEERS, LONG_CHAT_SIZE, LONG_CHAT_UNREAD } from './chat_seed';
 import { ownStandin, request, type Json } from './test_harness';
 
-const { standin, control, api, call, tokenOf, ayse } = await ownStandin();
+const { standin, control, call, tokenOf, ayse, upload } = await ownStandin();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let clientSeq = 0;
@@ -15,18 +15,7 @@ const send = async (token: string, conversationId: string, json: Json) =>
 
 const stored = async (conversationId: string): Promise<Json[]> => (await control.chat(conversationId)).messages;
 
-async function uploadPhoto(token: string, purpose = 'message'): Promise<string> {
-  const form = new FormData();
-  form.append('purpose', purpose);
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
-  const res = await fetch(`${api}/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(res.status).toBe(201);
-  return String(((await res.json()) as Json).id);
-}
+const uploadPhoto = (token: string, purpose = 'message') => upload(token, purpose);
 
 describe('demo chats', () => {
   it('gives Ayşe a long chat over many days with photos, the requests in each state, and counts from them', async () => {

@@ -168,6 +168,24 @@ export interface StandinControl {
   senderFields(userId: string, shown: boolean): Promise<void>;
   /** The operator console's side of the stand-in. */
   admin: AdminControl;
+  /** Payment methods, starts and stored payments. */
+  payments: PaymentsControl;
+}
+
+export interface PaymentsControl {
+  /**
+   * The methods and the bank accounts "/payments/methods" offers from now on, and what the next start answers in
+   * place of its method's action: another `type`, or a card payment whose page is at `url` (null: no "url").
+   */
+  set(options: {
+    methods?: Record<string, unknown>[];
+    bankAccounts?: Record<string, unknown>[];
+    nextStart?: { type?: string; url?: string | null } | null;
+  }): Promise<void>;
+  /** A payment as the service keeps it (with its "businessId" and receipts). */
+  record(id: string): Promise<Record<string, unknown>>;
+  /** Adds `count` transfers awaiting approval, each with a receipt, to the console's list. */
+  seedAwaiting(count: number): Promise<void>;
 }
 
 export interface ReauthRuleOptions {
@@ -276,6 +294,11 @@ export function standinControl(baseUrl: string): StandinControl {
       reauthRequired: async (rules) => void (await post('/admin/reauth-required', { rules })),
       seedAnnouncements: (count) => post<{ count: number }>('/admin/announcements', { count }),
       dashboard: async (options) => void (await post('/admin/dashboard', options)),
+    },
+    payments: {
+      set: async (options) => void (await post('/payments', options)),
+      record: (id) => send('GET', `/payments/${encodeURIComponent(id)}`),
+      seedAwaiting: async (count) => void (await post('/payments/awaiting', { count })),
     },
   };
 }

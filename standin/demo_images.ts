@@ -1,4 +1,4 @@
-// Pictures for the demo records (faces, business logos, job photos), drawn once as small PNGs and served like uploads
+// Pictures for the demo records (faces, business logos, job photos, transfer receipts), drawn once as small PNGs and served like uploads
 // ("/uploads/<id>"), so result cards show real images without any file in the repository.
 import { crc32, deflateSync } from 'node:zlib';
 import type { Media } from './state';
@@ -125,13 +125,38 @@ function photo(i: number): Buffer {
   });
 }
 
+/** A bank's transfer receipt photographed on a desk: a coloured head, lines of text and the amount's box. */
+function receipt(i: number): Buffer {
+  const bank = PALETTE[(i * 5 + 1) % PALETTE.length]!;
+  const desk: Rgb = [0x8d, 0x7b, 0x68];
+  const paper: Rgb = [0xfb, 0xfa, 0xf6];
+  const ink: Rgb = [0x9a, 0x9f, 0xa8];
+  const w = 270;
+  const h = 360;
+  const [left, right, top, bottom] = [w * 0.12, w * 0.88, h * 0.06, h * 0.94];
+  return png(w, h, (x, y) => {
+    if (x < left || x > right || y < top || y > bottom) return mix(desk, [0, 0, 0], y / h / 3);
+    const u = (x - left) / (right - left);
+    const v = (y - top) / (bottom - top);
+    if (v < 0.12) return bank;
+    if (v > 0.62 && v < 0.74 && u > 0.08 && u < 0.92) return mix(bank, WHITE, 0.82);
+    const line = Math.floor((v - 0.18) / 0.055);
+    const inLine = v > 0.18 && v < 0.58 && (v - 0.18) % 0.055 < 0.022;
+    const length = 0.5 + ((line * 37 + i * 11) % 40) / 100;
+    if (inLine && u > 0.08 && u < 0.08 + length * 0.84) return ink;
+    return paper;
+  });
+}
+
 export const DEMO_FACES = 24;
 export const DEMO_LOGOS = 9;
 export const DEMO_PHOTOS = 15;
+export const DEMO_RECEIPTS = 6;
 
 export const faceId = (i: number) => `demo-face-${(i % DEMO_FACES) + 1}`;
 export const logoId = (i: number) => `demo-logo-${(i % DEMO_LOGOS) + 1}`;
 export const photoId = (i: number) => `demo-photo-${(i % DEMO_PHOTOS) + 1}`;
+export const receiptId = (i: number) => `demo-receipt-${(i % DEMO_RECEIPTS) + 1}`;
 
 let drawn: Media[] | null = null;
 
@@ -144,6 +169,7 @@ export function demoMedia(): Media[] {
   for (let i = 0; i < DEMO_FACES; i++) add(faceId(i), face(i));
   for (let i = 0; i < DEMO_LOGOS; i++) add(logoId(i), logo(i));
   for (let i = 0; i < DEMO_PHOTOS; i++) add(photoId(i), photo(i));
+  for (let i = 0; i < DEMO_RECEIPTS; i++) add(receiptId(i), receipt(i));
   drawn = out;
   return out;
 }

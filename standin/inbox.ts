@@ -4,6 +4,7 @@ import { ApiError, bodyOf, isMap, normEmail, notFound, optionalInt, queryOf, val
 import { unreadCounts } from './chat';
 import { generatedNotifications, PREFERENCE_SEED, type NotificationItem, type PreferenceSeed } from './notifications_seed';
 import type { Member } from './seed';
+import { privacySeedOf } from './settings_seed';
 import { emitTo, memberByEmail, memberById, memberRoom, nextId, requireAuth, type Ctx, type World } from './state';
 
 const unreadOf = (ctx: Ctx, userId: string) =>
@@ -50,8 +51,23 @@ function preferencesOf(ctx: Ctx, userId: string): PreferenceSeed[] {
 function privacyOf(ctx: Ctx, userId: string): JsonMap {
   const all = settingsOf(ctx).privacy;
   let record = all.get(userId);
-  if (!record) all.set(userId, (record = { hideMessagePreview: false }));
+  if (!record) all.set(userId, (record = privacySeedOf(userId) ?? { hideMessagePreview: false }));
   return record;
+}
+
+/** The privacy settings that hold one of a few texts; every other key holds true or false. */
+const PRIVACY_CHOICES: Readonly<Record<string, readonly string[]>> = {
+  connectionsVisibility: ['everyone', 'connections', 'only_me'],
+  experienceSharing: ['public', 'connections', 'private'],
+};
+
+function checkPrivacyValue(key: string, value: unknown): void {
+  const choices = Object.hasOwn(PRIVACY_CHOICES, key) ? PRIVACY_CHOICES[key]! : null;
+  if (choices === null) {
+    if (typeof value !== 'boolean') throw validation(`"${key}" true veya false olmalı.`, { field: key });
+  } else if (typeof value !== 'string' || !choices.includes(value)) {
+    throw validation(`"${key}" şunlardan biri olmalı: ${choices.join(', ')}.`, { field: key });
+  }
 }
 
 /** A privacy choice the member has made through the settings, or undefined while they have not. */
@@ -157,10 +173,9 @@ export function registerInbox(api: FastifyInstance, ctx: Ctx) {
     const body = bodyOf(req.body);
     const entries = Object.entries(body);
     if (entries.length === 0) throw validation('Değiştirilecek bir gizlilik ayarı gönderin.');
-    for (const [key, value] of entries)
-      if (typeof value !== 'boolean') throw validation(`"${key}" true veya false olmalı.`, { field: key });
+    for (const [key, value] of entries) checkPrivacyValue(key, value);
     const record = privacyOf(ctx, member.id);
-    for (const [key, value] of entries) record[key] = value as boolean;
+    for (const [key, value] of entries) record[key] = value as boolean | string;
     return { ...record };
   });
 }

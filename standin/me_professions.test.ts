@@ -3,24 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { ME_PROFESSIONS_CONNECTIONS, ME_PROFESSIONS_DEMO as DEMO } from './me_professions_seed';
 import { ownStandin, type Json } from './test_harness';
 
-const { api, call, control, tokenOf } = await ownStandin();
+const { call, control, tokenOf, upload } = await ownStandin();
 
 const kerem = () => tokenOf(DEMO.tenCards);
 const nil = () => tokenOf(DEMO.noCards);
 const cardsOf = async (token: string) => (await call('GET', '/me', token)).body.professions as Json[];
-
-async function uploadPhoto(token: string, purpose: string): Promise<string> {
-  const form = new FormData();
-  form.append('purpose', purpose);
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
-  const res = await fetch(`${api}/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(res.status).toBe(201);
-  return String(((await res.json()) as Json).id);
-}
 
 describe('the demo members of the card editor', () => {
   it('gives Kerem seven showcase and three workshop cards, his circle and his organisations', async () => {
@@ -158,7 +145,7 @@ describe('the sections of a card', () => {
     const services = generated.services as Json[];
     expect(services.every((s) => typeof s.id === 'string')).toBe(true);
 
-    const media = await uploadPhoto(token, 'portfolio');
+    const media = await upload(token, 'portfolio');
     const service = await call('POST', '/me/professions/p808/services', token, { name: 'Avize montajı' });
     const item = await call('POST', '/me/professions/p808/portfolio', token, { mediaId: media });
     expect([service.status, item.status]).toEqual([201, 201]);
@@ -194,7 +181,7 @@ describe('the sections of a card', () => {
 
   it('takes a document for review on a licence category only, and keeps it from visitors', async () => {
     const token = await kerem();
-    const media = await uploadPhoto(token, 'verification');
+    const media = await upload(token, 'verification');
     const sent = await call('POST', '/me/professions/p801/verification', token, { mediaId: media, note: 'Oda no 12' });
     expect([sent.status, sent.body.status]).toEqual([201, 'pending']);
     expect((await cardsOf(token)).find((c) => c.id === 'p801')!.verificationStatus).toBe('pending');

@@ -3,23 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { MY_JOBS_DEMO } from './my_jobs_seed';
 import { ownStandin, type Json } from './test_harness';
 
-const { api, call, tokenOf } = await ownStandin();
+const { call, tokenOf, upload } = await ownStandin();
 const J = MY_JOBS_DEMO.jobs;
 
 const usta = () => tokenOf('usta@zelvoro.test');
 
-async function uploadPhoto(token: string, purpose = 'job'): Promise<string> {
-  const form = new FormData();
-  form.append('purpose', purpose);
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
-  const res = await fetch(`${api}/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(res.status).toBe(201);
-  return String(((await res.json()) as Json).id);
-}
+const uploadPhoto = (token: string, purpose = 'job') => upload(token, purpose);
 
 const mine = async (token: string, query?: Record<string, string>) => await call('GET', '/jobs/mine', { token, query });
 const detail = async (id: string, token?: string) => await call('GET', `/jobs/${encodeURIComponent(id)}`, { token });

@@ -2,6 +2,7 @@
 // for the viewer with the relation to its owner, scores counted from the testimony, and the trust object.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decorateAccount } from './business_accounts';
+import { decorateTools } from './business_tools';
 import { decorateBusiness } from './business_pages';
 import { categoryById } from './categories';
 import { listingKey, type Listing } from './discovery_seed';
@@ -417,6 +418,7 @@ export function businessView(ctx: Ctx, req: FastifyRequest, b: Business, viewer:
   }
   decorateBusiness(ctx, req, b, viewer, via, out, memberMap);
   decorateAccount(ctx, req, b, viewer, out);
+  decorateTools(ctx, req, b, out);
   return out;
 }
 

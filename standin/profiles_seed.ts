@@ -6,6 +6,7 @@ import { faceId } from './demo_images';
 import { seedMemberships } from './me_professions_seed';
 import { connect, listingKey, type DiscoveryWorld, type ProviderKind } from './discovery_seed';
 import { newUserData, type Member, type Profession } from './seed';
+import { SETTINGS_BLOCKS } from './settings_seed';
 
 export type TargetKind = ProviderKind | 'user';
 export interface TargetRef {
@@ -25,6 +26,10 @@ export interface Review {
   replies: { body: string; createdAt: string }[];
   createdAt: string;
   isDemo: boolean;
+  /** How the customer came to review: "qr" (a code scanned at the business), "job" (a confirmed job) or another. */
+  source?: string | null;
+  /** The job the review is about. */
+  jobId?: string | null;
 }
 
 export interface Endorsement {
@@ -247,7 +252,7 @@ export function seedProfiles(input: SeedInput): ProfilesWorld {
     conversations: [],
     connectionRequests: [],
     memberships: [],
-    blocks: [],
+    blocks: SETTINGS_BLOCKS.map((b) => ({ ...b })),
   };
 
   // Reviews: every rated job's customer reviewed it; some chose to stay anonymous.

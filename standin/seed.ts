@@ -11,6 +11,7 @@ import {
   ME_PROFESSIONS_MEMBERS,
 } from './me_professions_seed';
 import { MY_JOBS_BUSINESSES, MY_JOBS_CARDS, MY_JOBS_MEMBERS } from './my_jobs_seed';
+import { SETTINGS_MEMBERS } from './settings_seed';
 
 export const SEED_PASSWORD = 'Zelvoro123!';
 
@@ -230,6 +231,10 @@ export interface MemberSeed {
   lastName: string;
   verified: boolean;
   onboarded: boolean;
+  /** Social sign-in providers linked to the account ("google", "apple"). */
+  providers?: string[];
+  /** False for an account opened through a provider, which has no password. */
+  password?: boolean;
   extra?: JsonMap;
 }
 
@@ -296,6 +301,7 @@ const MEMBER_SEEDS: MemberSeed[] = [
   ...MY_JOBS_MEMBERS,
   ...ACCOUNTS_MEMBERS,
   ...ADMIN_MEMBERS,
+  ...SETTINGS_MEMBERS,
 ];
 
 export function newUserData(id: string, email: string, firstName: string, lastName: string): JsonMap {
@@ -337,8 +343,8 @@ export function seedMembers(): Member[] {
     return {
       id: s.id,
       data,
-      passwordHash: hash,
-      providers: [],
+      passwordHash: s.password === false ? null : hash,
+      providers: [...(s.providers ?? [])],
       verificationToken: `dogrula-${s.id}-seed`,
       resendAvailableAt: 0,
       deviceTokens: [],

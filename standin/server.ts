@@ -9,6 +9,7 @@ import { registerAdminModeration } from './admin_moderation';
 import { registerAuth } from './auth';
 import { registerBusinessAccounts } from './business_accounts';
 import { registerBusinessPages } from './business_pages';
+import { registerBusinessTools } from './business_tools';
 import { registerCategories } from './categories';
 import { registerChat, registerChatControl } from './chat';
 import { registerFeedShare } from './feed_share';
@@ -29,7 +30,8 @@ import { registerMePage } from './me_page';
 import { registerMeProfessions } from './me_professions';
 import { describeUpload, fileTooLarge, MAX_UPLOAD_BYTES, registerMedia, registerUploads } from './media';
 import { registerOnboarding } from './onboarding';
-import { registerPayments } from './payments';
+import { registerPaymentPages } from './payment_pages';
+import { registerPayments, registerPaymentsControl } from './payments';
 import { registerProfiles } from './profiles';
 import { registerPublic, registerWebPages } from './public';
 import { attachRealtime } from './realtime';
@@ -42,6 +44,7 @@ import { registerReports } from './reports';
 import { registerReviewsEndorsements } from './reviews_endorsements';
 import { registerSearch } from './search';
 import { registerServiceRequests } from './service_requests';
+import { registerSettings } from './settings';
 import { registerSocialGraph } from './social_graph';
 import { freshWorld, type Ctx, type ForcedAnswer, type RecordedCall } from './state';
 import { registerTestimony } from './testimony';
@@ -240,20 +243,24 @@ function buildApp(ctx: Ctx): FastifyInstance {
       registerJobInvites(api, ctx);
       registerExperiences(api, ctx);
       registerBusinessAccounts(api, ctx);
+      registerBusinessTools(api, ctx);
       registerPayments(api, ctx);
       registerAdmin(api, ctx);
+      registerSettings(api, ctx);
     },
     { prefix: API_PREFIX },
   );
 
   registerUploads(app, ctx);
   registerWebPages(app);
+  registerPaymentPages(app, ctx);
   registerTiles(app);
   registerControl(app, ctx);
   registerFeedControl(app, ctx);
   registerChatControl(app, ctx);
   registerInboxControl(app, ctx);
   registerAdminControl(app, ctx);
+  registerPaymentsControl(app, ctx);
   return app;
 }
 

@@ -3,20 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_SERVING_PROFESSION_ID, STAFF_ID } from './service_requests';
 import { ownStandin, type Json } from './test_harness';
 
-const { control, api, call } = await ownStandin();
-
-async function upload(token: string, purpose: string): Promise<string> {
-  const form = new FormData();
-  form.append('purpose', purpose);
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'photo.jpg');
-  const res = await fetch(`${api}/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(res.status).toBe(201);
-  return String(((await res.json()) as Json).id);
-}
+const { control, call, upload } = await ownStandin();
 
 const tokenOf = async (userId: string) => (await control.tokens(userId)).accessToken;
 const ayse = () => tokenOf('u1');

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
 import { seedTeamRequests } from './business_accounts_seed';
 import { seedBusinessPages } from './business_pages_seed';
+import { seedToolJobs, seedToolReviews } from './business_tools_seed';
 import { seedAdmin, type AdminWorld } from './admin_seed';
 import { seedAdminRecords, type AdminRecords } from './admin_records';
 import { seedModeration, type Moderation } from './admin_moderation';
@@ -178,6 +179,7 @@ export function freshWorld(origin?: string): World {
   const institutions = INSTITUTIONS.map((o) => ({ ...o, domains: [...o.domains] }));
   seedInstitutions({ members, institutions, profiles, now: Date.now() });
   const adminRecords = seedAdminRecords(members, categories, institutions);
+  profiles.reviews.push(...seedToolReviews(members, Date.now()));
   return {
     members,
     professions,
@@ -201,7 +203,7 @@ export function freshWorld(origin?: string): World {
     dropsAfter: [],
     realtimeHolds: new Map(),
     meProfessions,
-    ownJobs: [...myJobs.jobs, ...customerJobs.jobs],
+    ownJobs: [...myJobs.jobs, ...customerJobs.jobs, ...seedToolJobs(Date.now())],
     jobInvites: [...myJobs.invites, ...customerJobs.invites],
     experiences: seedExperiences(),
     admin: seedAdmin(Date.now()),

@@ -72,11 +72,27 @@ export async function ownStandin() {
   const tokenOf = async (who: string) =>
     (await (who.includes('@') ? control.tokensFor(who) : control.tokens(who))).accessToken;
 
+  /** Uploads a small JPEG as `purpose`; the media record's id. */
+  const upload = async (token: string, purpose: string): Promise<string> => {
+    const form = new FormData();
+    form.append('purpose', purpose);
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto.jpg');
+    const res = await fetch(`${api}/media`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const body = (await res.json()) as Json;
+    if (res.status !== 201) throw new Error(`upload answered ${res.status}: ${JSON.stringify(body)}`);
+    return String(body.id);
+  };
+
   return {
     standin,
     control,
     api,
     call,
+    upload,
     get: (path: string, token?: string) => call('GET', path, token),
     post: (path: string, json: unknown, token?: string) => call('POST', path, token, json),
     tokenOf,

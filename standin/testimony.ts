@@ -97,6 +97,8 @@ export function reviewView(ctx: Ctx, req: FastifyRequest, r: Review, viewer: Mem
     tags: r.tags,
     isDemo: r.isDemo,
     replies: r.replies.map((x) => ({ body: x.body, createdAt: x.createdAt })),
+    ...(r.source ? { source: r.source } : {}),
+    ...(r.jobId ? { jobId: r.jobId } : {}),
   };
 }
 

@@ -47,14 +47,16 @@ export async function shoot(s: Shots): Promise<void> {
   await s.snap(page, 'search_empty');
   await search(page, '');
 
-  // A row swiped open, then the question its delete asks.
-  await inbox(page)
-    .locator('ion-item-sliding')
-    .nth(1)
-    .evaluate(async (el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await page.waitForTimeout(500);
+  // A row swiped open with the mouse, then the question its delete asks.
+  const row = (await inbox(page).locator('.z-conv-swipe').nth(1).boundingBox())!;
+  const y = row.y + row.height / 2;
+  await page.mouse.move(row.x + row.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(row.x + row.width - 140, y, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
   await s.snap(page, 'swiped');
-  await inbox(page).locator('ion-item-option').nth(1).click();
+  await inbox(page).getByRole('button', { name: 'Sohbeti sil' }).click();
   await page.locator('ion-alert').waitFor();
   await page.waitForTimeout(400);
   await s.snap(page, 'swiped_confirm');

@@ -2,8 +2,8 @@ import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { RoutePage } from '@/app/route_page';
-import type { RouteDef } from '@/app/routes';
+import { preloadLinks, RoutePage, screenLoaded } from '@/app/route_page';
+import { matchRoute, type RouteDef } from '@/app/routes';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { bindNavigator, recordingNavigator } from '@/core/navigation';
 
@@ -61,5 +61,34 @@ describe('a page that throws while drawing', () => {
     renderPage();
     fireEvent.click(screen.getByText('Tekrar dene'));
     expect(screen.getByText('Bir sorun oluştu')).toBeTruthy();
+  });
+});
+
+describe("the code of a tab root's links", () => {
+  type Idle = (deadline: IdleDeadline) => void;
+  const waiting: Idle[] = [];
+  const idleFor = (ms: number) => {
+    const run = waiting.shift();
+    run?.({ didTimeout: false, timeRemaining: () => ms });
+  };
+
+  afterEach(() => {
+    waiting.length = 0;
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for an idle stretch that no frame is waiting on: not the moments between the frames of a fling', async () => {
+    vi.stubGlobal('requestIdleCallback', (run: Idle) => waiting.push(run));
+    const linked = matchRoute('/not-found')!.route;
+    const tab: RouteDef = { path: '/tab', pageId: 'tab-page', load: route.load, tab: true, links: ['/not-found'] };
+    preloadLinks(tab);
+    // A scroll draws a frame every 16 ms: the browser's idle moments between them are short.
+    for (let i = 0; i < 5; i++) idleFor(6);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screenLoaded(linked)).toBe(false);
+    expect(waiting).toHaveLength(1);
+
+    idleFor(50);
+    await vi.waitFor(() => expect(screenLoaded(linked)).toBe(true));
   });
 });

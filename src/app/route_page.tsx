@@ -51,9 +51,19 @@ export function openAhead(c: Container, location: string): void {
   }
 }
 
+/**
+ * The shortest idle stretch that a chunk's evaluation may take. The browser's idle moments between the frames of a
+ * scroll or an animation are shorter: the code waits for the app to stand still rather than cost a fling a frame.
+ */
+const IDLE_MS = 40;
+
 const idle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 200);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(run, 200);
+    return;
+  }
+  const wait = (deadline: IdleDeadline) => (deadline.timeRemaining() >= IDLE_MS ? run() : requestIdleCallback(wait));
+  requestIdleCallback(wait);
 };
 
 /** Fetches, one at a time and only while the app is idle, the code of the pages that a tab root links to. */

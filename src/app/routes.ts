@@ -77,6 +77,11 @@ const holderOf = <M, T, K extends QueryKey>(
 
 const profileQueries = () => import('@/features/profiles/profile_common/profile_queries');
 const socialScreens = () => import('@/features/social/social_screens');
+const settingsScreens = () => import('@/features/settings/settings_loader').then((m) => m.loadSettingsScreens());
+const businessTools = () => import('@/features/business/business_tools_screens');
+const planScreens = () => import('@/features/business/plan_screens');
+const businessScreens = () => import('@/features/business/business_screens');
+const adminScreens = () => import('@/features/admin/admin_screens');
 
 export const ROUTES: readonly RouteDef[] = [
   // The first picture: part of the start path.
@@ -107,7 +112,10 @@ export const ROUTES: readonly RouteDef[] = [
     '/me',
     'my-profile-page',
     screen(() => import('@/features/me/my_profile_screen'), 'MyProfileScreen'),
-    { tab: true, links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id'] },
+    {
+      tab: true,
+      links: ['/me/edit', '/me/professions', '/me/jobs', '/me/references', '/professions/:id', '/settings'],
+    },
   ),
   r('/connections', 'connections-page', screen(socialScreens, 'ConnectionsScreen')),
   r(
@@ -227,10 +235,8 @@ export const ROUTES: readonly RouteDef[] = [
     'business-profile-page',
     screen(() => import('@/features/profiles/business_profile_screen'), 'BusinessProfileScreen'),
     {
-      first: ahead(
-        () => Promise.all([profileQueries(), import('@/features/profiles/business_profile_screen/business_view')]),
-        ([m, view], c, { params, query }) =>
-          fetchAhead(c.queryClient, m.businessProvider(params.id ?? '', view.viaOf(query), c)),
+      first: ahead(profileQueries, (m, c, { params, query }) =>
+        fetchAhead(c.queryClient, m.businessProvider(params.id ?? '', m.viaOf(query), c)),
       ),
     },
   ),
@@ -390,60 +396,44 @@ export const ROUTES: readonly RouteDef[] = [
     screen(() => import('@/features/me/pending_jobs_screen'), 'PendingJobsScreen'),
   ),
   // Before "/business/:id", so "new" is not taken for a business id.
-  r(
-    '/business/new',
-    'business-create-page',
-    screen(() => import('@/features/business/business_create_screen'), 'BusinessCreateScreen'),
-  ),
-  r(
-    '/business/:id',
-    'business-panel-page',
-    screen(() => import('@/features/business/business_panel_screen'), 'BusinessPanelScreen'),
-  ),
-  r('/business/:id/edit', 'business-edit-page', later('İşletmeyi düzenle')),
-  r(
-    '/business/:id/team',
-    'business-team-page',
-    screen(() => import('@/features/business/business_team_screen'), 'BusinessTeamScreen'),
-  ),
-  r('/business/:id/qr', 'business-qr-page', later('QR kodları')),
-  r('/business/:id/stats', 'business-stats-page', later('İstatistikler')),
-  r('/business/:id/subscription', 'subscription-page', later('Paketler')),
-  r('/business/:id/pay', 'payment-page', later('Ödeme')),
-  r('/business/:id/verification', 'business-verification-page', later('Doğrulama')),
-  r('/business/:id/reviews', 'business-reviews-page', later('Değerlendirmeler')),
-  r('/settings', 'settings-page', later('Ayarlar')),
-  r('/settings/account', 'account-page', later('Hesap')),
-  r('/settings/security', 'security-page', later('Güvenlik')),
-  r('/settings/privacy', 'privacy-page', later('Gizlilik')),
-  r('/settings/blocks', 'blocks-page', later('Engellenenler')),
-  r('/settings/help', 'help-page', later('Yardım')),
-  r('/settings/support', 'support-page', later('Destek')),
-  r('/settings/legal', 'legal-page', later('Yasal')),
-  r('/settings/data', 'data-page', later('Verilerim')),
-  r('/settings/delete-account', 'delete-account-page', later('Hesabı sil')),
-  r(
-    '/admin',
-    'admin-home-page',
-    screen(() => import('@/features/admin/admin_home_screen'), 'AdminHomeScreen'),
-  ),
-  r('/admin/payments', 'admin-payments-page', later('Ödemeler')),
+  r('/business/new', 'business-create-page', screen(businessScreens, 'BusinessCreateScreen')),
+  r('/business/:id', 'business-panel-page', screen(businessScreens, 'BusinessPanelScreen')),
+  r('/business/:id/edit', 'business-edit-page', screen(businessTools, 'BusinessEditScreen')),
+  r('/business/:id/team', 'business-team-page', screen(businessScreens, 'BusinessTeamScreen')),
+  r('/business/:id/qr', 'business-qr-page', screen(businessTools, 'BusinessQrScreen')),
+  r('/business/:id/stats', 'business-stats-page', screen(businessTools, 'BusinessStatsScreen')),
+  r('/business/:id/subscription', 'subscription-page', screen(planScreens, 'SubscriptionScreen')),
+  r('/business/:id/pay', 'payment-page', screen(planScreens, 'PaymentScreen')),
+  r('/business/:id/verification', 'business-verification-page', screen(businessTools, 'BusinessVerificationScreen')),
+  r('/business/:id/reviews', 'business-reviews-page', screen(businessTools, 'BusinessReviewsScreen')),
+  r('/settings', 'settings-page', screen(settingsScreens, 'SettingsScreen')),
+  r('/settings/account', 'account-page', screen(settingsScreens, 'AccountScreen')),
+  r('/settings/security', 'security-page', screen(settingsScreens, 'SecurityScreen')),
+  r('/settings/privacy', 'privacy-page', screen(settingsScreens, 'PrivacyScreen')),
+  r('/settings/blocks', 'blocks-page', screen(settingsScreens, 'BlocksScreen')),
+  r('/settings/help', 'help-page', screen(settingsScreens, 'HelpScreen')),
+  r('/settings/support', 'support-page', screen(settingsScreens, 'SupportScreen')),
+  r('/settings/legal', 'legal-page', screen(settingsScreens, 'LegalScreen')),
+  r('/settings/data', 'data-page', screen(settingsScreens, 'DataScreen')),
+  r('/settings/delete-account', 'delete-account-page', screen(settingsScreens, 'DeleteAccountScreen')),
+  r('/admin', 'admin-home-page', screen(adminScreens, 'AdminHomeScreen')),
+  r('/admin/payments', 'admin-payments-page', screen(adminScreens, 'AdminPaymentsScreen')),
   r(
     '/admin/reports',
     'admin-reports-page',
     screen(() => import('@/features/admin/admin_reports_screen'), 'AdminReportsScreen'),
   ),
-  r('/admin/verifications', 'admin-verifications-page', later('Doğrulamalar')),
   r(
     '/admin/users',
     'admin-users-page',
     screen(() => import('@/features/admin/admin_users_screen'), 'AdminUsersScreen'),
   ),
   r(
-    '/admin/broadcast',
-    'admin-broadcast-page',
-    screen(() => import('@/features/admin/admin_broadcast_screen'), 'AdminBroadcastScreen'),
+    '/admin/verifications',
+    'admin-verifications-page',
+    screen(() => import('@/features/admin/admin_verifications_screen'), 'AdminVerificationsScreen'),
   ),
+  r('/admin/broadcast', 'admin-broadcast-page', screen(adminScreens, 'AdminBroadcastScreen')),
   r(
     '/not-found',
     'not-found-page',

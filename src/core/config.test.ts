@@ -1,5 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, apiProvider, type ApiClient, type Json } from '@/core/api/api_client';
 import {
@@ -150,6 +150,8 @@ describe('configuration readers', () => {
 });
 
 describe('appConfigProvider', () => {
+  afterEach(() => void vi.useRealTimers());
+
   function container(get: ApiClient['get']) {
     return new Container({ overrides: [override(apiProvider, { get } as ApiClient)] });
   }
@@ -176,8 +178,10 @@ describe('appConfigProvider', () => {
     const observer = new QueryObserver(c.queryClient, appConfigProvider(c));
     const off = observer.subscribe(() => undefined);
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual({ brandName: 'Y' }));
+    // A holder nobody watches goes when its own timer says: here that clock moves a day at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     off();
-    await new Promise((r) => setTimeout(r, 20));
+    vi.advanceTimersByTime(24 * 60 * 60 * 1000);
     expect(readAppConfig(c)).toEqual({ brandName: 'Y' });
     expect(calls).toBe(2);
   });

@@ -2,36 +2,35 @@
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 
-import { settle } from '@/testing/overlay_testing';
+import { entranceEnded } from '@/testing/overlay_testing';
 import { cutOffTexts } from '@/testing/text_fit';
 
-/** Where every overlay's moving part stands now: a sheet rising or a snack bar sliding in changes it. */
-function overlayPlaces(): string {
-  const parts = [...document.querySelectorAll('ion-modal, ion-toast, ion-alert, ion-popover')].map((host) => {
-    const moving = host.shadowRoot?.querySelector('.modal-wrapper, .toast-wrapper, .alert-wrapper, .popover-wrapper');
-    const r = (moving ?? host).getBoundingClientRect();
-    return `${r.top.toFixed(1)},${r.left.toFixed(1)},${r.height.toFixed(1)},${r.width.toFixed(1)}`;
-  });
-  return parts.join('|');
+/** Every shadow root of the page, nested ones included. */
+function shadowRoots(root: ParentNode = document): ShadowRoot[] {
+  return [...root.querySelectorAll('*')].flatMap((el) =>
+    el.shadowRoot ? [el.shadowRoot, ...shadowRoots(el.shadowRoot)] : [],
+  );
+}
+
+/** The animations under way that will end (a spinner's never does): a sheet rising, a snack bar sliding in. */
+function endingAnimations(): Animation[] {
+  return [document, ...shadowRoots()]
+    .flatMap((root) => root.getAnimations())
+    .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
 }
 
 /**
- * Waits until the fonts are in and nothing moves: a sheet still rising has its title below the screen's edge, so a
- * fixed pause passes on an idle machine and fails on a busy one. Ionic's overlays animate inside their shadow roots,
- * out of reach of `document.getAnimations()`, so their place is watched until it holds for a few frames.
+ * Waits until the fonts are in and nothing moves (a sheet still rising has its title below the screen's edge):
+ * every overlay asked for has come in, and then every animation that will end has ended. Ionic's overlays animate
+ * inside their shadow roots, so those are searched too.
  */
-export async function stillScreen(timeoutMs = 4000): Promise<void> {
-  // Overlays are drawn a moment after they are asked for.
-  await settle(120);
+export async function stillScreen(): Promise<void> {
   // Text measured in the fallback font is a little taller or wider than in the app's own.
   await document.fonts.ready;
-  const until = Date.now() + timeoutMs;
-  let last = overlayPlaces();
-  for (let same = 0; same < 3 && Date.now() < until; ) {
-    await settle(40);
-    const now = overlayPlaces();
-    same = now === last ? same + 1 : 0;
-    last = now;
+  const asked = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-toast, ion-alert, ion-popover')];
+  for (const overlay of asked.filter((o) => o.isOpen)) await entranceEnded(overlay);
+  for (let left = endingAnimations(); left.length > 0; left = endingAnimations()) {
+    await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
   }
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 }

@@ -17,7 +17,7 @@ import { Container, ContainerContext, override, setRootContainer } from '@/core/
 import { memoryStore } from '@/core/platform/secure_store';
 import { realtimeProvider, type Realtime } from '@/core/realtime';
 import { SessionController, sessionProvider } from '@/core/session';
-import { mountWithHost } from '@/testing/overlay_testing';
+import { drawnAfter, mountWithHost, tapBackdrop } from '@/testing/overlay_testing';
 
 export interface Call {
   method: string;
@@ -63,6 +63,7 @@ export class FakeService {
   readonly calls: Call[] = [];
   user: Json;
   private readonly handlers = new Map<string, Handler>();
+  private readonly unanswered = new Set<Promise<unknown>>();
   private nextId = 1;
 
   constructor(user: Json) {
@@ -163,13 +164,24 @@ export class FakeService {
     return undefined;
   }
 
-  async send(method: string, path: string, body?: unknown, query?: Json, idempotencyKey?: string): Promise<unknown> {
+  send(method: string, path: string, body?: unknown, query?: Json, idempotencyKey?: string): Promise<unknown> {
     const call: Call = { method, path, body, query, ...(idempotencyKey ? { idempotencyKey } : {}) };
     this.calls.push(call);
-    await Promise.resolve();
-    const h = this.handlerFor(method, path);
-    if (!h) throw new ApiException(404, 'NOT_FOUND', `no answer for ${method} ${path}`, {});
-    return h(call, this);
+    const answer = (async () => {
+      await Promise.resolve();
+      const h = this.handlerFor(method, path);
+      if (!h) throw new ApiException(404, 'NOT_FOUND', `no answer for ${method} ${path}`, {});
+      return h(call, this);
+    })();
+    this.unanswered.add(answer);
+    const done = () => void this.unanswered.delete(answer);
+    answer.then(done, done);
+    return answer;
+  }
+
+  /** Resolves once every call sent so far has been answered (a held answer once the test has released it). */
+  async answered(): Promise<void> {
+    while (this.unanswered.size > 0) await Promise.allSettled([...this.unanswered]);
   }
 
   /** An object with the client's verbs, for the container. */
@@ -187,6 +199,12 @@ export class FakeService {
     return api as unknown as ApiClient;
   }
 }
+
+/**
+ * Returns once every call the screen sent has been answered, and the screen has handled the answers and drawn the
+ * outcome: what the screen does next it does with a call of its own, which the service has recorded by then.
+ */
+export const allAnswered = (service: FakeService): Promise<void> => drawnAfter(() => service.answered());
 
 /**
  * The Android back button, handled the way Ionic does: every listener of "ionBackButton" registers a handler with a
@@ -209,6 +227,22 @@ export async function pressBack(): Promise<void> {
     await best.handler(runNext);
   };
   await runNext();
+}
+
+/**
+ * Tries to send a sheet away as a member would, with a tap outside and the back button, and gives how many times it
+ * began to close: Ionic asks the sheet first, and by the time the answer is handled it would have begun.
+ */
+export async function closingsOnLeaving(sheet: HTMLElement): Promise<number> {
+  let closings = 0;
+  const count = () => void closings++;
+  sheet.addEventListener('ionModalWillDismiss', count);
+  await drawnAfter(async () => {
+    tapBackdrop(sheet);
+    await pressBack();
+  });
+  sheet.removeEventListener('ionModalWillDismiss', count);
+  return closings;
 }
 
 /** A realtime client whose events the test emits. */

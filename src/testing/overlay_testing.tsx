@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { expect, onTestFinished, vi } from 'vitest';
 import type { ReactNode } from 'react';
 
 import { bindNavigator, recordingNavigator } from '@/core/navigation';
@@ -27,6 +28,47 @@ export function mountWithHost(children?: ReactNode, options: { dark?: boolean } 
     </IonApp>,
   );
   return { ...view, navigator, haptics };
+}
+
+// Ionic tells that an overlay has finished coming in only by its did-present events: they are heard from the first
+// one on, so that a test can wait for an entrance that ended before it looked.
+const entered = new WeakSet<EventTarget>();
+document.addEventListener('didPresent', (e) => void (e.target && entered.add(e.target)), true);
+document.addEventListener('willDismiss', (e) => void (e.target && entered.delete(e.target)), true);
+
+/** Waits until `overlay` has come in in full: its entrance has ended and it stands where it stays. */
+export async function entranceEnded(overlay: Element): Promise<void> {
+  await waitFor(() => {
+    if (!entered.has(overlay)) throw new Error(`${overlay.localName} still coming in`);
+  });
+}
+
+const PRESENT_EVENTS = ['ionModalDidPresent', 'didPresent'];
+
+/**
+ * Holds back Ionic's word that a sheet has come in (its did-present events) until `release`: what the test does
+ * meanwhile happens while the sheet is still sliding in, however fast or slow the machine.
+ */
+export function holdEntrance() {
+  const held: Array<{ target: EventTarget; type: string }> = [];
+  const hold = (e: Event) => {
+    e.stopImmediatePropagation();
+    held.push({ target: e.target!, type: e.type });
+  };
+  for (const type of PRESENT_EVENTS) window.addEventListener(type, hold, true);
+  const stopHolding = () => {
+    for (const type of PRESENT_EVENTS) window.removeEventListener(type, hold, true);
+  };
+  onTestFinished(stopHolding);
+  return {
+    /** Waits for the entrance to end, then lets its events through, in Ionic's order. */
+    async release() {
+      await waitFor(() => expect(held.map((h) => h.type)).toEqual(PRESENT_EVENTS));
+      stopHolding();
+      for (const { target, type } of held)
+        target.dispatchEvent(new CustomEvent(type, { bubbles: true, cancelable: true, composed: true }));
+    },
+  };
 }
 
 // Ionic marks an overlay "overlay-hidden" on its first render and takes the mark off as it starts to show it. Before
@@ -150,7 +192,10 @@ export function pointer(el: Element, { type, id, x, y }: PointerStep): void {
   );
 }
 
-/** A one-finger drag from (x0, y) to (x1, y) in `steps` moves, `ms` apart. */
+/**
+ * A one-finger drag from (x0, y) to (x1, y) in `steps` moves, `ms` apart: the spacing is the finger's speed, which
+ * tells a fling from a drag, not a wait for anything.
+ */
 export async function drag(
   el: Element,
   x0: number,
@@ -167,7 +212,10 @@ export async function drag(
   pointer(el, { type: 'pointerup', id, x: x1, y });
 }
 
-/** A mouse drag from (x, y0) down to (x, y1): Ionic's own gestures (the sheet's) listen to mouse and touch events. */
+/**
+ * A mouse drag from (x, y0) down to (x, y1), a move every 16 ms as a finger's come: Ionic's own gestures (the
+ * sheet's) listen to mouse and touch events.
+ */
 export async function mouseDrag(el: Element, x: number, y0: number, y1: number, steps = 10) {
   const fire = (target: EventTarget, type: string, y: number) =>
     target.dispatchEvent(
@@ -187,4 +235,34 @@ export function picture(color: string, label = ''): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-export const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Resolves a task later: every promise callback queued before has run, and every timer of 0 ms set before (the
+ * query cache tells its watchers that way). Under a fake clock those wait for the clock: a message stands in.
+ */
+export async function nextTask(): Promise<void> {
+  // Timers of one delay run in the order they were set.
+  if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
+  await new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Resolves in the next animation frame, once what was asked to be drawn before it has been. */
+export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/**
+ * Runs `step` (a held answer released, say) and returns once everything it set going has run and React has drawn
+ * the outcome: a screen's steps after an answer are promise callbacks, all done a task later, and the updates they
+ * make are drawn when the act ends. What must not happen after an answer would have happened by then.
+ */
+export async function drawnAfter(step: () => unknown): Promise<void> {
+  await act(async () => {
+    await step();
+    await nextTask();
+  });
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { standinControl, type ForceOptions } from '@/../standin/control_client';
 import { ApiClient, ApiException, TokenStore } from '@/core/api/api_client';
@@ -327,14 +327,20 @@ describe.sequential('against the stand-in', () => {
   describe('session', () => {
     // A start whose "/me" got no usable answer asks again after this long.
     const USER_RETRY_MS = 50;
+    afterEach(() => void vi.useRealTimers());
 
     function session(stored: Record<string, string> = {}) {
       const c = client(stored);
       const realtime = { connect: vi.fn(), disconnect: vi.fn() };
       const s = new SessionController(c.api, c.tokens, realtime, { userRetryMs: USER_RETRY_MS });
       c.api.onUnauthorized = s.handleUnauthorized;
-      return { ...c, realtime, session: s };
+      const get = vi.spyOn(c.api, 'get');
+      // "/me" as the session asked for it, counted as it goes out.
+      const asks = () => get.mock.calls.filter(([path]) => path === '/me').length;
+      return { ...c, realtime, session: s, asks };
     }
+    // The wait before asking again is the session's own timer: its clock moves only when the test moves it.
+    const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     type Tokens = { access: string; refresh: string };
     type Start = { status: string; browse?: boolean; user?: unknown; tokensKept: boolean; connected: boolean };
@@ -381,8 +387,9 @@ describe.sequential('against the stand-in', () => {
     ])('bootstrap: %s', async (_label, stored, forces, expected, askedAgain) => {
       const pair = await control.tokens('u1');
       const tokens = stored({ access: pair.accessToken, refresh: pair.refreshToken });
-      const { session: s, store, realtime } = session(tokens);
+      const { session: s, store, realtime, asks } = session(tokens);
       for (const force of forces) await control.force(force);
+      fakeClock();
       await s.bootstrap();
       expect(s.state).toMatchObject({
         status: expected.status,
@@ -395,25 +402,35 @@ describe.sequential('against the stand-in', () => {
 
       // none of these starts repeats "/me" by itself: one ask with a token, none without
       const firstAsks = 'access' in tokens ? 1 : 0;
+      expect(asks()).toBe(firstAsks);
+      await vi.advanceTimersByTimeAsync(USER_RETRY_MS - 1);
+      expect(asks()).toBe(firstAsks);
+      await vi.advanceTimersByTimeAsync(USER_RETRY_MS * 100);
       if (askedAgain) {
         // asked again shortly: the member is back with the record and the realtime connection
+        expect(asks()).toBe(firstAsks + 1);
         await settled(() => expect(s.state.user).toMatchObject({ id: 'u1' }));
         expect(await count('/me', 'GET')).toBe(firstAsks + 1);
         expect(realtime.connect).toHaveBeenCalledWith(pair.accessToken);
         expect(store.values.has('access')).toBe(true);
       } else {
-        await new Promise((r) => setTimeout(r, USER_RETRY_MS * 3));
+        expect(asks()).toBe(firstAsks);
         expect(await count('/me', 'GET')).toBe(firstAsks);
       }
     });
 
     it('asks "/me" only once more when the service is still down, and then leaves it to the next resume', async () => {
       const pair = await control.tokens('u1');
-      const { session: s } = session({ access: pair.accessToken, refresh: pair.refreshToken });
+      const { session: s, asks, api } = session({ access: pair.accessToken, refresh: pair.refreshToken });
       await control.force({ path: '/me', status: 503, times: 5 });
+      fakeClock();
       await s.bootstrap();
-      await settled(async () => expect(await count('/me', 'GET')).toBe(2));
-      await new Promise((r) => setTimeout(r, USER_RETRY_MS * 3));
+      await vi.advanceTimersByTimeAsync(USER_RETRY_MS);
+      expect(asks()).toBe(2);
+      // Once the second answer is in, nothing is left to ask later.
+      await failure(vi.mocked(api.get).mock.results[1]!.value as Promise<unknown>);
+      await vi.advanceTimersByTimeAsync(USER_RETRY_MS * 100);
+      expect(asks()).toBe(2);
       expect(await count('/me', 'GET')).toBe(2);
       expect(s.state).toMatchObject({ status: 'authed', user: {} });
     });
@@ -464,8 +481,10 @@ describe.sequential('against the stand-in', () => {
       await s.enterGuest();
       await api.tokens.save('stale', 'stale');
       await control.expire();
+      // A sign-out starts before the failure reaches the caller: none has, by the time it has.
+      const logout = vi.spyOn(s, 'logout');
       await failure(api.get('/me'));
-      await new Promise((r) => setTimeout(r, 20));
+      expect(logout).not.toHaveBeenCalled();
       expect(s.state).toBe(GUEST_BROWSING);
     });
 
@@ -544,7 +563,6 @@ describe.sequential('against the stand-in', () => {
       await settled(() => expect(named(events, 'ready')).toHaveLength(1));
       rt.disconnect();
       await settled(async () => expect((await control.emit('u1', 'notification.new', {})).sockets).toBe(0));
-      await new Promise((r) => setTimeout(r, 50));
       expect(named(events, 'notification.new')).toHaveLength(0);
       rt.connect(pair.accessToken);
       await settled(() => expect(named(events, 'ready')).toHaveLength(2));

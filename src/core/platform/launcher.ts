@@ -4,8 +4,13 @@ import { isNative } from './platform';
 export interface Launcher {
   /** True when an outside application accepted the link; false for a kind of link the app does not open. */
   openExternal(url: string): Promise<boolean>;
-  /** The in-app browser view (web payments, legal texts); any link but a web page's is ignored. */
-  openInApp(url: string): Promise<void>;
+  /**
+   * The in-app browser view (web payments, legal texts): true once the view shows the page; false for any link but a
+   * web page's, and when the view could not be opened.
+   */
+  openInApp(url: string): Promise<boolean>;
+  /** Closes the in-app browser view, if one is open; nothing happens otherwise. Never fails. */
+  closeInApp(): Promise<void>;
 }
 
 /**
@@ -28,6 +33,13 @@ function allowed(link: string, schemes: ReadonlySet<string>): string | null {
   return schemes.has(url.protocol) ? url.href : null;
 }
 
+/**
+ * A link as the in-app browser view would take it: a web page's address, its scheme in lower case; null for anything
+ * else (an answer's "javascript:", "intent:" or "file:" link, a text that is no link at all).
+ */
+export const webPageLink = (link: unknown): string | null =>
+  typeof link === 'string' ? allowed(link, IN_APP_SCHEMES) : null;
+
 export function capacitorLauncher(): Launcher {
   return {
     async openExternal(link) {
@@ -43,28 +55,55 @@ export function capacitorLauncher(): Launcher {
     },
     async openInApp(link) {
       const url = allowed(link, IN_APP_SCHEMES);
-      if (url === null) return;
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
+      if (url === null) return false;
+      try {
+        // Custom Tabs: the page runs in the system's browser, out of the app's reach, and the app can close it.
+        const { InAppBrowser, DefaultSystemBrowserOptions } = await import('@capacitor/inappbrowser');
+        await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async closeInApp() {
+      try {
+        const { InAppBrowser } = await import('@capacitor/inappbrowser');
+        await InAppBrowser.close();
+      } catch {
+        // no view open, or the member has closed it already
+      }
     },
   };
 }
 
 export function browserLauncher(): Launcher {
-  const open = (url: string): boolean => {
+  const open = (url: string): Window | null => {
     const w = window.open(url, '_blank');
-    if (!w) return false; // blocked by the browser
+    if (!w) return null; // blocked by the browser
     w.opener = null; // the opened page must not reach back into the app
-    return true;
+    return w;
   };
+  // The tab that stands for the in-app browser view, so that the app can close it again.
+  let inApp: Window | null = null;
   return {
     openExternal: async (link) => {
       const url = allowed(link, EXTERNAL_SCHEMES);
-      return url !== null && open(url);
+      return url !== null && open(url) !== null;
     },
     openInApp: async (link) => {
       const url = allowed(link, IN_APP_SCHEMES);
-      if (url !== null) open(url);
+      if (url === null) return false;
+      inApp = open(url);
+      return inApp !== null;
+    },
+    closeInApp: async () => {
+      const w = inApp;
+      inApp = null;
+      try {
+        w?.close();
+      } catch {
+        // gone already
+      }
     },
   };
 }

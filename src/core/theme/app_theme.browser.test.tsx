@@ -2,7 +2,7 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CSSProperties } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
 import { setupIonic } from '@/core/theme/ionic_setup';
@@ -13,7 +13,10 @@ const light = buildTheme('light');
 const dark = buildTheme('dark');
 
 beforeAll(() => setupIonic());
-afterEach(() => cleanup());
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 /** The transition the browser applies to an element now, per property. */
 function transitions(el: Element): Record<string, string> {
@@ -56,6 +59,8 @@ describe('the theme change', () => {
     applyTheme(light, dark, 'light');
     for (const el of surfaces) expect(transitions(el)['background-color']).toBeUndefined();
 
+    // The length of the change is the theme's own timer: its clock moves only when the test moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     applyTheme(light, dark, 'dark');
     for (const el of surfaces) {
       const t = transitions(el);
@@ -64,7 +69,9 @@ describe('the theme change', () => {
       expect(t['border-color'], el.localName).toBe('0.2s linear');
     }
 
-    await new Promise((r) => setTimeout(r, 260));
+    vi.advanceTimersByTime(199);
+    expect(transitions(document.body)['background-color']).toBe('0.2s linear');
+    vi.advanceTimersByTime(1);
     for (const el of surfaces) expect(transitions(el)['background-color']).toBeUndefined();
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
   });

@@ -6,6 +6,8 @@ import { recordingShare, setShare } from '@/core/platform/share';
 import { confirmDialog, runAction, shareLink, showSnack } from '@/core/widgets/actions';
 import {
   buttonIn,
+  drawnAfter,
+  entranceEnded,
   findAlert,
   findModal,
   findToast,
@@ -13,7 +15,6 @@ import {
   mouseDrag,
   noOverlays,
   openToasts,
-  settle,
   tapBackdrop,
 } from '@/testing/overlay_testing';
 
@@ -98,9 +99,9 @@ describe('runAction', () => {
       });
       expect(result).toBeUndefined();
     }
-    await settle(400);
-    expect(openToasts()).toHaveLength(0);
-    expect(document.querySelector('ion-modal, ion-alert')).toBeNull();
+    // What a failure shows is asked for before its result: by now it would be drawn.
+    await drawnAfter(() => undefined);
+    expect(document.querySelector('ion-toast, ion-modal, ion-alert')).toBeNull();
     expect(haptics.calls).toEqual([]);
   });
 
@@ -118,7 +119,7 @@ describe('runAction', () => {
       // The result arrives only after the sheet has closed.
       let settled = false;
       void pending.then(() => (settled = true));
-      await settle(100);
+      await entranceEnded(sheet);
       expect(settled).toBe(false);
       act(() => buttonIn(sheet, 'Üye ol veya giriş yap').click());
       expect(await pending).toBeUndefined();
@@ -134,7 +135,7 @@ describe('runAction', () => {
       const { navigator } = mountWithHost();
       const pending = runAction(shown, fail(unauthorized));
       const sheet = await findModal('.z-login-sheet');
-      await settle(300);
+      await entranceEnded(sheet);
       act(() => closeIt(sheet));
       expect(await pending).toBeUndefined();
       expect(navigator.calls).toEqual([]);
@@ -145,7 +146,7 @@ describe('runAction', () => {
       const { navigator } = mountWithHost();
       const pending = runAction(shown, fail(unauthorized));
       const sheet = await findModal('.z-login-sheet');
-      await settle(300);
+      await entranceEnded(sheet);
       const title = sheet.querySelector('.z-sheet-title')!;
       const { left, top } = title.getBoundingClientRect();
       await mouseDrag(title, left + 10, top + 5, top + 700);
@@ -286,8 +287,7 @@ describe('showSnack', () => {
   it('does nothing without a host or for a closed screen', async () => {
     expect(() => showSnack(shown, 'Kimse yok')).not.toThrow();
     mountWithHost();
-    showSnack(() => false, 'Kapalı ekran');
-    await settle(300);
+    await drawnAfter(() => showSnack(() => false, 'Kapalı ekran'));
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 });
@@ -311,7 +311,7 @@ describe('confirmDialog', () => {
     const action = buttonIn(alert, 'Sil');
     expect(action.classList.contains(destructive ? 'z-alert-destructive' : 'z-alert-filled')).toBe(true);
     if (destructive) expect(getComputedStyle(action).backgroundColor).toBe('rgb(214, 69, 69)');
-    await settle(200);
+    await entranceEnded(alert);
     act(() => answer(alert));
     expect(await pending).toBe(expected);
   });
@@ -336,8 +336,8 @@ describe('shareLink', () => {
     await shareLink(shown, 'https://ornek.app/p/1', 'Şuna bak');
     expect(share.shared).toEqual(['Şuna bak\nhttps://ornek.app/p/1']);
     expect(share.copied).toEqual([]);
-    await settle(200);
-    expect(openToasts()).toHaveLength(0);
+    await drawnAfter(() => undefined);
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('falls back to copying the url alone', async () => {

@@ -217,10 +217,10 @@ describe('JobCard', () => {
     expect(screen.getByText('DEMO').classList.contains('z-solid')).toBe(compact);
   });
 
-  it('runs the tap action', () => {
+  it('is named by what it shows, and runs the tap action', () => {
     const open = vi.fn();
     render(<JobCard job={{ title: 'Boya' }} onClick={open} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Boya' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Boya.*Doğrulanmamış$/ }));
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -102,13 +102,28 @@ export function ScoreBadges({ scores }: { scores?: Json | null }) {
 export interface UserTileProps {
   person: Json;
   trailing?: ReactNode;
+  /** A control of its own at the end of the row, beside the tile's tap rather than inside it. */
+  action?: ReactNode;
   /** Replaces the person's headline. */
   subtitle?: string | null;
   onClick?: () => void;
 }
 
-/** A person in a list: avatar, name (with the demo mark), headline or the given subtitle, trailing content. */
-export function UserTile({ person, trailing, subtitle, onClick }: UserTileProps) {
+/**
+ * A person in a list: avatar, name (with the demo mark), headline or the given subtitle, trailing content, and an
+ * action of its own after the tile.
+ */
+export function UserTile({ person, action, ...tile }: UserTileProps) {
+  if (action === undefined || action === null) return <PersonTile person={person} {...tile} />;
+  return (
+    <div className="z-user-tile-row">
+      <PersonTile person={person} {...tile} />
+      <div className="z-user-tile-action">{action}</div>
+    </div>
+  );
+}
+
+function PersonTile({ person, trailing, subtitle, onClick }: Omit<UserTileProps, 'action'>) {
   const name = JsonX.str(person, 'fullName');
   const line = subtitle || JsonX.strOrNull(person, 'headline') || null;
   const interactive = onClick !== undefined;
@@ -120,7 +135,7 @@ export function UserTile({ person, trailing, subtitle, onClick }: UserTileProps)
       onClick={onClick}
       onKeyDown={onKey(onClick)}
     >
-      <Avatar url={JsonX.strOrNull(person, 'avatarUrl')} name={name} size={48} />
+      <Avatar url={JsonX.strOrNull(person, 'avatarUrl')} name={name} size={48} decorative />
       <div className="z-user-tile-texts">
         <div className="z-user-tile-title">
           <span className="z-ellipsis">{name}</span>
@@ -146,7 +161,7 @@ export interface JobCardProps {
   compact?: boolean;
 }
 
-/** A job with its picture and verification status, as a carousel card or a list row. */
+/** A job with its picture and verification status, as a carousel card or a list row; named by what it shows. */
 export function JobCard({ job, onClick, compact = false }: JobCardProps) {
   const title = JsonX.str(job, 'title');
   const status = JsonX.str(job, 'verificationStatus', 'unverified');
@@ -155,7 +170,7 @@ export function JobCard({ job, onClick, compact = false }: JobCardProps) {
   const demo = JsonX.flag(job, 'isDemo');
   if (compact) {
     return (
-      <AppCard className="z-job-card z-job-compact" padding={0} onClick={onClick} aria-label={title || undefined}>
+      <AppCard className="z-job-card z-job-compact" padding={0} onClick={onClick}>
         <div className="z-job-compact-picture">
           <NetImage url={thumb} width={248} height={160} fit="cover" />
           <span className="z-job-shade" aria-hidden="true" />
@@ -175,7 +190,7 @@ export function JobCard({ job, onClick, compact = false }: JobCardProps) {
     );
   }
   return (
-    <AppCard className="z-job-card z-job-row" padding={12} onClick={onClick} aria-label={title || undefined}>
+    <AppCard className="z-job-card z-job-row" padding={12} onClick={onClick}>
       <div className="z-job-row-inner">
         <NetImage url={thumb} width={104} height={104} fit="cover" radius={14} />
         <div className="z-job-row-texts">

@@ -56,6 +56,7 @@ import {
   TagChip,
   VerificationPill,
 } from './index';
+import { stillScreen } from '@/testing/gallery';
 import { cutOffTexts } from '@/testing/text_fit';
 
 // Every family of the kit at the phone size, in both themes, with no text cut off. `npx tsx scripts/screenshots.ts`
@@ -308,12 +309,11 @@ const GALLERY: Array<[string, (isDark: boolean) => ReactNode]> = [
 ];
 
 /** Fonts and the icons (fetched by ion-icon) are in before the picture is taken. */
-async function settle() {
-  await document.fonts.ready;
+async function pictureReady() {
   await expect
     .poll(() => [...document.querySelectorAll('ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')), { timeout: 4000 })
     .toBe(true);
-  await new Promise((r) => setTimeout(r, 600));
+  await stillScreen();
 }
 
 describe('kit gallery', () => {
@@ -324,7 +324,7 @@ describe('kit gallery', () => {
     applyTheme(light, dark, brightness);
     for (const [name, make] of GALLERY) {
       const view = render(<>{make(brightness === 'dark')}</>);
-      await settle();
+      await pictureReady();
       expect(getComputedStyle(document.body).fontFamily).toContain('PlusJakartaSans');
       // The bundled faces cover Turkish letters (the Latin Extended subset).
       expect((await document.fonts.load('700 16px PlusJakartaSans', 'ğşİ')).length).toBeGreaterThan(0);

@@ -17,8 +17,8 @@ import {
   findToast,
   mountWithHost,
   picture,
-  settle,
 } from '@/testing/overlay_testing';
+import { stillScreen } from '@/testing/gallery';
 import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/stats';
 import { Pill } from '@/core/widgets/pills';
 import { IconTile, SectionHeader } from '@/core/widgets/surfaces';
@@ -45,7 +45,7 @@ function Screen({ children }: { children: ReactNode }) {
 
 /** What is drawn now, once it has settled: no text may be cut off. */
 async function shot(name: string, dark: boolean) {
-  await settle(700);
+  await stillScreen();
   expect(cutOffTexts(), name).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}_${dark ? 'dark' : 'light'}.png` });
 }
@@ -214,7 +214,7 @@ describe.each([false, true])('gallery (dark=%s)', (dark) => {
     await findToast('Kaydedildi');
     await shot('snack_success', dark);
     showSnack(shown, 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.', { error: true });
-    await settle(300);
+    await findToast('Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.');
     await shot('snack_error', dark);
     await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
 

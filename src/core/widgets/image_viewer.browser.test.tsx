@@ -4,12 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { showImageViewer } from '@/core/widgets/actions';
 import {
   drag,
+  drawnAfter,
+  entranceEnded,
   findModal,
   mountWithHost,
+  nextFrame,
   noOverlays,
   picture,
   pointer,
-  settle,
 } from '@/testing/overlay_testing';
 
 afterEach(() => cleanup());
@@ -22,7 +24,7 @@ async function openViewer(urls: readonly string[], options: Parameters<typeof sh
   const closed = showImageViewer(shown, urls, options);
   const modal = await findModal('.z-viewer');
   const box = modal.querySelector<HTMLElement>('[data-testid="image-viewer"]')!;
-  await settle(300);
+  await entranceEnded(modal);
   const state = () => ({
     index: Number(box.dataset.index),
     scale: Number(box.dataset.scale),
@@ -37,7 +39,8 @@ async function pinch(el: Element, cx: number, cy: number, from: number, to: numb
   pointer(el, { type: 'pointerdown', id: 1, x: cx - from / 2, y: cy });
   pointer(el, { type: 'pointerdown', id: 2, x: cx + from / 2, y: cy });
   for (let i = 1; i <= steps; i++) {
-    await settle(16);
+    // The fingers move once a frame.
+    await nextFrame();
     const d = from + ((to - from) * i) / steps;
     pointer(el, { type: 'pointermove', id: 1, x: cx - d / 2, y: cy });
     pointer(el, { type: 'pointermove', id: 2, x: cx + d / 2, y: cy });
@@ -56,25 +59,24 @@ describe('showImageViewer', () => {
     // Past the end of the captions list: no caption either.
     await drag(box, 330, 60, 450);
     await waitFor(() => expect(state()).toMatchObject({ index: 2, counter: '3 / 3', caption: null }));
-    // Nothing beyond the last page.
-    await drag(box, 330, 60, 450);
-    await settle(300);
+    // Nothing beyond the last page: a page turns as the finger lifts, or not at all.
+    await drawnAfter(() => drag(box, 330, 60, 450));
     expect(state().index).toBe(2);
 
     // A short, slow drag springs back; a quick flick turns the page.
-    await drag(box, 150, 210, 450, { steps: 6, ms: 40 });
-    await settle(300);
+    await drawnAfter(() => drag(box, 150, 210, 450, { steps: 6, ms: 40 }));
     expect(state().index).toBe(2);
     await drag(box, 150, 220, 450, { steps: 2, ms: 5 });
     await waitFor(() => expect(state()).toMatchObject({ index: 1, caption: null }));
     await drag(box, 60, 330, 450);
     await waitFor(() => expect(state()).toMatchObject({ index: 0, caption: 'Mutfak' }));
     // A vertical drag is not a swipe.
-    pointer(box, { type: 'pointerdown', id: 1, x: 200, y: 300 });
-    pointer(box, { type: 'pointermove', id: 1, x: 190, y: 500 });
-    pointer(box, { type: 'pointermove', id: 1, x: 100, y: 520 });
-    pointer(box, { type: 'pointerup', id: 1, x: 100, y: 520 });
-    await settle(300);
+    await drawnAfter(() => {
+      pointer(box, { type: 'pointerdown', id: 1, x: 200, y: 300 });
+      pointer(box, { type: 'pointermove', id: 1, x: 190, y: 500 });
+      pointer(box, { type: 'pointermove', id: 1, x: 100, y: 520 });
+      pointer(box, { type: 'pointerup', id: 1, x: 100, y: 520 });
+    });
     expect(state().index).toBe(0);
   });
 
@@ -86,9 +88,10 @@ describe('showImageViewer', () => {
     await waitFor(() => expect(state().scale).toBeCloseTo(2.5, 1));
     const img = () => modal.querySelectorAll<HTMLImageElement>('.z-viewer-img')[1]!;
     const before = img().getBoundingClientRect();
-    await drag(box, 300, 120, 450);
-    await settle(300);
+    await drawnAfter(() => drag(box, 300, 120, 450));
     expect(state().index).toBe(1);
+    // Where the picture comes to rest once it has sprung into its bounds.
+    await Promise.all(modal.getAnimations({ subtree: true }).map((a) => a.finished));
     const after = img().getBoundingClientRect();
     expect(after.left).toBeLessThan(before.left - 50);
     expect(state().scale).toBeCloseTo(2.5, 1);
@@ -120,8 +123,7 @@ describe('showImageViewer', () => {
 
   it('shows nothing for an empty list', async () => {
     mountWithHost();
-    await showImageViewer(shown, []);
-    await settle(200);
+    await drawnAfter(() => showImageViewer(shown, []));
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 });

@@ -21,3 +21,4 @@ export * from './block_error_boundary';
 export * from './menu_button';
 export { showDateRangePicker, type DateRange, type DateRangePickerOptions } from './date_range_picker';
 export { showDatePicker, type DatePickerOptions } from './date_picker';
+export { FitLine, type FitLineProps } from './fit_line';

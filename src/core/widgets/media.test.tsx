@@ -43,14 +43,16 @@ describe('Avatar', () => {
   it('is announced by the name and shows the initials when there is no picture', () => {
     render(<Avatar name="ayşe demir" url="" size={48} />);
     const avatar = screen.getByRole('img', { name: 'ayşe demir' });
-    expect(avatar).toHaveTextContent('AD');
+    // drawn by the stylesheet from the attribute, so no text of the avatar's own
+    expect(avatar.querySelector('.z-avatar-face')).toHaveAttribute('data-initials', 'AD');
+    expect(avatar).toHaveTextContent(/^$/);
     expect(avatar.querySelector('img')).toBeNull();
   });
 
   it('draws the gradient without letters for an empty name', () => {
     render(<Avatar name="" size={48} />);
     const face = document.querySelector<HTMLElement>('.z-avatar-face');
-    expect(face?.textContent).toBe('');
+    expect(face).toHaveAttribute('data-initials', '');
     expect(face?.style.background).toMatch(/linear-gradient/);
   });
 
@@ -73,11 +75,12 @@ describe('Avatar', () => {
   it('keeps the initials under the picture until it loads, and brings them back when it fails', () => {
     render(<Avatar name="Ali Veli" url="https://img.test/a.jpg" size={48} />);
     const img = document.querySelector('img')!;
-    expect(screen.getByText('AV')).toBeInTheDocument();
+    const initials = () => document.querySelector('.z-avatar-face')?.getAttribute('data-initials');
+    expect(initials()).toBe('AV');
     fireEvent.load(img);
-    expect(screen.queryByText('AV')).toBeNull();
+    expect(initials()).toBeUndefined();
     fireEvent.error(img);
-    expect(screen.getByText('AV')).toBeInTheDocument();
+    expect(initials()).toBe('AV');
     expect(document.querySelector('img')).toBeNull();
   });
 

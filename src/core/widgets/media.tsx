@@ -67,10 +67,12 @@ export interface AvatarProps {
   size?: number;
   square?: boolean;
   className?: string;
+  /** Beside the name it shows: hidden from screen readers, which would read the name twice. */
+  decorative?: boolean;
 }
 
 /** A person's picture, or their initials on a gradient while it loads, when it fails or when there is none. */
-export function Avatar({ url, name, size = 40, square = false, className }: AvatarProps) {
+export function Avatar({ url, name, size = 40, square = false, className, decorative = false }: AvatarProps) {
   const isDark = useIsDark();
   const image = useImageState(url);
   const framed = size >= 40;
@@ -87,12 +89,22 @@ export function Avatar({ url, name, size = 40, square = false, className }: Avat
   };
   const showImage = !!url && image.status !== 'failed';
   return (
-    <span className={['z-avatar', className].filter(Boolean).join(' ')} role="img" aria-label={name} style={style}>
+    <span
+      className={['z-avatar', className].filter(Boolean).join(' ')}
+      role={decorative ? undefined : 'img'}
+      aria-label={decorative ? undefined : name}
+      aria-hidden={decorative || undefined}
+      style={style}
+    >
       <span className="z-avatar-clip" style={{ borderRadius: innerRadius }} aria-hidden="true">
         {image.status !== 'loaded' || !showImage ? (
-          <span className="z-avatar-face" style={{ background: `linear-gradient(to bottom right, ${from}, ${to})`, fontSize: 0.38 * size }}>
-            {initialsOf(name)}
-          </span>
+          // The initials are drawn by the stylesheet: they are the picture of the name the image is announced by,
+          // not text of their own that a control's name would have to repeat.
+          <span
+            className="z-avatar-face"
+            data-initials={initialsOf(name)}
+            style={{ background: `linear-gradient(to bottom right, ${from}, ${to})`, fontSize: 0.38 * size }}
+          />
         ) : null}
         {showImage && (
           <img

@@ -60,12 +60,15 @@ async function choose(label: string) {
 }
 
 describe('MenuButton', () => {
-  it('gives the chosen value once closed, to the latest callback, with the latest entries', async () => {
+  it('is a dialog named by its button, and gives the chosen value once closed, to the latest callback, with the latest entries', async () => {
     const seen: string[] = [];
     mountWithHost(<Screen seen={seen} />);
     const button = await waitFor(() => document.querySelector<HTMLElement>('ion-button[title="Seçenekler"]')!);
     act(() => button.click());
-    expect((await openPopover()).classList).toContain('z-test-menu');
+    const first = await openPopover();
+    expect(first.classList).toContain('z-test-menu');
+    // Ionic marks the popover modal and leaves its role to the app: the menu is a dialog named by its button.
+    expect([first.getAttribute('role'), first.getAttribute('aria-label')]).toEqual(['dialog', 'Seçenekler']);
     await choose('Düzenle 1');
     await waitFor(() => expect(seen).toEqual(['1:edit1:closed']));
     act(() => button.click());

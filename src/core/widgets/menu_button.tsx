@@ -58,6 +58,11 @@ export interface PopoverMenu<V extends string> {
   /** The entries, or a builder of them; read each time the menu opens. */
   entries: readonly MenuEntry<V>[] | (() => readonly MenuEntry<V>[]);
   onSelected: (value: V) => void;
+  /**
+   * The tooltip and accessible name of the button that opens the menu. It names the popover too: Ionic marks the
+   * popover modal and leaves its role to the app, so the menu is a dialog of that name.
+   */
+  label: string;
   /** The popover's own class, beside the one every menu has. */
   popoverClass?: string;
 }
@@ -70,6 +75,7 @@ export interface PopoverMenu<V extends string> {
 export function usePopoverMenu<V extends string>({
   entries,
   onSelected,
+  label,
   popoverClass,
 }: PopoverMenu<V>): (event: Event) => void {
   const chosen = useRef<V | null>(null);
@@ -95,6 +101,7 @@ export function usePopoverMenu<V extends string>({
       side: 'bottom',
       alignment: 'end',
       cssClass: ['z-menu-button-popover', popoverClass].filter(Boolean).join(' '),
+      htmlAttributes: { role: 'dialog', 'aria-label': label },
       onDidDismiss: () => {
         const value = chosen.current;
         chosen.current = null;
@@ -105,8 +112,6 @@ export function usePopoverMenu<V extends string>({
 }
 
 export interface MenuButtonProps<V extends string = string> extends PopoverMenu<V> {
-  /** The button's tooltip and accessible name. */
-  label: string;
   icon?: string;
   className?: string;
   disabled?: boolean;
@@ -114,7 +119,6 @@ export interface MenuButtonProps<V extends string = string> extends PopoverMenu<
 
 /** A three-dots button that opens a small menu at itself (see `usePopoverMenu`). */
 export function MenuButton<V extends string = string>({
-  label,
   icon = moreIcon,
   className,
   disabled,
@@ -124,7 +128,7 @@ export function MenuButton<V extends string = string>({
   return (
     <IconAction
       icon={icon}
-      label={label}
+      label={menu.label}
       className={['z-menu-button', className].filter(Boolean).join(' ')}
       disabled={disabled}
       onClick={(e) => open(e.nativeEvent)}

@@ -8,7 +8,7 @@ import { runAction, showSnack } from '@/core/widgets/actions';
 import { ApiException } from '@/core/api/api_client';
 import { PrimaryButton } from '@/core/widgets/buttons';
 import { StickyCtaBar } from '@/core/widgets/surfaces';
-import { findModal, findToast, mountWithHost, noOverlays, openToasts } from '@/testing/overlay_testing';
+import { entranceEnded, findModal, findToast, mountWithHost, noOverlays, openToasts } from '@/testing/overlay_testing';
 
 afterEach(async () => {
   await Promise.all(openToasts().map((t) => t.dismiss()));
@@ -110,18 +110,10 @@ async function drawn() {
 
 const scrollerOf = (content: Element) => content.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
 
-/** The snack bar's box once its entrance has ended (its position no longer changes). */
+/** The snack bar's box once its entrance has ended, where it stays. */
 async function settledBox(toast: HTMLIonToastElement): Promise<DOMRect> {
-  let last = -1;
-  let box = snackBox(toast);
-  await waitFor(async () => {
-    await new Promise((r) => setTimeout(r, 100));
-    box = snackBox(toast);
-    const moved = box.top !== last;
-    last = box.top;
-    if (moved) throw new Error('still moving');
-  });
-  return box;
+  await entranceEnded(toast);
+  return snackBox(toast);
 }
 
 describe('a snack bar', () => {

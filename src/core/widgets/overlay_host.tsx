@@ -295,6 +295,26 @@ export function presentDialog<T>(
   return presentContent('dialog', render, options);
 }
 
+/**
+ * Gives `field` the focus once the sheet or dialog around it has come in (a focus given earlier is lost to the
+ * entrance), unless the member has put the focus into the sheet meanwhile: a field tapped while the sheet still
+ * slides in keeps the focus, and what is typed there stays there. Outside a sheet the field takes it at once.
+ * Returns the clean-up for an effect.
+ */
+export function focusWhenShown(field: (Element & { setFocus(): Promise<void> }) | null | undefined): () => void {
+  if (!field) return () => undefined;
+  const modal = field.closest('ion-modal');
+  if (!modal) {
+    void field.setFocus();
+    return () => undefined;
+  }
+  const focus = () => {
+    if (!modal.contains(document.activeElement)) void field.setFocus();
+  };
+  modal.addEventListener('ionModalDidPresent', focus, { once: true });
+  return () => modal.removeEventListener('ionModalDidPresent', focus);
+}
+
 /** What `presentBlockingDialog` gives: the only way to close the dialog, and when it has finished closing. */
 export interface BlockingDialog {
   close(): void;

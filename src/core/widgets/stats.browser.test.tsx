@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingHaptics, setHaptics } from '@/core/platform/haptics';
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { drag, picture, pointer, settle } from '@/testing/overlay_testing';
+import { drag, picture, pointer } from '@/testing/overlay_testing';
 import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/stats';
 
 let haptics: ReturnType<typeof recordingHaptics>;
@@ -60,8 +60,7 @@ describe('BeforeAfter', () => {
     expect(split()).toBeCloseTo(0.25, 4);
     act(() => pointer(box, { type: 'pointermove', id: 1, x: rect.left + rect.width * 0.6, y }));
     expect(split()).toBeCloseTo(0.6, 4);
-    await settle(20);
-    expect(divider().left - rect.left).toBeCloseTo(rect.width * 0.6 - 1, 0);
+    await expect.poll(() => divider().left - rect.left).toBeCloseTo(rect.width * 0.6 - 1, 0);
     // Far past the left edge, then back: the split is clamped at each step, so it moves back at once.
     act(() => pointer(box, { type: 'pointermove', id: 1, x: rect.left - 300, y }));
     expect(split()).toBeCloseTo(0.02, 4);
@@ -121,7 +120,7 @@ describe('RatingHistogram', () => {
 });
 
 describe('StatTile and StatRow', () => {
-  it('reads a tile as "label: value", as a button only when it can be tapped', () => {
+  it('reads a tile as it reads, value then label, as a button only when it can be tapped', () => {
     let taps = 0;
     render(
       <StatRow
@@ -132,9 +131,12 @@ describe('StatTile and StatRow', () => {
         ]}
       />,
     );
-    expect(screen.getByRole('group', { name: 'Referans: 12' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Referans: 12' })).toBeNull();
-    screen.getByRole('button', { name: 'Onaylı iş puanı ve çok uzun bir etiket: 4,8' }).click();
+    expect(screen.getByRole('group', { name: '12 Referans' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '12 Referans' })).toBeNull();
+    const tapped = screen.getByRole('button', { name: '4,8 Onaylı iş puanı ve çok uzun bir etiket' });
+    // the value and the label read as separate words, as the name says them
+    expect(tapped).toHaveTextContent(/^4,8 Onaylı/);
+    tapped.click();
     expect(taps).toBe(1);
     // Equal widths and heights in one card, a divider between neighbours only.
     const cells = [...document.querySelectorAll<HTMLElement>('.z-stat-row-cell')].map((c) => c.getBoundingClientRect());

@@ -123,7 +123,7 @@ export interface StatTileProps {
   onClick?: () => void;
 }
 
-/** One counter: icon, value and label, read out as "label: value". */
+/** One counter: icon, value and label, read out as it reads ("12 Bağlantı"), so its name holds what it shows. */
 export function StatTile({ value, label, icon, color = 'var(--z-primary)', onClick }: StatTileProps) {
   const interactive = onClick !== undefined;
   const onKey = (e: KeyboardEvent) => {
@@ -136,13 +136,13 @@ export function StatTile({ value, label, icon, color = 'var(--z-primary)', onCli
       className={['z-stat-tile', interactive && 'ion-activatable z-stat-tile-tappable'].filter(Boolean).join(' ')}
       role={interactive ? 'button' : 'group'}
       tabIndex={interactive ? 0 : undefined}
-      aria-label={`${label}: ${value}`}
+      aria-label={`${value} ${label}`}
       onClick={onClick}
       onKeyDown={interactive ? onKey : undefined}
     >
       <span className="z-stat-tile-content" aria-hidden="true">
         {icon && <IonIcon className="z-stat-tile-icon" icon={icon} style={{ color }} />}
-        <span className="z-stat-tile-value">{value}</span>
+        <span className="z-stat-tile-value">{value}</span>{' '}
         <span className="z-stat-tile-label">{label}</span>
       </span>
       {interactive && <IonRippleEffect />}

@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
@@ -13,6 +13,7 @@ beforeAll(() => {
   applyTheme(buildTheme('light'), buildTheme('dark'), 'light');
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   vi.restoreAllMocks();
   document.documentElement.style.removeProperty('--ion-safe-area-bottom');
@@ -47,16 +48,23 @@ describe('press feedback', () => {
   });
 
   it.each([
-    ['Pressable', <Pressable key="p"><div data-testid="hedef" style={{ width: 200, height: 80 }} /></Pressable>],
-    ['AppCard', <AppCard key="c"><div data-testid="hedef" style={{ height: 80 }} /></AppCard>],
-  ])('%s without a tap action never scales', async (_, node) => {
-    render(node);
-    const target = screen.getByTestId('hedef');
+    ['Pressable', 0.97, (onClick?: () => void) => <Pressable onClick={onClick}><div data-testid="hedef" style={{ width: 200, height: 80 }} /></Pressable>],
+    ['AppCard', 0.985, (onClick?: () => void) => <AppCard onClick={onClick}><div data-testid="hedef" style={{ height: 80 }} /></AppCard>],
+  ])('%s without a tap action never scales', async (_, scale, make) => {
+    // Beside it the same piece with a tap action: pressed after it, its shrink ends after any the first could make.
+    render(
+      <>
+        <div data-testid="bare">{make()}</div>
+        <div data-testid="tappable">{make(() => {})}</div>
+      </>,
+    );
+    const target = within(screen.getByTestId('bare')).getByTestId('hedef');
+    const tappable = screen.getByRole('button');
     press(target);
-    await new Promise((r) => setTimeout(r, 250));
-    let el: Element | null = target;
-    for (; el; el = el.parentElement) expect(scaleOf(el)).toBe(1);
-    expect(screen.queryByRole('button')).toBeNull();
+    press(tappable);
+    await expect.poll(() => scaleOf(tappable.closest('.z-press-scale') ?? tappable)).toBeCloseTo(scale, 3);
+    for (let el: Element | null = target; el; el = el.parentElement) expect(scaleOf(el)).toBe(1);
+    expect(target.closest('[role="button"]')).toBeNull();
   });
 });
 
@@ -117,10 +125,12 @@ describe('skeleton shimmer', () => {
     vi.spyOn(window, 'matchMedia').mockImplementation((q) =>
       q === '(prefers-reduced-motion: reduce)' ? ({ ...real(q), matches: true, addEventListener() {}, removeEventListener() {} } as MediaQueryList) : real(q),
     );
+    // The sheen runs on the frames' clock: here it moves only when the test moves it, half a turn.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     render(<SkeletonList count={2} />);
     await expect.poll(() => sheen()).toMatch(/linear-gradient/);
     const first = sheen();
-    await new Promise((r) => setTimeout(r, 300));
+    vi.advanceTimersByTime(600);
     expect(sheen()).toBe(first);
   });
 });

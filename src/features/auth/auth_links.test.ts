@@ -54,7 +54,10 @@ describe('openExternal', () => {
         if (answer instanceof Error) throw answer;
         return answer;
       },
-      async openInApp() {},
+      async openInApp() {
+        return true;
+      },
+      async closeInApp() {},
     });
     return opened;
   };

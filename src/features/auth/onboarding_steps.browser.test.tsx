@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setGeo, type GeoService } from '@/core/platform/geolocation';
-import { findAlert, findModal, findToast, openToasts } from '@/testing/overlay_testing';
+import { drawnAfter, findAlert, findModal, findToast, openToasts } from '@/testing/overlay_testing';
 import { OnboardingScreen } from '@/features/auth/onboarding_screen';
 import { CATEGORIES, FakeService, MEMBER, pressBack, renderScreen } from '@/testing/onboarding_testing';
 
@@ -389,8 +389,10 @@ describe('showcase step, linking the card', () => {
     await waitFor(() => expect(service.callsTo('GET', '/organizations/by-email')).toHaveLength(1), { timeout: 2000 });
     await retype('Kurumsal e-posta (isteğe bağlı)', 'ad@yeni.test');
     await screen.findByText('Yeni İşletme bulundu', {}, { timeout: 2000 });
-    releaseFirst();
-    await new Promise((r) => setTimeout(r, 100));
+    await drawnAfter(() => {
+      releaseFirst();
+      return service.answered();
+    });
     const rows = () => [...current().querySelectorAll('.z-org-item')].map((el) => el.textContent);
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toContain('Yeni İşletme bulundu');

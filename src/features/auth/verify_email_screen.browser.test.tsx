@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
@@ -9,6 +9,7 @@ import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing'
 import { VerifyEmailScreen } from '@/features/auth/verify_email_screen';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   setRootContainer(null);
 });
@@ -31,11 +32,15 @@ describe('verification screen', () => {
     const service = unverified({ email: null });
     show(service);
     expect(address()).toBe('—');
+    // The cooldown counts down on the screen's own clock, which moves here only when the test says.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     ionButton('Tekrar gönder').click();
     await findToast('Doğrulama bağlantısı yeniden gönderildi.');
     expect(service.callsTo('POST', '/auth/resend-verification').map((c) => c.body)).toEqual([{}]);
     // the cooldown from the answer is on the button, which refuses a second tap
     await waitFor(() => expect(ionButton('Tekrar gönder (60 sn)').disabled).toBe(true));
+    vi.advanceTimersByTime(1000);
+    await waitFor(() => expect(ionButton('Tekrar gönder (59 sn)').disabled).toBe(true));
   });
 
   it('moves on when the realtime event says the address was verified', async () => {
@@ -120,6 +125,7 @@ describe('verification screen', () => {
     it('shows the new address trimmed and lower-cased, and ends a running cooldown', async () => {
       const service = unverified();
       show(service);
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       ionButton('Tekrar gönder').click();
       await waitFor(() => ionButton('Tekrar gönder (60 sn)'));
       const { modal, input } = await openDialog();

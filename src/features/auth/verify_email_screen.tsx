@@ -17,7 +17,7 @@ import { onLifecycle } from '@/core/platform/app_state';
 import { realtimeProvider } from '@/core/realtime';
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider, useSession } from '@/core/session';
-import { AppCard, confirmDialog, IconAction, PrimaryButton, showSnack, useAlive } from '@/core/widgets';
+import { AppCard, confirmDialog, focusWhenShown, IconAction, PrimaryButton, showSnack, useAlive } from '@/core/widgets';
 import {
   BrandMark,
   GradientIconCircle,
@@ -263,11 +263,10 @@ export function ChangeEmailDialog({
 
   useEffect(() => {
     open.current = true;
-    // Focus once the dialog has come in; an immediate focus is lost to the opening animation.
-    const t = setTimeout(() => void input.current?.setFocus(), 150);
+    const stopFocusing = focusWhenShown(input.current);
     return () => {
       open.current = false;
-      clearTimeout(t);
+      stopFocusing();
     };
   }, []);
 

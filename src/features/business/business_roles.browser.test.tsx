@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, findModal } from '@/testing/overlay_testing';
 import { BusinessPanelScreen } from './business_panel_screen';
 import { BusinessTeamScreen } from './business_team_screen';
 
@@ -73,11 +73,11 @@ describe.each(ROLES)('for %s', (_who, role, label, manages) => {
       const reacting = [...document.querySelectorAll('.z-stat-row [role=button]')].map((t) =>
         t.getAttribute('aria-label'),
       );
-      expect(reacting).toEqual(manages ? ['Yapılan iş: 0', 'Onaylı iş: 0', 'Puan: –', 'Çalışan: 0'] : ['Puan: –']);
+      expect(reacting).toEqual(manages ? ['0 Yapılan iş', '0 Onaylı iş', '– Puan', '0 Çalışan'] : ['– Puan']);
       expect(screen.queryByText(/Bu işletmenin çalışanısınız\./) !== null).toBe(!manages);
       expect(document.querySelector('.z-panel-view-action')).not.toBeNull();
     }
-    await settle(100);
+    await allAnswered(fake);
     // Only owners and managers ask for what only they may read.
     const asked = fake.calls.filter((c) => c.path === '/businesses/b1/team' || c.path === '/payments/subscription');
     expect(asked.length > 0).toBe(manages);

@@ -117,7 +117,7 @@ describe('what the banners say to a screen reader', () => {
   it.each<[Json, string]>([
     [
       { title: 'Kombi bakımı', status: 'delivered', myRole: 'requester', nextActor: 'requester' },
-      'Hizmet talebi: Kombi bakımı. Onay bekliyor. Sıra sende. Ayrıntılar için dokun',
+      'Hizmet talebi: Kombi bakımı. Sıra sende. Onay bekliyor. Ayrıntılar için dokun',
     ],
     [
       { title: 'Kombi bakımı', status: 'accepted', myRole: 'requester', nextActor: 'provider' },

@@ -120,9 +120,11 @@ export function bannerFor(conversation: Json | null, service: Related, reference
   return { kind: 'reference', record: reference };
 }
 
+/** The banner's name: what it shows in its order (the title, then the turn or the status), and what a tap does. */
 export function handshakeBannerLabel(r: Json): string {
-  const turn = isMyTurn(r) ? '. Sıra sende' : '';
-  return `Hizmet talebi: ${JsonX.str(r, 'title')}. ${serviceStatusStyle(serviceStatus(r)).label}${turn}. Ayrıntılar için dokun`;
+  const status = serviceStatusStyle(serviceStatus(r)).label;
+  const shown = isMyTurn(r) ? `Sıra sende. ${status}` : status;
+  return `Hizmet talebi: ${JsonX.str(r, 'title')}. ${shown}. Ayrıntılar için dokun`;
 }
 
 export const referenceBannerLabel = (r: Json): string =>
@@ -136,7 +138,7 @@ export function HandshakeBanner({ record, onTap }: { record: Json; onTap: () => 
       <IconTile icon={handshakeIcon} color="var(--z-secondary)" size={36} />
       <span className="z-ccb-main">
         <span className="z-ccb-row">
-          <span className="z-ccb-title">{JsonX.str(record, 'title')}</span>
+          <span className="z-ccb-title">{JsonX.str(record, 'title')}</span>{' '}
           {isMyTurn(record) ? (
             <Pill label="Sıra sende" color="var(--z-secondary)" icon={touchIcon} />
           ) : (
@@ -157,9 +159,9 @@ export function ReferenceBanner({ record, onTap }: { record: Json; onTap: () => 
     <button type="button" className="z-ccb z-ccb-reference" aria-label={referenceBannerLabel(record)} onClick={onTap}>
       <IconTile icon={recordVoiceIcon} color={STATUS_AMBER} size={36} />
       <span className="z-ccb-main">
-        <span className="z-ccb-caption">Referans talebi</span>
+        <span className="z-ccb-caption">Referans talebi</span>{' '}
         <span className="z-ccb-title">{referenceTargetText(record)}</span>
-      </span>
+      </span>{' '}
       <Pill label={status.label} color={status.color} icon={status.icon} />
       <IonIcon className="z-ccb-chevron" icon={chevronRightIcon} aria-hidden="true" />
     </button>

@@ -6,8 +6,8 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setImagePicker } from '@/core/platform/camera';
 import { showCompleteSheet, showDeliverSheet } from '@/features/comm/handshake_sheets';
-import { FakeService, MEMBER, pressBack, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, noOverlays, settle, tapBackdrop } from '@/testing/overlay_testing';
+import { closingsOnLeaving, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, findModal, findToast, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -238,9 +238,8 @@ describe('the delivery sheet', () => {
     press('Teslim et');
     const upload = await uploads.next();
     const sheet = await findModal('.z-hs-sheet');
-    tapBackdrop(sheet);
-    await pressBack();
-    await settle(400);
+    expect(await closingsOnLeaving(sheet)).toBe(0);
+    expect(sheet.isOpen).toBe(true);
     expect(sheet.isConnected && !sheet.classList.contains('overlay-hidden')).toBe(true);
     // While busy every control is locked: no remove buttons, no add tile, the fields disabled.
     expect(

@@ -4,7 +4,6 @@ import type { Json } from '@/core/api/api_client';
 import {
   acceptBody,
   acceptHint,
-  cardA11yLabel,
   explanationSentence,
   peerFirstName,
   peerShortName,
@@ -217,13 +216,6 @@ describe('the subject', () => {
 });
 
 describe('the card, the sheet and the dates', () => {
-  it('labels a named card by the short name while its title is the full name', () => {
-    expect(cardA11yLabel(request({}))).toBe('Cem sana soruyor. Konu: Ece Altun · Mimar. Bekliyor');
-    expect(cardA11yLabel(request({ direction: 'outgoing', status: 'cancelled', peer: {} }))).toBe(
-      'Hizmet almış biri kişisine sordun. Konu: Ece Altun · Mimar. Geri çekildi',
-    );
-  });
-
   it.each<[string, boolean, Json]>([
     ['', false, { accept: true, allowMessaging: false }],
     ['   \n ', true, { accept: true, allowMessaging: true }],

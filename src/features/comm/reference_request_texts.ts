@@ -1,7 +1,6 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatDateTime } from '@/core/format';
 import { pathOf } from '@/core/navigation';
-import { referenceStatusStyle } from '@/features/comm/comm_common';
 
 /**
  * What the reference-request screens and the chat's banner read of a request record: the two sides, the subject
@@ -84,12 +83,6 @@ export function explanationSentence(r: Json): string {
   return isIncoming(r)
     ? `${peer}, ${subject} hakkında senin görüşünü öğrenmek istiyor.`
     : `${peer} kişisine ${subject} hakkında ne düşündüğünü sordun.`;
-}
-
-/** What a screen reader hears for a list card. */
-export function cardA11yLabel(r: Json): string {
-  const side = isIncoming(r) ? ' sana soruyor' : ' kişisine sordun';
-  return `${peerShortName(r)}${side}. Konu: ${referenceTargetText(r)}. ${referenceStatusStyle(requestStatus(r)).label}`;
 }
 
 /** The heading of the asker's note. */

@@ -90,6 +90,7 @@ function ChildRow({ category, child }: { category: Json; child: Json }) {
       <IconTile icon={categoryIcon(look.icon)} color={categoryTone(look.color, dark)} size={40} />
       <span className="z-catd-child-texts" aria-hidden="true">
         <span className="z-catd-child-name">{name}</span>
+        {licensed && ' '}
         {licensed && <span className="z-catd-child-sub">Belge / ruhsat gerektirir</span>}
       </span>
       <IonIcon icon={chevronRightIcon} className="z-catd-chevron" aria-hidden="true" />

@@ -4,12 +4,13 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { createRef, useState } from 'react';
 import { Route } from 'react-router-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setupIonic } from '@/core/theme/ionic_setup';
 import { PagedList, type PagedListHandle } from '@/features/discover/paged_list';
-import { mountWithHost, settle } from '@/testing/overlay_testing';
+import { fakeClock, tick } from '@/testing/fake_clock';
+import { drawnAfter, mountWithHost, nextFrame } from '@/testing/overlay_testing';
 
 /** A loader whose calls wait until the test answers them, one by one. */
 function controlledLoader() {
@@ -66,12 +67,22 @@ const scroller = async (): Promise<HTMLElement> => {
   });
   return el!;
 };
-const toBottom = async () => {
+/**
+ * Once the list has drawn what its data and scroll call for: it measures the rows it adds in the frame after it
+ * draws them, and draws again; what it asks for at its end, it has asked for by then.
+ */
+async function listDrawn() {
+  await nextFrame();
+  await nextFrame();
+  await drawnAfter(() => undefined);
+}
+const scrollTo = async (top: number) => {
   const el = await scroller();
-  el.scrollTop = el.scrollHeight;
+  el.scrollTop = top;
   el.dispatchEvent(new Event('scroll'));
-  await settle(150);
+  await listDrawn();
 };
+const toBottom = async () => scrollTo((await scroller()).scrollHeight);
 const shownRows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
 
 afterEach(() => cleanup());
@@ -84,15 +95,14 @@ describe('PagedList', () => {
     expect(l.calls[0]).toMatchObject({ offset: 0, limit: 5 });
     l.calls[0]!.resolve(rows(0, 5));
     await waitFor(() => expect(shownRows()[0]).toBe('r0'));
-    await settle(150);
+    await listDrawn();
     // Five rows of 300 px reach beyond the screen: the footer is not built yet.
     expect(l.offsets()).toEqual([0]);
     expect(shownRows().length).toBeLessThan(5);
 
     await toBottom();
     await waitFor(() => expect(l.offsets()).toEqual([0, 5]));
-    l.calls[1]!.resolve(rows(5, 2));
-    await settle(100);
+    await drawnAfter(() => l.calls[1]!.resolve(rows(5, 2)));
     await toBottom();
     await waitFor(() => expect(document.querySelector('.z-list-footer-end')).not.toBeNull());
     expect(shownRows().at(-1)).toBe('r6');
@@ -118,14 +128,17 @@ describe('PagedList', () => {
     await waitFor(() => expect(l.calls).toHaveLength(1));
     l.calls[0]!.resolve(rows(0, 5));
     await waitFor(() => expect(l.calls).toHaveLength(2));
-    l.calls[1]!.reject(ApiException.network());
+    // No automatic retry, however long the member waits.
+    fakeClock();
+    await drawnAfter(() => l.calls[1]!.reject(ApiException.network()));
+    await tick(10 * 60_000);
+    expect(l.offsets()).toEqual([0, 5]);
+    vi.useRealTimers();
     const retry = await screen.findByText('Tekrar dene');
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.',
     );
     expect(shownRows()).toHaveLength(5);
-    await settle(150);
-    expect(l.offsets()).toEqual([0, 5]); // no automatic retry
 
     retry.click();
     await waitFor(() => expect(l.offsets()).toEqual([0, 5, 5]));
@@ -143,9 +156,8 @@ describe('PagedList', () => {
     await waitFor(() => expect(shownRows()[0]).toBe('old0'));
     await toBottom();
     await waitFor(() => expect(l.offsets()).toEqual([0, 5]));
-    l.calls[1]!.resolve(rows(5, 5, 'old'));
-    await waitFor(() => expect(document.querySelector('[data-testid="row"]')).not.toBeNull());
-    await settle(100);
+    await drawnAfter(() => l.calls[1]!.resolve(rows(5, 5, 'old')));
+    await listDrawn();
 
     // Pull-to-refresh with ten rows shown: they stay while page one is on its way.
     const reloaded = handle.current!.reload(true);
@@ -159,20 +171,15 @@ describe('PagedList', () => {
     await reloaded;
     await toBottom();
     await waitFor(() => expect(l.offsets()).toEqual([0, 5, 0, 5]));
-    l.calls[3]!.resolve(rows(5, 3, 'new'));
-    await settle(100);
+    await drawnAfter(() => l.calls[3]!.resolve(rows(5, 3, 'new')));
     await toBottom();
     await waitFor(() => expect(document.querySelector('.z-list-footer-end')).not.toBeNull());
     const el = await scroller();
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-    await settle(150);
+    await scrollTo(0);
     const seen = new Set<string>();
     // Walk the list from the top so every row is built once.
     for (let top = 0; top <= el.scrollHeight; top += 400) {
-      el.scrollTop = top;
-      el.dispatchEvent(new Event('scroll'));
-      await settle(60);
+      await scrollTo(top);
       for (const r of shownRows()) seen.add(r!);
     }
     expect([...seen].sort()).toEqual(['new0', 'new1', 'new2', 'new3', 'new4', 'new5', 'new6', 'new7']);
@@ -208,10 +215,13 @@ describe('PagedList', () => {
     expect(shownRows()).toEqual([]);
     setQuery('c');
     await waitFor(() => expect(l.offsets()).toEqual([0, 0, 0]));
-    l.calls[2]!.resolve(rows(0, 1));
-    l.calls[1]!.resolve(rows(0, 2));
+    // The older query's page comes last, and is dropped.
+    await drawnAfter(() => {
+      l.calls[2]!.resolve(rows(0, 1));
+      l.calls[1]!.resolve(rows(0, 2));
+    });
     await waitFor(() => expect(shownRows()).toEqual(['c:r0']));
-    await settle(100);
+    await listDrawn();
     expect(shownRows()).toEqual(['c:r0']);
   });
 
@@ -272,9 +282,7 @@ describe('PagedList under a pushed page', () => {
     l.calls[0]!.resolve(rows(0, 10));
     await waitFor(() => expect(shownRows()[0]).toBe('r0'));
     const el = await scroller();
-    el.scrollTop = 1100;
-    el.dispatchEvent(new Event('scroll'));
-    await settle(200);
+    await scrollTo(1100);
     const before = shownRows();
     expect(before).not.toContain('r0');
 
@@ -287,7 +295,7 @@ describe('PagedList under a pushed page', () => {
         throw new Error('list not shown yet');
     });
     await waitFor(() => expect(document.getElementById('other-page')).toBeNull());
-    await settle(200);
+    await listDrawn();
     expect(Math.abs(el.scrollTop - 1100)).toBeLessThanOrEqual(1);
     expect(shownRows()).toEqual(before);
     expect(l.offsets()).toEqual([0]);

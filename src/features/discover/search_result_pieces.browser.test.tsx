@@ -159,13 +159,13 @@ describe('JobResults', () => {
     }
     mount(c, <Harness />);
     await screen.findByText('İş 0');
-    // The number 5 and the text 5 are one query, and an empty entry is none.
-    act(() => setQuery({ neighborhoodId: '5', q: '' }));
-    await new Promise((r) => setTimeout(r, 150));
+    // The number 5 and the text 5 are one query, and an empty entry is none: the list asks next for the 6 only.
+    await act(async () => setQuery({ neighborhoodId: '5', q: '' }));
     expect(api.get).toHaveBeenCalledTimes(1);
     act(() => setQuery({ neighborhoodId: 6 }));
-    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
-    expect(api.get.mock.calls[1]).toEqual(['/jobs', { query: { neighborhoodId: 6, limit: 20, offset: 0 } }]);
+    const asked = () => api.get.mock.calls.map(([, options]) => options.query);
+    await waitFor(() => expect(asked().at(-1)).toEqual({ neighborhoodId: 6, limit: 20, offset: 0 }));
+    expect(asked().map((q) => q.neighborhoodId)).toEqual([5, 6]);
   });
 
   it.each([

@@ -6,8 +6,8 @@ import { setRootContainer } from '@/core/container';
 import { GUEST_BROWSING } from '@/core/session';
 import { referenceRequestKeys } from '@/features/comm/comm_common/reference_request_queries';
 import { CustomersBlock } from '@/features/profiles/ask_customers';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, noOverlays, openToasts, settle, tapBackdrop } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findModal, findToast, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -119,7 +119,8 @@ describe('the ask-customers sheet', () => {
     sendButton().click();
     await waitFor(() => expect(service.callsTo(...RELAY)).toHaveLength(1));
     await waitFor(() => expect(sendButton().disabled).toBe(false));
-    await settle(300);
+    await allAnswered(service);
+    expect(sheet.isOpen).toBe(true);
     expect(sheet.classList.contains('show-modal')).toBe(true);
     expect(outgoingInvalidated(view)).toBe(false);
     expect(pushes(view.navigator.calls)).toEqual([]);
@@ -140,8 +141,8 @@ describe('the ask-customers sheet', () => {
     'opens nothing for the malformed target %j',
     async (target) => {
       showBlock({ target });
-      screen.getByRole('button', { name: 'Hizmet alanlara sor' }).click();
-      await settle(300);
+      // A sheet asked for on the tap would be drawn by the time the tap's outcome is.
+      await drawnAfter(() => screen.getByRole('button', { name: 'Hizmet alanlara sor' }).click());
       expect(document.querySelector('ion-modal')).toBeNull();
     },
   );
@@ -156,9 +157,11 @@ describe('the ask-customers sheet', () => {
     await waitFor(() => expect(service.callsTo(...RELAY)).toHaveLength(1));
     tapBackdrop(sheet);
     await noOverlays();
-    answer({ id: 'rr3' });
-    await settle(300);
-    expect(openToasts()).toEqual([]);
+    await drawnAfter(() => {
+      answer({ id: 'rr3' });
+      return service.answered();
+    });
+    expect(document.querySelector('ion-toast')).toBeNull();
     expect(outgoingInvalidated(view)).toBe(false);
     expect(pushes(view.navigator.calls)).toEqual([]);
   });

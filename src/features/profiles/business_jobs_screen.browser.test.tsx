@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { settle } from '@/testing/overlay_testing';
 import { BusinessJobsScreen, jobsCountLine } from './business_jobs_screen';
 
 afterEach(() => {
@@ -113,8 +112,7 @@ describe('the business jobs grid', () => {
     screen.getByRole('button', { name: 'Tekrar dene' }).click();
     await waitFor(() => expect(tiles()).toHaveLength(1));
     chip('Müşteri onaylı / doğrulanmış').click();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'İş v1' })).toBeTruthy());
-    await settle(20);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^İş v1 / })).toBeTruthy());
   });
 });
 

@@ -4,10 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { EndorseScreen } from '@/features/profiles/endorse_screen';
+import { CLOSE_AFTER_MS, EndorseScreen } from '@/features/profiles/endorse_screen';
 import { profileKeys, profileTarget } from '@/features/profiles/profile_common';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findToast, openToasts, settle } from '@/testing/overlay_testing';
+import { fakeClock, tick } from '@/testing/fake_clock';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findAlert, findToast, openToasts } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -176,7 +177,7 @@ describe('an existing endorsement', () => {
       queryKey: profileKeys.summary(profileTarget('professionId', 'p1')),
     });
     await waitFor(() => expect(view.service.callsTo('GET', '/endorsements/mine').length).toBeGreaterThan(loads));
-    await settle(100);
+    await allAnswered(view.service);
     expect(chosenLabels()).toEqual(['Sözünün eri']);
     expect(view.note.value).toBe('Yıllardır tanırım. Komşum.');
   });
@@ -187,28 +188,37 @@ describe('saving', () => {
     const view = await open({ professionId: 'p1' });
     view.container.queryClient.setQueryData(profileKeys.myEndorsements, []);
     await userEvent.click(view.chip('Dakik'));
-    view.save().click();
-    expect(await screen.findByRole('img', { name: 'Kefillik kaydedildi' })).toBeInTheDocument();
+    fakeClock();
+    await drawnAfter(() => {
+      view.save().click();
+      return view.service.answered();
+    });
+    expect(screen.getByRole('img', { name: 'Kefillik kaydedildi' })).toBeInTheDocument();
     expect(screen.getByText('Kefilliğin kaydedildi')).toBeInTheDocument();
     expect(screen.getByText('Güven ağını güçlendirdin. Kefil Skoru güncellendi.')).toBeInTheDocument();
     expect(view.haptics.calls).toContain('medium');
     expect(view.container.queryClient.getQueryState(profileKeys.myEndorsements)?.isInvalidated).toBe(true);
     expect(openToasts()).toEqual([]);
     const pops = () => view.navigator.calls.filter(([k]) => k === 'pop').length;
-    await settle(1000);
+    await tick(CLOSE_AFTER_MS - 1);
     expect(pops()).toBe(0);
-    await waitFor(() => expect(pops()).toBe(1), { timeout: 1500 });
-    await settle(800);
+    await tick(1);
+    expect(pops()).toBe(1);
+    await tick(CLOSE_AFTER_MS * 10);
     expect(pops()).toBe(1);
   });
 
   it('does not close a screen that is gone before the 1.5 s are up', async () => {
     const view = await open({ professionId: 'p1' });
     await userEvent.click(view.chip('Dakik'));
-    view.save().click();
-    await screen.findByText('Kefilliğin kaydedildi');
+    fakeClock();
+    await drawnAfter(() => {
+      view.save().click();
+      return view.service.answered();
+    });
+    expect(screen.getByText('Kefilliğin kaydedildi')).toBeInTheDocument();
     view.unmount();
-    await settle(1800);
+    await tick(CLOSE_AFTER_MS * 10);
     expect(view.navigator.calls.filter(([k]) => k === 'pop')).toEqual([]);
   });
 
@@ -239,7 +249,7 @@ describe('withdrawing', () => {
     expect(dialog.message).toBe('Kefilliğin kaldırılacak ve Kefil Skoru yeniden hesaplanacak.');
     buttonIn(dialog, 'Vazgeç').click();
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
-    await settle(200);
+    await allAnswered(view.service);
     expect(view.service.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
     expect(view.navigator.calls.filter(([k]) => k !== 'push')).toEqual([]);
   });
@@ -277,7 +287,7 @@ describe('without a usable target or its data', () => {
     const service = serviceWith();
     renderScreen(<EndorseScreen params={{}} query={{ professionId: '', userId: 'u5', name: 'Hakan' }} />, { service });
     expect(await screen.findByText('Kefil olunacak kişi veya işletme bulunamadı')).toBeInTheDocument();
-    await settle(100);
+    await allAnswered(service);
     expect(service.calls.filter((c) => c.path !== '/me')).toEqual([]);
   });
 

@@ -6,8 +6,8 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { profileKeys, profileTarget } from '@/features/profiles/profile_common';
 import { ReferenceNewScreen } from '@/features/profiles/reference_new_screen';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findToast, openToasts, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { drawnAfter, findToast, openToasts } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -94,15 +94,13 @@ describe('the relationship chips', () => {
 describe('saving', () => {
   it('shows the length rule only when pressed, keeps it until the next press, and sends nothing short', async () => {
     const { text, save, posts } = await open({ professionId: 'p1' });
-    await userEvent.type(text, ' kısa     ');
-    await settle(100);
+    await drawnAfter(() => userEvent.type(text, ' kısa     '));
     expect(errorText()).not.toHaveClass('ion-invalid');
 
     save().click();
     await waitFor(() => expect(errorText()).toHaveClass('ion-invalid'));
     expect(errorText().getAttribute('error-text')).toBe('En az 10 karakter yaz');
-    await userEvent.type(text, 'ama yeterli artık');
-    await settle(100);
+    await drawnAfter(() => userEvent.type(text, 'ama yeterli artık'));
     expect(errorText()).toHaveClass('ion-invalid');
     expect(posts()).toEqual([]);
 
@@ -174,7 +172,7 @@ describe('without a usable target', () => {
     const service = serviceWith();
     renderScreen(<ReferenceNewScreen params={{}} query={{ professionId: '', businessId: '' }} />, { service });
     expect(await screen.findByText('Referans yazılacak hedef bulunamadı')).toBeInTheDocument();
-    await settle(100);
+    await allAnswered(service);
     expect(service.calls.filter((c) => c.path !== '/me')).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Referansı kaydet' })).toBeNull();
   });

@@ -6,8 +6,8 @@ import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { referenceRequestsProvider } from '@/features/comm/comm_common/reference_request_queries';
 import { ReferenceRequestNewScreen } from '@/features/profiles/reference_request_new_screen';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findToast, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { findToast } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -37,7 +37,7 @@ async function open(query: Record<string, string>, service: FakeService) {
   view.navigator.push('/reference-request/new');
   await screen.findByText('REFERANS İSTİYORSUN');
   const button = () => document.querySelector<HTMLButtonElement>('.z-sticky-cta button')!;
-  const row = (name: string) => screen.getByRole('button', { name });
+  const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
   const posts = () => service.callsTo('POST', '/reference-requests').map((c) => c.body as Json);
   const note = () => document.querySelector<HTMLTextAreaElement>('.z-rrnew-note textarea')!;
   return { ...view, button, row, posts, note };
@@ -142,7 +142,7 @@ describe('sending', () => {
     const service = serviceWith([CEM]);
     renderScreen(<ReferenceRequestNewScreen params={{}} query={{ intermediaryId: 'u7' }} />, { service });
     expect(await screen.findByText('Referans istenecek hedef bulunamadı')).toBeInTheDocument();
-    await settle(100);
+    await allAnswered(service);
     expect(service.calls.filter((c) => c.path !== '/me')).toEqual([]);
   });
 });

@@ -66,7 +66,6 @@ function CandidateRow({ person, chosen, onTap }: { person: Json; chosen: boolean
     <Pressable
       className={['z-rrnew-candidate', chosen && 'z-selected'].filter(Boolean).join(' ')}
       aria-pressed={chosen}
-      aria-label={JsonX.str(person, 'fullName')}
       style={{ transition: `background-color ${ms}ms ease, border-color ${ms}ms ease` }}
       onClick={() => {
         void haptics.selection();

@@ -6,8 +6,8 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { profileKeys, profileTarget } from '@/features/profiles/profile_common';
 import { ReviewNewScreen } from '@/features/profiles/review_new_screen';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findToast, openToasts, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { drawnAfter, findToast, openToasts } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -117,14 +117,12 @@ describe('sending', () => {
     expect(commentField()).not.toHaveClass('ion-invalid');
 
     view.star(2).click();
-    await userEvent.type(view.comment, ' abcd   ');
-    await settle(100);
+    await drawnAfter(() => userEvent.type(view.comment, ' abcd   '));
     expect(commentField()).not.toHaveClass('ion-invalid');
     view.send().click();
     await waitFor(() => expect(commentField()).toHaveClass('ion-invalid'));
     expect(commentField().getAttribute('error-text')).toBe('En az 5 karakter yaz');
-    await userEvent.type(view.comment, 'e');
-    await settle(100);
+    await drawnAfter(() => userEvent.type(view.comment, 'e'));
     expect(commentField()).toHaveClass('ion-invalid');
     expect(view.posts()).toEqual([]);
 
@@ -185,7 +183,7 @@ describe('without a usable target or its data', () => {
     const service = serviceWith();
     renderScreen(<ReviewNewScreen params={{}} query={{ businessId: '', userId: 'u5' }} />, { service });
     expect(await screen.findByText('Değerlendirilecek işletme veya uzman bulunamadı')).toBeInTheDocument();
-    await settle(100);
+    await allAnswered(service);
     expect(service.calls.filter((c) => c.path !== '/me')).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Değerlendirmeyi gönder' })).toBeNull();
   });

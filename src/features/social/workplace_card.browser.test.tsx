@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findModal, findToast, noOverlays, settle } from '@/testing/overlay_testing';
+import { drawnAfter, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 import { WorkplaceCard } from '@/features/social/workplace_card';
 
 afterEach(() => {
@@ -47,7 +47,8 @@ const company = (total: number): Json => ({
 
 /**
  * Scrolls the sheet's list down half a screen at a time, noting every row's name drawn on the way, until its end
- * has stayed in view for a few steps (a page asked for near the end has come, or none was).
+ * has stayed in view for a few steps (a page asked for near the end has come, or none was). Each step waits for the
+ * list to draw the scroll and for the page it asked for, if any, to be answered and drawn.
  */
 async function scrollThrough(sheet: HTMLElement): Promise<Set<string>> {
   const list = sheet.querySelector<HTMLElement>('.z-colleagues-list')!;
@@ -56,7 +57,7 @@ async function scrollThrough(sheet: HTMLElement): Promise<Set<string>> {
     sheet.querySelectorAll('.z-person-name').forEach((n) => seen.add(n.textContent ?? ''));
     list.scrollTop += list.clientHeight / 2;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    await settle(20);
+    await drawnAfter(() => undefined);
     atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2 ? atEnd + 1 : 0;
   }
   sheet.querySelectorAll('.z-person-name').forEach((n) => seen.add(n.textContent ?? ''));

@@ -93,14 +93,3 @@ export function ConsoleField({
   );
 }
 
-/** Focuses a field once the dialog or page around it has come in: focused earlier, it loses the focus again. */
-export function focusWhenShown(field: (Element & { setFocus(): Promise<void> }) | null): () => void {
-  const modal = field?.closest('ion-modal');
-  const focus = () => void field?.setFocus();
-  if (!modal) {
-    focus();
-    return () => undefined;
-  }
-  modal.addEventListener('ionModalDidPresent', focus, { once: true });
-  return () => modal.removeEventListener('ionModalDidPresent', focus);
-}

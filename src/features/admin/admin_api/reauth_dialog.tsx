@@ -3,9 +3,9 @@ import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.s
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { ApiException, errorText } from '@/core/api/api_client';
-import { hasOverlayHost, presentDialog, useSheetOpen } from '@/core/widgets';
+import { focusWhenShown, hasOverlayHost, presentDialog, useSheetOpen } from '@/core/widgets';
 import type { AdminApi } from './admin_client';
-import { ConsoleField, focusWhenShown } from './console_field';
+import { ConsoleField } from './console_field';
 import './reauth_dialog.css';
 
 /** What the confirmation sends: the code without any space, or the password exactly as typed. */

@@ -1,9 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { presentDialog, type Alive } from '@/core/widgets';
+import { focusWhenShown, presentDialog, type Alive } from '@/core/widgets';
 import { IonInput } from '@/core/widgets/ionic_elements';
-import { focusWhenShown } from '@/features/admin/admin_api';
 import { AdminChoiceChip } from '@/features/admin/admin_widgets';
 import {
   draftProblems,

@@ -3,9 +3,8 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import { useEffect, useRef, useState, type FormEvent, type PointerEvent as ReactPointerEvent } from 'react';
 
 import { currentLauncher } from '@/core/platform/launcher';
-import { NetImage, presentDialog, showSnack, type Alive, type Zoom } from '@/core/widgets';
+import { focusWhenShown, NetImage, presentDialog, showSnack, type Alive, type Zoom } from '@/core/widgets';
 import { IonTextarea } from '@/core/widgets/ionic_elements';
-import { focusWhenShown } from '@/features/admin/admin_api';
 import { CONSOLE_RED, documentLink, promptProblem } from './admin_look';
 
 export interface PromptOptions {

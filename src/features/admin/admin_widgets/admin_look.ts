@@ -9,6 +9,7 @@ import hourglassTopIcon from '@material-symbols/svg-400/rounded/hourglass_top.sv
 import verifiedRoundedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 
 import { graphemesOf } from '@/core/graphemes';
+import { webPageLink } from '@/core/platform/launcher';
 
 /** The console's colours: its gradient (top left to bottom right), amber, green and red. */
 export const CONSOLE_GRADIENT: readonly string[] = ['#0A1E33', '#0F2A47', '#17456F'];
@@ -120,16 +121,7 @@ export function consoleStep(framePath: string, target: string, dashboardBelow: b
  * The link an applicant's document may be opened by: an absolute web address only. Anything else ("javascript:",
  * "intent:", "file:", an app's own scheme, even "tel:") must never reach an outside application from here.
  */
-export function documentLink(url: string | null | undefined): string | null {
-  if (!url) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
-}
+export const documentLink = (url: string | null | undefined): string | null => webPageLink(url);
 
 /** The reason a prompt's text is refused, or null when it may be confirmed (with the text trimmed). */
 export function promptProblem(text: string, required: boolean, minLength: number): string | null {

@@ -29,7 +29,8 @@ function recordingLauncher(accepts = true) {
       opened.push(url);
       return accepts;
     }),
-    openInApp: vi.fn(async () => undefined),
+    openInApp: vi.fn(async () => true),
+    closeInApp: vi.fn(async () => undefined),
   };
   setLauncher(launcher);
   return opened;

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { Children, Fragment, type ReactNode } from 'react';
 
 import { AppCard, Pill, type PillProps } from '@/core/widgets';
+import { ExtendedFab as KitExtendedFab, type ExtendedFabProps } from '@/core/widgets/extended_fab';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import './biz_layout.css';
 
@@ -83,14 +84,22 @@ export function BizRefresher({ onRefresh }: { onRefresh: () => Promise<unknown> 
   );
 }
 
-/** The extended floating button of a business screen: icon and label, at the bottom end of the page. */
-export function ExtendedFab({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+/** The extended floating button of a business screen: the kit's, under the business screens' name. */
+export const ExtendedFab = (props: ExtendedFabProps) => <KitExtendedFab {...props} className="z-biz-fab" />;
+
+export interface BizOutlinedButtonProps {
+  label: string;
+  icon?: string;
+  onClick?: () => void;
+  disabled?: boolean;
+}
+
+/** A full-width outlined action, as tall as the primary button it goes with. */
+export function BizOutlinedButton({ label, icon, onClick, disabled = false }: BizOutlinedButtonProps) {
   return (
-    <div slot="fixed" className="z-biz-fab">
-      <IonButton className="z-biz-fab-button" shape="round" onClick={onClick}>
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
-        {label}
-      </IonButton>
-    </div>
+    <IonButton className="z-biz-outlined" fill="outline" expand="block" disabled={disabled} onClick={onClick}>
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {label}
+    </IonButton>
   );
 }

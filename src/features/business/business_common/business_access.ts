@@ -28,5 +28,8 @@ export function hasBusinessAccess(record: Json | null | undefined, managersOnly:
   return managersOnly ? canManageBusiness(record) : record.myRole !== null && record.myRole !== undefined;
 }
 
+/** The documents are accepted: the service says "verified", or "approved" as its review does. */
+export const isBusinessVerified = (status: unknown): boolean => status === 'verified' || status === 'approved';
+
 export const DENIED_MANAGERS = 'Bu bölümü yalnızca işletme sahibi ve yöneticileri kullanabilir.';
 export const DENIED_MEMBERS = 'Bu işletmenin ekibinde değilsiniz.';

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
 
 import { apiProvider, asJson, asList, type Json } from '@/core/api/api_client';
-import { rootContainer, type Container } from '@/core/container';
+import { reloadSettled, rootContainer, type Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
 
 /**
@@ -69,4 +69,15 @@ export function invalidateBusiness(c: Container, id: string, { team = false, sub
   if (team) keys.push(businessKeys.team(id));
   if (subscription) keys.push(businessKeys.subscription(id));
   for (const queryKey of keys) void c.queryClient.invalidateQueries({ queryKey, exact: true });
+}
+
+/**
+ * Reads a business's record again and settles with the first outcome: null once it loaded, else the failure of the
+ * first attempt (the retries run on behind it, and the record loaded last stays in the holder).
+ */
+export async function reloadBusiness(c: Container, id: string): Promise<unknown> {
+  const queryKey = businessKeys.record(id);
+  await reloadSettled(c.queryClient, queryKey);
+  const state = c.queryClient.getQueryState(queryKey);
+  return state && state.fetchFailureCount > 0 ? (state.fetchFailureReason ?? state.error) : null;
 }

@@ -26,6 +26,11 @@ export interface BusinessScaffoldProps {
   actions?: (record: Json) => ReactNode;
   /** On the page's content, for the screen's own styles. */
   className?: string;
+  /**
+   * Keeps the body on the record loaded last when a reload fails (a form with unsaved entries, say); the error
+   * notice is then only for a record that never loaded. The screen tells of the failed reload itself.
+   */
+  keepBodyOnReloadFailure?: boolean;
 }
 
 /**
@@ -41,6 +46,7 @@ export function BusinessScaffold({
   floatingButton,
   actions,
   className,
+  keepBodyOnReloadFailure = false,
 }: BusinessScaffoldProps) {
   const c = useContainer();
   const holder = useQuery(businessProvider(businessId, c), c.queryClient);
@@ -60,24 +66,28 @@ export function BusinessScaffold({
   }, []);
 
   const retry = () => void c.queryClient.invalidateQueries({ queryKey: businessKeys.record(businessId), exact: true });
+  const page = (loaded: Json) =>
+    hasBusinessAccess(loaded, managersOnly) ? (
+      body(loaded, { scrollEl })
+    ) : (
+      <EmptyState
+        icon={lockIcon}
+        title="Bu bölüme erişiminiz yok"
+        message={managersOnly ? DENIED_MANAGERS : DENIED_MEMBERS}
+      />
+    );
 
   return (
     <>
       <BackToolbar title={title} end={access && actions && record ? actions(record) : undefined} />
       <IonContent ref={content} className={['z-biz-page', className].filter(Boolean).join(' ')}>
-        <AsyncView value={holder} onRetry={retry}>
-          {(loaded) =>
-            hasBusinessAccess(loaded, managersOnly) ? (
-              body(loaded, { scrollEl })
-            ) : (
-              <EmptyState
-                icon={lockIcon}
-                title="Bu bölüme erişiminiz yok"
-                message={managersOnly ? DENIED_MANAGERS : DENIED_MEMBERS}
-              />
-            )
-          }
-        </AsyncView>
+        {keepBodyOnReloadFailure && record !== undefined ? (
+          page(record)
+        ) : (
+          <AsyncView value={holder} onRetry={retry}>
+            {page}
+          </AsyncView>
+        )}
         {access && floatingButton && record ? floatingButton(record) : null}
       </IonContent>
     </>

@@ -7,5 +7,8 @@ export * from './business_access';
 export * from './business_queries';
 export * from './business_scaffold';
 export * from './biz_layout';
+export * from './biz_fields';
+export * from './biz_widgets';
+export * from './business_form';
 export * from './plans';
 export * from './subscription_summary';

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, openToasts, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findModal, findToast, nextTask } from '@/testing/overlay_testing';
 import { BusinessCreateScreen } from './business_create_screen';
 
 afterEach(() => {
@@ -44,7 +44,7 @@ async function type(selector: string, text: string) {
   const input = await host.getInputElement();
   input.value = text;
   input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-  await settle(0);
+  await nextTask();
 }
 
 async function chooseCategory() {
@@ -73,9 +73,9 @@ describe('creating a business', () => {
     await findToast('İşletmeniz oluşturuldu');
     await waitFor(() => expect(view.moves()).toEqual([['replace', '/business/nb1']]));
     await waitFor(() => expect(view.fake.callsTo('GET', '/me')).toHaveLength(1));
-    await settle(100);
+    await allAnswered(view.fake);
     expect(view.posts()).toHaveLength(1);
-    expect(openToasts().filter((t) => t.classList.contains('z-snack-error'))).toEqual([]);
+    expect(document.querySelector('ion-toast.z-snack-error')).toBeNull();
   });
 
   it('creates one business for two taps', async () => {
@@ -88,8 +88,7 @@ describe('creating a business', () => {
     await waitFor(() => expect(view.posts()).toHaveLength(1));
     answer({ id: 'nb/7' });
     await waitFor(() => expect(view.moves()).toEqual([['replace', '/business/nb%2F7']]));
-    save();
-    await settle(100);
+    await drawnAfter(save);
     expect(view.posts()).toHaveLength(1);
   });
 

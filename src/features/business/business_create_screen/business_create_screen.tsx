@@ -6,7 +6,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 
 import { apiProvider, asJson, JsonX } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
@@ -15,10 +15,11 @@ import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { BackToolbar, PrimaryButton, runAction, showSnack, StickyCtaBar, useAlive } from '@/core/widgets';
-import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
 import {
   BIZ_GREEN,
-  EXAMPLE_DOMAIN,
+  BizTextArea,
+  BizTextField,
+  DomainField,
   FieldGroup,
   plansProvider,
   useSubscriptionConfig,
@@ -42,79 +43,6 @@ import './business_create_screen.css';
 export const BUSINESS_CREATE_PAGE_ID = 'business-create-page';
 
 type TextKey = 'name' | 'description' | 'phone' | 'address' | 'domain';
-
-const invalid = (error: string | undefined) => (error ? ' ion-invalid ion-touched' : '');
-
-interface LineProps {
-  label: string;
-  value: string;
-  onText: (text: string) => void;
-  error?: string;
-  maxLength: number;
-  counter?: boolean;
-  icon?: string;
-  prefix?: ReactNode;
-  placeholder?: string;
-  keyboard?: 'text' | 'tel' | 'url';
-  capitalize?: 'words' | 'off';
-  className?: string;
-}
-
-function Line(p: LineProps) {
-  return (
-    <IonInput
-      className={`z-form-field ${p.className ?? ''}${invalid(p.error)}`}
-      fill="outline"
-      labelPlacement="floating"
-      label={p.label}
-      value={p.value}
-      maxlength={p.maxLength}
-      {...(p.counter ? { counter: true } : {})}
-      {...(p.placeholder ? { placeholder: p.placeholder } : {})}
-      errorText={p.error ?? ''}
-      type={p.keyboard ?? 'text'}
-      inputmode={p.keyboard ?? 'text'}
-      autocapitalize={p.capitalize ?? 'off'}
-      {...(p.keyboard === 'url' ? { autocorrect: 'off', spellcheck: false } : {})}
-      enterkeyhint="next"
-      onIonInput={(e: CustomEvent<{ value?: string | null }>) => p.onText(String(e.detail.value ?? ''))}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === 'Enter') e.preventDefault();
-      }}
-    >
-      {p.icon && <IonIcon slot="start" icon={p.icon} aria-hidden="true" />}
-      {p.prefix}
-    </IonInput>
-  );
-}
-
-function Area(p: {
-  label: string;
-  value: string;
-  onText: (t: string) => void;
-  rows: number;
-  maxRows: number;
-  maxLength: number;
-  placeholder?: string;
-}) {
-  return (
-    <IonTextarea
-      className="z-form-field z-form-textarea"
-      style={{ '--z-form-max-rows': String(p.maxRows) } as CSSProperties}
-      fill="outline"
-      labelPlacement="floating"
-      label={p.label}
-      {...(p.placeholder ? { placeholder: p.placeholder } : {})}
-      rows={p.rows}
-      autoGrow
-      maxlength={p.maxLength}
-      counter
-      autocapitalize="sentences"
-      value={p.value}
-      onIonInput={(e: CustomEvent<{ value?: string | null }>) => p.onText(String(e.detail.value ?? ''))}
-    />
-  );
-}
 
 function Banner({ banner }: { banner: CreateBanner }) {
   if (banner === null) return null;
@@ -210,7 +138,7 @@ export function BusinessCreateScreen(_props: ScreenProps) {
         >
           <Banner banner={banner} />
           <FieldGroup title="İşletme bilgileri" top={banner ? 24 : 8}>
-            <Line
+            <BizTextField
               label="İşletme adı"
               value={form.name}
               onText={text('name')}
@@ -228,7 +156,7 @@ export function BusinessCreateScreen(_props: ScreenProps) {
               placeholder="Kategori ara ve seç"
               onTap={() => void chooseCategory()}
             />
-            <Area
+            <BizTextArea
               label="Açıklama"
               placeholder="İşletmenizi ve sunduğunuz hizmetleri kısaca anlatın"
               value={form.description}
@@ -237,7 +165,7 @@ export function BusinessCreateScreen(_props: ScreenProps) {
               maxRows={8}
               maxLength={3000}
             />
-            <Line
+            <BizTextField
               label="Telefon"
               value={form.phone}
               onText={text('phone')}
@@ -249,7 +177,7 @@ export function BusinessCreateScreen(_props: ScreenProps) {
           </FieldGroup>
           <FieldGroup title="Konum ve adres" top={24}>
             <AreaPicker value={form.area} depth={3} onChanged={(area: AreaValue) => setForm((f) => ({ ...f, area }))} />
-            <Area
+            <BizTextArea
               label="Açık adres"
               value={form.address}
               onText={text('address')}
@@ -271,19 +199,10 @@ export function BusinessCreateScreen(_props: ScreenProps) {
             }
             top={24}
           >
-            <Line
-              label="Kurum e-posta alan adı"
+            <DomainField
               value={form.domain}
               onText={text('domain')}
               error={errors.domain}
-              maxLength={120}
-              placeholder={EXAMPLE_DOMAIN}
-              keyboard="url"
-              prefix={
-                <span slot="start" className="z-create-at" aria-hidden="true">
-                  @
-                </span>
-              }
               className="z-create-domain"
             />
           </FieldGroup>

@@ -17,7 +17,14 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatRating } from '@/core/format';
 import { pathOf } from '@/core/navigation';
-import { BIZ_AMBER, BIZ_GREEN, BIZ_RED, entitlementShort, type Tone } from '@/features/business/business_common';
+import {
+  BIZ_AMBER,
+  BIZ_GREEN,
+  BIZ_RED,
+  entitlementShort,
+  isBusinessVerified,
+  type Tone,
+} from '@/features/business/business_common';
 import { toNum } from '@/features/me/me_common';
 
 const nameOf = (place: Json | null): string | null => {
@@ -48,8 +55,7 @@ export interface HeaderPill {
 
 /** Where the documents' review stands; a state outside the four reads as not verified. */
 export function verificationPill(status: unknown): HeaderPill {
-  if (status === 'verified' || status === 'approved')
-    return { label: 'Doğrulandı', icon: verifiedIcon, color: BIZ_GREEN };
+  if (isBusinessVerified(status)) return { label: 'Doğrulandı', icon: verifiedIcon, color: BIZ_GREEN };
   if (status === 'pending') return { label: 'İnceleniyor', icon: hourglassIcon, color: BIZ_AMBER };
   if (status === 'rejected') return { label: 'Reddedildi', icon: cancelIcon, color: BIZ_RED };
   return { label: 'Doğrulanmadı', icon: shieldIcon, color: null };

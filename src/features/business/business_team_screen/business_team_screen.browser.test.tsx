@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, noOverlays, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findAlert, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 import { BusinessTeamScreen } from './business_team_screen';
 
 afterEach(() => {
@@ -67,8 +67,8 @@ describe('the team screen', () => {
     end.click();
     const withdraw = document.querySelector<HTMLIonButtonElement>('ion-button[title="Daveti geri al"]')!;
     expect(withdraw.disabled).toBe(true);
-    withdraw.click();
-    await settle(300);
+    // A question asked for on a tap would be drawn by the time the tap's outcome is.
+    await drawnAfter(() => withdraw.click());
     expect(document.querySelectorAll('ion-modal, ion-alert')).toHaveLength(0);
     expect(writes()).toEqual([]);
   });
@@ -118,7 +118,7 @@ describe('the team screen', () => {
     buttonIn(requestCard('Nur Demir'), 'Reddet').click();
     buttonIn(await findAlert(), 'Reddet').click();
     expect((await findToast('Bu talep zaten yanıtlandı.')).classList).toContain('z-snack-error');
-    await settle(200);
+    await allAnswered(fake);
     expect(fake.callsTo('GET', '/businesses/b1/team')).toHaveLength(1);
   });
 });

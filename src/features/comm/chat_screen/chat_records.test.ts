@@ -94,10 +94,11 @@ describe('the header subtitle', () => {
     expect(headerSubtitle(c, typing)).toBe(subtitle);
   });
 
-  it('names whose profile the header opens', () => {
+  it('reads what the header shows, then says whose profile it opens', () => {
     const c = { peer: { fullName: 'Zeynep Kaya' } };
-    expect(headerLabel(c, null)).toBe('Zeynep Kaya profilini aç');
-    expect(headerLabel(c, 'Bağlantın')).toBe('Zeynep Kaya profilini aç. Bağlantın');
+    expect(headerLabel(c, null)).toBe('Zeynep Kaya. Profilini aç');
+    expect(headerLabel(c, 'Bağlantın')).toBe('Zeynep Kaya. Bağlantın. Profilini aç');
+    expect(headerLabel({ ...c, isDemo: true }, 'Bağlantın')).toBe('Zeynep Kaya. DEMO. Bağlantın. Profilini aç');
   });
 });
 

@@ -34,10 +34,13 @@ export function headerSubtitle(c: Json | null, peerTyping: boolean): string | nu
 }
 
 /** The header's accessibility label: whose profile it opens, then the subtitle. */
-export const headerLabel = (c: Json | null, subtitle: string | null): string =>
-  `${JsonX.str(peerOf(c), 'fullName')} profilini aç${subtitle === null ? '' : `. ${subtitle}`}`;
-
 export const showsDemoBadge = (c: Json | null): boolean => JsonX.flag(c, 'isDemo') || JsonX.flag(peerOf(c), 'isDemo');
+
+/** The header's name: what it reads (the name, its demo mark, the subtitle), then what a tap does. */
+export const headerLabel = (c: Json | null, subtitle: string | null): string =>
+  [JsonX.str(peerOf(c), 'fullName'), showsDemoBadge(c) ? 'DEMO' : null, subtitle, 'Profilini aç']
+    .filter((part) => part !== null && part !== '')
+    .join('. ');
 
 export type BottomAreaKind = 'closed' | 'answer' | 'sent' | 'composer_first' | 'composer';
 

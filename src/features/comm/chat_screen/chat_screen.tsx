@@ -79,8 +79,10 @@ function ChatHeader({
       <span className="z-chat-header-text">
         <span className="z-chat-header-name">
           <span className="z-chat-header-full-name">{name}</span>
+          {showsDemoBadge(conversation) && ' '}
           {showsDemoBadge(conversation) && <DemoBadge />}
         </span>
+        {subtitle !== null && ' '}
         {subtitle !== null && (
           <span
             key={subtitle}

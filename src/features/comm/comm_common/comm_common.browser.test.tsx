@@ -9,12 +9,12 @@ import { holdLocalFile, isLocalFile, localFileOf } from '@/core/platform/local_f
 import { PhotoPickerRow, pickPhotos, promptText, SegmentTabs } from '@/features/comm/comm_common';
 import {
   buttonIn,
+  drawnAfter,
   findModal,
   findToast,
   mountWithHost,
+  nextTask,
   noOverlays,
-  openToasts,
-  settle,
   tapBackdrop,
 } from '@/testing/overlay_testing';
 
@@ -55,11 +55,12 @@ describe('SegmentTabs indicator', () => {
         <SegmentTabs labels={labels} selected={selected} onChanged={() => {}} />
       </div>,
     );
-    await settle(300); // past the slide
     const track = document.querySelector('.z-segment-tabs')!.getBoundingClientRect();
-    const box = screen.getByTestId('segment-indicator').getBoundingClientRect();
+    const indicator = screen.getByTestId('segment-indicator');
     const under = screen.getAllByRole('button')[segment]!.getBoundingClientRect();
-    expect(box.left).toBeCloseTo(under.left, 0);
+    // Once its slide has ended.
+    await waitFor(() => expect(indicator.getBoundingClientRect().left).toBeCloseTo(under.left, 0));
+    const box = indicator.getBoundingClientRect();
     expect(box.width).toBeCloseTo(under.width, 0);
     expect(box.width).toBeCloseTo((track.width - 8) / labels.length, 0);
   });
@@ -95,8 +96,9 @@ describe('pickPhotos', () => {
     tapBackdrop(await findModal('.z-photo-source-sheet'));
     expect(await picked).toEqual([]);
     expect(picker.pickImages).not.toHaveBeenCalled();
-    await settle(300);
-    expect(openToasts()).toEqual([]);
+    // A snack bar is asked for before the answer: by now it would be drawn.
+    await drawnAfter(() => undefined);
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('reports a failing picker while the screen is there', async () => {
@@ -120,8 +122,8 @@ describe('pickPhotos', () => {
     await chooseSource('Fotoğraf çek');
     expect(await picked).toEqual([]);
     expect(picker.pickImage).toHaveBeenCalledOnce();
-    await settle(500);
-    expect(openToasts()).toEqual([]);
+    await drawnAfter(() => undefined);
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('hands nothing to a screen that went while the gallery was open', async () => {
@@ -179,7 +181,8 @@ describe('PhotoPickerRow picking', () => {
     const made = created.mock.results.map((r) => r.value as string);
     expect(made).toHaveLength(3);
     expect(made[0]).toBe(next[4]);
-    await settle(20);
+    // A URL let go is revoked a task later.
+    await nextTask();
     expect(revoked.mock.calls.map(([url]) => url)).toEqual(made.slice(1));
     expect(next.every(isLocalFile)).toBe(true);
     created.mockRestore();

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -7,9 +7,13 @@ import { mountWithHost } from '@/testing/overlay_testing';
 
 afterEach(() => cleanup());
 
-/** An owner as the sheets are: it keeps the value and draws again after every change. */
-function Owner({ value, enabled = true }: { value: ConsentValue; enabled?: boolean }) {
+let setEnabled: (enabled: boolean) => void = () => {};
+
+/** An owner as the sheets are: it keeps the value and draws again after every change; its request locks them. */
+function Owner({ value, enabled: initial = true }: { value: ConsentValue; enabled?: boolean }) {
   const [, redraw] = useState(0);
+  const [enabled, set] = useState(initial);
+  setEnabled = set;
   return <ConsentControls value={value} enabled={enabled} onChanged={() => redraw((n) => n + 1)} />;
 }
 
@@ -87,8 +91,13 @@ describe('ConsentControls', () => {
       toggle(name).click();
     }
     chip('public').click();
-    await new Promise((r) => setTimeout(r, 50));
     expect(value.toJson()).toEqual(before);
     expect(explanation('showStreet')).toMatch(/^Açık adres hiçbir zaman gösterilmez/);
+    // Once the request is over a tap counts again: it is the only change, so none of those above came late.
+    act(() => setEnabled(true));
+    await waitFor(() => expect(toggle('askOk').disabled).toBe(false));
+    toggle('askOk').click();
+    await waitFor(() => expect(value.askOk).toBe(!before.askOk));
+    expect(value.toJson()).toEqual({ ...before, askOk: !before.askOk });
   });
 });

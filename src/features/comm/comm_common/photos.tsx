@@ -20,12 +20,12 @@ export const PICK_OPTIONS: PhotoOptions = { maxWidth: 2400, quality: 85 };
 
 function SourceSheet({ close }: { close: (source: PhotoSource) => void }) {
   return (
-    <div className="z-photo-sources" role="list">
-      <button type="button" role="listitem" className="z-photo-source ion-activatable" onClick={() => close('gallery')}>
+    <div className="z-photo-sources">
+      <button type="button" className="z-photo-source ion-activatable" onClick={() => close('gallery')}>
         <IonIcon icon={galleryIcon} aria-hidden="true" />
         Galeriden seç
       </button>
-      <button type="button" role="listitem" className="z-photo-source ion-activatable" onClick={() => close('camera')}>
+      <button type="button" className="z-photo-source ion-activatable" onClick={() => close('camera')}>
         <IonIcon icon={cameraIcon} aria-hidden="true" />
         Fotoğraf çek
       </button>

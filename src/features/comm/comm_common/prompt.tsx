@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import type { Alive } from '@/core/widgets/alive';
-import { presentDialog } from '@/core/widgets/overlay_host';
+import { focusWhenShown, presentDialog } from '@/core/widgets/overlay_host';
 import { IonTextarea } from '@/core/widgets/ionic_elements';
 import './prompt.css';
 
@@ -25,16 +25,7 @@ function PromptDialog({ title, message, hint, confirmLabel, required, close }: P
   const field = useRef<HTMLIonTextareaElement>(null);
 
   // The keyboard comes up with the dialog: focused before the entrance ends, the field would lose it again.
-  useEffect(() => {
-    const modal = field.current?.closest('ion-modal');
-    const focus = () => void field.current?.setFocus();
-    if (!modal) {
-      focus();
-      return;
-    }
-    modal.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  useEffect(() => focusWhenShown(field.current), []);
 
   const ok = canConfirm(text, required);
   const submit = (e?: FormEvent) => {

@@ -31,12 +31,14 @@ describe.each([
 ] as const)('%s', (_, Row, suffix) => {
   it('names each control by its label, with its count when there is one', () => {
     render(<Row labels={LABELS} counts={[0, 250]} selected={0} onChanged={() => {}} />);
-    // A count of 0 and a missing count add nothing; the spoken count is the number itself, the badge "99+".
+    // A count of 0 and a missing count add nothing; the count is said as the badge shows it, "99+".
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Sohbetler',
-      `İstekler, 250${suffix}`,
+      `İstekler, 99+${suffix}`,
       'Talepler',
     ]);
+    // the label and the badge read as two words
+    expect(screen.getAllByRole('button')[1]).toHaveTextContent(/^İstekler 99\+$/);
     expect(screen.getByText('99+')).toBeInTheDocument();
     expect(screen.queryByText('0')).toBeNull();
   });

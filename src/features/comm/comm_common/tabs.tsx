@@ -11,12 +11,16 @@ export function countAt(counts: readonly number[] | undefined, index: number): n
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
-/** What a screen reader hears for a segment: "Talepler, 3 yeni", or the label alone without anything new. */
+/**
+ * What a screen reader hears for a segment: "Talepler, 3 yeni", or the label alone without anything new. The count
+ * is said as its badge shows it ("99+"), so that the name holds what is on screen.
+ */
 export const segmentA11yLabel = (label: string, count: number): string =>
-  count > 0 ? `${label}, ${count} yeni` : label;
+  count > 0 ? `${label}, ${badgeText(count)} yeni` : label;
 
-/** What a screen reader hears for a filter pill: "Bana gelenler, 2". */
-export const pillA11yLabel = (label: string, count: number): string => (count > 0 ? `${label}, ${count}` : label);
+/** What a screen reader hears for a filter pill: "Bana gelenler, 2" ("99+" as the badge shows it). */
+export const pillA11yLabel = (label: string, count: number): string =>
+  count > 0 ? `${label}, ${badgeText(count)}` : label;
 
 export interface CountBadgeProps {
   count: number;
@@ -84,6 +88,8 @@ export function SegmentTabs({ labels, counts, selected, onChanged, className }: 
             }}
           >
             <span className="z-segment-label">{label}</span>
+            {/* A word's space between label and badge, for whatever reads the text as it stands. */}
+            {count > 0 && ' '}
             {count > 0 && <CountBadge count={count} />}
           </button>
         );
@@ -123,6 +129,7 @@ export function FilterPills({ labels, counts, selected, onChanged, padding, clas
             }}
           >
             <span className="z-filter-pill-label">{label}</span>
+            {count > 0 && ' '}
             {count > 0 &&
               (isSelected ? (
                 <CountBadge

@@ -13,7 +13,6 @@ import {
   rowsFor,
   segmentCounts,
   showRequestsRow,
-  tileLabel,
   unreadConversations,
 } from './conversation_rows';
 
@@ -140,19 +139,5 @@ describe('empty states', () => {
 
   it('quotes the search as typed, trimmed and not folded', () => {
     expect(noMatchText('  IŞIK ')).toBe('"IŞIK" adında biriyle sohbetin yok.');
-  });
-});
-
-describe('what a row says aloud', () => {
-  it.each([
-    [{ unreadCount: 2, lastMessagePreview: 'Yarın?' }, false, false, 'Kişi c1. 2 okunmamış mesaj. Yarın?. 14:05'],
-    [{ lastMessagePreview: 'Merhaba' }, false, true, 'Kişi c1. Mesaj isteği. Merhaba. 14:05'],
-    [{ lastMessagePreview: 'Tamam' }, true, false, 'Kişi c1. Sen: Tamam. 14:05'],
-  ])('%j', (fields, fromMe, incoming, label) => {
-    expect(tileLabel(conv('c1', fields), fromMe, incoming, '14:05')).toBe(label);
-  });
-
-  it('fails on a count that is not a number, so that only the row’s own boundary catches it', () => {
-    expect(() => tileLabel(conv('c1', { unreadCount: '3' }), false, false, '')).toThrow(TypeError);
   });
 });

@@ -108,19 +108,3 @@ export const noMatchText = (typed: string): string => `"${typed.trim()}" adında
 export const deleteQuestion = (c: Json): string =>
   `${peerName(c)} ile olan sohbet yalnızca senin tarafında silinir. Karşı taraf mesajları görmeye devam eder.`;
 
-/** What a screen reader hears for a row. */
-export function tileLabel(c: Json, fromMe: boolean, incoming: boolean, stamp: string): string {
-  const unread = JsonX.integer(c, 'unreadCount');
-  return [
-    peerName(c),
-    '. ',
-    unread >= 1 ? `${unread} okunmamış mesaj. ` : '',
-    incoming ? 'Mesaj isteği. ' : '',
-    fromMe ? 'Sen: ' : '',
-    JsonX.str(c, 'lastMessagePreview'),
-    '. ',
-    stamp,
-  ].join('');
-}
-
-export const requestsRowLabel = (count: number): string => `${count} mesaj isteği`;

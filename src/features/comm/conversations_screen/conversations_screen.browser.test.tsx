@@ -45,9 +45,9 @@ describe('the counts', () => {
   it('show 99+ on the segment, the unread pill and the bell from 100 on', async () => {
     const chats = Array.from({ length: 150 }, (_, i) => chat(`c${i}`, `Kişi ${i}`, { unreadCount: 1 }));
     open(chats, { requests: 2, notifications: 120 });
-    const segment = await screen.findByRole('button', { name: 'Mesajlar, 152 yeni' });
+    const segment = await screen.findByRole('button', { name: 'Mesajlar, 99+ yeni' });
     expect(within(segment).getByText('99+')).toBeInTheDocument();
-    const unread = screen.getByRole('button', { name: 'Okunmamış, 150' });
+    const unread = screen.getByRole('button', { name: 'Okunmamış, 99+' });
     expect(within(unread).getByText('99+')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'İstekler, 2' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('inbox-bell-badge')).toHaveTextContent('99+'));
@@ -61,12 +61,7 @@ describe('deleting', () => {
       view.setList([chat('c2', 'Can Ertürk')]);
       return undefined;
     });
-    // A row becomes swipeable (and deletable) just after it is first drawn.
-    const row = await waitFor(() => {
-      const tile = screen.getByRole('button', { name: /^Ece Kara\. / });
-      expect(tile.closest('ion-item-sliding')).not.toBeNull();
-      return tile;
-    });
+    const row = await screen.findByRole('button', { name: /^Ece Kara / });
     const badgeReads = view.service.callsTo('GET', '/conversations/unread').length;
 
     // The keyboard's or mouse's long press.
@@ -77,10 +72,10 @@ describe('deleting', () => {
     );
     buttonIn(alert, 'Sil').click();
 
-    await waitFor(() => expect(screen.queryByRole('button', { name: /^Ece Kara\. / })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Ece Kara / })).toBeNull());
     expect(view.service.callsTo('DELETE', '/conversations/a%2Fb')).toHaveLength(1);
     expect(view.service.callsTo('GET', '/conversations/unread').length).toBeGreaterThan(badgeReads);
-    expect(screen.getByRole('button', { name: /^Can Ertürk\. / })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Can Ertürk / })).toBeInTheDocument();
   });
 });
 
@@ -90,9 +85,9 @@ describe('the requests filter', () => {
     view.service.on('GET /conversations/requests', () => {
       throw new ApiException(500, 'ERROR', 'Olmadı.');
     });
-    fireEvent.click(await screen.findByRole('button', { name: '1 mesaj isteği' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Mesaj istekleri / }));
     expect(await screen.findByText('Bekleyen mesaj isteği yok')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Tuna Sezer\. / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Tuna Sezer / })).toBeNull();
   });
 });

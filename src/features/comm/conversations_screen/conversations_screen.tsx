@@ -170,45 +170,10 @@ function EmptyList({ kind, typed, head }: EmptyProps) {
 // ---------------------------------------------------------------------------------------------------------------
 // The messages segment
 
-/**
- * Whether the list is being scrolled. A swipeable row costs several times a plain one to mount, so every row is
- * drawn plain first and becomes swipeable just after that frame is painted, or, during a fling, once the list stands
- * still (nobody swipes a moving list): new rows show at once, and a fling never waits for them.
- */
-class ScrollState {
-  scrolling = false;
-  private readonly waiting = new Set<() => void>();
-
-  set(scrolling: boolean): void {
-    this.scrolling = scrolling;
-    if (scrolling) return;
-    const run = [...this.waiting];
-    this.waiting.clear();
-    for (const w of run) afterPaint(w);
-  }
-
-  /** Runs `then` after the next paint, once the list stands still; gives the way to cancel it. */
-  whenStill(then: () => void): () => void {
-    let cancelled = false;
-    const once = () => {
-      if (!cancelled) then();
-    };
-    if (this.scrolling) this.waiting.add(once);
-    else afterPaint(once);
-    return () => {
-      cancelled = true;
-      this.waiting.delete(once);
-    };
-  }
-}
-
-const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
-
 interface RowActions {
   open: (conversation: Json) => void;
   remove: (conversation: Json) => Promise<boolean>;
   gone: (id: string) => void;
-  scroll: ScrollState;
 }
 
 /** One row: a swipeable chat, or an incoming request that can only be opened; a bad record fails only here. */
@@ -224,12 +189,10 @@ const ConversationRow = memo(function ConversationRow({
   const incoming = isIncomingRequest(r);
   const id = conversationId(r);
   const tile = { conversation: r, fromMe, incoming, onTap: () => actions.open(r) };
-  const [swipeable, setSwipeable] = useState(false);
-  useEffect(() => (swipeable ? undefined : actions.scroll.whenStill(() => setSwipeable(true))), [swipeable, actions]);
   return (
     <div data-key={`conv-${id}`}>
       <BlockErrorBoundary resetKey={r} fallback={<BlockFailedNotice className="z-conv-failed" />}>
-        {incoming || !swipeable ? (
+        {incoming ? (
           <_ConversationTile {...tile} />
         ) : (
           <_SwipeRow tile={tile} onDelete={() => actions.remove(r)} onGone={() => actions.gone(id)} />
@@ -305,7 +268,6 @@ function MessagesView({
     latest.current.dataAt = dataAt;
   });
   const [actions] = useState<RowActions>(() => ({
-    scroll: new ScrollState(),
     open: (r) => void _open(c, alive, r),
     remove: (r) => _delete(c, alive, r),
     gone: (id) => {
@@ -378,7 +340,6 @@ function MessagesView({
                   data={items}
                   increaseViewportBy={{ top: 400, bottom: 400 }}
                   computeItemKey={(_, item) => item.key}
-                  isScrolling={(scrolling) => actions.scroll.set(scrolling)}
                   itemContent={(_, item) => item.node()}
                   className="z-inbox-list"
                 />

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findToast, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findAlert, findToast, noOverlays } from '@/testing/overlay_testing';
 import { InviteScreen } from './invite_screen';
 
 afterEach(() => {
@@ -119,7 +119,8 @@ describe('a job invitation', () => {
     let alert = await questionAfter(() => ionButton('Bana ait değil').click());
     expect(alert.header).toBe('Bu iş sana ait değil mi?');
     buttonIn(alert, 'Vazgeç').click();
-    await settle(300);
+    await noOverlays();
+    await allAnswered(service);
     expect(service.callsTo('POST', RESPOND)).toEqual([]);
 
     alert = await questionAfter(() => ionButton('Bana ait değil').click());
@@ -179,8 +180,7 @@ describe('the other codes', () => {
     const service = codeService(code, { type: 'business_review', business: { id: 'b1', name: 'Moda Tesisat' } });
     const view = await open(service, code);
     await waitFor(() => expect(view.calls('replace')).toEqual(['/review/new?businessId=b1&qrCode=QR%2FModa%20Tesisat%201']));
-    await view.container.queryClient.invalidateQueries();
-    await settle(200);
+    await drawnAfter(() => view.container.queryClient.invalidateQueries());
     expect(service.callsTo('GET', `/codes/${encodeURIComponent(code)}`)).toHaveLength(2);
     expect(view.calls('replace')).toHaveLength(1);
   });

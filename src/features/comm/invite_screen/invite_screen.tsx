@@ -151,13 +151,13 @@ function ProviderCard({ provider }: { provider: Json }) {
     <AppCard
       className="z-invite-provider"
       padding={14}
-      aria-label={`${name}. Hizmet veren. Profili aç`}
+      aria-label={[name, providerSubtitle(provider), 'Profili aç'].filter((t) => t !== '').join('. ')}
       onClick={id === '' ? undefined : () => nav.push(providerRoute(provider))}
     >
       <div className="z-invite-provider-row">
         <Avatar url={JsonX.strOrNull(provider, 'imageUrl')} name={name} size={48} square={business} />
         <div className="z-invite-provider-texts" aria-hidden="true">
-          <span className="z-invite-provider-name">{name}</span>
+          <span className="z-invite-provider-name">{name}</span>{' '}
           <span className="z-invite-provider-subtitle">{providerSubtitle(provider)}</span>
         </div>
         <IonIcon className="z-invite-chevron" icon={chevronRightIcon} aria-hidden="true" />

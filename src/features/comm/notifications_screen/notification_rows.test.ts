@@ -115,18 +115,23 @@ describe('a tile’s time and spoken label', () => {
     [
       'unread, with a body',
       { title: 'Yeni mesaj', body: 'Hakan: Merhaba', createdAt: '2024-06-15T11:25:00Z', readAt: null },
-      'Okunmamış bildirim. Yeni mesaj. Hakan: Merhaba. 5 dk önce',
+      'Okunmamış bildirim. Yeni mesaj. 14:25. Hakan: Merhaba. 5 dk önce',
     ],
     [
       'read, without a body',
       { title: 'Haftalık özet', body: '', createdAt: '2024-06-15T09:30:00Z', readAt: '2024-06-15T10:00:00Z' },
-      'Haftalık özet. 2 sa önce',
+      'Haftalık özet. 12:30. 2 sa önce',
     ],
     ['no readAt key counts as unread, no time', { title: 'Duyuru', body: 'Yeni' }, 'Okunmamış bildirim. Duyuru. Yeni'],
     [
+      'a demo, marked as it is shown',
+      { title: 'Duyuru', body: 'Yeni', isDemo: true, readAt: '2024-06-15T11:30:00Z' },
+      'Duyuru DEMO. Yeni',
+    ],
+    [
       'a body with its own full stop is not given a second one',
       { title: 'Soru', body: 'Uygun musun?', createdAt: '2024-06-15T11:30:00Z', readAt: '2024-06-15T11:30:00Z' },
-      'Soru. Uygun musun? şimdi',
+      'Soru. 14:30. Uygun musun? şimdi',
     ],
   ])('%s', (_, n, label) => {
     expect(tileLabel(n, NOW)).toBe(label);

@@ -111,10 +111,14 @@ function sentences(parts: readonly string[]): string {
     .reduce((out, p) => (out === '' ? p : /[.!?…]$/.test(out) ? `${out} ${p}` : `${out}. ${p}`), '');
 }
 
-/** What a screen reader says for a tile; an empty body or time adds no empty sentence. */
+/**
+ * What a screen reader says for a tile: what it shows in its order (the title with its demo mark, the time, the
+ * body), then how long ago; an empty body or time adds no empty sentence.
+ */
 export function tileLabel(item: Json, now: Date = new Date()): string {
-  const text = sentences([JsonX.str(item, 'title'), JsonX.str(item, 'body'), timeAgo(item.createdAt, now)]);
-  return (isUnread(item) ? 'Okunmamış bildirim. ' : '') + text;
+  const title = JsonX.str(item, 'title') + (JsonX.flag(item, 'isDemo') ? ' DEMO' : '');
+  const shown = [title, timeText(item.createdAt, now), JsonX.str(item, 'body')];
+  return (isUnread(item) ? 'Okunmamış bildirim. ' : '') + sentences([...shown, timeAgo(item.createdAt, now)]);
 }
 
 const TAB_ROOTS: ReadonlySet<string> = new Set(['/home', '/discover', '/messages', '/me']);

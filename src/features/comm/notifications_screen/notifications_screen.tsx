@@ -58,10 +58,11 @@ const NotificationTile = memo(function NotificationTile({ item, now, onOpen }: T
         <span className="z-notif-head">
           <span className="z-notif-title-line">
             <span className="z-notif-title">{JsonX.str(item, 'title')}</span>
+            {JsonX.flag(item, 'isDemo') && ' '}
             {JsonX.flag(item, 'isDemo') && <DemoBadge className="z-notif-demo" />}
-          </span>
+          </span>{' '}
           <span className="z-notif-time">{timeText(item.createdAt, now)}</span>
-        </span>
+        </span>{' '}
         {body !== '' && <span className="z-notif-body">{body}</span>}
       </span>
       {unread && <span className="z-notif-dot" aria-hidden="true" />}

@@ -6,16 +6,15 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
 import { setRootContainer } from '@/core/container';
 import { referenceRequestKeys } from '@/features/comm/comm_common/reference_request_queries';
-import { FakeService, MEMBER, pressBack, renderScreen } from '@/testing/onboarding_testing';
+import { allAnswered, closingsOnLeaving, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import {
   buttonIn,
+  entranceEnded,
   findAlert,
   findModal,
   findToast,
   noOverlays,
   openToasts,
-  settle,
-  tapBackdrop,
 } from '@/testing/overlay_testing';
 import { ReferenceRequestDetailScreen } from './reference_request_detail_screen';
 
@@ -110,7 +109,7 @@ describe('accepting', () => {
   it('asks an anonymous asker’s question without a name, and offers to share the identity of a relayed one', async () => {
     open(request({ relay: true, peer: { fullName: null } }));
     await screen.findByText(/^Çevrenden biri \(Çevrenden biri\)/);
-    expect(screen.getByRole('group', { name: 'Soran: Çevrenden biri' })).toHaveTextContent('Kimliği gizli');
+    expect(screen.getByRole('group', { name: 'Çevrenden biri, Soran, Kimliği gizli' })).toHaveTextContent('Kimliği gizli');
     expect(screen.queryByRole('button', { name: /^Soran/ })).toBeNull();
     const { sheet } = await acceptSheet();
     expect(sheet).toHaveTextContent('İsteğe bağlı. Talep edenle yalnızca bu metin paylaşılır');
@@ -130,10 +129,8 @@ describe('accepting', () => {
     view.service.on(`POST ${PATH}/respond`, () => new Promise((_, reject) => (fail = reject)));
     send();
     await waitFor(() => expect(fail).not.toBeNull());
-    // On its way, the answer keeps the sheet: no tap outside or back closes it.
-    tapBackdrop(sheet);
-    await pressBack();
-    await settle(400);
+    // On its way, the answer keeps the sheet: no tap outside or back closes it, nor begins to.
+    expect(await closingsOnLeaving(sheet)).toBe(0);
     expect(sheet.isConnected && !sheet.classList.contains('overlay-hidden')).toBe(true);
 
     fail!(new ApiException(0, 'NETWORK', 'Bağlantı kurulamadı.', {}));
@@ -157,7 +154,7 @@ describe('accepting', () => {
     const { sheet } = await acceptSheet();
     await (sheet as HTMLIonModalElement).dismiss();
     await noOverlays();
-    await settle(200);
+    await allAnswered(view.service);
     expect(view.posts('respond')).toEqual([]);
   });
 });
@@ -176,7 +173,7 @@ describe('declining and withdrawing', () => {
     barButton('Şu an veremem').click();
     alert = await findAlert();
     // The second dialog takes taps once it has come in.
-    await settle(300);
+    await entranceEnded(alert);
     view.answerWith(request({ status: 'declined' }));
     buttonIn(alert, 'Gönder').click();
     await findToast('Yanıtın iletildi');
@@ -230,8 +227,8 @@ describe('what the page shows', () => {
 
   it('places the parties by who asked, links the named peer and the subject', async () => {
     const view = open(request({ direction: 'outgoing', note: 'Salonu boyatacağım.' }));
-    const asker = await screen.findByRole('group', { name: 'Soran: Sen' });
-    const asked = screen.getByRole('button', { name: 'Sorulan: Cem' });
+    const asker = await screen.findByRole('group', { name: 'Sen, Soran' });
+    const asked = screen.getByRole('button', { name: 'Cem, Sorulan' });
     expect(asker.compareDocumentPosition(asked) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByText('Notun')).toBeInTheDocument();
     asked.click();

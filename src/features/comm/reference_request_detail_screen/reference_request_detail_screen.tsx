@@ -97,17 +97,17 @@ function Party({ role, name, avatar, anonymous, onTap }: PartyProps) {
       className={['z-rrd-party', onTap && 'z-rrd-party-tappable'].filter(Boolean).join(' ')}
       role={onTap ? 'button' : 'group'}
       tabIndex={onTap ? 0 : undefined}
-      aria-label={`${role}: ${name}`}
+      aria-label={[name, role, anonymous ? 'Kimliği gizli' : null].filter(Boolean).join(', ')}
       onClick={onTap ?? undefined}
       onKeyDown={onKey(onTap)}
     >
       {avatar}
       <span className="z-rrd-party-name" aria-hidden="true">
         {name}
-      </span>
+      </span>{' '}
       <span className="z-rrd-party-role" aria-hidden="true">
         {role}
-      </span>
+      </span>{' '}
       {anonymous && <Pill label="Kimliği gizli" color={STATUS_GREEN} icon={shieldIcon} />}
     </div>
   );
@@ -168,7 +168,7 @@ function Subject({ request }: { request: Json }) {
     >
       <IconTile icon={SUBJECT_ICONS[subjectKind(request)]} size={40} />
       <div className="z-rr-subject-texts" aria-hidden="true">
-        <span className="z-rr-subject-caption">Hakkında referans istenen</span>
+        <span className="z-rr-subject-caption">Hakkında referans istenen</span>{' '}
         <span className="z-rr-subject-text z-rrd-subject-text">{text}</span>
       </div>
       {open && <IonIcon className="z-rrd-chevron" icon={chevronRightIcon} aria-hidden="true" />}

@@ -13,7 +13,6 @@ import { JsonX, type Json } from '@/core/api/api_client';
 import { AppCard, Avatar, DemoBadge, IconTile, Pill } from '@/core/widgets';
 import { AnonAvatar, referenceStatusStyle, remainingText, shortStamp, STATUS_GREEN } from '@/features/comm/comm_common';
 import {
-  cardA11yLabel,
   isAnonymousPeer,
   isIncoming,
   isRelay,
@@ -35,10 +34,12 @@ export const SUBJECT_ICONS: Readonly<Record<SubjectKind, string>> = {
 };
 
 /** The person on the other side: a shield for someone who stays anonymous, else their photo or initials. */
-export function PeerAvatar({ request, size }: { request: Json; size: number }) {
+export function PeerAvatar({ request, size, decorative = false }: { request: Json; size: number; decorative?: boolean }) {
   if (isAnonymousPeer(request)) return <AnonAvatar size={size} />;
   const peer = peerOf(request);
-  return <Avatar url={JsonX.strOrNull(peer, 'avatarUrl')} name={JsonX.str(peer, 'fullName')} size={size} />;
+  return (
+    <Avatar url={JsonX.strOrNull(peer, 'avatarUrl')} name={JsonX.str(peer, 'fullName')} size={size} decorative={decorative} />
+  );
 }
 
 export interface ReferenceRequestCardProps {
@@ -47,7 +48,7 @@ export interface ReferenceRequestCardProps {
   onTap?: () => void;
 }
 
-/** One request in a list: who asks whom, about what, the note, and where it stands. */
+/** One request in a list: who asks whom, about what, the note, and where it stands; named by what it shows. */
 export function ReferenceRequestCard({ request, onTap }: ReferenceRequestCardProps) {
   const incoming = isIncoming(request);
   const anonymous = isAnonymousPeer(request);
@@ -59,38 +60,38 @@ export function ReferenceRequestCard({ request, onTap }: ReferenceRequestCardPro
   // An unreadable expiry has no time to tell.
   const left = status === 'pending' ? remainingText(JsonX.strOrNull(request, 'expiresAt')) : '';
   return (
-    <AppCard className="z-rr-card" onClick={onTap} aria-label={cardA11yLabel(request)}>
+    <AppCard className="z-rr-card" onClick={onTap}>
       <div className="z-rr-card-top">
-        <PeerAvatar request={request} size={44} />
+        <PeerAvatar request={request} size={44} decorative />
         <div className="z-rr-card-who">
-          <span className="z-rr-card-name">{name}</span>
+          <span className="z-rr-card-name">{name}</span>{' '}
           <span className="z-rr-card-direction">
             <IonIcon icon={incoming ? southWestIcon : northEastIcon} aria-hidden="true" />
             <span>{incoming ? 'Sana soruyor' : 'Ona sordun'}</span>
           </span>
-        </div>
+        </div>{' '}
         <span className="z-rr-card-stamp">{shortStamp(JsonX.strOrNull(request, 'createdAt'))}</span>
-      </div>
+      </div>{' '}
       <div className="z-rr-subject">
         <IconTile icon={SUBJECT_ICONS[subjectKind(request)]} size={36} />
         <div className="z-rr-subject-texts">
-          <span className="z-rr-subject-caption">Hakkında</span>
+          <span className="z-rr-subject-caption">Hakkında</span>{' '}
           <span className="z-rr-subject-text">{referenceTargetText(request)}</span>
         </div>
       </div>
-      {note !== '' && <p className="z-rr-card-note">{`"${JsonX.str(request, 'note')}"`}</p>}
+      {note !== '' && <p className="z-rr-card-note">{`"${JsonX.str(request, 'note')}"`}</p>}{' '}
       <div className="z-rr-card-pills">
-        <Pill label={style.label} color={style.color} icon={style.icon} />
-        {anonymous && <Pill label="Kimliği gizli" color={STATUS_GREEN} icon={shieldIcon} />}
+        <Pill label={style.label} color={style.color} icon={style.icon} />{' '}
+        {anonymous && <Pill label="Kimliği gizli" color={STATUS_GREEN} icon={shieldIcon} />}{' '}
         {isRelay(request) && !anonymous && (
           <Pill label="Hizmet alanlara soruldu" color="var(--z-secondary)" icon={groupIcon} />
-        )}
+        )}{' '}
         {status === 'pending' && left !== '' && (
           <Pill label={left} color="var(--z-on-surface-variant)" icon={hourglassIcon} />
-        )}
+        )}{' '}
         {status === 'accepted' && requestConversationId(request) !== null && (
           <Pill label="Mesajlaşma açık" color="var(--z-secondary)" icon={chatBubbleIcon} />
-        )}
+        )}{' '}
         {demo && <DemoBadge />}
       </div>
     </AppCard>

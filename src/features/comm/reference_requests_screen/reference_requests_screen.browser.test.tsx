@@ -96,7 +96,8 @@ describe('a card', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     const [named, anon, demo] = cards();
     expect(within(named!).getByText('Cem Sönmez')).toBeInTheDocument();
-    expect(named).toHaveAccessibleName('Cem sana soruyor. Konu: Ece Altun · Mimar. Bekliyor');
+    // named by what it shows: who, which way, about what, the note and where it stands
+    expect(named).toHaveAccessibleName(/^Cem Sönmez Sana soruyor .*Hakkında Ece Altun · Mimar "Nasıl çalışıyor\?" Bekliyor/);
     expect(named!.querySelector('.z-rr-card-note')).toHaveTextContent('"Nasıl çalışıyor?"');
     expect(within(anon!).getByText('Çevrenden biri')).toBeInTheDocument();
     expect(within(anon!).getByRole('img', { name: 'Kimliği gizli' })).toBeInTheDocument();

@@ -89,7 +89,7 @@ function _Header({ record }: { record: Json }) {
       >
         <Avatar url={who.avatarUrl} name={who.name} size={44} square={who.square} />
         <span className="z-srd-counterpart-texts" aria-hidden="true">
-          <span className="z-srd-counterpart-name z-ellipsis">{who.name}</span>
+          <span className="z-srd-counterpart-name z-ellipsis">{who.name}</span>{' '}
           <span className="z-srd-counterpart-role z-ellipsis">{who.roleLine}</span>
         </span>
         <IonIcon icon={chevronIcon} aria-hidden="true" className="z-srd-chevron" />

@@ -7,7 +7,7 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { ServiceRequestDetailScreen } from '@/features/comm/service_request_detail_screen';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, noOverlays, openToasts, settle } from '@/testing/overlay_testing';
+import { buttonIn, drawnAfter, findAlert, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 
 const realMatchMedia = window.matchMedia;
 
@@ -169,9 +169,11 @@ describe('the actions', () => {
     screen.getByRole('button', { name: 'Kabul et' }).click();
     await waitFor(() => expect(service.callsTo('POST', `${PATH}/accept`)).toHaveLength(1));
     act(() => hide());
-    answer.resolve(record({ status: 'accepted' }));
-    await settle(300);
-    expect(openToasts()).toEqual([]);
+    await drawnAfter(() => {
+      answer.resolve(record({ status: 'accepted' }));
+      return service.answered();
+    });
+    expect(document.querySelector('ion-toast')).toBeNull();
     expect([reads(), haptics.calls.includes('medium')]).toEqual([1, false]);
   });
 

@@ -15,7 +15,7 @@ function drawn(record: Json, showLabels = true) {
     markers: steps.map((s) => {
       const m = s.querySelector<HTMLElement>('.z-hs-marker')!;
       return m.classList.contains('z-hs-locked')
-        ? `locked ${m.textContent}`
+        ? `locked ${m.dataset.step}`
         : (m.className.match(/z-hs-(done|current)/)?.[1] ?? '?');
     }),
     /** Each step's left and right line. */

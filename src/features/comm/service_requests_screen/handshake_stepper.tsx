@@ -32,7 +32,8 @@ function Marker({ state, index, active }: { state: StepState; index: number; act
       </span>
     );
   }
-  return <span className="z-hs-marker z-hs-locked">{index + 1}</span>;
+  // The number is drawn by the stylesheet: the bar is one image, named by its progress text.
+  return <span className="z-hs-marker z-hs-locked" data-step={index + 1} />;
 }
 
 /**

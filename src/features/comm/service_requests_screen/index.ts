@@ -5,7 +5,7 @@ export {
   type ServiceRequestListProps,
   type ServiceRequestsPanelProps,
 } from './service_requests_panel';
-export { ServiceRequestCard, serviceCardLabel, type ServiceRequestCardProps } from './service_request_card';
+export { ServiceRequestCard, type ServiceRequestCardProps } from './service_request_card';
 export { HandshakeStepper, type HandshakeStepperProps } from './handshake_stepper';
 export {
   handshakeSteps,

@@ -16,22 +16,17 @@ import {
   viewerIsRequester,
 } from '@/features/comm/service_request_record';
 import { HandshakeStepper } from './handshake_stepper';
-import { serviceStepText } from './service_request_progress';
 import './service_request_card.css';
-
-/** What a screen reader hears for the whole card. */
-export function serviceCardLabel(r: Json): string {
-  const side = viewerIsRequester(r) ? 'Hizmet veren' : 'Talep eden';
-  const turn = isMyTurn(r) ? '. Sıra sende' : '';
-  return `${JsonX.str(r, 'title')}. ${side}: ${counterpartName(r)}. ${serviceStepText(r)}${turn}`;
-}
 
 export interface ServiceRequestCardProps {
   record: Json;
   onClick: () => void;
 }
 
-/** One request in a list: who and what, the four-step bar, the status and, when the member must act, "Sıra sende". */
+/**
+ * One request in a list: who and what, the four-step bar, the status and, when the member must act, "Sıra sende".
+ * The card is named by what it shows, with the counterpart's side spelled out where an icon shows it.
+ */
 export function ServiceRequestCard({ record, onClick }: ServiceRequestCardProps) {
   const asRequester = viewerIsRequester(record);
   const business = isBusinessProvider(record);
@@ -39,18 +34,20 @@ export function ServiceRequestCard({ record, onClick }: ServiceRequestCardProps)
   const status = serviceStatusStyle(serviceStatus(record));
   const whoIcon = asRequester ? (business ? storefrontIcon : handymanIcon) : personIcon;
   return (
-    <AppCard className="z-sr-card" onClick={onClick} aria-label={serviceCardLabel(record)}>
+    <AppCard className="z-sr-card" onClick={onClick}>
       <div className="z-sr-card-top">
         <Avatar
           name={name}
           url={asRequester ? null : JsonX.strOrNull(requesterOf(record), 'avatarUrl')}
           size={44}
           square={asRequester && business}
+          decorative
         />
         <div className="z-sr-card-main">
-          <span className="z-sr-card-title">{JsonX.str(record, 'title')}</span>
+          <span className="z-sr-card-title">{JsonX.str(record, 'title')}</span>{' '}
           <span className="z-sr-card-who">
             <IonIcon icon={whoIcon} aria-hidden="true" />
+            <span className="z-sr-only">{asRequester ? 'Hizmet veren:' : 'Talep eden:'}</span>{' '}
             <span className="z-sr-card-name">{name}</span>
           </span>
         </div>
@@ -58,10 +55,10 @@ export function ServiceRequestCard({ record, onClick }: ServiceRequestCardProps)
       </div>
       <HandshakeStepper record={record} showLabels className="z-sr-card-stepper" />
       <div className="z-sr-card-pills">
-        <Pill label={status.label} color={status.color} icon={status.icon} />
+        <Pill label={status.label} color={status.color} icon={status.icon} />{' '}
         {isMyTurn(record) && (
           <Pill label="Sıra sende" color="var(--z-secondary)" icon={touchIcon} className="z-sr-turn-pill" />
-        )}
+        )}{' '}
         {JsonX.flag(record, 'isDemo') && <DemoBadge />}
       </div>
     </AppCard>

@@ -1,14 +1,16 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { CategoriesScreen } from '@/features/discover/categories_screen';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findModal, findToast, noOverlays } from '@/testing/overlay_testing';
+import { fakeClock, tick, typeAfter } from '@/testing/fake_clock';
+import { drawnAfter, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   setRootContainer(null);
 });
@@ -65,7 +67,7 @@ describe('the grid of root categories', () => {
     const { navigator } = open();
     const tesisat = await screen.findByRole('button', { name: 'Tesisatçı, 3 alt kategori' });
     expect(tesisat).toHaveTextContent('3 alt kategori');
-    expect(screen.getByRole('button', { name: 'Avukat' })).toHaveTextContent('Tümünü gör');
+    expect(screen.getByRole('button', { name: 'Avukat, Tümünü gör' })).toHaveTextContent('Tümünü gör');
     await userEvent.click(tesisat);
     expect(navigator.calls).toContainEqual(['push', '/categories/c2']);
   });
@@ -78,15 +80,23 @@ describe('the search', () => {
       .on('GET /categories/search', () => [found('Tesisatçı')]);
     open(service);
     const input = await field();
-    await userEvent.type(input, 'tesi');
-    // Typed without a pause of 350 ms: one request, for the four letters.
+    fakeClock();
+    // Typed without a pause of 350 ms: one request, for the four letters, once the pause is over.
+    for (const text of ['t', 'te', 'tes', 'tesi']) await typeAfter(input, text, 300);
+    await tick(349);
+    expect(searches(service)).toEqual([]);
+    await tick(1);
+    expect(searches(service)).toEqual(['tesi']);
+    vi.useRealTimers();
     await waitFor(() => expect(shownResults()).toEqual(['Tesisatçı']));
+
+    fakeClock();
+    await typeAfter(input, '');
+    await typeAfter(input, 't');
+    await tick(1000);
     expect(searches(service)).toEqual(['tesi']);
-    await userEvent.clear(input);
-    await userEvent.type(input, 't');
+    vi.useRealTimers();
     expect(await screen.findByTestId('category-grid')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 450));
-    expect(searches(service)).toEqual(['tesi']);
   });
 
   it('keeps the last answer while a newer search runs and drops an answer that comes too late', async () => {
@@ -109,8 +119,10 @@ describe('the search', () => {
     expect(document.querySelector('.z-typed-progress ion-progress-bar')).not.toBeNull();
     await held.release('komb', [found('Kombi Bakımı', { parentName: 'Tesisatçı' })]);
     await waitFor(() => expect(shownResults()).toEqual(['Kombi Bakımı']));
-    await held.release('kom', [found('Komi')]);
-    await new Promise((r) => setTimeout(r, 100));
+    await drawnAfter(async () => {
+      await held.release('kom', [found('Komi')]);
+      await service.answered();
+    });
     expect(shownResults()).toEqual(['Kombi Bakımı']);
     expect(document.querySelector('.z-typed-result-sub')).toHaveTextContent('Tesisatçı');
     expect(document.querySelector('.z-typed-progress ion-progress-bar')).toBeNull();

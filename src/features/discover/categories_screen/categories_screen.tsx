@@ -60,7 +60,7 @@ function RootCell({ root }: { root: Json }) {
       </span>
       <span className="z-cat-cell-name" aria-hidden="true">
         {JsonX.str(root, 'name')}
-      </span>
+      </span>{' '}
       <span className="z-cat-cell-line" aria-hidden="true">
         {rootCellLine(root)}
       </span>

@@ -16,9 +16,9 @@ const child = (id: string): Json => ({ id, name: id, children: [] });
 describe('a root category cell', () => {
   it.each<[string, Json, string, string]>([
     ['three children', { name: 'Tesisatçı', children: [child('a'), child('b'), child('c')] }, '3 alt kategori', 'Tesisatçı, 3 alt kategori'],
-    ['no children', { name: 'Avukat', children: [] }, 'Tümünü gör', 'Avukat'],
-    ['no "children" at all', { name: 'Avukat' }, 'Tümünü gör', 'Avukat'],
-    ['"children" that is no list', { name: 'Avukat', children: 'x' }, 'Tümünü gör', 'Avukat'],
+    ['no children', { name: 'Avukat', children: [] }, 'Tümünü gör', 'Avukat, Tümünü gör'],
+    ['no "children" at all', { name: 'Avukat' }, 'Tümünü gör', 'Avukat, Tümünü gör'],
+    ['"children" that is no list', { name: 'Avukat', children: 'x' }, 'Tümünü gör', 'Avukat, Tümünü gör'],
   ])('%s', (_, root, line, label) => {
     expect(rootCellLine(root)).toBe(line);
     expect(rootCellLabel(root)).toBe(label);

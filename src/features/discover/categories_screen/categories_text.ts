@@ -14,12 +14,8 @@ export const rootCellLine = (root: Json): string => {
   return n > 0 ? `${n} alt kategori` : 'Tümünü gör';
 };
 
-/** What a screen reader announces for a root's cell: its name, and its subcategory count when it has any. */
-export const rootCellLabel = (root: Json): string => {
-  const n = childCount(root);
-  const name = JsonX.str(root, 'name');
-  return n > 0 ? `${name}, ${n} alt kategori` : name;
-};
+/** What a screen reader announces for a root's cell: what it reads, its name and its line below. */
+export const rootCellLabel = (root: Json): string => `${JsonX.str(root, 'name')}, ${rootCellLine(root)}`;
 
 /** The second line of a search result: its parent and the synonym that matched, each only when given. */
 export function resultSubtitle(category: Json): string | null {

@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
@@ -17,8 +17,9 @@ import {
   showReportSheet,
   ToggleChip,
 } from '@/features/discover/discover_common';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findModal, findToast, noOverlays, openToasts, settle, tapBackdrop } from '@/testing/overlay_testing';
+import { fakeClock, tick, typeAfter } from '@/testing/fake_clock';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { drawnAfter, findModal, findToast, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
 
 afterEach(async () => {
   cleanup();
@@ -86,26 +87,31 @@ describe('the category picker', () => {
     void showCategoryPicker();
     const sheet = await findModal('.z-category-picker-sheet');
     const input = await searchInput(sheet);
-    await userEvent.type(input, 't');
-    await settle(450);
+    fakeClock();
+    await typeAfter(input, 't');
+    await tick(10_000);
     expect(service.callsTo('GET', '/categories/search')).toEqual([]);
     expect(sheet.querySelector('ion-accordion-group')).not.toBeNull();
 
-    await userEvent.type(input, 'e');
-    await settle(150);
+    await typeAfter(input, 'te');
+    await tick(349);
     expect(service.callsTo('GET', '/categories/search')).toEqual([]);
-    await waitFor(() => expect(service.callsTo('GET', '/categories/search').map((c) => c.query)).toEqual([{ q: 'te' }]));
+    await tick(1);
+    expect(service.callsTo('GET', '/categories/search').map((c) => c.query)).toEqual([{ q: 'te' }]);
+    vi.useRealTimers();
     const row = await rowIn(sheet, '.z-category-results ion-item', 'TemizlikEv hizmetleri');
     expect(row.querySelector('.z-category-row-second')).toHaveTextContent('Ev hizmetleri');
 
-    await userEvent.type(input, '{Backspace}');
+    fakeClock();
+    await typeAfter(input, 't');
+    await tick(10_000);
+    expect(service.callsTo('GET', '/categories/search')).toHaveLength(1);
+    vi.useRealTimers();
     // The tree comes back in place of the results (maybe a frame apart on a loaded machine).
     await waitFor(() => {
       expect(sheet.querySelector('.z-category-results')).toBeNull();
       expect(sheet.querySelector('ion-accordion-group')).not.toBeNull();
     });
-    await settle(450);
-    expect(service.callsTo('GET', '/categories/search')).toHaveLength(1);
   });
 
   it('drops the answer to an older query', async () => {
@@ -124,8 +130,10 @@ describe('the category picker', () => {
     await waitFor(() => expect(late).toHaveLength(1));
     await userEvent.type(input, 'm');
     await rowIn(sheet, '.z-category-results ion-item', 'Sonuç tem');
-    late[0]!();
-    await settle(100);
+    await drawnAfter(() => {
+      late[0]!();
+      return service.answered();
+    });
     expect([...sheet.querySelectorAll('.z-category-results ion-item')].map(itemText)).toEqual(['Sonuç tem']);
   });
 
@@ -152,11 +160,16 @@ describe('the category picker', () => {
     const { service } = renderScreen(null, { service: serviceWithTree() });
     const choice = showCategoryPicker();
     const sheet = await findModal('.z-category-picker-sheet');
-    await userEvent.type(await searchInput(sheet), 'te');
+    const input = await searchInput(sheet);
+    fakeClock();
+    await typeAfter(input, 'te');
+    const leaving = new Promise((r) => sheet.addEventListener('ionModalWillDismiss', r, { once: true }));
     tapBackdrop(sheet);
-    expect(await choice).toBeNull();
-    await settle(450);
+    await leaving;
+    await tick(10_000);
     expect(service.callsTo('GET', '/categories/search')).toEqual([]);
+    vi.useRealTimers();
+    expect(await choice).toBeNull();
   });
 });
 
@@ -240,9 +253,9 @@ describe('the report sheet', () => {
     const done = showReportSheet(appAlive, container, 'p1', 'feed_post');
     tapBackdrop(await findModal('.z-report-sheet'));
     await done;
-    await settle(200);
+    await allAnswered(service);
     expect(service.callsTo('POST', '/reports')).toEqual([]);
-    expect(openToasts()).toEqual([]);
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('sends nothing when the screen closed while the sheet was open', async () => {
@@ -291,14 +304,15 @@ describe('MapAppLinks', () => {
         opened.push(url);
         return !url.includes('yandex');
       },
-      openInApp: async () => undefined,
+      openInApp: async () => true,
+      closeInApp: async () => undefined,
     };
     setLauncher(launcher);
     renderScreen(<MapAppLinks lat={41} lng={29} label="Kadıköy" />);
     (await screen.findByText('Google Haritalar')).click();
     await waitFor(() => expect(opened).toHaveLength(1));
-    await settle(100);
-    expect(openToasts()).toEqual([]);
+    await drawnAfter(() => undefined);
+    expect(document.querySelector('ion-toast')).toBeNull();
     screen.getByText('Yandex Haritalar').click();
     const toast = await findToast('Yandex Haritalar açılamadı.');
     expect(toast).toHaveClass('z-snack-error');
@@ -316,7 +330,8 @@ describe('the radius chips', () => {
     session.store.setState({ status: 'guest', user: null, browse: true }, true);
     const location = container.read(locationProvider);
     await location.select({ mode: 'province', provinceId: 34, districtId: null, provinceName: 'İstanbul' });
-    await settle(100);
+    // The configuration in and drawn: the chips would show now.
+    await allAnswered(service);
     expect(chipLabels()).toEqual([]);
 
     await location.select({ mode: 'gps', provinceId: 34, districtId: null, lat: 41, lng: 29, gpsConsent: true });

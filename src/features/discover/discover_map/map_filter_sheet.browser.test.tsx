@@ -17,7 +17,6 @@ import {
   findModal,
   noOverlays,
   readyCalendar,
-  settle,
   tapBackdrop,
 } from '@/testing/overlay_testing';
 
@@ -68,7 +67,8 @@ describe('the map filter sheet', () => {
     await waitFor(() => expect(secondLine(sheet, 'Kategori')).toBe('Tüm kategoriler'));
     expect(toggle(sheet, 'Yalnızca doğrulanmış işler').checked).toBe(false);
     expect(clearButton(sheet, 'Kategoriyi kaldır')).toBeNull();
-    await settle(300);
+    // Not asked to close, nor closing.
+    expect(sheet.isOpen).toBe(true);
     expect(sheet.isConnected && sheet.classList.contains('show-modal')).toBe(true);
     buttonIn(sheet, 'Uygula').click();
     expect(await result).toEqual(DEFAULT_MAP_FILTERS);

@@ -69,7 +69,7 @@ describe.each([
   it('the sheets and the menu a card opens', async () => {
     show([FEED_SHAPES.oneImage!], dark);
     const post = await screen.findByTestId('feed-post');
-    await userEvent.click(post.querySelector<HTMLElement>('[title="Gönderi seçenekleri"]')!);
+    await userEvent.click(post.querySelector<HTMLElement>('button[title="Gönderi seçenekleri"]')!);
     await waitFor(() => expect(document.querySelector('ion-popover.z-feed-menu ion-label')).not.toBeNull());
     await look(`${mode}_menu`);
     await userEvent.click(await screen.findByText('Kaldır'));
@@ -85,7 +85,7 @@ describe.each([
     await modal.dismiss();
     await waitFor(() => expect(document.querySelector('ion-modal.z-note-sheet')).toBeNull());
 
-    await userEvent.click(post.querySelector<HTMLElement>('[title="Gönderi seçenekleri"]')!);
+    await userEvent.click(post.querySelector<HTMLElement>('button[title="Gönderi seçenekleri"]')!);
     await userEvent.click(await screen.findByText('Bildir'));
     await findModal('.z-report-sheet');
     await look(`${mode}_report_sheet`);

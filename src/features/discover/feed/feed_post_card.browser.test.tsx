@@ -97,7 +97,7 @@ describe('FeedPostCard by shape', () => {
 
 describe('FeedPostCard menu and actions', () => {
   const menuEntries = async (id: string) => {
-    await userEvent.click(card(id).querySelector<HTMLElement>('[title="Gönderi seçenekleri"]')!);
+    await userEvent.click(card(id).querySelector<HTMLElement>('button[title="Gönderi seçenekleri"]')!);
     const popover = await waitFor(() => {
       const p = document.querySelector('ion-popover.z-feed-menu');
       if (!p) throw new Error('no menu');

@@ -207,13 +207,14 @@ type PostChoice = 'report' | 'remove';
 function PostMenuButton({ own, onSelected }: { own: boolean; onSelected: (value: PostChoice) => void }) {
   const entries: MenuEntry<PostChoice>[] = [{ value: 'report', label: 'Bildir', icon: flagIcon }];
   if (own) entries.push({ value: 'remove', label: 'Kaldır', icon: deleteIcon });
-  const open = usePopoverMenu({ entries, onSelected, popoverClass: 'z-feed-menu' });
+  const label = 'Gönderi seçenekleri';
+  const open = usePopoverMenu({ entries, onSelected, label, popoverClass: 'z-feed-menu' });
   return (
     <button
       type="button"
       className="z-feed-menu-button ion-activatable z-press-tint"
-      aria-label="Gönderi seçenekleri"
-      title="Gönderi seçenekleri"
+      aria-label={label}
+      title={label}
       onClick={(e) => open(e.nativeEvent)}
     >
       <Icon icon={moreIcon} />

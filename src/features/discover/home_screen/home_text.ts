@@ -1,4 +1,5 @@
 import { JsonX, type Json } from '@/core/api/api_client';
+import { badgeText } from '@/core/badges';
 
 /** A value that is a non-empty text, else null: numbers and objects in a text's place count as missing. */
 export const textOf = (json: Json | null | undefined, key: string): string | null => {
@@ -24,8 +25,9 @@ export function greetingOf(user: Json | null | undefined, guest: boolean): strin
   return word === '' ? 'Hoş geldin' : `Merhaba, ${word}`;
 }
 
-/** The bell's accessible name: the full count, which the badge shortens from 100 on. */
-export const bellLabel = (count: number): string => (count >= 1 ? `Bildirimler, ${count} okunmamış` : 'Bildirimler');
+/** The bell's name, with the count as its badge shows it ("99+"). */
+export const bellLabel = (count: number): string =>
+  count >= 1 ? `Bildirimler, ${badgeText(count)} okunmamış` : 'Bildirimler';
 
 export interface PendingTexts {
   title: string;

@@ -98,7 +98,6 @@ function ProviderCard({ provider }: { provider: Json }) {
       className="z-job-provider"
       padding={14}
       onClick={() => nav.push(providerRoute(provider))}
-      aria-label={`${name} profiline git`}
     >
       <div className="z-job-provider-row">
         <Avatar
@@ -106,6 +105,7 @@ function ProviderCard({ provider }: { provider: Json }) {
           name={name}
           size={48}
           square={JsonX.str(provider, 'kind') === 'business'}
+          decorative
         />
         <div className="z-job-provider-texts">
           <span className="z-job-provider-name z-ellipsis">{name}</span>

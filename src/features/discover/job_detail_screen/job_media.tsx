@@ -66,7 +66,7 @@ export function MediaHeader({ media, alive }: { media: JobMedia; alive: Alive })
         <button
           type="button"
           className="z-job-count-pill"
-          aria-label={`${photos.length} fotoğrafı tam ekran aç`}
+          aria-label={`${photos.length} fotoğraf, tam ekran aç`}
           onClick={() => open(photos[0]!)}
         >
           <IonIcon icon={photoLibraryIcon} aria-hidden="true" />

@@ -14,9 +14,20 @@ import type { SearchState } from '@/features/discover/search_screen/search_state
 
 export { placeSubtitle };
 
-/** The small spaced-out heading of a group of suggestions, upper-cased by the Turkish rule ("KİŞİLER"). */
-function GroupHead({ title }: { title: string }) {
-  return <h2 className="z-suggest-head">{title.toLocaleUpperCase('tr')}</h2>;
+/**
+ * One group of suggestions under its small spaced-out heading, upper-cased by the Turkish rule ("KİŞİLER"); the
+ * heading stands above the group's list, which holds its rows alone. Nothing at all without rows.
+ */
+function Group({ title, children }: { title: string; children: ReactNode[] }) {
+  if (children.length === 0) return null;
+  return (
+    <section aria-label={title}>
+      <h2 className="z-suggest-head">{title.toLocaleUpperCase('tr')}</h2>
+      <IonList lines="none" className="z-suggest-list">
+        {children}
+      </IonList>
+    </section>
+  );
 }
 
 const present = (v: string | null): v is string => v !== null && v !== '';
@@ -100,19 +111,24 @@ export function SuggestionsView({ s }: { s: SearchState }) {
                 end={<IonIcon slot="end" icon={arrowForwardIcon} className="z-suggest-go" aria-hidden="true" />}
                 onClick={() => s.run(t)}
               />
-              {groups.categories.length > 0 && <GroupHead title="Kategoriler" />}
+            </IonList>
+            <Group title="Kategoriler">
               {groups.categories.map((cat, i) => (
                 <CategoryRow key={`c${i}`} cat={cat} onPick={s.pickCategory} />
               ))}
-              {groups.people.length > 0 && <GroupHead title="Kişiler" />}
+            </Group>
+            <Group title="Kişiler">
               {groups.people.map((p, i) => (
-                <UserTile key={`p${i}`} person={p} onClick={() => nav.push(pathOf`/users/${JsonX.str(p, 'id')}`)} />
+                <div key={`p${i}`} role="listitem">
+                  <UserTile person={p} onClick={() => nav.push(pathOf`/users/${JsonX.str(p, 'id')}`)} />
+                </div>
               ))}
-              {groups.businesses.length > 0 && <GroupHead title="İşletmeler" />}
+            </Group>
+            <Group title="İşletmeler">
               {groups.businesses.map((b, i) => (
                 <Row
                   key={`b${i}`}
-                  lead={<Avatar url={JsonX.strOrNull(b, 'logoUrl')} name={JsonX.str(b, 'name')} size={40} square />}
+                  lead={<Avatar url={JsonX.strOrNull(b, 'logoUrl')} name={JsonX.str(b, 'name')} size={40} square decorative />}
                   title={
                     <>
                       <span className="z-ellipsis">{JsonX.str(b, 'name')}</span>
@@ -122,7 +138,8 @@ export function SuggestionsView({ s }: { s: SearchState }) {
                   onClick={() => nav.push(pathOf`/businesses/${JsonX.str(b, 'id')}`)}
                 />
               ))}
-              {groups.places.length > 0 && <GroupHead title="Yerler" />}
+            </Group>
+            <Group title="Yerler">
               {groups.places.map((p, i) => (
                 <Row
                   key={`l${i}`}
@@ -132,7 +149,7 @@ export function SuggestionsView({ s }: { s: SearchState }) {
                   onClick={() => void s.pickPlace(p)}
                 />
               ))}
-            </IonList>
+            </Group>
             {none && <p className="z-suggest-none">Öneri bulunamadı. Yine de aramayı çalıştırabilirsin.</p>}
           </>
         )}

@@ -7,7 +7,7 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setImagePicker } from '@/core/platform/camera';
 import { FakeService, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, noOverlays, settle } from '@/testing/overlay_testing';
+import { buttonIn, drawnAfter, findModal, findToast, nextTask, noOverlays } from '@/testing/overlay_testing';
 import { EditProfileScreen } from './edit_profile_screen';
 
 afterEach(() => {
@@ -63,7 +63,7 @@ async function type(label: string, text: string) {
   const input = await host.getInputElement();
   input.value = text;
   input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-  await settle(0);
+  await nextTask();
 }
 
 const save = () => buttonIn(document.body, 'Kaydet').click();
@@ -80,7 +80,7 @@ describe('saving', () => {
     await waitFor(() => expect(errorUnder('Ad')).toBe('En az 2 karakter yazın'));
     expect(errorUnder('Soyad')).toBe('');
     expect(errorUnder('Telefon (isteğe bağlı)')).toBe('Geçerli bir telefon numarası yazın');
-    await settle(100);
+    // The messages are the save's answer: it has ended, without a call.
     expect(view.service.calls).toEqual([]);
   });
 
@@ -213,8 +213,8 @@ describe('the interests', () => {
     const view = open({ ...AYSE, interests: sixty });
     const add = () => document.querySelector<HTMLIonChipElement>('ion-chip.z-edit-interest-add')!;
     expect(add().disabled).toBe(true);
-    add().click();
-    await settle(100);
+    // A sheet asked for on the tap would be drawn by the time the tap's outcome is.
+    await drawnAfter(() => add().click());
     expect(document.querySelector('ion-modal.z-picker-sheet')).toBeNull();
     within(document.querySelector<HTMLElement>('.z-edit-interests')!)
       .getByRole('button', { name: 'Kaldır: Kategori 0' })

@@ -1,11 +1,12 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, settle } from '@/testing/overlay_testing';
+import { fakeClock, tick, typeAfter } from '@/testing/fake_clock';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, findAlert, findModal, findToast } from '@/testing/overlay_testing';
 import { ExperiencesScreen } from './experiences_screen';
 
 afterEach(() => {
@@ -164,8 +165,8 @@ describe('changing who sees it and the questions', () => {
     const service = serviceWith();
     const view = await open(service);
     const card = await cardOf('Toprak Boya Dekorasyon');
+    // The current level sends nothing: the one change sent below is the only one.
     chip(card, 'Bağlantılarım').click();
-    await settle(100);
     expect(patches(service, 'ex/1')).toEqual([]);
 
     service.on('GET /experiences', () => [{ ...SELF, shareLevel: 'public' }]);
@@ -182,8 +183,8 @@ describe('changing who sees it and the questions', () => {
     const card = await cardOf('Kerem Aydemir · Fizyoterapist');
     expect(chip(card, 'Herkese açık')).toHaveAttribute('aria-disabled', 'true');
     expect(chip(card, 'Bağlantılarım')).toHaveAttribute('aria-disabled', 'true');
+    // A locked level sends nothing: the one change sent below is the only one.
     chip(card, 'Herkese açık').click();
-    await settle(100);
     expect(patches(service, 'ex3')).toEqual([]);
     chip(card, 'Gizli').click();
     await waitFor(() => expect(patches(service, 'ex3')).toEqual([{ shareLevel: 'private' }]));
@@ -305,8 +306,10 @@ describe('adding', () => {
     expect(sheet).toHaveTextContent('Hizmet aldığınız kişi veya işletme');
     expect(input).toHaveAttribute('placeholder', 'Ad, işletme veya meslek ara');
 
-    await userEvent.type(input, 'm');
-    await settle(500);
+    fakeClock();
+    await typeAfter(input, 'm');
+    await tick(10_000);
+    vi.useRealTimers();
     expect(sheet).toHaveTextContent('En az 2 harf yazarak arayın');
     expect(service.callsTo('GET', '/search')).toEqual([]);
 
@@ -335,7 +338,7 @@ describe('adding', () => {
     (await rowOf(sheet, 'Hakan Çelik')).click();
     await findErrorSnack('Bu hizmet veren zaten deneyimlerinizde.');
     expect(service.callsTo('POST', '/experiences').map((c) => c.body)).toEqual([{ professionId: 'p3' }]);
-    await settle(100);
+    await allAnswered(service);
     expect(view.loads()).toBe(1);
   });
 });

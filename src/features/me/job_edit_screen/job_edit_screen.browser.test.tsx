@@ -6,7 +6,7 @@ import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setImagePicker } from '@/core/platform/camera';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, noOverlays, openToasts, settle } from '@/testing/overlay_testing';
+import { buttonIn, findModal, findToast, noOverlays, openToasts } from '@/testing/overlay_testing';
 import { JobEditScreen } from './job_edit_screen';
 
 afterEach(() => {
@@ -70,7 +70,7 @@ const group = (key: string) => document.querySelector<HTMLElement>(`.z-je-group[
 const ionButtonIn = (root: HTMLElement, text: string) =>
   [...root.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === text) ?? null;
 const photosIn = (key: string) => group(key).querySelectorAll('.z-media-thumb').length;
-const lines = (count: number) => Array.from({ length: count }, (_, i) => `Satır ${i + 1}`).join('{Enter}');
+const lines = (count: number) => Array.from({ length: count }, (_, i) => `Satır ${i + 1}`).join('\n');
 
 /** How many lines of its text a textarea shows, and whether the rest can be scrolled to. */
 function shown(textarea: HTMLTextAreaElement) {
@@ -120,14 +120,15 @@ describe('recording a job', () => {
 
     field(/^İl: /).click();
     await pickRow('İstanbul');
+    // A province alone is not enough either: the one job sent, below, is the one with its district.
     saveButton().click();
-    await settle(50);
     expect(view.body('POST', '/jobs')).toEqual([]);
     field(/^İlçe: /).click();
     await pickRow('Kadıköy');
     saveButton().click();
     await findToast('İş kaydı eklendi. Müşteri onayı için "Müşteriye onay daveti gönder"i kullanabilirsiniz.');
-    const [sent] = view.body('POST', '/jobs');
+    const [sent, ...more] = view.body('POST', '/jobs');
+    expect(more).toEqual([]);
     expect(sent).toMatchObject({
       title: 'ab  c',
       description: '',
@@ -211,11 +212,13 @@ describe('recording a job', () => {
   it('grows the description with its text up to ten lines, then scrolls it inside', async () => {
     const view = open({});
     const description = await view.native<HTMLTextAreaElement>('.z-je-description textarea');
-    await userEvent.type(description, lines(10));
-    expect(shown(description)).toEqual({ lines: 10, scrolls: false });
+    // Pasted rather than typed key by key: the growth follows the text, however it came in.
+    await userEvent.click(description);
+    await userEvent.paste(lines(10));
+    await waitFor(() => expect(shown(description)).toEqual({ lines: 10, scrolls: false }));
     const field = description.closest('ion-textarea')!.getBoundingClientRect().height;
-    await userEvent.type(description, `{Enter}${lines(5)}`);
-    expect(shown(description)).toEqual({ lines: 10, scrolls: true });
+    await userEvent.paste(`\n${lines(5)}`);
+    await waitFor(() => expect(shown(description)).toEqual({ lines: 10, scrolls: true }));
     expect(description.closest('ion-textarea')!.getBoundingClientRect().height).toBe(field);
   });
 

@@ -4,7 +4,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { mountWithHost, settle } from '@/testing/overlay_testing';
+import { drawnAfter, mountWithHost } from '@/testing/overlay_testing';
 import {
   PickerField,
   RefreshScroll,
@@ -73,10 +73,9 @@ describe('SwitchRow', () => {
     const seen: boolean[] = [];
     const { haptics } = mountWithHost(<OwnedSwitch accept={accept} seen={seen} />);
     await waitFor(() => expect(toggleOf().shadowRoot).not.toBeNull());
-    toggleOf().click();
-    await waitFor(() => expect(seen).toEqual([true]));
+    await drawnAfter(() => toggleOf().click());
+    expect(seen).toEqual([true]);
     expect(haptics.calls).toEqual(['selection']);
-    await settle(50);
     expect(toggleOf().checked).toBe(after);
   });
 

@@ -204,7 +204,7 @@ export function PickerField({ label, value, icon, onTap, onClear, placeholder }:
       >
         <span className="z-picker-field-label" aria-hidden="true">
           {label}
-        </span>
+        </span>{' '}
         <span
           className={['z-picker-field-value', !hasValue && 'z-placeholder'].filter(Boolean).join(' ')}
           aria-hidden="true"

@@ -2,7 +2,15 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { findModal, mountWithHost, noOverlays, settle, tapBackdrop } from '@/testing/overlay_testing';
+import {
+  drawnAfter,
+  findModal,
+  holdEntrance,
+  mountWithHost,
+  nextFrame,
+  noOverlays,
+  tapBackdrop,
+} from '@/testing/overlay_testing';
 import { showFormSheet, type SheetField } from './form_sheet';
 
 afterEach(() => cleanup());
@@ -54,7 +62,7 @@ describe('showFormSheet', () => {
     submit();
     await waitFor(() => expect(errorUnder('Hizmet adı')).toBe('En az 2 karakter yazın'));
     expect(errorUnder('Açıklama')).toBeNull();
-    await settle(200);
+    // Still open: the one result, below, is that of the valid form.
     expect(document.querySelector('ion-modal.z-form-sheet-modal.show-modal')).not.toBeNull();
 
     await userEvent.clear(name);
@@ -71,6 +79,24 @@ describe('showFormSheet', () => {
     await userEvent.type(await input('Hizmet adı'), 'Parke cilası');
     tapBackdrop(sheet);
     expect(await result).toBeNull();
+  });
+
+  it('leaves the focus and the text in the field the member chose while the sheet was still coming in', async () => {
+    mountWithHost();
+    const entrance = holdEntrance();
+    const result = open();
+    await findModal('.z-form-sheet-modal');
+    const name = await input('Hizmet adı');
+    const note = await input('Açıklama');
+    await userEvent.click(note);
+    await userEvent.keyboard('Duv');
+    await entrance.release();
+    await userEvent.keyboard('ar');
+    expect(document.activeElement).toBe(note);
+    expect([name.value, note.value]).toEqual(['', 'Duvar']);
+    await userEvent.type(name, 'Boya');
+    submit();
+    expect(await result).toEqual({ name: 'Boya', note: 'Duvar' });
   });
 
   it('shows the title and the description, the hint inside the field and the count of a limited field', async () => {
@@ -104,8 +130,9 @@ describe('showFormSheet', () => {
     await waitFor(() => expect(lines()).toBe(3));
     await userEvent.type(note, 'bir{Enter}iki{Enter}üç{Enter}dört');
     await waitFor(() => expect(lines()).toBe(4));
-    await userEvent.type(note, '{Enter}beş{Enter}altı{Enter}yedi');
-    await settle(100);
+    // Every line fitted and the field drawn with its rows.
+    await drawnAfter(() => userEvent.type(note, '{Enter}beş{Enter}altı{Enter}yedi'));
+    await nextFrame();
     expect(lines()).toBe(4);
     await userEvent.clear(note);
     await waitFor(() => expect(lines()).toBe(3));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
 import { dismissKeyboard } from '@/core/platform/keyboard';
-import { presentSheet, PrimaryButton, type Alive } from '@/core/widgets';
+import { focusWhenShown, presentSheet, PrimaryButton, type Alive } from '@/core/widgets';
 import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import './form_sheet.css';
@@ -167,19 +167,9 @@ function FormSheet({ title, submitLabel, description, fields, close }: FormSheet
   );
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const inputs = useRef<Array<HTMLIonInputElement | HTMLIonTextareaElement | null>>([]);
-  const root = useRef<HTMLDivElement>(null);
 
   // The first field takes the focus once the sheet is up: focused while it still slides in, the page would jump.
-  useEffect(() => {
-    const focusFirst = () => void inputs.current[0]?.setFocus();
-    const modal = root.current?.closest('ion-modal');
-    if (!modal) {
-      focusFirst();
-      return;
-    }
-    modal.addEventListener('ionModalDidPresent', focusFirst, { once: true });
-    return () => modal.removeEventListener('ionModalDidPresent', focusFirst);
-  }, []);
+  useEffect(() => focusWhenShown(inputs.current[0]), []);
 
   const submit = () => {
     const found = Object.fromEntries(fields.map((f) => [f.key, fieldError(f, texts[f.key] ?? '')]));
@@ -190,7 +180,7 @@ function FormSheet({ title, submitLabel, description, fields, close }: FormSheet
   };
 
   return (
-    <div ref={root} className="z-form-sheet">
+    <div className="z-form-sheet">
       <SheetScaffold
         title={title}
         subtitle={description}

@@ -10,3 +10,5 @@ export { pickOne, pickMany, pickCategory, pickConnection, type PickOptions } fro
 export { AreaValue, AreaPicker, type AreaFields, type AreaPickerProps } from './area_picker';
 // The map point page loads with its route; only what opens it is here.
 export { pickMapPoint, type MapPoint } from './map_point_picker';
+// The member's own job records, which the business screens read too.
+export { myJobsProvider, myJobKeys, type MyJobsKey } from './my_jobs_queries';

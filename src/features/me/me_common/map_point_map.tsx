@@ -123,7 +123,7 @@ export function MapPointMap({ initial, point, onTap }: MapPointMapProps) {
 
   return (
     <div ref={root} className="z-map-point-map" data-testid="map-point-map">
-      <div ref={box} className="z-map-point-view" aria-label="Harita" />
+      <div ref={box} className="z-map-point-view" role="region" aria-label="Harita" />
       <MapAttribution />
       <div className="z-map-point-style">
         <MapStyleButton size={46} />

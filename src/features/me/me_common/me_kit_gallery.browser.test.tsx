@@ -14,7 +14,7 @@ import { afterEach, describe, it } from 'vitest';
 import type { ApiClient } from '@/core/api/api_client';
 import { setImagePicker } from '@/core/platform/camera';
 import { galleryLook } from '@/testing/gallery';
-import { findModal, mountWithHost, picture, settle } from '@/testing/overlay_testing';
+import { findModal, mountWithHost, picture } from '@/testing/overlay_testing';
 import {
   AddMediaTile,
   DocStatusPill,
@@ -114,10 +114,8 @@ describe.each([false, true])('dark %s', (dark) => {
 
   it('the form parts have no text cut off', async () => {
     mountWithHost(<FormParts />, { dark });
-    await settle(200);
     await look(`form_parts_${theme}`);
-    document.querySelector('ion-content')!.scrollToBottom(0);
-    await settle(200);
+    await document.querySelector('ion-content')!.scrollToBottom(0);
     await look(`form_parts_end_${theme}`);
   });
 

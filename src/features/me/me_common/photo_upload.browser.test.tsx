@@ -8,8 +8,6 @@ import {
   findToast,
   mountWithHost,
   noOverlays,
-  openToasts,
-  settle,
   tapBackdrop,
 } from '@/testing/overlay_testing';
 import { AddMediaTile, MediaThumb, pickAndUpload, PICK_FAILED } from './photo_upload';
@@ -198,8 +196,8 @@ describe('pickAndUpload', () => {
       const toast = await findToast(snack);
       expect(toast.classList.contains('z-snack-error')).toBe(true);
     } else {
-      await settle(300);
-      expect(openToasts()).toEqual([]);
+      // A snack bar is asked for before the loader goes: by now its element would be drawn.
+      expect(document.querySelector('ion-toast')).toBeNull();
     }
   });
 
@@ -221,8 +219,7 @@ describe('pickAndUpload', () => {
       upload.resolve();
       expect(await result).toEqual(expected);
       await noOverlays();
-      await settle(300);
-      expect(openToasts()).toEqual([]);
+      expect(document.querySelector('ion-toast')).toBeNull();
     },
   );
 
@@ -248,6 +245,10 @@ describe('pickAndUpload', () => {
     const result = pickAndUpload(() => true, api, 'job');
     await choose('Galeriden seç');
     const dialog = await findModal('.z-uploading-dialog');
+    // Whether the upload had ended when each closing of the loader began.
+    let uploaded = false;
+    const closings: boolean[] = [];
+    dialog.addEventListener('ionModalWillDismiss', () => closings.push(uploaded));
 
     tapBackdrop(dialog);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
@@ -267,13 +268,14 @@ describe('pickAndUpload', () => {
     );
     document.removeEventListener('ionBackButton', router);
     handlers.sort((a, b) => b.priority - a.priority)[0]!.run();
-    await settle(400);
 
     expect(routerPopped).toBe(false);
     expect(loaderShown()).toBe(true);
+    uploaded = true;
     upload.resolve({ id: 'm1' });
     expect(await result).toEqual({ id: 'm1' });
     await noOverlays();
+    expect(closings).toEqual([true]);
   });
 });
 
@@ -282,11 +284,10 @@ describe('AddMediaTile', () => {
     [84, '24px'],
     [99, '24px'],
     [100, '28px'],
-  ])('of side %d shows a %s camera and is announced as "Fotoğraf ekle"', (size, iconSize) => {
+  ])('of side %d shows a %s camera and is announced by the label it reads', (size, iconSize) => {
     let taps = 0;
-    render(<AddMediaTile size={size} label="Öncesi" onTap={() => taps++} />);
-    const tile = screen.getByRole('button', { name: 'Fotoğraf ekle' });
-    expect(tile).toHaveTextContent('Öncesi');
+    render(<AddMediaTile size={size} label="Öncesi ekle" onTap={() => taps++} />);
+    const tile = screen.getByRole('button', { name: 'Öncesi ekle' });
     expect(tile.getBoundingClientRect().width).toBe(size);
     expect(tile.querySelector('ion-icon')!.style.fontSize).toBe(iconSize);
     tile.click();

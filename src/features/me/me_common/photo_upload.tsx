@@ -106,20 +106,12 @@ export interface AddMediaTileProps {
   label: string;
 }
 
-/** The empty slot of a photo grid: a camera over a short label; announced as "Fotoğraf ekle" whatever it reads. */
+/** The empty slot of a photo grid: a camera over a short label, which names it ("Öncesi ekle"). */
 export function AddMediaTile({ onTap, size, label }: AddMediaTileProps) {
   return (
-    <button
-      type="button"
-      className="z-add-media-tile ion-activatable"
-      aria-label="Fotoğraf ekle"
-      style={{ width: size, height: size }}
-      onClick={onTap}
-    >
+    <button type="button" className="z-add-media-tile ion-activatable" style={{ width: size, height: size }} onClick={onTap}>
       <IonIcon icon={cameraIcon} aria-hidden="true" style={{ fontSize: size >= 100 ? 28 : 24 }} />
-      <span className="z-add-media-label" aria-hidden="true">
-        {label}
-      </span>
+      <span className="z-add-media-label">{label}</span>
     </button>
   );
 }

@@ -1,15 +1,17 @@
 import { cleanup, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { appAlive } from '@/core/widgets/alive';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, noOverlays, settle, tapBackdrop } from '@/testing/overlay_testing';
-import { pickCategory, pickConnection, pickMany, pickOne } from './pickers';
+import { fakeClock, tick, typeAfter } from '@/testing/fake_clock';
+import { buttonIn, drawnAfter, findModal, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
+import { PICKER_DEBOUNCE_MS, pickCategory, pickConnection, pickMany, pickOne } from './pickers';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   setRootContainer(null);
 });
@@ -54,18 +56,24 @@ describe('a remote picker', () => {
     const input = await field(sheet);
     // A remote picker is for typing: the field takes the focus once the sheet is up.
     await waitFor(() => expect(input).toHaveFocus());
-    await userEvent.type(input, 'tes');
-    await settle(200);
+    fakeClock();
+    for (const text of ['t', 'te', 'tes']) await typeAfter(input, text, PICKER_DEBOUNCE_MS - 1);
+    await tick(PICKER_DEBOUNCE_MS - 1);
     expect(runs).toHaveLength(1);
-    await waitFor(() => expect(runs.map((r) => r.q)).toEqual(['', 'tes']));
-    await settle(400);
+    await tick(1);
+    expect(runs.map((r) => r.q)).toEqual(['', 'tes']);
+    await tick(PICKER_DEBOUNCE_MS * 10);
     expect(runs).toHaveLength(2);
 
-    await userEvent.type(input, 't');
+    // A letter typed, and the sheet sent away before its pause is over.
+    await typeAfter(input, 'test');
+    const leaving = new Promise((r) => sheet.addEventListener('ionModalWillDismiss', r, { once: true }));
     tapBackdrop(sheet);
-    expect(await choice).toBeNull();
-    await settle(450);
+    await leaving;
+    await tick(PICKER_DEBOUNCE_MS * 10);
     expect(runs).toHaveLength(2);
+    vi.useRealTimers();
+    expect(await choice).toBeNull();
   });
 
   it('drops an older answer that comes after a newer run started, and shows the placeholder meanwhile', async () => {
@@ -85,8 +93,7 @@ describe('a remote picker', () => {
 
     runs[2]!.answer([{ id: 'u2', fullName: 'Ayşe Kaya' }]);
     await row(sheet, 'Ayşe Kaya');
-    runs[1]!.answer([{ id: 'u1', fullName: 'Ayla Demir' }]);
-    await settle(100);
+    await drawnAfter(() => runs[1]!.answer([{ id: 'u1', fullName: 'Ayla Demir' }]));
     expect(titles(sheet)).toEqual(['Ayşe Kaya']);
 
     (await row(sheet, 'Ayşe Kaya')).click();
@@ -128,10 +135,13 @@ describe('a local picker', () => {
     expect(titles(sheet)).toEqual(['Iğdır']);
     await userEvent.clear(input);
     await waitFor(() => expect(titles(sheet)).toHaveLength(4));
-    await userEvent.type(input, 'xyz');
-    await waitFor(() => expect(sheet).toHaveTextContent('Sonuç bulunamadı'));
-    await settle(450);
+    // Typing filters what was loaded, then or at any time later: the loader is never run again.
+    fakeClock();
+    await typeAfter(input, 'xyz');
+    await tick(PICKER_DEBOUNCE_MS * 10);
     expect(runs).toHaveLength(2);
+    vi.useRealTimers();
+    await waitFor(() => expect(sheet).toHaveTextContent('Sonuç bulunamadı'));
 
     await userEvent.clear(input);
     (await row(sheet, 'Ankara')).click();
@@ -194,8 +204,10 @@ describe('the ready-made pickers', () => {
     await waitFor(() => expect(sheet).toHaveTextContent('En az 2 harf yazarak arayın'));
 
     const input = await field(sheet);
-    await userEvent.type(input, 't');
-    await settle(500);
+    fakeClock();
+    await typeAfter(input, 't');
+    await tick(PICKER_DEBOUNCE_MS * 10);
+    vi.useRealTimers();
     expect(service.callsTo('GET', '/categories/search')).toEqual([]);
     expect(sheet).toHaveTextContent('En az 2 harf yazarak arayın');
 

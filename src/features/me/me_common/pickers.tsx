@@ -16,6 +16,7 @@ import {
   categoryIcon,
   EmptyState,
   ErrorState,
+  focusWhenShown,
   IconTile,
   presentSheet,
   SkeletonList,
@@ -153,18 +154,15 @@ function PickerSheet({ config, close }: { config: PickerSheetConfig; close: (row
       open.current = false;
       debouncer.dispose();
     };
-    // Focusing before the entrance has run would be undone by it (the modal takes the focus as it opens).
-    const entered = () => {
-      if (config.remote) void field.current?.setFocus();
-    };
     modal?.addEventListener('ionModalWillDismiss', leaving);
-    modal?.addEventListener('ionModalDidPresent', entered);
+    // A remote picker is for typing: its field takes the focus once the sheet is up.
+    const stopFocusing = config.remote ? focusWhenShown(field.current) : () => undefined;
     run('');
     return () => {
       open.current = false;
       debouncer.dispose();
       modal?.removeEventListener('ionModalWillDismiss', leaving);
-      modal?.removeEventListener('ionModalDidPresent', entered);
+      stopFocusing();
     };
     // One first run per opening; later runs come from typing and retries.
     // eslint-disable-next-line react-hooks/exhaustive-deps

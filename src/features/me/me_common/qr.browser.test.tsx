@@ -1,9 +1,9 @@
 import { cleanup, screen } from '@testing-library/react';
-import jsQR from 'jsqr';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { recordingClipboard, setClipboard } from '@/core/platform/clipboard';
 import { setShare } from '@/core/platform/share';
+import { readBack } from '@/testing/qr_reading';
 import { findModal, findToast, mountWithHost, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
 import { QrCard, showLinkQrSheet } from './qr';
 
@@ -15,23 +15,6 @@ afterEach(() => {
 });
 
 const URL_42 = 'https://zelvoro.app/p/u_42';
-
-/** What a camera would read off the card: the drawn code, on white with a margin, through a QR decoder. */
-async function readBack(svg: SVGSVGElement) {
-  const img = new Image();
-  img.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
-  await img.decode();
-  const side = svg.width.baseVal.value;
-  const margin = 40;
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = side + 2 * margin;
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(img, margin, margin, side, side);
-  const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  return jsQR(pixels.data, pixels.width, pixels.height);
-}
 
 const codeOf = (card: HTMLElement) => card.querySelector('svg') as SVGSVGElement;
 

@@ -14,7 +14,7 @@ import {
   privacyNote,
   screenTitle,
 } from './my_jobs_logic';
-import { myJobKeys } from './my_jobs_queries';
+import { myJobKeys } from '@/features/me/me_common/my_jobs_queries';
 
 describe('the customer status', () => {
   it.each<[unknown, string, string, string | null]>([

@@ -1,7 +1,7 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatDate } from '@/core/format';
 import { pathOf, routeWith } from '@/core/navigation';
-import type { MyJobsKey } from './my_jobs_queries';
+import type { MyJobsKey } from '@/features/me/me_common/my_jobs_queries';
 
 const GREEN = '#0E9F6E';
 const AMBER = '#F5A524';

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, noOverlays, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, findAlert, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 import { MyJobsScreen } from './my_jobs_screen';
 
 afterEach(() => {
@@ -213,7 +213,7 @@ describe('inviting the customer', () => {
     const picker = await findModal('.z-picker-sheet');
     await picker.dismiss();
     await noOverlays();
-    await settle(100);
+    await allAnswered(view.fake);
     expect(view.posts()).toEqual([]);
     expect(document.querySelector('.z-link-qr-modal')).toBeNull();
     expect(view.reads()).toBe(1);
@@ -237,7 +237,7 @@ describe('inviting the customer', () => {
     inviteButton('j2')!.click();
     await chooseWay('Bağlantı ve QR kod oluştur');
     await findToast('Bu iş müşteri tarafından zaten onaylandı.');
-    await settle(100);
+    await allAnswered(view.fake);
     expect(document.querySelector('.z-link-qr-modal')).toBeNull();
     expect(view.reads()).toBe(reads);
   });

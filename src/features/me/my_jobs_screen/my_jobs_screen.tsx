@@ -44,7 +44,7 @@ import {
   privacyNote,
   screenTitle,
 } from './my_jobs_logic';
-import { myJobsProvider } from './my_jobs_queries';
+import { myJobsProvider } from '@/features/me/me_common/my_jobs_queries';
 import './my_jobs_screen.css';
 
 export const MY_JOBS_PAGE_ID = 'my-jobs-page';

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { asJson, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, noOverlays, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, findAlert, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 import { MyProfessionsScreen } from './my_professions_screen';
 
 afterEach(() => {
@@ -136,7 +136,7 @@ describe('reordering', () => {
     ]);
     put.release();
     await waitFor(() => expect(view.service.callsTo('GET', '/me')).toHaveLength(1));
-    await settle(50);
+    await allAnswered(view.service);
     expect(shownIds('Serbest Atölye')).toEqual(['f2', 'f3', 'f1']);
   });
 
@@ -222,7 +222,9 @@ describe('the atelier privacy', () => {
     expect(option(modal, 'Yalnızca bağlantılarım')).toHaveAttribute('aria-checked', 'true');
     option(modal, 'Yalnızca bağlantılarım').click();
     await findToast('Şu anda kaydedilemedi.');
-    await settle(300);
+    await allAnswered(view.service);
+    // Not asked to close (a sheet on its way out is still drawn for a while).
+    expect(modal.isOpen).toBe(true);
     expect(modal.isConnected && !modal.classList.contains('overlay-hidden')).toBe(true);
     expect(view.service.callsTo('POST', '/me/atelier-privacy')).toHaveLength(1);
     expect(view.service.callsTo('GET', '/me')).toHaveLength(0);

@@ -153,11 +153,11 @@ describe('personas', () => {
 
 describe('shortcuts', () => {
   it.each([
-    [0, null, 'Referans talepleri'],
-    [7, '7', 'Referans talepleri, 7 bekleyen'],
-    [99, '99', 'Referans talepleri, 99 bekleyen'],
-    [100, '99+', 'Referans talepleri, 100 bekleyen'],
-    [250, '99+', 'Referans talepleri, 250 bekleyen'],
+    [0, null, 'Referans talepleri. Gelen ve giden'],
+    [7, '7', 'Referans talepleri. Gelen ve giden. 7 bekleyen'],
+    [99, '99', 'Referans talepleri. Gelen ve giden. 99 bekleyen'],
+    [100, '99+', 'Referans talepleri. Gelen ve giden. 99+ bekleyen'],
+    [250, '99+', 'Referans talepleri. Gelen ve giden. 99+ bekleyen'],
   ])('a count of %i shows %s and is read out as "%s"', (count, badge, label) => {
     const tile = shortcuts({ counts: { pendingReferenceRequests: count } })[3]!();
     expect([shortcutBadge(tile.badge), shortcutLabel(tile)]).toEqual([badge, label]);

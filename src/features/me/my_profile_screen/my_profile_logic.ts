@@ -266,8 +266,9 @@ export function shortcuts(user: Json): Array<() => Shortcut> {
 /** What the badge reads: nothing at 0, the count below 100, "99+" from 100 on. */
 export const shortcutBadge = (count: number): string | null => (count >= 1 ? badgeText(count) : null);
 
-/** The tile's one label: its title, with the count itself (never "99+") while something waits. */
-export const shortcutLabel = (s: Shortcut): string => (s.badge >= 1 ? `${s.title}, ${s.badge} bekleyen` : s.title);
+/** The tile's one label: what it reads (title, subtitle), then the count as its badge shows it while something waits. */
+export const shortcutLabel = (s: Shortcut): string =>
+  [s.title, s.subtitle, s.badge >= 1 ? `${badgeText(s.badge)} bekleyen` : ''].filter((t) => t !== '').join('. ');
 
 /** The grid's tile height for the platform's text scale: 104, plus 20 per step above 1 (up to 1.5 steps). */
 export const shortcutTileHeight = (textScale: number): number =>

@@ -6,8 +6,8 @@ import type { Json } from '@/core/api/api_client';
 import { appConfigKeys } from '@/core/config';
 import { setRootContainer } from '@/core/container';
 import { recordingShare, setShare } from '@/core/platform/share';
-import { FakeService, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findToast, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findToast } from '@/testing/overlay_testing';
 import { MyProfileScreen } from './my_profile_screen';
 
 afterEach(() => {
@@ -62,7 +62,7 @@ function open(user: Json, setUp: (s: FakeService) => FakeService = (s) => s) {
 }
 
 const tile = (label: string | RegExp) => screen.getByRole('button', { name: label });
-const counterValue = (label: string) => tile(new RegExp(`^${label}: `)).getAttribute('aria-label');
+const counterValue = (label: string) => tile(new RegExp(` ${label}$`)).getAttribute('aria-label');
 
 describe('a member with a full record', () => {
   it('shows the header, the counters, the badges and both businesses, and no strength card', async () => {
@@ -70,25 +70,25 @@ describe('a member with a full record', () => {
     expect(screen.getByRole('heading', { name: 'Deniz Arslan' })).toBeInTheDocument();
     expect(screen.getByText('Moda, Kadıköy, İstanbul')).toBeInTheDocument();
     expect(['Bağlantı', 'Onaylı iş', 'Kefil', 'Uzmanlık'].map(counterValue)).toEqual([
-      'Bağlantı: 12',
-      'Onaylı iş: 6',
-      'Kefil: 5',
-      'Uzmanlık: 2',
+      '12 Bağlantı',
+      '6 Onaylı iş',
+      '5 Kefil',
+      '2 Uzmanlık',
     ]);
     expect(screen.queryByRole('group', { name: /^Profil gücü/ })).toBeNull();
     expect(screen.getAllByTestId('shortcut-badge').map((b) => b.textContent)).toEqual(['7', '99', '99+']);
-    expect(tile('Bağlantılarım, 250 bekleyen')).toBeInTheDocument();
-    expect(tile('İşletmem')).toHaveTextContent('Arslan Mimarlık');
+    expect(tile('Bağlantılarım. 12 bağlantı. 99+ bekleyen')).toBeInTheDocument();
+    expect(tile(/^İşletmem\. /)).toHaveTextContent('Arslan Mimarlık');
     const list = screen.getByRole('region', { name: 'İşletmelerim' });
     expect(
       within(list)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['İşletme oluştur', 'AMArslan MimarlıkSahip', 'MTModa TesisatYönetici']);
+    ).toEqual(['İşletme oluştur', 'Arslan MimarlıkSahip', 'Moda TesisatYönetici']);
     expect(screen.queryByText('Yönetim paneli')).toBeNull();
 
-    tile(/^Onaylı iş: /).click();
-    tile('İşletmem').click();
+    tile(/ Onaylı iş$/).click();
+    tile(/^İşletmem\. /).click();
     screen.getAllByRole('button', { name: 'Profili düzenle' })[0]!.click();
     within(list)
       .getByRole('button', { name: /Moda Tesisat/ })
@@ -98,7 +98,7 @@ describe('a member with a full record', () => {
 
   it('gives the super-administrator the console card', async () => {
     const view = open({ ...FULL, adminRole: 'SUPER_ADMIN' });
-    tile('Yönetim paneli').click();
+    tile(/^Yönetim paneli\. /).click();
     expect(view.pushes()).toEqual(['/admin']);
   });
 
@@ -129,13 +129,13 @@ describe('values of the wrong kind', () => {
     '%s that is no number costs its own tile and the block that reads it, nothing else',
     async (_what, patch, counter, block) => {
       open({ ...FULL, ...patch });
-      expect(counterValue(counter)).toBe(`${counter}: –`);
-      expect(counterValue('Kefil')).toMatch(/^Kefil: \d+$/);
+      expect(counterValue(counter)).toBe(`– ${counter}`);
+      expect(counterValue('Kefil')).toMatch(/^\d+ Kefil$/);
       expect(screen.getAllByText('Bu bölüm şu anda gösterilemiyor.')).toHaveLength(1);
       expect(screen.queryByRole('button', { name: block })).toBeNull();
       expect(screen.queryByRole('group', { name: block })).toBeNull();
       expect(screen.getByText('Kıdemli Mimar')).toBeInTheDocument();
-      expect(tile('Referans talepleri, 7 bekleyen')).toBeInTheDocument();
+      expect(tile('Referans talepleri. Gelen ve giden. 7 bekleyen')).toBeInTheDocument();
     },
   );
 });
@@ -159,16 +159,16 @@ describe('personas', () => {
   it('shows the workshop for workshop cards only, and a tap on Vezive stays there with one haptic', async () => {
     const view = open({ ...FULL, professions: [{ id: 'p2', title: 'Çizim' }] });
     const segment = (name: RegExp) => screen.getByRole('button', { name });
-    expect(segment(/^Serbest Atölye, 1 kart/)).toHaveAttribute('aria-pressed', 'true');
+    expect(segment(/^Atölye, Serbest, 1 kart/)).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Çizim')).toBeInTheDocument();
 
-    segment(/^Kurumsal Vezive, 0 kart/).click();
+    segment(/^Vezive, Kurumsal, 0 kart/).click();
     await screen.findByText('Vezive kartınız yok');
-    expect(segment(/^Kurumsal Vezive/)).toHaveAttribute('aria-pressed', 'true');
-    segment(/^Kurumsal Vezive/).click();
-    await settle(400);
+    expect(segment(/^Vezive, Kurumsal/)).toHaveAttribute('aria-pressed', 'true');
+    await drawnAfter(() => segment(/^Vezive, Kurumsal/).click());
     expect(view.haptics.calls.filter((k) => k === 'selection')).toHaveLength(1);
-    expect(screen.queryByText('Çizim')).toBeNull();
+    expect(segment(/^Vezive, Kurumsal/)).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(screen.queryByText('Çizim')).toBeNull());
     buttonIn(document.body, 'Uzmanlık ekle (Vezive)').click();
     expect(view.pushes()).toEqual(['/me/professions/edit?persona=corporate']);
   });
@@ -221,7 +221,7 @@ describe('team invitations', () => {
           return { ok: true };
         }),
     );
-    expect(tile('İşletme ekle')).toBeInTheDocument();
+    expect(tile('İşletme ekle. İşletme profili oluştur')).toBeInTheDocument();
     const card = (await screen.findByText('Sizi ekibine eklemek istiyor · Usta')).closest(
       '.z-mp-invite',
     ) as HTMLElement;
@@ -234,7 +234,7 @@ describe('team invitations', () => {
     release();
     await findToast('Davet kabul edildi');
     expect(view.service.callsTo('POST', '/businesses/b1/team/invite/respond')[0]!.body).toEqual({ approve: true });
-    await waitFor(() => expect(tile('İşletmem')).toHaveTextContent('Moda Tesisat'));
+    await waitFor(() => expect(tile(/^İşletmem\. /)).toHaveTextContent('Moda Tesisat'));
     expect(view.service.callsTo('GET', '/me').length).toBe(reads + 1);
     await waitFor(() => expect(screen.queryByTestId('team-invites')).toBeNull());
   });
@@ -251,7 +251,7 @@ describe('team invitations', () => {
     const invites = view.service.callsTo('GET', '/businesses/invites').length;
     buttonIn(list, 'Reddet').click();
     await findToast('Bu davet zaten yanıtlandı.');
-    await settle(100);
+    await allAnswered(view.service);
     expect(view.service.callsTo('POST', '/businesses/b1/team/invite/respond')[0]!.body).toEqual({ approve: false });
     expect(view.service.callsTo('GET', '/businesses/invites')).toHaveLength(invites);
     expect(view.service.callsTo('GET', '/me')).toHaveLength(0);

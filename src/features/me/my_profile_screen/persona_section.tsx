@@ -39,7 +39,7 @@ export function PersonaToggle({ shown, corporateCount, freelanceCount, onChange 
             className={`z-mp-toggle-segment${selected ? ' z-selected' : ''}`}
             data-persona={persona}
             aria-pressed={selected}
-            aria-label={`${palette.label}, ${n} kart`}
+            aria-label={`${PERSONA_NAME[persona]}, ${KIND[persona]}, ${n} kart`}
             onClick={() => onChange(persona)}
             style={
               {
@@ -52,7 +52,7 @@ export function PersonaToggle({ shown, corporateCount, freelanceCount, onChange 
           >
             <IonIcon className="z-mp-toggle-icon" icon={palette.icon} aria-hidden="true" />
             <span className="z-mp-toggle-texts" aria-hidden="true">
-              <span className="z-mp-toggle-title">{PERSONA_NAME[persona]}</span>
+              <span className="z-mp-toggle-title">{PERSONA_NAME[persona]}</span>{' '}
               <span className="z-mp-toggle-subtitle">
                 {KIND[persona]} · {n}
               </span>

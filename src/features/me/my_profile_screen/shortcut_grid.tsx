@@ -49,6 +49,11 @@ export function ShortcutTile({ shortcut }: { shortcut: Shortcut }) {
       aria-label={shortcutLabel(shortcut)}
       onClick={() => nav.push(shortcut.route)}
     >
+      {/* The texts come first, as the label reads them; the stylesheet puts the icon row above them. */}
+      <div className="z-mp-shortcut-texts" aria-hidden="true">
+        <span className="z-mp-shortcut-title">{shortcut.title}</span>{' '}
+        <span className="z-mp-shortcut-subtitle">{shortcut.subtitle}</span>
+      </div>{' '}
       <div className="z-mp-shortcut-top" aria-hidden="true">
         <IconTile icon={ICONS[shortcut.icon]} color={shortcut.color} size={40} />
         {badge !== null ? (
@@ -58,10 +63,6 @@ export function ShortcutTile({ shortcut }: { shortcut: Shortcut }) {
         ) : (
           <IonIcon className="z-mp-shortcut-chevron" icon={chevronIcon} />
         )}
-      </div>
-      <div className="z-mp-shortcut-texts" aria-hidden="true">
-        <span className="z-mp-shortcut-title">{shortcut.title}</span>
-        <span className="z-mp-shortcut-subtitle">{shortcut.subtitle}</span>
       </div>
     </AppCard>
   );
@@ -127,13 +128,13 @@ export function AdminCard() {
       <AppCard
         className="z-mp-admin"
         background="color-mix(in srgb, #D64545 7%, var(--z-card-background))"
-        aria-label="Yönetim paneli"
+        aria-label="Yönetim paneli. Ödemeler, doğrulamalar, şikayetler"
         onClick={() => nav.push('/admin')}
       >
         <div className="z-mp-admin-row" aria-hidden="true">
           <IconTile icon={adminIcon} color="#D64545" />
           <span className="z-mp-admin-texts">
-            <span className="z-mp-admin-title">Yönetim paneli</span>
+            <span className="z-mp-admin-title">Yönetim paneli</span>{' '}
             <span className="z-mp-admin-subtitle">Ödemeler, doğrulamalar, şikayetler</span>
           </span>
           <IonIcon className="z-mp-chevron" icon={chevronIcon} />

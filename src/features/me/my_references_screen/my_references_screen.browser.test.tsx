@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, openToasts, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findAlert, findModal, findToast, noOverlays, openToasts } from '@/testing/overlay_testing';
 import { MyReferencesScreen } from './my_references_screen';
 import { VISIBILITY_SHEET_TITLE } from './visibility_sheet';
 
@@ -79,6 +79,7 @@ async function questionAfter(ask: () => unknown) {
   return findAlert();
 }
 
+/** Chooses an entry of a card's menu, and returns once the menu has closed and handed the choice on. */
 async function chooseFromMenu(card: HTMLElement, value: string) {
   card.querySelector<HTMLElement>('ion-button[title="Referans işlemleri"]')!.click();
   const item = await waitFor(() => {
@@ -86,7 +87,10 @@ async function chooseFromMenu(card: HTMLElement, value: string) {
     if (!el) throw new Error('no menu');
     return el;
   });
+  const closed = new Promise((r) => document.addEventListener('ionPopoverDidDismiss', r, { once: true }));
   item.click();
+  await closed;
+  await drawnAfter(() => undefined);
 }
 
 describe('the tabs', () => {
@@ -99,9 +103,8 @@ describe('the tabs', () => {
     await waitFor(() => expect(view.shownPane()).toHaveTextContent('Hakan Çelik · Boya Ustası'));
     view.tab('Kefilliklerim').click();
     await waitFor(() => expect(view.shownPane()).toHaveTextContent('Anadolu Yapı Boya'));
-    view.tab('Aldığım').click();
-    await settle(100);
-    expect(view.shownPane()).toHaveTextContent('Ece Altun');
+    await drawnAfter(() => view.tab('Aldığım').click());
+    await waitFor(() => expect(view.shownPane()).toHaveTextContent('Ece Altun'));
     expect(view.service.calls.map((c) => c.path)).toEqual([
       '/references/received',
       '/references/given',
@@ -176,7 +179,6 @@ describe('a given reference', () => {
     await chooseFromMenu(cardOf(view.shownPane(), 'Boya Ustası'), 'open');
     await waitFor(() => expect(view.pushes()).toEqual(['/professions/p70']));
     await chooseFromMenu(removed, 'open');
-    await settle(400);
     expect(view.pushes()).toEqual(['/professions/p70']);
   });
 
@@ -193,7 +195,7 @@ describe('a given reference', () => {
     expect(sheet.querySelectorAll('.z-myref-visibility-check')).toHaveLength(1);
     within(sheet).getByRole('radio', { name: /Herkese açık/ }).click();
     await waitFor(() => expect(document.querySelector('ion-modal.z-myref-visibility-sheet')).toBeNull());
-    await settle(300);
+    await allAnswered(service);
     expect(service.callsTo('PATCH', '/references/g%2F1')).toEqual([]);
     expect(openToasts()).toEqual([]);
     expect(view.haptics.calls).toContain('selection');
@@ -217,7 +219,8 @@ describe('a given reference', () => {
     expect(alert.header).toBe('Referans silinsin mi?');
     expect(alert.message).toBe('"Hakan Çelik · Boya Ustası" için yazdığınız referans kaldırılır.');
     buttonIn(alert, 'Vazgeç').click();
-    await settle(400);
+    await noOverlays();
+    await allAnswered(service);
     expect(service.callsTo('DELETE', '/references/g%2F1')).toEqual([]);
 
     const before = loads();
@@ -230,7 +233,7 @@ describe('a given reference', () => {
     alert = await questionAfter(() => chooseFromMenu(cardOf(view.shownPane(), 'Boya Ustası'), 'delete'));
     buttonIn(alert, 'Sil').click();
     await findToast('Referans şu anda silinemiyor.');
-    await settle(200);
+    await allAnswered(service);
     expect(loads()).toBe(before + 1);
     expect(view.shownPane()).toHaveTextContent('Hakan Çelik · Boya Ustası');
   });

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, entranceEnded, findAlert, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 import { PendingJobsScreen } from './pending_jobs_screen';
 
 afterEach(() => {
@@ -158,7 +158,8 @@ describe('the confirmed jobs', () => {
     await waitFor(() => expect(toggles(sheet)[1]!.checked).toBe(true));
     within(sheet as HTMLElement).getByRole('button', { name: 'İzinleri kaydet' }).click();
     await findToast('Kaydedilemedi.');
-    await settle(300);
+    await allAnswered(view.service);
+    expect(sheet.isOpen).toBe(true);
     expect(sheet.isConnected).toBe(true);
     expect(toggles(sheet)[1]!.checked).toBe(true);
     expect(view.reads('confirmed')).toBe(1);
@@ -174,14 +175,15 @@ describe('the confirmed jobs', () => {
     expect(alert.message).toBe(
       '"Kombi yıllık bakımı" işi yeniden "Doğrulanmamış" olur, paylaşım izniniz kaldırılır ve bu hizmet deneyimi kayıtlarınızdan silinir.',
     );
-    await settle(300);
+    await entranceEnded(alert);
     buttonIn(alert, 'Vazgeç').click();
-    await settle(400);
+    await noOverlays();
+    await allAnswered(view.service);
     expect(view.service.callsTo('POST', '/jobs/ij703/revoke')).toEqual([]);
 
     ionButton(list, 'Onayımı geri al').click();
     alert = await findAlert();
-    await settle(300);
+    await entranceEnded(alert);
     buttonIn(alert, 'Onayımı geri al').click();
     await findToast('Onayınız geri alındı');
     expect(view.service.callsTo('POST', '/jobs/ij703/revoke')).toHaveLength(1);

@@ -6,7 +6,7 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setImagePicker } from '@/core/platform/camera';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, noOverlays, openToasts, settle } from '@/testing/overlay_testing';
+import { buttonIn, drawnAfter, findAlert, findModal, findToast, noOverlays, openToasts } from '@/testing/overlay_testing';
 import { ProfessionEditScreen } from './profession_edit_screen';
 
 afterEach(() => {
@@ -243,8 +243,8 @@ describe('saving', () => {
   it('shows the field rules on the press and sends nothing until they hold', async () => {
     const view = await open({ persona: 'corporate' });
     await userEvent.type(await view.native('.z-pe-title input'), ' a ');
-    await userEvent.type(await view.native('.z-pe-experience input'), '71');
-    await settle(100);
+    const experience = await view.native('.z-pe-experience input');
+    await drawnAfter(() => userEvent.type(experience, '71'));
     expect(invalid('.z-pe-title')).toBe(false);
     saveButton().click();
     await waitFor(() => expect(invalid('.z-pe-title')).toBe(true));

@@ -52,6 +52,7 @@ import {
   targetFragment,
   targetJobsProvider,
   TrustCard,
+  viaOf,
   type MenuItem,
 } from '@/features/profiles/profile_common';
 import { AMBER, BusinessTabContent, TRUST_GREEN, type BusinessLists, type TabActions } from './business_tabs';
@@ -75,7 +76,6 @@ import {
   statViews,
   subtitleOf,
   tabLabels,
-  viaOf,
   type MenuValue,
   type RoleView,
   type TabIndex,

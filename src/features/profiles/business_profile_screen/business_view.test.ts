@@ -17,8 +17,8 @@ import {
   panelRoute,
   statViews,
   tabLabels,
-  viaOf,
 } from './business_view';
+import { viaOf } from '@/features/profiles/profile_common';
 import { answerView, joinRequestBody, workEmailError, WORK_EMAIL_ERROR } from './employment_dialog';
 
 const UUID = '7d3f5a9e-2c41-4b8e-9f60-1a2b3c4d5e6f';

@@ -1,18 +1,12 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatRating } from '@/core/format';
 import { pathOf } from '@/core/navigation';
-import { isUuid, profileTarget, targetRoute, type ProfileTarget } from '@/features/profiles/profile_common';
+import { profileTarget, targetRoute, type ProfileTarget } from '@/features/profiles/profile_common';
 
 /**
  * What the business page reads of its record and its route, as plain functions: the page only arranges their
  * results, so a value of the wrong kind anywhere costs at most the block that reads it.
  */
-
-/** The route's "via" when it is shaped like a member id; anything else is ignored everywhere on the page. */
-export const viaOf = (query: Readonly<Record<string, string | undefined>>): string | null => {
-  const via = query.via;
-  return isUuid(via) ? via! : null;
-};
 
 /** The business's id: the record's own, or the route's when the record has none. */
 export function businessIdOf(record: Json, routeId: string): string {

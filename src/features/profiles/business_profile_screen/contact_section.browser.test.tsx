@@ -8,7 +8,7 @@ import { setRootContainer } from '@/core/container';
 import { setLauncher } from '@/core/platform/launcher';
 import { mapSatelliteProvider } from '@/features/discover/discover_map';
 import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { findModal, findToast, openToasts, settle } from '@/testing/overlay_testing';
+import { drawnAfter, findModal, findToast } from '@/testing/overlay_testing';
 import { BusinessContactSection, BusinessQuickActions } from './contact_section';
 
 // Tiles as one inline picture: the test asks no tile server.
@@ -25,7 +25,8 @@ beforeEach(() => {
       opened.push(url);
       return answer(url);
     },
-    openInApp: async () => undefined,
+    openInApp: async () => true,
+    closeInApp: async () => undefined,
   });
 });
 afterEach(() => {
@@ -95,8 +96,9 @@ describe('reaching a business', () => {
     ]);
     // The address only informs.
     expect(within(section()).getByText('Adres').closest('[role=button]')).toBeNull();
-    await settle(100);
-    expect(openToasts()).toEqual([]);
+    // Every launch has answered, and none asked for a snack bar.
+    await drawnAfter(() => undefined);
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it.each([
@@ -122,7 +124,8 @@ describe('reaching a business', () => {
     within(sheet).getByText('Apple Haritalar').click();
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toBe(`https://maps.apple.com/?ll=40.987,29.026&${appleQuery}`);
-    await settle(300);
+    await drawnAfter(() => undefined);
+    expect(sheet.isOpen).toBe(true);
     expect(sheet.classList.contains('overlay-hidden')).toBe(false);
     // The section's own links below the map follow the same rule.
     within(section()).getByText('Apple Haritalar').click();
@@ -197,11 +200,11 @@ describe('the section', () => {
     ['only a place', { name: 'Yer', location: { lat: 41, lng: 29 } }, true, true],
   ])('%s: section %s, map %s', async (_, business, shown, withMap) => {
     renderBoth(business);
-    await settle(50);
     expect(screen.queryByTestId('business-contact-section') !== null).toBe(shown);
     expect(screen.queryByText('Çalışma saatleri')).toBeNull();
     expect(screen.queryByText('Yaklaşık konum gösteriliyor. İşletme açık adresini paylaşmıyor.')).toBeNull();
+    // The map's place holder stands in while its code loads: without a map there is neither.
     if (withMap) await screen.findByTestId('static-map');
-    else expect(screen.queryByTestId('static-map')).toBeNull();
+    else expect(document.querySelector('.z-static-map, [data-testid="static-map"]')).toBeNull();
   });
 });

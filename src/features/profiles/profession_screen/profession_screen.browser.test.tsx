@@ -6,8 +6,8 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { appConfigKeys } from '@/core/config';
 import { setRootContainer } from '@/core/container';
 import { recordingShare, setShare } from '@/core/platform/share';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findAlert, findModal, findToast, noOverlays, picture, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, drawnAfter, findAlert, findModal, findToast, noOverlays, picture } from '@/testing/overlay_testing';
 import { ProfessionScreen } from './profession_screen';
 
 afterEach(() => {
@@ -59,7 +59,7 @@ async function open(record: Json, options: { guest?: boolean; jobs?: Json[]; ser
   if (options.guest) view.session.store.setState({ status: 'guest', user: null, browse: true }, true);
   await screen.findByTestId('profession-identity');
   await waitFor(() => LISTS.forEach((p) => expect(service.callsTo('GET', p).length).toBeGreaterThan(0)));
-  await settle(80);
+  await allAnswered(service);
   const counts = () => LISTS.map((p) => service.callsTo('GET', p).length);
   const pushes = () => view.navigator.calls.filter((c) => c[0] === 'push').map((c) => c[1]);
   return { ...view, service, counts, pushes };
@@ -172,9 +172,8 @@ describe('coming back to the page', () => {
   ])('after %s reads every holder of the page again', async (_case, tap, path) => {
     const view = await open(card({ relation: { status: 'connected' } }));
     const before = view.counts();
-    tap();
+    await drawnAfter(tap);
     expect(view.pushes()).toEqual([path]);
-    await settle(100);
     expect(view.counts()).toEqual(before);
     view.navigator.back();
     await waitFor(() => expect(view.counts()).toEqual(before.map((n) => n + 1)));
@@ -183,12 +182,16 @@ describe('coming back to the page', () => {
   it('after the owner’s page or a job reads nothing again', async () => {
     const view = await open(card({ relation: { status: 'connected' } }), { jobs: [JOB(1)] });
     const before = view.counts();
-    button('Hakan Çelik profiline git').click();
-    view.navigator.back();
-    (await screen.findByRole('button', { name: 'İş 1' })).click();
-    view.navigator.back();
+    await drawnAfter(() => {
+      button('Hakan Çelik profiline git').click();
+      view.navigator.back();
+    });
+    const job = await screen.findByRole('button', { name: /^İş 1 / });
+    await drawnAfter(() => {
+      job.click();
+      view.navigator.back();
+    });
     expect(view.pushes()).toEqual(['/users/u5', '/jobs/j1']);
-    await settle(200);
     expect(view.counts()).toEqual(before);
   });
 });
@@ -295,7 +298,7 @@ describe('the lists', () => {
     expect(document.querySelectorAll('.z-testimony-card')).toHaveLength(5);
     expect(screen.getByText('7 değerlendirme')).toBeInTheDocument();
 
-    const jobs = () => screen.getAllByRole('button', { name: /^İş \d$/ }).length;
+    const jobs = () => screen.getAllByRole('button', { name: /^İş \d / }).length;
     expect(jobs()).toBe(3);
     (await screen.findByText('Tümünü göster (4)')).click();
     await waitFor(() => expect(jobs()).toBe(4));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { mountWithHost, settle } from '@/testing/overlay_testing';
+import { mountWithHost } from '@/testing/overlay_testing';
 import { ChoiceTile, SelectableTagChip, StarRatingInput, VisibilityPicker } from './form_kit';
 
 afterEach(() => cleanup());
@@ -32,9 +32,8 @@ describe('StarRatingInput', () => {
     expect(caption().textContent).toBe('Orta');
     expect(caption().getAttribute('data-muted')).toBe('false');
     expect(haptics.calls).toEqual(['selection']);
-    // The chosen stars grow a little; the others keep their size.
-    await settle(250);
-    expect(scaleOf(stars()[2]!)).toBeCloseTo(1.1, 2);
+    // The chosen stars grow a little; the others keep their size (by then they would have grown as much).
+    await expect.poll(() => scaleOf(stars()[2]!)).toBeCloseTo(1.1, 2);
     expect(scaleOf(stars()[3]!)).toBeCloseTo(1, 2);
     // The caption it replaces fades out and is gone afterwards.
     await waitFor(() => expect(document.querySelector('.z-star-caption.z-leaving')).toBeNull());

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { recordingStatusBar, setStatusBar } from '@/core/platform/status_bar';
-import { mountWithHost, settle } from '@/testing/overlay_testing';
+import { drawnAfter, mountWithHost, nextFrame } from '@/testing/overlay_testing';
 import { PersonaHeaderBackground, ProfileSliverHeader, RingAvatar, SectionAsync } from './header_kit';
 
 afterEach(() => {
@@ -73,9 +73,8 @@ describe('SectionAsync', () => {
     first.resolve([{ body: 'Birinci' }]);
     await screen.findByText('Birinci');
 
-    void client.invalidateQueries({ queryKey: KEY });
-    await waitFor(() => expect(calls()).toBe(2));
-    await settle(100);
+    await drawnAfter(() => void client.invalidateQueries({ queryKey: KEY }));
+    expect(calls()).toBe(2);
     expect(screen.getByText('Birinci')).toBeInTheDocument();
     expect(skeleton()).toBeNull();
 
@@ -89,8 +88,7 @@ describe('SectionAsync', () => {
     mountReviews([Promise.reject(new ApiException(503, 'ERROR', 'Servis şu anda yanıt vermiyor.')), second.promise]);
     await screen.findByText('Servis şu anda yanıt vermiyor.');
 
-    await userEvent.click(screen.getByText('Tekrar dene'));
-    await settle(100);
+    await drawnAfter(() => userEvent.click(screen.getByText('Tekrar dene')));
     expect(screen.getByText('Servis şu anda yanıt vermiyor.')).toBeInTheDocument();
     expect(skeleton()).toBeNull();
 
@@ -130,10 +128,20 @@ describe('ProfileSliverHeader in a scrolling page', () => {
     return { bar, header, content };
   }
 
+  /** Scrolls the content to `y`; the header follows the content's scroll event for it in the next frame. */
   const scrollTo = async (content: HTMLIonContentElement, y: number) => {
     const el = await content.getScrollElement();
+    const heard = new Promise<void>((resolve) => {
+      const on = (e: Event) => {
+        if ((e as CustomEvent<{ scrollTop: number }>).detail.scrollTop !== y) return;
+        content.removeEventListener('ionScroll', on);
+        resolve();
+      };
+      content.addEventListener('ionScroll', on);
+    });
     el.scrollTop = y;
-    await settle(120);
+    await heard;
+    await nextFrame();
   };
 
   it('shrinks with the scroll to a pinned toolbar, fading the band out and the title in', async () => {

@@ -177,12 +177,13 @@ export interface CircleMenuButtonProps {
 
 /** The round three-dots button of a profile header; the chosen value arrives once the menu has closed. */
 export function CircleMenuButton({ items, onSelected }: CircleMenuButtonProps) {
-  const open = usePopoverMenu({ entries: items, onSelected, popoverClass: 'z-circle-menu' });
+  const label = 'Diğer işlemler';
+  const open = usePopoverMenu({ entries: items, onSelected, label, popoverClass: 'z-circle-menu' });
   // The popover opens at the button: the tap's event is caught on its way down to it.
   const tap = useRef<Event | null>(null);
   return (
     <span className="z-circle-menu-button" onClickCapture={(e) => void (tap.current = e.nativeEvent)}>
-      <CircleIconButton icon={moreIcon} tooltip="Diğer işlemler" onClick={() => tap.current && open(tap.current)} />
+      <CircleIconButton icon={moreIcon} tooltip={label} onClick={() => tap.current && open(tap.current)} />
     </span>
   );
 }
@@ -504,20 +505,23 @@ function placeName(job: Json, key: string): string {
 export const jobPlaceLine = (job: Json): string =>
   [placeName(job, 'neighborhood'), placeName(job, 'district')].filter((p) => p !== '').join(', ');
 
-/** A job as a square photo with its state, title and place over a dark fade. */
+/**
+ * A job as a square photo with its state, title and place over a dark fade; named by what it shows, the title
+ * first (the texts come before the state in the document, whatever their place on the photo).
+ */
 export function JobPhotoTile({ job, onTap }: { job: Json; onTap?: () => void }) {
   const title = JsonX.str(job, 'title');
   const place = jobPlaceLine(job);
   return (
-    <Pressable className="z-job-photo-tile" scale={0.97} onClick={onTap} aria-label={title}>
+    <Pressable className="z-job-photo-tile" scale={0.97} onClick={onTap}>
       <NetImage url={JsonX.strOrNull(job, 'thumbUrl')} fit="cover" className="z-job-photo-image" />
       <span className="z-job-photo-shade" aria-hidden="true" />
+      <span className="z-job-photo-bottom">
+        <span className="z-job-photo-title">{title}</span>{' '}
+        {place && <span className="z-job-photo-place">{place}</span>}
+      </span>{' '}
       <span className="z-job-photo-top">
         <VerificationPill status={JsonX.str(job, 'verificationStatus', 'unverified')} />
-      </span>
-      <span className="z-job-photo-bottom" aria-hidden="true">
-        <span className="z-job-photo-title">{title}</span>
-        {place && <span className="z-job-photo-place">{place}</span>}
       </span>
       {JsonX.flag(job, 'isDemo') && (
         <span className="z-job-photo-demo">

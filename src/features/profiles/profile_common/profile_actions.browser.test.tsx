@@ -12,15 +12,15 @@ import {
   showReportSheet,
   startConversation,
 } from '@/features/profiles/profile_common';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import {
   buttonIn,
+  drawnAfter,
   findAlert,
   findModal,
   findToast,
   noOverlays,
   openToasts,
-  settle,
   tapBackdrop,
 } from '@/testing/overlay_testing';
 
@@ -40,9 +40,11 @@ describe('ensureMember', () => {
   ])('%s', async (_, state, expected) => {
     const { session, container } = renderScreen(null);
     session.store.setState(state, true);
-    expect(ensureMember(appAlive, container)).toBe(expected);
+    let allowed: boolean | undefined;
+    // A sheet asked for on the check would be drawn by the time its outcome is.
+    await drawnAfter(() => void (allowed = ensureMember(appAlive, container)));
+    expect(allowed).toBe(expected);
     if (expected) {
-      await settle(150);
       expect(document.querySelector('ion-modal.z-login-sheet')).toBeNull();
     } else {
       await findModal('.z-login-sheet');
@@ -111,8 +113,9 @@ describe('the profile report sheet', () => {
     await typeDetail(sheet, 'Adres yanlış');
     send(sheet);
     expect(await findToast('Şikayet gönderilemedi')).toHaveClass('z-snack-error');
-    await settle(300);
+    await allAnswered(service);
     expect(closed).toBe(false);
+    expect(sheet.isOpen).toBe(true);
     expect(sheet.isConnected).toBe(true);
     expect(tile(sheet, 'Diğer')).toHaveAttribute('aria-pressed', 'true');
     expect(sheet.querySelector('textarea')!.value).toBe('Adres yanlış');
@@ -133,9 +136,9 @@ describe('the profile report sheet', () => {
     tapBackdrop(await open());
     await done;
     await noOverlays();
-    await settle(150);
+    await allAnswered(service);
     expect(service.callsTo('POST', '/reports')).toEqual([]);
-    expect(openToasts()).toEqual([]);
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('cuts the description at 1000 characters', async () => {

@@ -13,13 +13,13 @@ import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException, type Json } from '@/core/api/api_client';
 import { AppCard, CircleIconButton, PrimaryButton, StickyCtaBar, type AsyncValue } from '@/core/widgets';
-import { mountWithHost, picture, settle } from '@/testing/overlay_testing';
+import { mountWithHost, picture } from '@/testing/overlay_testing';
 import { galleryLook } from '@/testing/gallery';
 import {
   ChoiceTile,
@@ -307,8 +307,8 @@ describe.each([false, true])('dark %s', (dark) => {
     mountWithHost(<HeaderAndSections persona="freelance" />, { dark });
     const scroll = await document.querySelector('ion-content')!.getScrollElement();
     scroll.scrollTop = 420;
-    await settle(150);
-    expect(screen.getByRole('heading', { name: 'Elektrik ve aydınlatma ustası' })).toBeVisible();
+    // The title comes in as the header follows the scroll.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Elektrik ve aydınlatma ustası' })).toBeVisible());
     await look(`header_collapsed_${theme}`);
   });
 

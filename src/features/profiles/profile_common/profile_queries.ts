@@ -76,6 +76,12 @@ export const reviewsProvider = (target: ProfileTarget, c: Container = rootContai
  * A business, reached maybe through one of its employees (`via`, from a shared link). A via that is not shaped
  * like an id is dropped rather than sent, but it still keys a holder of its own.
  */
+/** The route's "via" when it is shaped like a member id; anything else is ignored everywhere on the business page. */
+export const viaOf = (query: Readonly<Record<string, string | undefined>>): string | null => {
+  const via = query.via;
+  return isUuid(via) ? via! : null;
+};
+
 export const businessProvider = (id: string, via: string | null = null, c: Container = rootContainer()) =>
   queryOptions({
     queryKey: profileKeys.business(id, via),

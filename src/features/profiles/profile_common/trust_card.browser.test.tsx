@@ -45,8 +45,11 @@ function showCard(trust: Json | null, options: { guest?: boolean; business?: boo
 const pushes = (calls: Array<[string, string?]>) => calls.filter(([kind]) => kind === 'push').map(([, path]) => path);
 const groupTitles = (sheet: HTMLElement) =>
   [...sheet.querySelectorAll('.z-trust-group-head')].map((h) => h.textContent);
+/** A group's rows: a person's tile, with its own action beside it where it has one. */
 const rowsOf = (sheet: HTMLElement, title: string) => [
-  ...within(sheet).getByRole('region', { name: title }).querySelectorAll<HTMLElement>('.z-user-tile'),
+  ...within(sheet)
+    .getByRole('region', { name: title })
+    .querySelectorAll<HTMLElement>(':scope > .z-user-tile, :scope > .z-user-tile-row'),
 ];
 
 describe('AvatarStack', () => {

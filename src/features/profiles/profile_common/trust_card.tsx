@@ -334,14 +334,11 @@ function PeopleSheet({
                 person={p}
                 subtitle={subtitle || null}
                 onClick={profile ? () => close(profile) : undefined}
-                trailing={
+                action={
                   ask ? (
-                    // The button's tap is its own, not the row's.
-                    <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-                      <IonButton size="small" fill="outline" className="z-trust-ask" onClick={() => close(ask)}>
-                        Referans iste
-                      </IonButton>
-                    </span>
+                    <IonButton size="small" fill="outline" className="z-trust-ask" onClick={() => close(ask)}>
+                      Referans iste
+                    </IonButton>
                   ) : undefined
                 }
               />

@@ -6,8 +6,8 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { setRootContainer } from '@/core/container';
 import { setImagePicker, type ImagePicker } from '@/core/platform/camera';
 import { ServiceRequestNewScreen } from '@/features/profiles/service_request_new_screen';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { buttonIn, findModal, findToast, noOverlays, settle } from '@/testing/overlay_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { buttonIn, findModal, findToast, noOverlays } from '@/testing/overlay_testing';
 
 afterEach(() => {
   cleanup();
@@ -117,7 +117,7 @@ describe('the target', () => {
     const { service } = serviceFor();
     renderScreen(<ServiceRequestNewScreen params={{}} query={{ userId: 'u5', via: UUID }} />, { service });
     expect(await screen.findByText('Talebin gönderileceği uzman veya işletme bulunamadı')).toBeInTheDocument();
-    await settle(100);
+    await allAnswered(service);
     expect(service.calls.filter((c) => c.path !== '/me')).toEqual([]);
   });
 
@@ -242,8 +242,8 @@ describe('a business that takes no direct requests', () => {
     const sheet = await findModal('.z-srnew-off-sheet');
     expect(sheet).toHaveTextContent('Bu işletme şu an doğrudan talep almıyor');
     expect(sheet).toHaveTextContent(OFF_MESSAGE);
-    // the sheet is the answer: no error snack bar beside it
-    await settle(50);
+    // the sheet is the answer: no error snack bar beside it (one asked for with it would be drawn by now)
+    await allAnswered(service);
     expect(document.querySelector('ion-toast.z-snack-error')).toBeNull();
     return { view, service, sheet };
   }

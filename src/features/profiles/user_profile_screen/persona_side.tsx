@@ -60,6 +60,7 @@ export function PersonaSwitch({ shown, counts, onChange }: PersonaSwitchProps) {
             <span className="z-persona-segment-label" aria-hidden="true">
               {label}
             </span>
+            {count > 0 && ' '}
             {count > 0 && (
               <span className="z-persona-segment-badge" aria-hidden="true">
                 {count}

@@ -6,15 +6,16 @@ import { ApiException, type Json } from '@/core/api/api_client';
 import { appConfigKeys } from '@/core/config';
 import { setRootContainer } from '@/core/container';
 import { recordingShare, setShare } from '@/core/platform/share';
-import { FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
+import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
 import {
   buttonIn,
   drag,
+  drawnAfter,
+  entranceEnded,
   findAlert,
   findModal,
   findToast,
   noOverlays,
-  settle,
   tapBackdrop,
 } from '@/testing/overlay_testing';
 import { UserProfileScreen } from './user_profile_screen';
@@ -119,8 +120,8 @@ describe('the relation controls', () => {
       control(name).click();
       if (confirm) {
         const alert = await findAlert();
-        await settle(100);
         expect(service.calls.filter((c) => c.method !== 'GET')).toEqual([]);
+        await entranceEnded(alert);
         buttonIn(alert, confirm).click();
       }
       await findToast(success);
@@ -136,16 +137,17 @@ describe('the relation controls', () => {
     await shown();
     control('remove').click();
     const first = await findAlert();
-    await settle(100);
+    await entranceEnded(first);
     buttonIn(first, 'Vazgeç').click();
     await noOverlays();
+    await allAnswered(service);
     expect(service.callsTo('DELETE', '/connections/u5')).toEqual([]);
     control('remove').click();
     const second = await findAlert();
-    await settle(100);
+    await entranceEnded(second);
     buttonIn(second, 'Kaldır').click();
     expect(await findToast('Bağlantı kaldırılamadı')).toHaveClass('z-snack-error');
-    await settle(200);
+    await allAnswered(service);
     expect(service.callsTo('GET', '/users/u5')).toHaveLength(1);
     expect(disabled(control('remove'))).toBe(false);
   });
@@ -269,7 +271,7 @@ describe('blocking', () => {
     await shown();
     await block();
     expect(await findToast('Bu kullanıcı engellenemiyor.')).toHaveClass('z-snack-error');
-    await settle(200);
+    await allAnswered(service);
     expect(navigator.calls.filter((c) => c[0] === 'pop')).toEqual([]);
   });
 });
@@ -300,11 +302,9 @@ describe('the personas', () => {
   it('pins the shown default with a haptic on the first tap, and ignores a tap on the one selected', async () => {
     const { haptics } = open('u2', { professions: [corp, free] });
     await shown();
-    segment('corporate').click();
-    await settle(20);
+    await drawnAfter(() => segment('corporate').click());
     expect(haptics.calls).toEqual(['selection']);
-    segment('corporate').click();
-    await settle(20);
+    await drawnAfter(() => segment('corporate').click());
     expect(haptics.calls).toEqual(['selection']);
     segment('freelance').click();
     await waitFor(() => expect(sideShown()).toBe('freelance'));
@@ -317,12 +317,12 @@ describe('the personas', () => {
     const sides = document.querySelector<HTMLElement>('[data-testid=persona-sides]')!;
     const r = sides.getBoundingClientRect();
     const y = r.top + 20;
-    await drag(sides, 300, 240, y, { steps: 12, ms: 50 });
-    await settle(50);
+    await drawnAfter(() => drag(sides, 300, 240, y, { steps: 12, ms: 50 }));
     expect(sideShown()).toBe('corporate');
-    await drag(sides, 300, 180, y, { steps: 5, ms: 16 });
+    // The flings' steps are long enough to stay far above the threshold when a busy machine runs their timers late.
+    await drag(sides, 360, 40, y, { steps: 4, ms: 16 });
     await waitFor(() => expect(sideShown()).toBe('freelance'));
-    await drag(sides, 100, 220, y, { steps: 5, ms: 16 });
+    await drag(sides, 40, 360, y, { steps: 4, ms: 16 });
     await waitFor(() => expect(sideShown()).toBe('corporate'));
   });
 
@@ -414,9 +414,8 @@ describe('sharing', () => {
     const { container } = open('u/1');
     container.queryClient.setQueryData(appConfigKeys.all, config);
     await shown();
-    document.querySelector<HTMLElement>('[aria-label="Profili paylaş"]')!.click();
+    await drawnAfter(() => document.querySelector<HTMLElement>('[aria-label="Profili paylaş"]')!.click());
     if (error) expect(await findToast(error)).toHaveClass('z-snack-error');
-    await settle(100);
     expect(share.shared).toEqual(shared);
   });
 });

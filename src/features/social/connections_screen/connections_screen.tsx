@@ -27,12 +27,12 @@ export const CONNECTIONS_PAGE_ID = 'connections-page';
 const TABS = ['Bağlantılarım', 'İstekler', 'Öneriler'];
 const SEARCH_WAIT_MS = 350;
 
-/** The app bar's requests button: the incoming count as its badge, "99+" from 100. */
+/** The app bar's requests button: the incoming count as its badge, "99+" from 100, and its name says it the same. */
 function RequestsButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <IonButton
       className="z-conn-requests-button"
-      aria-label={count > 0 ? `Bağlantı istekleri, ${count} yeni` : 'Bağlantı istekleri'}
+      aria-label={count > 0 ? `Bağlantı istekleri, ${badgeText(count)} yeni` : 'Bağlantı istekleri'}
       title="Bağlantı istekleri"
       onClick={onTap}
     >

@@ -81,7 +81,8 @@ function Shortcuts({ open }: { open: (path: string) => void }) {
         >
           <div aria-hidden="true">
             <IconTile icon={s.icon} color={s.color} size={38} />
-            <span className="z-conn-shortcut-title">{s.title}</span>
+            {/* A word's space between the two lines, as the card's name says them. */}
+            <span className="z-conn-shortcut-title">{s.title}</span>{' '}
             <span className="z-conn-shortcut-sub">{s.subtitle}</span>
           </div>
         </AppCard>

@@ -1,0 +1,1 @@
+export { AdminPaymentsScreen, ADMIN_PAYMENTS_PAGE_ID } from './admin_payments_screen';

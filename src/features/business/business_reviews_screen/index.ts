@@ -1,0 +1,1 @@
+export { BusinessReviewsScreen, BUSINESS_REVIEWS_PAGE_ID } from './business_reviews_screen';

@@ -1,0 +1,1 @@
+export { PaymentScreen, PAYMENT_PAGE_ID } from './payment_screen';
