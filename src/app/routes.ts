@@ -30,12 +30,6 @@ export interface RouteDef {
   links?: readonly string[];
 }
 
-/** Screens that come later: one page that names its route. */
-const later =
-  (title: string, tabRoot = false) =>
-  () =>
-    import('@/app/placeholder_screen').then((m) => ({ default: m.placeholderFor(title, { tabRoot }) }));
-
 const screen =
   <K extends string>(load: () => Promise<Record<K, ComponentType<ScreenProps>>>, name: K) =>
   () =>
