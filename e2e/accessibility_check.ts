@@ -34,10 +34,14 @@ export const FIXED_COLOURS: readonly FixedColour[] = [
   },
   {
     colour: '#0e9f6e',
-    on: ['#e2f3ee', '#daece8', '#122d32'],
-    what: 'the trust green of pills (verified, visibility, statuses) on their own tint',
+    on: ['#e2f3ee', '#daece8', '#122d32', '#d3ede5', '#123537'],
+    what: 'the trust green of pills (verified, visibility, statuses) on their own tint, also inside a green status box',
   },
-  { colour: '#f5a524', on: ['#fef4e5'], what: 'the amber of status, visibility and photo-group pills on their tint' },
+  {
+    colour: '#f5a524',
+    on: ['#fef4e5', '#fdefd8'],
+    what: 'the amber of status, visibility and photo-group pills on their tint, also inside an amber status box',
+  },
   { colour: '#7c4ddb', on: ['#1f233f'], what: 'the violet of the "Onay bekliyor" status pill, dark theme' },
   { colour: '#52627a', on: ['#131c28'], what: 'the showcase persona’s pill colour, the same in the dark theme' },
   {
@@ -47,8 +51,9 @@ export const FIXED_COLOURS: readonly FixedColour[] = [
   },
   {
     colour: '#d64545',
-    on: ['#ffffff', '#f3e7e9'],
-    what: 'the error red: required marks, the outlined revoke button and the console sign-in’s error box on its tint',
+    on: ['#ffffff', '#f3e7e9', '#fae9e9', '#f6f7f9'],
+    what:
+      'the error red: required marks, the outlined revoke button, the console sign-in’s error box and the "Reddedildi" pills on their tint, the payment’s cancel text button on the page',
   },
   {
     colour: '#f0693a',
@@ -151,7 +156,9 @@ function weakIcons(scopes: readonly string[]) {
       .slice(0, 3)
       .map((v) => Math.round(v).toString(16).padStart(2, '0'))
       .join('')}`;
-  const up = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  // The drawn tree: a slotted element stands on its slot's parts (a button's native face, a modal's wrapper).
+  const up = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
   const opacity = (el: Element) => {
     let o = 1;
     for (let e: Element | null = el; e; e = up(e)) o *= Number(getComputedStyle(e).opacity);
@@ -193,7 +200,10 @@ function weakIcons(scopes: readonly string[]) {
       const under = masked ? up(icon) : icon;
       const bg = under ? backdrop(under) : null;
       if (!svg || !fill || !bg) continue;
-      const fg = over([fill[0], fill[1], fill[2], fill[3] * opacity(svg)], bg);
+      const seen = opacity(svg);
+      // An icon faded out entirely (the other face of a swapping pair) is not there for anyone.
+      if (seen === 0) continue;
+      const fg = over([fill[0], fill[1], fill[2], fill[3] * seen], bg);
       const r = ratio(fg, bg);
       if (r >= 3) continue;
       const where = control ?? icon;

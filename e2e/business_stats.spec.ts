@@ -52,7 +52,8 @@ test('a business with the right lists its employees; one without days says so, a
     screen(page).getByText('Henüz çalışanlarınızın Vezive kartı üzerinden gelen görüntülenme veya talep yok.'),
   ).toHaveCount(0);
   await expect(screen(page).getByText('Gelişmiş analitik paketinizde yok')).toBeVisible();
-  await expect(screen(page).getByRole('group', { name: '0 referans talebi' })).toBeVisible();
+  // The 30 days' legend, apart from the totals' "0 Referans talebi" tile.
+  await expect(screen(page).getByRole('group', { name: '0 referans talebi', exact: true })).toBeVisible();
 });
 
 test('the figure cards are 2 columns of 145 px on a 300 px grid and 4 of 167 px on a 700 px one', async ({ page }) => {

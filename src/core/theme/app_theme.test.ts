@@ -65,6 +65,7 @@ describe('buildTheme fixed colours and settings', () => {
     ['inputFill', 0xffffffff, 0xff18263a],
     ['cardShadow', 0x330f2a47, 0x330f2a47],
     ['badge', 0xfff0693a, 0xfff0693a],
+    ['warningText', 0xff8a5a00, 0xfff6c344],
   ] as const)('%s', (name, inLight, inDark) => {
     expect(light.colors[name]).toBe(inLight);
     expect(dark.colors[name]).toBe(inDark);

@@ -105,6 +105,7 @@ export function buildTheme(brightness: Brightness): AppTheme {
     inputFill: dark ? c.surfaceContainerLow : WHITE,
     cardShadow: 0x330f2a47,
     badge: 0xfff0693a,
+    warningText: dark ? 0xfff6c344 : 0xff8a5a00,
   };
   const text = {} as Record<TextStyleName, TextStyle>;
   for (const name of TEXT_STYLES) text[name] = style(TYPE_SCALE[name], name === 'bodySmall' ? c.onSurfaceVariant : c.onSurface);

@@ -47,6 +47,7 @@ export const lightTheme: AppTheme = {
     inputFill: 4294967295,
     cardShadow: 856631879,
     badge: 4293945658,
+    warningText: 4287257088,
   },
   fontFamily: 'PlusJakartaSans',
   text: {
@@ -472,6 +473,7 @@ export const darkTheme: AppTheme = {
     inputFill: 4279772730,
     cardShadow: 856631879,
     badge: 4293945658,
+    warningText: 4294361924,
   },
   fontFamily: 'PlusJakartaSans',
   text: {

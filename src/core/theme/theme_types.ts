@@ -28,6 +28,8 @@ export interface FixedColors {
   inputFill: number;
   cardShadow: number;
   badge: number;
+  /** The amber for text: darker on light surfaces, lighter on dark ones (the brand amber is too pale for text on white). */
+  warningText: number;
 }
 
 export interface TextStyle {

@@ -6,6 +6,10 @@ export const BIZ_AMBER = '#F5A524';
 export const BIZ_RED = '#D64545';
 export const BIZ_NAVY = '#17456F';
 export const BIZ_MUTED = 'var(--z-on-surface-variant)';
+/** The same tones as text: the theme's, which stay readable on both the light and the dark surfaces. */
+export const BIZ_GREEN_TEXT = 'var(--z-secondary)';
+export const BIZ_AMBER_TEXT = 'var(--z-warning-text)';
+export const BIZ_RED_TEXT = 'var(--z-error)';
 
 /** The example company domain of the work e-mail field, in its hint and in its complaint. */
 export const EXAMPLE_DOMAIN = 'ornekfirma.com';

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 
 import type { Json } from '@/core/api/api_client';
 import { formatDate } from '@/core/format';
-import { BIZ_AMBER, BIZ_GREEN, BIZ_MUTED, BIZ_NAVY, BIZ_RED } from './business_access';
+import {
+  BIZ_AMBER,
+  BIZ_AMBER_TEXT,
+  BIZ_GREEN,
+  BIZ_GREEN_TEXT,
+  BIZ_MUTED,
+  BIZ_NAVY,
+  BIZ_RED,
+  BIZ_RED_TEXT,
+} from './business_access';
 import {
   entitlementShort,
   entitlementSource,
@@ -193,9 +202,11 @@ describe('the usage bars', () => {
     expect(usageBar('employees', used, limit, pilot)).toMatchObject({ label: 'Çalışan', text, color, value });
   });
 
-  it('write an unlimited use muted and a limited one in its colour; a zero limit fills a muted track', () => {
+  it('write an unlimited use muted and a limited one in the text tone of its colour; a zero limit fills a muted track', () => {
     expect(usageBar('jobs', 8, null, false).textColor).toBe(BIZ_MUTED);
-    expect(usageBar('jobs', 8, 10, false).textColor).toBe(BIZ_AMBER);
+    expect(usageBar('jobs', 8, 10, false).textColor).toBe(BIZ_AMBER_TEXT);
+    expect(usageBar('jobs', 10, 10, false).textColor).toBe(BIZ_RED_TEXT);
+    expect(usageBar('jobs', 2, 10, false).textColor).toBe(BIZ_GREEN_TEXT);
     expect(usageBar('jobs', 0, 0, false).mutedFill).toBe(true);
     expect(usageBar('jobs', 2, 10, false).mutedFill).toBe(false);
   });

@@ -12,7 +12,16 @@ import { subscriptionConfig, useAppConfig } from '@/core/config';
 import { formatDate, formatMoney } from '@/core/format';
 import { featureOf } from '@/core/widgets';
 import { toNum } from '@/features/me/me_common';
-import { BIZ_AMBER, BIZ_GREEN, BIZ_MUTED, BIZ_NAVY, BIZ_RED } from './business_access';
+import {
+  BIZ_AMBER,
+  BIZ_AMBER_TEXT,
+  BIZ_GREEN,
+  BIZ_GREEN_TEXT,
+  BIZ_MUTED,
+  BIZ_NAVY,
+  BIZ_RED,
+  BIZ_RED_TEXT,
+} from './business_access';
 
 /** A label with the colour it is shown in. */
 export interface Tone {
@@ -225,13 +234,18 @@ export function usageBar(feature: UsageFeature, used: number, limit: number | nu
       value: 0,
       mutedFill: false,
     };
-  const color = used >= limit ? BIZ_RED : used / limit >= 0.8 ? BIZ_AMBER : BIZ_GREEN;
-  if (limit === 0) return { label, icon, text: 'Pakette yok', textColor: color, color, value: 1, mutedFill: true };
+  const [color, textColor] =
+    used >= limit
+      ? [BIZ_RED, BIZ_RED_TEXT]
+      : used / limit >= 0.8
+        ? [BIZ_AMBER, BIZ_AMBER_TEXT]
+        : [BIZ_GREEN, BIZ_GREEN_TEXT];
+  if (limit === 0) return { label, icon, text: 'Pakette yok', textColor, color, value: 1, mutedFill: true };
   return {
     label,
     icon,
     text: `${used} / ${limit}`,
-    textColor: color,
+    textColor,
     color,
     value: Math.min(1, Math.max(0, used / limit)),
     mutedFill: false,

@@ -1,7 +1,7 @@
 import { JsonX, type Json } from '@/core/api/api_client';
 import { formatMoney } from '@/core/format';
 import { webPageLink } from '@/core/platform/launcher';
-import { BIZ_AMBER, BIZ_GREEN, BIZ_MUTED, BIZ_RED, periodLabel, type Tone } from '@/features/business/business_common';
+import { BIZ_AMBER, BIZ_GREEN, BIZ_MUTED, BIZ_RED, BIZ_RED_TEXT, periodLabel, type Tone } from '@/features/business/business_common';
 import { toNum } from '@/features/me/me_common';
 import { periodOf, priceOf, type Period } from '@/features/business/subscription_screen/subscription_logic';
 
@@ -49,7 +49,7 @@ export const copiedValue = (value: string, mono: boolean): string => (mono ? val
 
 const RECEIPTS: Record<string, Tone> = {
   approved: { label: 'Onaylandı', color: BIZ_GREEN },
-  rejected: { label: 'Reddedildi', color: BIZ_RED },
+  rejected: { label: 'Reddedildi', color: BIZ_RED_TEXT },
   superseded: { label: 'Yenisi yüklendi', color: BIZ_MUTED },
 };
 

@@ -12,7 +12,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Json } from '@/core/api/api_client';
 import { goBackOrHome } from '@/core/navigation';
 import { AppCard, DemoBadge, IconTile, PrimaryButton } from '@/core/widgets';
-import { BIZ_RED, BizOutlinedButton } from '@/features/business/business_common';
+import { BIZ_RED, BIZ_RED_TEXT, BizOutlinedButton } from '@/features/business/business_common';
 import { TestBadge } from '@/features/me/me_common';
 import { finalStatus, stepBarLabel, type OrderSummary, type StepBarState } from './payment_logic';
 
@@ -137,7 +137,7 @@ export function CancelButton({ disabled, onClick }: { disabled: boolean; onClick
       <IonButton
         fill="clear"
         className="z-pay-cancel-button"
-        style={{ '--color': BIZ_RED } as CSSProperties}
+        style={{ '--color': BIZ_RED_TEXT } as CSSProperties}
         disabled={disabled}
         onClick={onClick}
       >

@@ -30,6 +30,7 @@ import {
 import { IonProgressBar } from '@/core/widgets/ionic_elements';
 import {
   BIZ_AMBER,
+  BIZ_AMBER_TEXT,
   BIZ_GREEN,
   BIZ_MUTED,
   BizOutlinedButton,
@@ -121,6 +122,7 @@ function SelectView({
           <InfoBanner
             icon={hourglassIcon}
             color={BIZ_AMBER}
+            actionColor={BIZ_AMBER_TEXT}
             title="Bekleyen havale ödemeniz var"
             text={pendingTransferText(transfer)}
             action={{ label: 'Bekleyen ödemeye git', onClick: () => !state.busy && steps.resume() }}

@@ -21,7 +21,7 @@ export { isoDate } from '@/core/format';
 
 const GREEN = '#0E9F6E';
 const AMBER = '#F5A524';
-const RED = '#D64545';
+const RED = 'var(--z-error)';
 const MUTED = 'var(--z-on-surface-variant)';
 
 // A plain decimal: digits with an optional point and exponent. No hex, no "Infinity", no thousands separators.
@@ -149,12 +149,14 @@ export interface InfoBannerProps {
   icon: string;
   /** Any CSS colour; the theme's primary by default. */
   color?: string;
+  /** The action's colour where the banner's own is too pale for text; the banner's by default. */
+  actionColor?: string;
   action?: InfoBannerAction;
   title?: string;
 }
 
 /** A faintly tinted note across the form: the icon, then an optional title, the text and an optional action. */
-export function InfoBanner({ text, icon, color = 'var(--z-primary)', action, title }: InfoBannerProps) {
+export function InfoBanner({ text, icon, color = 'var(--z-primary)', actionColor = color, action, title }: InfoBannerProps) {
   return (
     <div className="z-me-info-banner" style={{ background: `color-mix(in srgb, ${color} 8%, transparent)` }}>
       <IonIcon className="z-me-info-banner-icon" icon={icon} aria-hidden="true" style={{ color }} />
@@ -166,7 +168,7 @@ export function InfoBanner({ text, icon, color = 'var(--z-primary)', action, tit
             fill="clear"
             size="small"
             className="z-me-info-banner-action"
-            style={{ '--color': color } as CSSProperties}
+            style={{ '--color': actionColor } as CSSProperties}
             onClick={action.onClick}
           >
             {action.label}
