@@ -936,8 +936,8 @@ test.describe('plans and payments', () => {
     await checkModal(page, 'ion-alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The page's own 4 s poll brings the result: a click on "Durumu kontrol et" would race it for the button.
     await fetch(`${await standinOrigin(page)}/odeme/test/pay-1/paid`, { method: 'POST' });
-    await payPage(page).getByRole('button', { name: 'Durumu kontrol et' }).click();
     await expect(payPage(page).getByText('Ödemeniz onaylandı')).toBeVisible();
     await checkPage(page, 'payment-page');
   });

@@ -52,8 +52,7 @@ export const FIXED_COLOURS: readonly FixedColour[] = [
   {
     colour: '#d64545',
     on: ['#ffffff', '#f3e7e9', '#fae9e9', '#f6f7f9'],
-    what:
-      'the error red: required marks, the outlined revoke button, the console sign-in’s error box and the "Reddedildi" pills on their tint, the payment’s cancel text button on the page',
+    what: 'the error red: required marks, the outlined revoke button, the console sign-in’s error box and the "Reddedildi" pills on their tint, the payment’s cancel text button on the page',
   },
   {
     colour: '#f0693a',
@@ -67,11 +66,15 @@ export const FIXED_COLOURS: readonly FixedColour[] = [
   },
   { colour: '#c9e4da', on: ['#0a8559'], what: 'the time and ticks of the member’s own bubbles, white at 78 %' },
   { colour: '#e3a008', on: ['#ffffff', '#f6f7f9'], what: 'the amber of filled rating stars' },
-  { colour: '#e4eaf0', on: ['#f6f7f9'], what: 'the outline-variant of empty stars in the completion sheet' },
+  {
+    colour: '#e4eaf0',
+    on: ['#f6f7f9', '#ffffff'],
+    what: 'the outline-variant of empty stars in the completion sheet, on the sheet itself',
+  },
   {
     colour: '#22334a',
-    on: ['#0a131d'],
-    what: 'the outline-variant of empty stars in the completion sheet, dark theme',
+    on: ['#0a131d', '#121d2a'],
+    what: 'the outline-variant of empty stars in the completion sheet, on the sheet itself, dark theme',
   },
 ];
 
