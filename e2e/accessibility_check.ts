@@ -51,8 +51,8 @@ export const FIXED_COLOURS: readonly FixedColour[] = [
   },
   {
     colour: '#d64545',
-    on: ['#ffffff', '#f3e7e9', '#fae9e9', '#f6f7f9'],
-    what: 'the error red: required marks, the outlined revoke button, the console sign-in’s error box and the "Reddedildi" pills on their tint, the payment’s cancel text button on the page',
+    on: ['#ffffff', '#f3e7e9', '#fae9e9', '#f6f7f9', '#2a222d'],
+    what: 'the error red: required marks, the outlined revoke button, the console sign-in’s error box and the "Reddedildi" pills on their tint, the payment’s cancel text button on the page, the console’s status pills on their dark tint',
   },
   {
     colour: '#f0693a',

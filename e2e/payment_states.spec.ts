@@ -83,7 +83,8 @@ test('the store tile is dimmed and does nothing; another kind of payment keeps t
   await openPayment(page, 'b744', 'planId=pl-temel&period=monthly');
   const store = pay(page).locator('.z-pay-method').filter({ hasText: 'Google Play' });
   await expect(store).toContainText('Yakında');
-  await expect(store).toHaveCSS('opacity', '0.6');
+  // Only its icon is faded: the texts stay readable, and "Yakında" says why it does nothing.
+  await expect(store.locator('.z-icon-tile')).toHaveCSS('opacity', '0.6');
   await store.click();
   await untilQuiet();
   expect(await calls('POST', '/payments/start')).toEqual([]);
