@@ -9,6 +9,7 @@ import { nav, pathOf } from '@/core/navigation';
 import { AppCard } from '@/core/widgets/surfaces';
 import { Avatar } from '@/core/widgets/media';
 import { DemoBadge, Pill } from '@/core/widgets/pills';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import './people_rows.css';
 
 /** A row shows this many of a person's trades; the profile has the rest. */
@@ -161,6 +162,7 @@ export function PeopleRows({ people, scrollParent, row, plainMax = PLAIN_ROWS_MA
       customScrollParent={scrollParent}
       data={people}
       increaseViewportBy={{ top: 400, bottom: 400 }}
+      overscan={ROWS_AHEAD_PX}
       computeItemKey={(i, p) => key(p, i)}
       itemContent={(i, p) => draw(p, i)}
     />
