@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import workIcon from '@material-symbols/svg-400/rounded/work.svg';
 import { Children, Fragment, type ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { JsonX, type Json } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
+import { Icon } from '@/core/widgets/icon';
 import { AppCard } from '@/core/widgets/surfaces';
 import { Avatar } from '@/core/widgets/media';
 import { DemoBadge, Pill } from '@/core/widgets/pills';
@@ -74,7 +74,7 @@ export function PersonRow({ person, subtitle, trailing, professions = [], mutual
   return (
     <div className="z-person-entry" data-testid="person-row">
       <div className="z-person-row">
-        <button type="button" className="z-person-main ion-activatable" onClick={open}>
+        <button type="button" className="z-person-main ion-activatable z-press-tint" onClick={open}>
           <Avatar url={view.avatarUrl} name={view.name} size={52} />
           <span className="z-person-texts">
             <span className="z-person-name-line">
@@ -88,7 +88,6 @@ export function PersonRow({ person, subtitle, trailing, professions = [], mutual
               </span>
             )}
           </span>
-          <IonRippleEffect />
         </button>
         <div className="z-person-trailing">{trailing}</div>
       </div>
@@ -101,7 +100,7 @@ export function PersonRow({ person, subtitle, trailing, professions = [], mutual
               className="z-person-chip"
               onClick={() => chip.id !== '' && nav.push(pathOf`/professions/${chip.id}`)}
             >
-              <IonIcon icon={workIcon} aria-hidden="true" />
+              <Icon icon={workIcon} />
               <span className="z-person-chip-label">{chip.title}</span>
             </button>
           ))}
