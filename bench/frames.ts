@@ -342,7 +342,7 @@ const FRAME_LISTS: Record<string, FrameList> = {
   },
   // The console's announcement history: an `AdminList` of one answer, every announcement at once.
   'console-history': {
-    heading: "the console's history of 600 and more announcements (admin@, /admin/broadcast, \"Geçmiş\")",
+    heading: 'the console\'s history of 600 and more announcements (admin@, /admin/broadcast, "Geçmiş")',
     email: 'admin@zelvoro.test',
     path: '/admin/broadcast',
     top: CONSOLE_TOP,
