@@ -23,7 +23,12 @@ async function openViewer(urls: readonly string[], options: Parameters<typeof sh
   mountWithHost();
   const closed = showImageViewer(shown, urls, options);
   const modal = await findModal('.z-viewer');
-  const box = modal.querySelector<HTMLElement>('[data-testid="image-viewer"]')!;
+  // The viewer's code comes with the first picture opened.
+  const box = await waitFor(() => {
+    const viewer = modal.querySelector<HTMLElement>('[data-testid="image-viewer"]');
+    expect(viewer).not.toBeNull();
+    return viewer!;
+  });
   await entranceEnded(modal);
   const state = () => ({
     index: Number(box.dataset.index),

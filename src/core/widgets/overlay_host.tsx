@@ -1,11 +1,20 @@
 import { createAnimation, IonAlert, IonModal, IonToast, type AnimationBuilder } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { afterTransition } from '@/core/navigation';
 import { Motion } from '@/core/theme/tokens';
-import { ImageViewer } from '@/core/widgets/image_viewer';
 import '@/core/widgets/actions.css';
 
 /**
@@ -590,6 +599,9 @@ const fade =
 const fadeIn = fade(true);
 const fadeOut = fade(false);
 
+// Off the start path: the screens that show pictures bring the viewer's code with theirs, so it is there by the tap.
+const ImageViewer = lazy(() => import('@/core/widgets/image_viewer').then((m) => ({ default: m.ImageViewer })));
+
 function Viewer({ entry }: { entry: ViewerEntry }) {
   const ref = useReattachOnUnmount<HTMLIonModalElement>();
   const [open, setOpen] = useState(true);
@@ -606,7 +618,9 @@ function Viewer({ entry }: { entry: ViewerEntry }) {
         removeLater(() => removeOverlay(entry.id));
       }}
     >
-      <ImageViewer urls={entry.urls} initialIndex={entry.initialIndex} captions={entry.captions} onClose={close} />
+      <Suspense fallback={null}>
+        <ImageViewer urls={entry.urls} initialIndex={entry.initialIndex} captions={entry.captions} onClose={close} />
+      </Suspense>
     </IonModal>
   );
 }

@@ -16,6 +16,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { ErrorState, ListFooter, SkeletonList } from '@/core/widgets';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import './paged_list.css';
 
 /** Fetches one page: `offset` is the number of rows already held, `limit` the page size. */
@@ -301,6 +302,7 @@ export function PagedList<T = Json>(props: PagedListProps<T>) {
         customScrollParent={scrollEl}
         totalCount={snapshot.items.length + 1}
         increaseViewportBy={{ top: 250, bottom: 250 }}
+        overscan={ROWS_AHEAD_PX}
         computeItemKey={(index) =>
           index < snapshot.items.length ? `r:${keyOf(snapshot.items[index] as T, index)}` : 'footer'
         }

@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import workIcon from '@material-symbols/svg-400/rounded/work.svg';
 import { Children, Fragment, type ReactNode } from 'react';
@@ -6,9 +5,11 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { JsonX, type Json } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
+import { Icon } from '@/core/widgets/icon';
 import { AppCard } from '@/core/widgets/surfaces';
 import { Avatar } from '@/core/widgets/media';
 import { DemoBadge, Pill } from '@/core/widgets/pills';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import './people_rows.css';
 
 /** A row shows this many of a person's trades; the profile has the rest. */
@@ -73,7 +74,7 @@ export function PersonRow({ person, subtitle, trailing, professions = [], mutual
   return (
     <div className="z-person-entry" data-testid="person-row">
       <div className="z-person-row">
-        <button type="button" className="z-person-main ion-activatable" onClick={open}>
+        <button type="button" className="z-person-main ion-activatable z-press-tint" onClick={open}>
           <Avatar url={view.avatarUrl} name={view.name} size={52} />
           <span className="z-person-texts">
             <span className="z-person-name-line">
@@ -87,7 +88,6 @@ export function PersonRow({ person, subtitle, trailing, professions = [], mutual
               </span>
             )}
           </span>
-          <IonRippleEffect />
         </button>
         <div className="z-person-trailing">{trailing}</div>
       </div>
@@ -100,7 +100,7 @@ export function PersonRow({ person, subtitle, trailing, professions = [], mutual
               className="z-person-chip"
               onClick={() => chip.id !== '' && nav.push(pathOf`/professions/${chip.id}`)}
             >
-              <IonIcon icon={workIcon} aria-hidden="true" />
+              <Icon icon={workIcon} />
               <span className="z-person-chip-label">{chip.title}</span>
             </button>
           ))}
@@ -161,6 +161,7 @@ export function PeopleRows({ people, scrollParent, row, plainMax = PLAIN_ROWS_MA
       customScrollParent={scrollParent}
       data={people}
       increaseViewportBy={{ top: 400, bottom: 400 }}
+      overscan={ROWS_AHEAD_PX}
       computeItemKey={(i, p) => key(p, i)}
       itemContent={(i, p) => draw(p, i)}
     />

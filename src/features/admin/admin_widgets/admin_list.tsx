@@ -7,6 +7,7 @@ import type { Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { AsyncView, EmptyState, ErrorState, SkeletonList } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { adminGetProvider, adminKeys } from '@/features/admin/admin_api';
 
 export interface AdminListProps {
@@ -107,6 +108,7 @@ export function AdminList({
                 components={LIST_ENDS}
                 data={rows}
                 increaseViewportBy={{ top: 600, bottom: 600 }}
+                overscan={ROWS_AHEAD_PX}
                 initialItemCount={Math.min(rows.length, FIRST_ROWS)}
                 itemContent={(i, row) => <div className="z-admin-list-item">{item(row, i)}</div>}
               />

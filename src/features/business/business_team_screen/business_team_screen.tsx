@@ -18,6 +18,7 @@ import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import {
   AppCard,
   AsyncView,
@@ -186,6 +187,7 @@ function Requests({ items, actions, scrollEl }: { items: Json[]; actions: TeamAc
           customScrollParent={scrollEl}
           data={items}
           increaseViewportBy={{ top: 400, bottom: 400 }}
+          overscan={ROWS_AHEAD_PX}
           computeItemKey={key}
           itemContent={(_, item) => <div className="z-team-request-slot">{card(item)}</div>}
         />

@@ -8,6 +8,7 @@ import type { Json } from '@/core/api/api_client';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { Motion, useMotion } from '@/core/theme/tokens';
 import { EmptyState } from '@/core/widgets/state_views';
+import '@/core/widgets/virtual_list.css';
 import type { OutboxItem } from '@/features/comm/chat_outbox';
 import { Bubble, DayChip, TypingBubble } from './bubble';
 import { rowOf, type Delivery, type Entry, type RowContext } from './chat_rows';

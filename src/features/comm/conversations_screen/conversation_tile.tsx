@@ -132,8 +132,9 @@ function SwipeRow({ tile, onDelete, onGone }: SwipeRowProps) {
   const motion = useMotion();
   const [revealed, setRevealed] = useState(false);
   const [collapsing, setCollapsing] = useState<number | null>(null);
-  const latest = useRef({ tile, onDelete, onGone, motion });
-  latest.current = { tile, onDelete, onGone, motion };
+  // The gesture is made once for the row's life; it reads the latest callbacks.
+  const latest = useRef({ onDelete, onGone, motion });
+  latest.current = { onDelete, onGone, motion };
   const control = useRef<{ close: () => void; remove: () => Promise<void> } | null>(null);
 
   useEffect(() => {
@@ -150,7 +151,9 @@ function SwipeRow({ tile, onDelete, onGone }: SwipeRowProps) {
 
     const place = (to: number, animated: boolean) => {
       amount = to;
-      slide.style.transition = animated ? `transform ${latest.current.motion.d(CLOSE_MS)}ms cubic-bezier(0.36, 0.66, 0.04, 1)` : 'none';
+      slide.style.transition = animated
+        ? `transform ${latest.current.motion.d(CLOSE_MS)}ms cubic-bezier(0.36, 0.66, 0.04, 1)`
+        : 'none';
       slide.style.transform = to === 0 ? '' : `translate3d(${-to}px, 0, 0)`;
       row.classList.toggle('z-open', to > 0);
     };

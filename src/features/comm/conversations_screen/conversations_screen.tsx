@@ -33,6 +33,7 @@ import {
 } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { TypedSearchField } from '@/core/widgets/typed_search_field';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { FilterPills, InfoNote, ScrollFill, SegmentTabs } from '@/features/comm/comm_common';
 import {
   ServiceRequestsPanel,
@@ -339,6 +340,7 @@ function MessagesView({
                   customScrollParent={scrollEl}
                   data={items}
                   increaseViewportBy={{ top: 400, bottom: 400 }}
+                  overscan={ROWS_AHEAD_PX}
                   computeItemKey={(_, item) => item.key}
                   itemContent={(_, item) => item.node()}
                   className="z-inbox-list"

@@ -12,6 +12,7 @@ import { reloadSettled, useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { realtimeProvider } from '@/core/realtime';
 import type { ScreenProps } from '@/core/screen';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import {
   AppCard,
   Avatar,
@@ -217,6 +218,7 @@ export function MessageRequestsScreen(_props: ScreenProps) {
                   customScrollParent={scrollEl}
                   data={records}
                   increaseViewportBy={{ top: 400, bottom: 400 }}
+                  overscan={ROWS_AHEAD_PX}
                   computeItemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
                   itemContent={(_, r) => card(r)}
                 />

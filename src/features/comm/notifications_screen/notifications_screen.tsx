@@ -22,6 +22,7 @@ import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements
 import { DemoBadge } from '@/core/widgets/pills';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
 import { IconTile } from '@/core/widgets/surfaces';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { GroupLabel, ScrollFill } from '@/features/comm/comm_common/notes';
 import { SkeletonScroll } from '@/features/social/social_common';
 import { _list, _typeStyle, isUnread, openActionOf, tileLabel, timeText, type NotificationRow } from './notification_rows';
@@ -128,6 +129,7 @@ function Rows({
       customScrollParent={scrollEl}
       data={rows}
       increaseViewportBy={{ top: 600, bottom: 600 }}
+      overscan={ROWS_AHEAD_PX}
       // The first screenful is drawn at once, before the list has measured a row.
       initialItemCount={Math.min(rows.length, FIRST_ROWS)}
       computeItemKey={(_, r) => r.key}

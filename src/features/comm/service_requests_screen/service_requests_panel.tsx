@@ -8,6 +8,7 @@ import type { Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { EmptyState, useAlive } from '@/core/widgets';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { FilterPills, RequestListScroll } from '@/features/comm/comm_common';
 import { serviceRequestId, type ServiceRole } from '@/features/comm/service_request_record';
 import { ServiceRequestCard } from './service_request_card';
@@ -66,6 +67,7 @@ function Cards({
           customScrollParent={scrollEl}
           data={records}
           increaseViewportBy={{ top: 400, bottom: 400 }}
+          overscan={ROWS_AHEAD_PX}
           computeItemKey={(i, r) => `${serviceRequestId(r)}#${i}`}
           itemContent={(_, r) => <div className="z-srl-card-slot">{card(r)}</div>}
         />

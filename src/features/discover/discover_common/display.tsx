@@ -4,7 +4,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import type { ReactNode } from 'react';
 
 import { useIsDark } from '@/core/theme/tokens';
-import { hexColor, IconTile, Pressable } from '@/core/widgets';
+import { hexColor, Icon, IconTile, Pressable } from '@/core/widgets';
 import './display.css';
 
 /** The brand's amber, the banner's colour when none is given. */
@@ -154,7 +154,9 @@ export function TonalPillButton({ label, onClick, busy = false, icon, className 
   return (
     <button
       type="button"
-      className={['z-tonal-pill', 'ion-activatable', !enabled && 'z-disabled', className].filter(Boolean).join(' ')}
+      className={['z-tonal-pill', 'ion-activatable', enabled && !busy && 'z-press-tint', !enabled && 'z-disabled', className]
+        .filter(Boolean)
+        .join(' ')}
       aria-label={label}
       aria-disabled={!enabled || undefined}
       aria-busy={busy || undefined}
@@ -168,11 +170,10 @@ export function TonalPillButton({ label, onClick, busy = false, icon, className 
         <span className="z-tonal-spinner" aria-hidden="true" />
       ) : (
         <span className="z-tonal-content" aria-hidden="true">
-          {icon && <IonIcon icon={icon} />}
+          {icon && <Icon icon={icon} />}
           <span className="z-tonal-label">{label}</span>
         </span>
       )}
-      {enabled && !busy && <IonRippleEffect />}
     </button>
   );
 }

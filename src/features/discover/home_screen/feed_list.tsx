@@ -11,6 +11,7 @@ import { useAlive } from '@/core/widgets/alive';
 import { BlockErrorBoundary } from '@/core/widgets/block_error_boundary';
 import { ListFooter } from '@/core/widgets/list_footer';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import type { HomeFeed } from '@/features/discover/home_screen/home_feed';
 import { renderFeedPost } from '@/features/discover/feed/feed_post_card';
 
@@ -66,7 +67,8 @@ export function FeedList({
       customScrollParent={scrollEl}
       data={state.posts}
       context={feed}
-      increaseViewportBy={{ top: 400, bottom: 600 }}
+      increaseViewportBy={{ top: 200, bottom: 300 }}
+      overscan={ROWS_AHEAD_PX}
       computeItemKey={postKeyAt}
       itemContent={postAt}
       components={COMPONENTS}

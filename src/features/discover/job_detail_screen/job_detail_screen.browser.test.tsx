@@ -28,7 +28,12 @@ function show(job: Json, user: Json = MEMBER) {
   return { ...view, service };
 }
 
-const stepper = () => screen.findByTestId('verification-stepper');
+/** The stepper at the page's top, once everything under it is drawn too (its place comes last). */
+async function stepper() {
+  const s = await screen.findByTestId('verification-stepper');
+  await screen.findByRole('heading', { name: 'Konum' });
+  return s;
+}
 
 describe('the job page', () => {
   it.each([

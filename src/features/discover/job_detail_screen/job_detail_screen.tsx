@@ -29,6 +29,7 @@ import {
   useAlive,
 } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { BelowTheFold } from '@/core/widgets/below_the_fold';
 import { InfoBanner, MapAppLinks, providerRoute } from '@/features/discover/discover_common';
 import { ProfileSliverHeader, Section } from '@/features/profiles/profile_common';
 import { ActionRow, jobActions, RequestBar } from './job_actions';
@@ -210,43 +211,46 @@ function JobBody({ id, job }: { id: string; job: Json }) {
           {media.items.length >= 2 && <MediaStrip media={media} alive={alive} />}
           <TitleBlock job={job} place={place} />
           <VerificationCard status={status} />
-          {role === 'customer' && (
-            <InfoBanner
-              text="Bu işin müşterisi sensin. Onayını ve paylaşım iznini istediğin zaman değiştirebilirsin."
-              icon={privacyIcon}
-              color={GREEN}
-              action={{ label: 'Onay ve izinleri yönet', onClick: () => nav.push('/me/pending-jobs') }}
-            />
-          )}
-          {role === 'provider' && (
-            <InfoBanner
-              text={providerNotice(JsonX.strOrNull(job, 'effectiveVisibility'))}
-              icon={handymanIcon}
-              color="var(--z-primary)"
-            />
-          )}
-          {hasProvider(job) && (
-            <Section title="Hizmeti veren">
-              <ProviderCard provider={provider} />
+          {/* Below the first screenful: drawn once the page's top is on screen. */}
+          <BelowTheFold>
+            {role === 'customer' && (
+              <InfoBanner
+                text="Bu işin müşterisi sensin. Onayını ve paylaşım iznini istediğin zaman değiştirebilirsin."
+                icon={privacyIcon}
+                color={GREEN}
+                action={{ label: 'Onay ve izinleri yönet', onClick: () => nav.push('/me/pending-jobs') }}
+              />
+            )}
+            {role === 'provider' && (
+              <InfoBanner
+                text={providerNotice(JsonX.strOrNull(job, 'effectiveVisibility'))}
+                icon={handymanIcon}
+                color="var(--z-primary)"
+              />
+            )}
+            {hasProvider(job) && (
+              <Section title="Hizmeti veren">
+                <ProviderCard provider={provider} />
+              </Section>
+            )}
+            <Section title="Müşteri ne dedi?">
+              <CustomerWords job={job} />
             </Section>
-          )}
-          <Section title="Müşteri ne dedi?">
-            <CustomerWords job={job} />
-          </Section>
-          {reviews.length > 0 && (
-            <Section title="Değerlendirmeler">
-              <Reviews reviews={reviews} />
+            {reviews.length > 0 && (
+              <Section title="Değerlendirmeler">
+                <Reviews reviews={reviews} />
+              </Section>
+            )}
+            {description !== null && description.trim() !== '' && (
+              <Section title="İşin açıklaması">
+                <p className="z-job-description">{description}</p>
+              </Section>
+            )}
+            <Section title="Konum">
+              <LocationSection job={job} place={place} />
             </Section>
-          )}
-          {description !== null && description.trim() !== '' && (
-            <Section title="İşin açıklaması">
-              <p className="z-job-description">{description}</p>
-            </Section>
-          )}
-          <Section title="Konum">
-            <LocationSection job={job} place={place} />
-          </Section>
-          {controls.providerActions && <ActionRow controls={controls} actions={actions} />}
+            {controls.providerActions && <ActionRow controls={controls} actions={actions} />}
+          </BelowTheFold>
           <div className="z-job-end" />
         </div>
       </IonContent>

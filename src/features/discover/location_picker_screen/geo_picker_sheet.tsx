@@ -12,6 +12,7 @@ import { useContainer } from '@/core/container';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { EmptyState, ErrorState, IconTile, presentSheet, SkeletonList, type Alive } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent, IonSearchbar } from '@/core/widgets/ionic_elements';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { SheetTitle } from '@/features/discover/discover_common';
 import { filterPlaces, placeOf, type GeoPick } from '@/features/discover/location_picker_screen/location_choice';
 
@@ -81,6 +82,7 @@ function GeoPickerSheet<K extends QueryKey>({ title, hint, list, allLabel, close
             customScrollParent={scrollEl}
             data={listed}
             increaseViewportBy={{ top: 200, bottom: 200 }}
+            overscan={ROWS_AHEAD_PX}
             computeItemKey={(i, item) => `${String(item.id)}-${i}`}
             itemContent={(_, item) => {
               const place = placeOf(item)!;

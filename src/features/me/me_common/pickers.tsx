@@ -23,6 +23,7 @@ import {
   type Alive,
 } from '@/core/widgets';
 import { IonSearchbar } from '@/core/widgets/ionic_elements';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import './pickers.css';
 
 /** The pause in typing after which a remote picker asks its loader again. */
@@ -191,6 +192,7 @@ function PickerSheet({ config, close }: { config: PickerSheetConfig; close: (row
         customScrollParent={scroller}
         data={rows}
         increaseViewportBy={{ top: 240, bottom: 240 }}
+        overscan={ROWS_AHEAD_PX}
         computeItemKey={(i, item) => `${config.idOf(item)}-${i}`}
         itemContent={(_, item) => (
           <PickerRow item={item} config={config} chosen={chosen.has(config.idOf(item))} onTap={onTap} />

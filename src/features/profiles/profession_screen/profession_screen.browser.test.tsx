@@ -58,6 +58,8 @@ async function open(record: Json, options: { guest?: boolean; jobs?: Json[]; ser
   const view = renderScreen(<ProfessionScreen params={{ id: 'p7' }} query={{}} />, { service, pageId: 'profession-page' });
   if (options.guest) view.session.store.setState({ status: 'guest', user: null, browse: true }, true);
   await screen.findByTestId('profession-identity');
+  // What lies under the first screenful is drawn once the top is on screen.
+  await screen.findByRole('heading', { name: 'Değerlendirmeler' });
   await waitFor(() => LISTS.forEach((p) => expect(service.callsTo('GET', p).length).toBeGreaterThan(0)));
   await allAnswered(service);
   const counts = () => LISTS.map((p) => service.callsTo('GET', p).length);

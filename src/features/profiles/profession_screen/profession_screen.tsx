@@ -31,6 +31,7 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
+import { BelowTheFold } from '@/core/widgets/below_the_fold';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
 import { InfoNote } from '@/features/social/social_common';
 import {
@@ -257,115 +258,118 @@ function ProfessionPage({ id, record, data }: { id: string; record: Json; data: 
           <div className="z-prof-pad">
             <ScoreTiles scores={scoresOf(record)} />
           </div>
-          <Block record={record}>
-            <div className="z-prof-pad">
-              <FactsCard record={record} />
-            </div>
-          </Block>
-          <Description record={record} />
-          <Block record={record}>
-            <Skills record={record} color={palette.pillColor} />
-          </Block>
-          {!viewer.self && (
-            <div className="z-prof-pad">
-              <TrustCard trust={JsonX.obj(record, 'trust')} target={targetFragment(data.target)} business={false} />
-            </div>
-          )}
-          <Block record={record}>
-            <TopTags record={record} />
-          </Block>
-          {isCorporate(record) ? (
-            <Achievements record={record} viewer={viewer} accent={palette.accent} onAdd={() => actions.go(editRoute(id))} />
-          ) : (
-            <Portfolio record={record} viewer={viewer} onAdd={() => actions.go(editRoute(id))} />
-          )}
-          <Block record={record}>
-            <Services record={record} />
-          </Block>
-          <JobsSection record={record} jobs={data.jobs} onRetry={() => reloadOne(c, keysOf(id).jobs)} />
-          <Section
-            title="Değerlendirmeler"
-            actionLabel={viewer.self ? null : 'Değerlendir'}
-            onAction={() => actions.goAuth(reviewRoute(id))}
-          >
-            <SectionAsync
-              value={data.reviews}
-              onRetry={() => reloadOne(c, keysOf(id).reviews)}
-              isEmpty={(l) => l.length === 0}
-              emptyIcon={starIcon}
-              emptyText="Henüz değerlendirme yok."
-              builder={(reviews) => (
-                <>
-                  <AppCard>
-                    <RatingHistogram reviews={reviews} />
-                  </AppCard>
-                  {reviews.slice(0, REVIEWS_SHOWN).map((r, i) => (
-                    <ReviewCard key={JsonX.str(r, 'id', `#${i}`)} review={r} />
-                  ))}
-                </>
-              )}
-            />
-          </Section>
-          <Section title="Kefillikler">
-            <SectionAsync
-              value={data.endorsements}
-              onRetry={() => reloadOne(c, keysOf(id).endorsements)}
-              isEmpty={(l) => l.length === 0}
-              emptyIcon={shieldIcon}
-              emptyText={endorsementsEmptyText(countOf(scoresOf(record), 'endorserCount'))}
-              builder={(list) =>
-                list
-                  .slice(0, ENDORSEMENTS_SHOWN)
-                  .map((e, i) => <EndorsementCard key={JsonX.str(e, 'id', `#${i}`)} endorsement={e} />)
-              }
-            />
-            {!viewer.self && !viewer.connected && (
-              <InfoNote
-                className="z-prof-endorse-note"
-                icon={shieldIcon}
-                color={TRUST_GREEN}
-                text={endorseNoteText(ownerFirstName(record))}
-                action={
-                  ownerRoute(record) === null
-                    ? undefined
-                    : {
-                        label: 'Profiline git',
-                        // A member page is for members: a guest is asked to sign up instead of being sent away.
-                        onClick: () => actions.goAuth(ownerRoute(record)!),
-                      }
+          {/* Below the first screenful: drawn once the page's top is on screen. */}
+          <BelowTheFold>
+            <Block record={record}>
+              <div className="z-prof-pad">
+                <FactsCard record={record} />
+              </div>
+            </Block>
+            <Description record={record} />
+            <Block record={record}>
+              <Skills record={record} color={palette.pillColor} />
+            </Block>
+            {!viewer.self && (
+              <div className="z-prof-pad">
+                <TrustCard trust={JsonX.obj(record, 'trust')} target={targetFragment(data.target)} business={false} />
+              </div>
+            )}
+            <Block record={record}>
+              <TopTags record={record} />
+            </Block>
+            {isCorporate(record) ? (
+              <Achievements record={record} viewer={viewer} accent={palette.accent} onAdd={() => actions.go(editRoute(id))} />
+            ) : (
+              <Portfolio record={record} viewer={viewer} onAdd={() => actions.go(editRoute(id))} />
+            )}
+            <Block record={record}>
+              <Services record={record} />
+            </Block>
+            <JobsSection record={record} jobs={data.jobs} onRetry={() => reloadOne(c, keysOf(id).jobs)} />
+            <Section
+              title="Değerlendirmeler"
+              actionLabel={viewer.self ? null : 'Değerlendir'}
+              onAction={() => actions.goAuth(reviewRoute(id))}
+            >
+              <SectionAsync
+                value={data.reviews}
+                onRetry={() => reloadOne(c, keysOf(id).reviews)}
+                isEmpty={(l) => l.length === 0}
+                emptyIcon={starIcon}
+                emptyText="Henüz değerlendirme yok."
+                builder={(reviews) => (
+                  <>
+                    <AppCard>
+                      <RatingHistogram reviews={reviews} />
+                    </AppCard>
+                    {reviews.slice(0, REVIEWS_SHOWN).map((r, i) => (
+                      <ReviewCard key={JsonX.str(r, 'id', `#${i}`)} review={r} />
+                    ))}
+                  </>
+                )}
+              />
+            </Section>
+            <Section title="Kefillikler">
+              <SectionAsync
+                value={data.endorsements}
+                onRetry={() => reloadOne(c, keysOf(id).endorsements)}
+                isEmpty={(l) => l.length === 0}
+                emptyIcon={shieldIcon}
+                emptyText={endorsementsEmptyText(countOf(scoresOf(record), 'endorserCount'))}
+                builder={(list) =>
+                  list
+                    .slice(0, ENDORSEMENTS_SHOWN)
+                    .map((e, i) => <EndorsementCard key={JsonX.str(e, 'id', `#${i}`)} endorsement={e} />)
                 }
               />
-            )}
-          </Section>
-          <Section title="Referanslar" actionLabel="Tümü" onAction={() => actions.go(referencesRoute(id))}>
-            <SectionAsync
-              value={data.references}
-              onRetry={() => reloadOne(c, keysOf(id).references)}
-              isEmpty={(l) => l.length === 0}
-              emptyIcon={quoteIcon}
-              emptyText="Görebildiğin bir referans yok."
-              emptyActionLabel={viewer.self ? null : 'Referans yaz'}
-              onEmptyAction={() => actions.goAuth(referenceRoute(id))}
-              builder={(list) => (
-                <>
-                  {list.slice(0, REFERENCES_SHOWN).map((r, i) => (
-                    <ReferenceCard key={JsonX.str(r, 'id', `#${i}`)} reference={r} />
-                  ))}
-                  {!viewer.self && (
-                    <IonButton
-                      fill="clear"
-                      size="small"
-                      className="z-prof-write-reference"
-                      onClick={() => actions.goAuth(referenceRoute(id))}
-                    >
-                      <IonIcon slot="start" icon={reviewIcon} aria-hidden="true" />
-                      Referans yaz
-                    </IonButton>
-                  )}
-                </>
+              {!viewer.self && !viewer.connected && (
+                <InfoNote
+                  className="z-prof-endorse-note"
+                  icon={shieldIcon}
+                  color={TRUST_GREEN}
+                  text={endorseNoteText(ownerFirstName(record))}
+                  action={
+                    ownerRoute(record) === null
+                      ? undefined
+                      : {
+                          label: 'Profiline git',
+                          // A member page is for members: a guest is asked to sign up instead of being sent away.
+                          onClick: () => actions.goAuth(ownerRoute(record)!),
+                        }
+                  }
+                />
               )}
-            />
-          </Section>
+            </Section>
+            <Section title="Referanslar" actionLabel="Tümü" onAction={() => actions.go(referencesRoute(id))}>
+              <SectionAsync
+                value={data.references}
+                onRetry={() => reloadOne(c, keysOf(id).references)}
+                isEmpty={(l) => l.length === 0}
+                emptyIcon={quoteIcon}
+                emptyText="Görebildiğin bir referans yok."
+                emptyActionLabel={viewer.self ? null : 'Referans yaz'}
+                onEmptyAction={() => actions.goAuth(referenceRoute(id))}
+                builder={(list) => (
+                  <>
+                    {list.slice(0, REFERENCES_SHOWN).map((r, i) => (
+                      <ReferenceCard key={JsonX.str(r, 'id', `#${i}`)} reference={r} />
+                    ))}
+                    {!viewer.self && (
+                      <IonButton
+                        fill="clear"
+                        size="small"
+                        className="z-prof-write-reference"
+                        onClick={() => actions.goAuth(referenceRoute(id))}
+                      >
+                        <IonIcon slot="start" icon={reviewIcon} aria-hidden="true" />
+                        Referans yaz
+                      </IonButton>
+                    )}
+                  </>
+                )}
+              />
+            </Section>
+          </BelowTheFold>
           <div className="z-prof-end" aria-hidden="true" />
         </div>
       </IonContent>

@@ -14,6 +14,7 @@ import { haptics } from '@/core/platform/haptics';
 import { sessionProvider } from '@/core/session';
 import { useContentScroll } from '@/core/widgets/content_scroll';
 import { AppCard, BlockErrorBoundary, EmptyState, PrimaryButton, runAction, useAlive } from '@/core/widgets';
+import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { RequestListScroll } from '@/features/comm/comm_common/request_list';
 import { shortStamp } from '@/features/comm/comm_common/time_texts';
 import {
@@ -202,6 +203,7 @@ export function ConnectionRequestList({ direction, footer }: ConnectionRequestLi
                 customScrollParent={scrollEl}
                 data={records}
                 increaseViewportBy={{ top: 400, bottom: 400 }}
+                overscan={ROWS_AHEAD_PX}
                 computeItemKey={(i, r) => keyOf(r, i)}
                 itemContent={(_, r) => card(r)}
               />
