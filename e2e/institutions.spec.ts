@@ -382,9 +382,7 @@ test.describe('members and join requests', () => {
     ]);
   });
 
-  // Since the last merge the co-administrator this journey removes is no longer among the first rows the list draws;
-  // it stays off until the journey finds the row wherever the list puts it.
-  test.fixme('a removal the service refuses leaves the list as it was', async ({ page }) => {
+  test('a removal the service refuses leaves the list as it was', async ({ page }) => {
     await openList(page);
     await action(card(page, 'Ege Teknik Üniversitesi'), 'Üyeler').click();
     await shows(page, MEMBERS);

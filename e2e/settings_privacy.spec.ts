@@ -137,7 +137,7 @@ test.describe('blocked people', () => {
   test('a refused lift keeps the entry, with the service’s message', async ({ page }) => {
     await control().force({
       method: 'DELETE',
-      path: '/users/u7103/block',
+      path: '/users/u7503/block',
       status: 500,
       message: 'Engel kaldırılamadı.',
     });

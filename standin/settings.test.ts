@@ -132,12 +132,12 @@ describe('blocked people', () => {
     const { list } = await call('GET', '/me/blocks', token);
     expect(list.map((b) => [b.id, b.fullName])).toEqual([
       [DEMO.blockedNamed, 'Tuncay Ergin'],
-      ['u7199', undefined],
+      ['u7599', undefined],
     ]);
-    expect((await call('DELETE', '/users/u7199/block', token)).body).toEqual({ ok: true, blocked: false });
+    expect((await call('DELETE', '/users/u7599/block', token)).body).toEqual({ ok: true, blocked: false });
     expect((await call('DELETE', `/users/${DEMO.blockedNamed}/block`, token)).status).toBe(200);
     expect((await call('GET', '/me/blocks', token)).list).toEqual([]);
-    expect((await call('DELETE', '/users/u7199/block', token)).status).toBe(404);
+    expect((await call('DELETE', '/users/u7599/block', token)).status).toBe(404);
   });
 });
 
@@ -251,7 +251,7 @@ describe('members only', () => {
     ['DELETE', '/auth/sessions/ses-web'],
     ['POST', '/auth/logout-all'],
     ['GET', '/me/blocks'],
-    ['DELETE', '/users/u7103/block'],
+    ['DELETE', '/users/u7503/block'],
     ['GET', '/me/consents'],
     ['POST', '/me/consents'],
     ['GET', '/me/export'],

@@ -7,11 +7,11 @@ import type { MemberSeed } from './seed';
 
 export const SETTINGS_DEMO = {
   /** hesap@zelvoro.test: password, Google and "linkedin" linked, sessions on four devices, tickets of every kind. */
-  full: 'u7101',
+  full: 'u7501',
   /** google@zelvoro.test: Google only, no password, a short export. */
-  googleOnly: 'u7102',
+  googleOnly: 'u7502',
   /** Blocked by Derya; a member the service still knows by name. */
-  blockedNamed: 'u7103',
+  blockedNamed: 'u7503',
   /** The provider that no screen has a label or mark for. */
   unknownProvider: 'linkedin',
   /** A session id that is no plain segment: it must reach the service as one. */
@@ -131,7 +131,7 @@ export const SETTINGS_BLOCKS: ReadonlyArray<{ blockerId: string; blockedId: stri
 
 /** Blocked people the service no longer has a name for (their accounts are gone), by who blocked them. */
 export const seedNamelessBlocks = (): Map<string, JsonMap[]> =>
-  new Map([[SETTINGS_DEMO.full, [{ id: 'u7199', avatarUrl: null, headline: null, isDemo: false }]]]);
+  new Map([[SETTINGS_DEMO.full, [{ id: 'u7599', avatarUrl: null, headline: null, isDemo: false }]]]);
 
 export type Consent = { type: string; granted: boolean; updatedAt: string };
 

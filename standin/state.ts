@@ -180,6 +180,12 @@ export function freshWorld(origin?: string): World {
   seedInstitutions({ members, institutions, profiles, now: Date.now() });
   const adminRecords = seedAdminRecords(members, categories, institutions);
   profiles.reviews.push(...seedToolReviews(members, Date.now()));
+  // The seeds are written apart: two taking one id would quietly make two demo people one, seen by whichever is found first.
+  const taken = new Set<string>();
+  for (const m of members) {
+    if (taken.has(m.id)) throw new Error(`Two seeded members share the id ${m.id}.`);
+    taken.add(m.id);
+  }
   return {
     members,
     professions,
