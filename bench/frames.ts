@@ -274,6 +274,13 @@ const topOf = (pageId: string) => `#${pageId}:not(.ion-page-hidden):not(.ion-pag
 const CONNECTIONS_TOP = topOf('connections-page');
 const CONSOLE_TOP = topOf('admin-broadcast-page');
 
+/** Signs in to the console a second time, on the page the list is on. */
+const consoleSignIn = (pageId: string) => async (page: Page) => {
+  const top = page.locator(topOf(pageId));
+  await top.locator('input[type=password]:not(.cloned-input)').fill('Zelvoro123!');
+  await top.getByRole('button', { name: 'Yönetime gir' }).click();
+};
+
 const FRAME_LISTS: Record<string, FrameList> = {
   team: {
     heading: 'the business team with 150 join requests (isletme@, /business/b741/team)',
@@ -405,11 +412,47 @@ const FRAME_LISTS: Record<string, FrameList> = {
     },
     flings: 4,
     content: 'ion-content.z-admin-list-content',
+    open: consoleSignIn('admin-payments-page'),
+  },
+  // The administrator's members tab: the service's first 100 of the institution's 105.
+  'institution-members': {
+    heading: 'the members tab of an institution, 100 of its 105 members (kurum@, /institutions/i5/members)',
+    email: 'kurum@zelvoro.test',
+    path: '/institutions/i5/members',
+    top: topOf('institution-members-page'),
+    content: '#inst-members ion-content',
+    item: '[data-testid="person-row"]',
+    held: 100,
+    flings: 4,
+  },
+  'admin-users': {
+    heading: "the console's first 50 members (admin@, /admin/users)",
+    email: 'admin@zelvoro.test',
+    path: '/admin/users',
+    top: topOf('admin-users-page'),
+    content: '.z-admin-pane.z-shown ion-content',
+    item: '.z-admin-record',
+    held: 50,
+    flings: 4,
+    open: consoleSignIn('admin-users-page'),
+  },
+  'job-records': {
+    heading: 'the console\'s 100 job records (admin@, /admin/reports, "İş kayıtları")',
+    email: 'admin@zelvoro.test',
+    path: '/admin/reports',
+    top: topOf('admin-reports-page'),
+    content: '.z-admin-pane.z-shown ion-content',
+    item: '.z-admin-record',
+    held: 100,
+    flings: 4,
     open: async (page) => {
-      const top = page.locator(topOf('admin-payments-page'));
-      await top.locator('input[type=password]:not(.cloned-input)').fill('Zelvoro123!');
-      await top.getByRole('button', { name: 'Yönetime gir' }).click();
+      await consoleSignIn('admin-reports-page')(page);
+      await page
+        .locator(topOf('admin-reports-page'))
+        .getByRole('tab', { name: 'İş kayıtları' })
+        .waitFor({ timeout: 60_000 });
     },
+    show: (page) => page.locator(topOf('admin-reports-page')).getByRole('tab', { name: 'İş kayıtları' }).click(),
   },
 };
 

@@ -1,15 +1,20 @@
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made on first need: building it loads the platform's break rules, a cost the start path shouldn't pay.
+let segmenter: Intl.Segmenter | null | undefined;
+const segmenterOf = () =>
+  (segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
+
+// Below U+0300 (Latin with Turkish letters) every character stands alone; "\r\n" is the one pair that joins.
+const JOINING = /[\u0300-\uffff]|\r/;
 
 /**
  * The user-perceived characters of a text (an emoji with its skin tone, a flag, a letter with its accents), in
  * order; by code points where the platform can't tell them.
  */
 export function graphemesOf(text: string): string[] {
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  const segments = JOINING.test(text) ? segmenterOf() : null;
+  if (!segments) return Array.from(text);
+  return Array.from(segments.segment(text), (s) => s.segment);
 }
 
 /** Text length as the service counts it: by characters, so an emoji is one. */

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { applyTheme, buildTheme } from '@/core/theme/app_theme';
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { AppCard } from '@/core/widgets/surfaces';
 
 const light = buildTheme('light');

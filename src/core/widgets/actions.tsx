@@ -3,13 +3,7 @@ import { nav, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { currentShare } from '@/core/platform/share';
 import type { Alive } from '@/core/widgets/alive';
-import {
-  hasOverlayHost,
-  presentAlert,
-  presentSheet,
-  presentSnack,
-  presentViewer,
-} from '@/core/widgets/overlay_host';
+import { hasOverlayHost, presentAlert, presentSheet, presentSnack, presentViewer } from '@/core/widgets/overlay_host';
 import { LoginRequiredSheet, PlanLimitSheet, readPlanLimit } from '@/core/widgets/sheets';
 
 /**

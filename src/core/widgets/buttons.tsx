@@ -22,7 +22,16 @@ export interface PrimaryButtonProps {
 const BRAND_FILL = 'linear-gradient(to bottom right, #12b886, #0a8559)';
 
 /** The main action button: green, 52 px high, radius 14; the action runs when the finger lifts. */
-export function PrimaryButton({ label, onClick, loading = false, icon, expand = false, color, type = 'button', className }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onClick,
+  loading = false,
+  icon,
+  expand = false,
+  color,
+  type = 'button',
+  className,
+}: PrimaryButtonProps) {
   const isDark = useIsDark();
   const motion = useMotion();
   const [pressed, setPressed] = useState(false);
@@ -30,7 +39,10 @@ export function PrimaryButton({ label, onClick, loading = false, icon, expand = 
   const down = pressed && enabled;
 
   const content = !color && isDark ? 'var(--z-on-secondary)' : '#fff';
-  const fill = !enabled && !loading ? 'var(--z-button-disabled-background)' : (color ?? (isDark ? 'var(--z-secondary)' : BRAND_FILL));
+  const fill =
+    !enabled && !loading
+      ? 'var(--z-button-disabled-background)'
+      : (color ?? (isDark ? 'var(--z-secondary)' : BRAND_FILL));
   const shadowBase = color ?? '#0a8559';
   const shadow = enabled && !down && !isDark ? `0 6px 16px color-mix(in srgb, ${shadowBase} 28%, transparent)` : 'none';
   const style: CSSProperties = {
@@ -48,7 +60,9 @@ export function PrimaryButton({ label, onClick, loading = false, icon, expand = 
   return (
     <button
       type={type}
-      className={['z-primary-button', expand && 'z-expand', !enabled && !loading && 'z-disabled', className].filter(Boolean).join(' ')}
+      className={['z-primary-button', expand && 'z-expand', !enabled && !loading && 'z-disabled', className]
+        .filter(Boolean)
+        .join(' ')}
       aria-label={label}
       aria-busy={loading || undefined}
       disabled={!enabled}
@@ -63,11 +77,19 @@ export function PrimaryButton({ label, onClick, loading = false, icon, expand = 
         onClick();
       }}
     >
-      <span className="z-primary-content" aria-hidden="true" style={{ opacity: loading ? 0 : 1, transition: `opacity ${motion.d(200)}ms ease` }}>
+      <span
+        className="z-primary-content"
+        aria-hidden="true"
+        style={{ opacity: loading ? 0 : 1, transition: `opacity ${motion.d(200)}ms ease` }}
+      >
         {icon && <Icon icon={icon} />}
         <span className="z-primary-label">{label}</span>
       </span>
-      <span className="z-primary-spinner-slot" aria-hidden="true" style={{ opacity: loading ? 1 : 0, transition: `opacity ${motion.d(200)}ms ease` }}>
+      <span
+        className="z-primary-spinner-slot"
+        aria-hidden="true"
+        style={{ opacity: loading ? 1 : 0, transition: `opacity ${motion.d(200)}ms ease` }}
+      >
         {loading && <span className="z-button-spinner" />}
       </span>
     </button>

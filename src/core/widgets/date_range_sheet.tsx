@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 
 import { isoDate } from '@/core/format';
 import { PrimaryButton } from '@/core/widgets/buttons';
-import { IonDatetime } from '@/core/widgets/ionic_datetime';
+import { IonDatetime } from '@/core/widgets/ionic/datetime';
 import './date_sheet.css';
 
 /** Whole days from `first` to `last`, both included; one day picked alone has first = last. */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { formatDayMonth, isoDate } from '@/core/format';
 import { PrimaryButton } from '@/core/widgets/buttons';
 import { dayFromIso } from '@/core/widgets/date_range_sheet';
-import { IonDatetime } from '@/core/widgets/ionic_datetime';
+import { IonDatetime } from '@/core/widgets/ionic/datetime';
 import './date_sheet.css';
 
 export interface DatePickerOptions {

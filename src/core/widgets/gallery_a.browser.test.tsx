@@ -112,7 +112,9 @@ function Surfaces({ isDark }: { isDark: boolean }) {
               </div>
               <CircleIconButton icon={notificationsIcon} tooltip="Bildirimler" onClick={noop} />
             </Row>
-            <p style={{ margin: '18px 0 0', fontSize: 14, opacity: 0.85 }}>Tanıdıklarının önerdiği ustalar, seni bekliyor.</p>
+            <p style={{ margin: '18px 0 0', fontSize: 14, opacity: 0.85 }}>
+              Tanıdıklarının önerdiği ustalar, seni bekliyor.
+            </p>
           </GradientHeader>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
             <SectionHeader title="Yakınındaki ustalar" actionLabel="Tümü" onAction={noop} />
@@ -214,7 +216,13 @@ function States() {
         <ErrorState error={ApiException.network()} onRetry={noop} />
       </AppCard>
       <AppCard padding={0}>
-        <EmptyState icon={favoriteIcon} title="Henüz kayıt yok" message="Kaydettiğin ustalar burada görünür." actionLabel="Keşfet" onAction={noop} />
+        <EmptyState
+          icon={favoriteIcon}
+          title="Henüz kayıt yok"
+          message="Kaydettiğin ustalar burada görünür."
+          actionLabel="Keşfet"
+          onAction={noop}
+        />
       </AppCard>
     </Screen>
   );
@@ -287,7 +295,16 @@ function Overlays() {
     <Screen title="Katmanlar">
       <p style={{ margin: 0, color: 'var(--z-on-surface-variant)' }}>Alt sayfa ve bildirim çubuğu.</p>
       <IonModal isOpen breakpoints={[0, 0.45]} initialBreakpoint={0.45} handle>
-        <div style={{ padding: '28px 20px', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', textAlign: 'center' }}>
+        <div
+          style={{
+            padding: '28px 20px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+            alignItems: 'center',
+            textAlign: 'center',
+          }}
+        >
           <IconTile icon={boltIcon} color="var(--z-tertiary)" size={64} />
           <div className="z-title-large">Paket sınırına ulaştın</div>
           <div className="z-body-medium z-muted">Bu ay için iş kaydı hakkın doldu.</div>
@@ -311,7 +328,9 @@ const GALLERY: Array<[string, (isDark: boolean) => ReactNode]> = [
 /** Fonts and the icons (fetched by ion-icon) are in before the picture is taken. */
 async function pictureReady() {
   await expect
-    .poll(() => [...document.querySelectorAll('ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')), { timeout: 4000 })
+    .poll(() => [...document.querySelectorAll('ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')), {
+      timeout: 4000,
+    })
     .toBe(true);
   await stillScreen();
 }
@@ -320,17 +339,20 @@ describe('kit gallery', () => {
   beforeAll(() => setupIonic());
   afterEach(() => cleanup());
 
-  it.each<Brightness>(['light', 'dark'])('draws every family in the %s theme with no text cut off', async (brightness) => {
-    applyTheme(light, dark, brightness);
-    for (const [name, make] of GALLERY) {
-      const view = render(<>{make(brightness === 'dark')}</>);
-      await pictureReady();
-      expect(getComputedStyle(document.body).fontFamily).toContain('PlusJakartaSans');
-      // The bundled faces cover Turkish letters (the Latin Extended subset).
-      expect((await document.fonts.load('700 16px PlusJakartaSans', 'ğşİ')).length).toBeGreaterThan(0);
-      expect(cutOffTexts(), name).toEqual([]);
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${brightness}_${name}.png` });
-      view.unmount();
-    }
-  });
+  it.each<Brightness>(['light', 'dark'])(
+    'draws every family in the %s theme with no text cut off',
+    async (brightness) => {
+      applyTheme(light, dark, brightness);
+      for (const [name, make] of GALLERY) {
+        const view = render(<>{make(brightness === 'dark')}</>);
+        await pictureReady();
+        expect(getComputedStyle(document.body).fontFamily).toContain('PlusJakartaSans');
+        // The bundled faces cover Turkish letters (the Latin Extended subset).
+        expect((await document.fonts.load('700 16px PlusJakartaSans', 'ğşİ')).length).toBeGreaterThan(0);
+        expect(cutOffTexts(), name).toEqual([]);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/${brightness}_${name}.png` });
+        view.unmount();
+      }
+    },
+  );
 });

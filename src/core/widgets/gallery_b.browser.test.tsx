@@ -11,13 +11,7 @@ import visibilityIcon from '@material-symbols/svg-400/rounded/visibility-fill.sv
 import { confirmDialog, runAction, showImageViewer, showSnack } from '@/core/widgets/actions';
 import { JobCard, ProviderCard, ScoreBadges, TrustChain, UserTile } from '@/core/widgets/cards';
 import { categoryIcon } from '@/core/widgets/lookups';
-import {
-  findAlert,
-  findModal,
-  findToast,
-  mountWithHost,
-  picture,
-} from '@/testing/overlay_testing';
+import { findAlert, findModal, findToast, mountWithHost, picture } from '@/testing/overlay_testing';
 import { stillScreen } from '@/testing/gallery';
 import { BeforeAfter, RatingHistogram, StatRow, StatTile } from '@/core/widgets/stats';
 import { Pill } from '@/core/widgets/pills';

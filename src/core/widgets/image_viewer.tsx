@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 
 import { Motion } from '@/core/theme/tokens';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 
 /**
  * The full-screen viewer: a pager of images, each zoomable (1× to 4×) and pannable, a close button, a counter and

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { setupIonic } from '@/core/theme/ionic_setup';
-import { IonInput, IonSearchbar, IonToggle } from './ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
+import { IonToggle } from '@/core/widgets/ionic/toggle';
 
 function Field({ onInput }: { onInput: (value: string) => void }) {
   const [invalid, setInvalid] = useState(false);

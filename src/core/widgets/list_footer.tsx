@@ -1,8 +1,9 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 
 import { errorText } from '@/core/api/api_client';
 import './list_footer.css';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 
 /** What the row after a paged list's last item knows of the next page. */
 export interface ListFooterState {

@@ -23,7 +23,7 @@ function useLoop(periodMs: number, still: number | 'here' | null, frame: (t: num
     const origin = performance.now() - last.current * periodMs;
     let id = 0;
     const tick = (now: number) => {
-      last.current = (((now - origin) % periodMs) + periodMs) % periodMs / periodMs;
+      last.current = ((((now - origin) % periodMs) + periodMs) % periodMs) / periodMs;
       frameRef.current(last.current);
       id = requestAnimationFrame(tick);
     };
@@ -60,7 +60,15 @@ export function shimmerGradient(t: number, w: number, h: number, base: string, h
  * Paints its placeholder boxes through one moving sheen: the gradient spans the shimmer's whole box and each
  * `SkeletonBox` shows its own part of it, so the light band crosses them all together. Hidden from screen readers.
  */
-export function Shimmer({ children, className, style }: { children?: ReactNode; className?: string; style?: CSSProperties }) {
+export function Shimmer({
+  children,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useRef({ w: 0, h: 0 });
   const motion = useMotion();
@@ -91,7 +99,10 @@ export function Shimmer({ children, className, style }: { children?: ReactNode; 
     const root = ref.current;
     if (!root) return;
     const { w, h } = size.current;
-    root.style.setProperty('--z-shimmer', shimmerGradient(t, w, h, 'var(--z-shimmer-base)', 'var(--z-shimmer-highlight)'));
+    root.style.setProperty(
+      '--z-shimmer',
+      shimmerGradient(t, w, h, 'var(--z-shimmer-base)', 'var(--z-shimmer-highlight)'),
+    );
   });
 
   return (
@@ -241,20 +252,33 @@ export function NetworkLoader({ size = 56, label }: NetworkLoaderProps) {
               <line
                 ref={(el) => void (star.current[i] = el)}
                 className="z-net-star"
-                x1={p.x} y1={p.y} x2={q.x} y2={q.y}
+                x1={p.x}
+                y1={p.y}
+                x2={q.x}
+                y2={q.y}
                 strokeOpacity={initial.star[i]}
               />
               <line
                 ref={(el) => void (spokes.current[i] = el)}
                 className="z-net-spoke"
-                x1={c} y1={c} x2={p.x} y2={p.y}
+                x1={c}
+                y1={c}
+                x2={p.x}
+                y2={p.y}
                 strokeOpacity={initial.spokes[i]}
               />
             </g>
           );
         })}
         {initial.nodes.map((p, i) => (
-          <circle key={i} ref={(el) => void (dots.current[i] = el)} className="z-net-node" cx={p.x} cy={p.y} r={initial.nodeRadius} />
+          <circle
+            key={i}
+            ref={(el) => void (dots.current[i] = el)}
+            className="z-net-node"
+            cx={p.x}
+            cy={p.y}
+            r={initial.nodeRadius}
+          />
         ))}
         <circle className="z-net-hub" cx={c} cy={c} r={initial.hubRadius} />
       </svg>

@@ -33,7 +33,9 @@ describe('avatarGradientIndex', () => {
       expect(avatarGradientIndex(name)).toBe(i);
     }
     // Spread: a handful of different names do not all land on one gradient.
-    expect(new Set(['Ayşe', 'Ali', 'Mehmet', 'Zeynep', 'Can', 'Elif', 'Burak'].map(avatarGradientIndex)).size).toBeGreaterThan(2);
+    expect(
+      new Set(['Ayşe', 'Ali', 'Mehmet', 'Zeynep', 'Can', 'Elif', 'Burak'].map(avatarGradientIndex)).size,
+    ).toBeGreaterThan(2);
   });
 });
 

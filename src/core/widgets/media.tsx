@@ -52,7 +52,10 @@ export function avatarGradientIndex(name: string): number {
 
 /** Tracks whether an image URL has loaded or failed; a new URL starts again from loading. */
 function useImageState(url: string | null | undefined) {
-  const [state, setState] = useState<{ url: string | null | undefined; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const [state, setState] = useState<{ url: string | null | undefined; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  });
   const status = state.url === url ? state.status : 'loading';
   return {
     status,
@@ -138,7 +141,14 @@ export function NetImage({ url, height, width, fit = 'cover', radius = 0, alt = 
   const showImage = !!url && image.status !== 'failed';
   return (
     <span
-      className={['z-net-image', height === undefined && 'z-net-image-auto', image.status === 'loaded' && 'z-loaded', className].filter(Boolean).join(' ')}
+      className={[
+        'z-net-image',
+        height === undefined && 'z-net-image-auto',
+        image.status === 'loaded' && 'z-loaded',
+        className,
+      ]
+        .filter(Boolean)
+        .join(' ')}
       style={{ height, width, borderRadius: radius }}
       role={alt ? 'img' : undefined}
       aria-label={alt || undefined}

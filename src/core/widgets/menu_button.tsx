@@ -1,9 +1,12 @@
-import { IonIcon, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
+import { IonIcon, useIonPopover } from '@ionic/react';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import { useLayoutEffect, useRef } from 'react';
 
 import { IconAction } from './buttons';
 import './menu_button.css';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonList } from '@/core/widgets/ionic/list';
 
 export interface MenuEntry<V extends string = string> {
   readonly value: V;

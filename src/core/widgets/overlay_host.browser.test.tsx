@@ -67,7 +67,10 @@ const BARS: Array<[string, () => ReactNode]> = [
             </IonContent>
           </IonPage>
         </div>
-        <nav className="bottom-bar" style={{ position: 'relative', display: 'flex', height: 64, borderTop: '1px solid' }}>
+        <nav
+          className="bottom-bar"
+          style={{ position: 'relative', display: 'flex', height: 64, borderTop: '1px solid' }}
+        >
           <button type="button" style={{ flex: 1 }}>
             Ana Sayfa
           </button>
@@ -136,7 +139,15 @@ describe('a snack bar', () => {
     mountWithHost(
       <IonPage>
         <IonContent>
-          <div style={{ height: 920, boxSizing: 'border-box', padding: '0 20px 24px', display: 'flex', flexDirection: 'column' }}>
+          <div
+            style={{
+              height: 920,
+              boxSizing: 'border-box',
+              padding: '0 20px 24px',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             <p style={{ flex: 1 }}>İçerik</p>
             <button type="button" style={{ height: 44 }}>
               Çıkış yap
@@ -205,11 +216,7 @@ describe('the sheets of the kit', () => {
         ),
       'Paket sınırına ulaştın',
     ],
-    [
-      'a sheet with a heading of its own',
-      () => presentSheet(() => <h2>Fotoğraf kaynağı</h2>),
-      'Fotoğraf kaynağı',
-    ],
+    ['a sheet with a heading of its own', () => presentSheet(() => <h2>Fotoğraf kaynağı</h2>), 'Fotoğraf kaynağı'],
     [
       'a sheet without a heading, named by its caller',
       () => presentSheet(() => <button type="button">Galeriden seç</button>, { label: 'Profil fotoğrafı' }),

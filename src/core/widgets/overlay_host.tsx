@@ -144,7 +144,7 @@ function bottomEdgeAt(x: number): SnackPlace {
   let pinned = false;
   let hit = document.elementFromPoint(x, height - 1);
   // A hit inside a shadow root (the padding of ion-content's scroll element) is reported as its host: look inside.
-  for (let inner = hit?.shadowRoot?.elementFromPoint(x, height - 1); hit && inner && inner !== hit; ) {
+  for (let inner = hit?.shadowRoot?.elementFromPoint(x, height - 1); hit && inner && inner !== hit;) {
     hit = inner;
     inner = hit.shadowRoot?.elementFromPoint(x, height - 1);
   }
@@ -177,7 +177,8 @@ function snackPlace(): SnackPlace {
   return scroller ? { scroller } : {};
 }
 
-const laidOut = (el: HTMLElement | undefined): el is HTMLElement => !!el && el.isConnected && el.getClientRects().length > 0;
+const laidOut = (el: HTMLElement | undefined): el is HTMLElement =>
+  !!el && el.isConnected && el.getClientRects().length > 0;
 
 /**
  * Room at the end of a scroller while snack bars float over it. When the content's end is in view (or nearly) it

@@ -19,7 +19,11 @@ export function Pill({ label, color = 'var(--z-primary)', icon, solid = false, c
   return (
     <span
       className={['z-pill', className].filter(Boolean).join(' ')}
-      style={solid ? { background: color, color: '#fff' } : { background: `color-mix(in srgb, ${color} 12%, transparent)`, color }}
+      style={
+        solid
+          ? { background: color, color: '#fff' }
+          : { background: `color-mix(in srgb, ${color} 12%, transparent)`, color }
+      }
     >
       {icon && <Icon icon={icon} />}
       <span className="z-pill-label">{label}</span>
@@ -39,7 +43,9 @@ export function TagChip({ label, className }: { label: string; className?: strin
 
 /** Marks a record the service flags as demo data. */
 export function DemoBadge({ solid = false, className }: { solid?: boolean; className?: string }) {
-  return <span className={['z-demo-badge', solid ? 'z-solid' : 'z-soft', className].filter(Boolean).join(' ')}>DEMO</span>;
+  return (
+    <span className={['z-demo-badge', solid ? 'z-solid' : 'z-soft', className].filter(Boolean).join(' ')}>DEMO</span>
+  );
 }
 
 const VERIFICATION: Record<string, { text: string; icon: string; look: string }> = {

@@ -36,13 +36,24 @@ interface ProbeProps {
 let refetch: () => Promise<unknown> = async () => undefined;
 
 function Probe({ queryKey = 'items', fetch, retry, isEmpty, empty, retryBy = 'refetch' }: ProbeProps) {
-  const q = useQuery({ queryKey: [queryKey], queryFn: fetch, gcTime: 0, ...(retry === undefined ? {} : { retry, retryDelay: 5 }) });
+  const q = useQuery({
+    queryKey: [queryKey],
+    queryFn: fetch,
+    gcTime: 0,
+    ...(retry === undefined ? {} : { retry, retryDelay: 5 }),
+  });
   const client = useQueryClient();
   refetch = q.refetch;
   const onRetry = () => void (retryBy === 'reset' ? client.resetQueries({ queryKey: [queryKey] }) : q.refetch());
   return (
     <AsyncView value={q} onRetry={onRetry} isEmpty={isEmpty} empty={empty}>
-      {(items) => <ul aria-label="liste">{items.map((i) => <li key={i}>{i}</li>)}</ul>}
+      {(items) => (
+        <ul aria-label="liste">
+          {items.map((i) => (
+            <li key={i}>{i}</li>
+          ))}
+        </ul>
+      )}
     </AsyncView>
   );
 }
@@ -95,7 +106,10 @@ describe('AsyncView', () => {
 
   it('shows the error at once while the retry is pending, and the data as soon as the retry succeeds', async () => {
     const retried = deferred<string[]>();
-    const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValueOnce(serverError()).mockImplementationOnce(() => retried.promise);
+    const fetch = vi
+      .fn<() => Promise<string[]>>()
+      .mockRejectedValueOnce(serverError())
+      .mockImplementationOnce(() => retried.promise);
     show({ fetch });
     await waitFor(() => expect(problem()).toBeInTheDocument());
     expect(screen.getByText('Sunucu hatası')).toBeInTheDocument();
@@ -108,22 +122,25 @@ describe('AsyncView', () => {
     expect(problem()).toBeNull();
   });
 
-  it.each(['refetch', 'reset'] as const)('keeps the error notice while its retry button reloads (by %s), until the new result arrives', async (retryBy) => {
-    const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValue(serverError());
-    show({ fetch, retry: false, retryBy });
-    await waitFor(() => expect(problem()).toBeInTheDocument());
+  it.each(['refetch', 'reset'] as const)(
+    'keeps the error notice while its retry button reloads (by %s), until the new result arrives',
+    async (retryBy) => {
+      const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValue(serverError());
+      show({ fetch, retry: false, retryBy });
+      await waitFor(() => expect(problem()).toBeInTheDocument());
 
-    const reload = deferred<string[]>();
-    fetch.mockImplementation(() => reload.promise);
-    fireEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
-    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
-    // The query is back to pending with no error of its own; the notice must not turn into a skeleton.
-    expect(client.getQueryState(['items'])).toMatchObject({ status: 'pending', error: null });
-    expect(problem()).toBeInTheDocument();
-    expect(skeleton()).toBeNull();
-    reload.resolve(['tamam']);
-    expect(await screen.findByText('tamam')).toBeInTheDocument();
-  });
+      const reload = deferred<string[]>();
+      fetch.mockImplementation(() => reload.promise);
+      fireEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
+      await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+      // The query is back to pending with no error of its own; the notice must not turn into a skeleton.
+      expect(client.getQueryState(['items'])).toMatchObject({ status: 'pending', error: null });
+      expect(problem()).toBeInTheDocument();
+      expect(skeleton()).toBeNull();
+      reload.resolve(['tamam']);
+      expect(await screen.findByText('tamam')).toBeInTheDocument();
+    },
+  );
 
   it('keeps the notice when "Tekrar dene" hurries a retry that was still pending', async () => {
     const fetch = vi.fn<() => Promise<string[]>>().mockRejectedValueOnce(serverError());
@@ -160,9 +177,24 @@ describe('AsyncView', () => {
   });
 
   it.each([
-    ['without an emptiness test, empty data is content', undefined, undefined, () => screen.getByRole('list', { name: 'liste' })],
-    ['with one, the default empty notice', (d: string[]) => d.length === 0, undefined, () => screen.getByText('Henüz kayıt yok')],
-    ['with one and empty content, that content', (d: string[]) => d.length === 0, <p key="e">Boş liste</p>, () => screen.getByText('Boş liste')],
+    [
+      'without an emptiness test, empty data is content',
+      undefined,
+      undefined,
+      () => screen.getByRole('list', { name: 'liste' }),
+    ],
+    [
+      'with one, the default empty notice',
+      (d: string[]) => d.length === 0,
+      undefined,
+      () => screen.getByText('Henüz kayıt yok'),
+    ],
+    [
+      'with one and empty content, that content',
+      (d: string[]) => d.length === 0,
+      <p key="e">Boş liste</p>,
+      () => screen.getByText('Boş liste'),
+    ],
   ])('%s', async (_, isEmpty, empty, find) => {
     show({ fetch: async () => [], isEmpty, empty });
     await waitFor(() => expect(find()).toBeInTheDocument());
@@ -171,7 +203,8 @@ describe('AsyncView', () => {
 });
 
 describe('ErrorState', () => {
-  const iconOf = (container: HTMLElement) => (container.querySelector('.z-empty-badge ion-icon') as (Element & { icon?: string }) | null)?.icon;
+  const iconOf = (container: HTMLElement) =>
+    (container.querySelector('.z-empty-badge ion-icon') as (Element & { icon?: string }) | null)?.icon;
   let navigator = recordingNavigator();
   beforeEach(() => {
     navigator = recordingNavigator();

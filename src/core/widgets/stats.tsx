@@ -142,8 +142,7 @@ export function StatTile({ value, label, icon, color = 'var(--z-primary)', onCli
     >
       <span className="z-stat-tile-content" aria-hidden="true">
         {icon && <IonIcon className="z-stat-tile-icon" icon={icon} style={{ color }} />}
-        <span className="z-stat-tile-value">{value}</span>{' '}
-        <span className="z-stat-tile-label">{label}</span>
+        <span className="z-stat-tile-value">{value}</span> <span className="z-stat-tile-label">{label}</span>
       </span>
       {interactive && <IonRippleEffect />}
     </div>

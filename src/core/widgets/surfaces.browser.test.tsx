@@ -30,8 +30,24 @@ const lift = (el: Element) => el.dispatchEvent(new PointerEvent('pointerup', { b
 
 describe('press feedback', () => {
   it.each([
-    ['Pressable', 0.92, (onClick?: () => void) => <Pressable onClick={onClick} scale={0.92} aria-label="hedef"><div style={{ width: 200, height: 80 }} /></Pressable>],
-    ['AppCard', 0.985, (onClick?: () => void) => <AppCard onClick={onClick} aria-label="hedef"><div style={{ height: 80 }} /></AppCard>],
+    [
+      'Pressable',
+      0.92,
+      (onClick?: () => void) => (
+        <Pressable onClick={onClick} scale={0.92} aria-label="hedef">
+          <div style={{ width: 200, height: 80 }} />
+        </Pressable>
+      ),
+    ],
+    [
+      'AppCard',
+      0.985,
+      (onClick?: () => void) => (
+        <AppCard onClick={onClick} aria-label="hedef">
+          <div style={{ height: 80 }} />
+        </AppCard>
+      ),
+    ],
     ['PrimaryButton', 0.97, (onClick?: () => void) => <PrimaryButton label="hedef" onClick={onClick} />],
   ])('%s shrinks to %s while pressed and springs back on release', async (_, scale, make) => {
     const onClick = vi.fn();
@@ -48,8 +64,24 @@ describe('press feedback', () => {
   });
 
   it.each([
-    ['Pressable', 0.97, (onClick?: () => void) => <Pressable onClick={onClick}><div data-testid="hedef" style={{ width: 200, height: 80 }} /></Pressable>],
-    ['AppCard', 0.985, (onClick?: () => void) => <AppCard onClick={onClick}><div data-testid="hedef" style={{ height: 80 }} /></AppCard>],
+    [
+      'Pressable',
+      0.97,
+      (onClick?: () => void) => (
+        <Pressable onClick={onClick}>
+          <div data-testid="hedef" style={{ width: 200, height: 80 }} />
+        </Pressable>
+      ),
+    ],
+    [
+      'AppCard',
+      0.985,
+      (onClick?: () => void) => (
+        <AppCard onClick={onClick}>
+          <div data-testid="hedef" style={{ height: 80 }} />
+        </AppCard>
+      ),
+    ],
   ])('%s without a tap action never scales', async (_, scale, make) => {
     // Beside it the same piece with a tap action: pressed after it, its shrink ends after any the first could make.
     render(
@@ -123,7 +155,9 @@ describe('skeleton shimmer', () => {
   it('stands still when the platform asks for reduced motion', async () => {
     const real = window.matchMedia.bind(window);
     vi.spyOn(window, 'matchMedia').mockImplementation((q) =>
-      q === '(prefers-reduced-motion: reduce)' ? ({ ...real(q), matches: true, addEventListener() {}, removeEventListener() {} } as MediaQueryList) : real(q),
+      q === '(prefers-reduced-motion: reduce)'
+        ? ({ ...real(q), matches: true, addEventListener() {}, removeEventListener() {} } as MediaQueryList)
+        : real(q),
     );
     // The sheen runs on the frames' clock: here it moves only when the test moves it, half a turn.
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });

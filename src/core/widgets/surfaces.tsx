@@ -133,7 +133,9 @@ export function AppCard({
   const asButton = interactive && !holdsControls;
   const card = (
     <div
-      className={['z-app-card', interactive && 'ion-activatable z-app-card-tappable z-press-tint', className].filter(Boolean).join(' ')}
+      className={['z-app-card', interactive && 'ion-activatable z-app-card-tappable z-press-tint', className]
+        .filter(Boolean)
+        .join(' ')}
       role={asButton ? 'button' : undefined}
       tabIndex={asButton ? 0 : undefined}
       aria-label={ariaLabel}
@@ -221,7 +223,6 @@ export function useLongPressTip(tooltip: string | undefined) {
     },
   };
 }
-
 
 /** A round, slightly raised 40 px button for use over cover images; a long press shows the tooltip. */
 export function CircleIconButton({ icon, onClick, tooltip, className }: CircleIconButtonProps) {
@@ -326,13 +327,29 @@ function HeaderNodes() {
         <>
           <div
             className="z-gradient-glow"
-            style={{ left: 0.95 * size.w - 0.34 * size.w, top: -10 - 0.34 * size.w, width: 0.68 * size.w, height: 0.68 * size.w }}
+            style={{
+              left: 0.95 * size.w - 0.34 * size.w,
+              top: -10 - 0.34 * size.w,
+              width: 0.68 * size.w,
+              height: 0.68 * size.w,
+            }}
           />
           <svg width={size.w} height={size.h} viewBox={`0 0 ${size.w} ${size.h}`}>
             {NODE_LINKS.map(([i, j]) => {
               const [x1, y1] = at(i);
               const [x2, y2] = at(j);
-              return <line key={`${i}-${j}`} x1={x1} y1={y1} x2={x2} y2={y2} stroke="#fff" strokeOpacity={0.07} strokeWidth={1.2} />;
+              return (
+                <line
+                  key={`${i}-${j}`}
+                  x1={x1}
+                  y1={y1}
+                  x2={x2}
+                  y2={y2}
+                  stroke="#fff"
+                  strokeOpacity={0.07}
+                  strokeWidth={1.2}
+                />
+              );
             })}
             {NODES.map((_, i) => {
               const [cx, cy] = at(i);
@@ -346,7 +363,14 @@ function HeaderNodes() {
 }
 
 /** A gradient panel with the drawn node network; its text and icons default to white. */
-export function GradientHeader({ children, padding = 20, gradient = BRAND_GRADIENT, bottomRadius = 0, className, style }: GradientHeaderProps) {
+export function GradientHeader({
+  children,
+  padding = 20,
+  gradient = BRAND_GRADIENT,
+  bottomRadius = 0,
+  className,
+  style,
+}: GradientHeaderProps) {
   return (
     <div
       className={['z-gradient-header', className].filter(Boolean).join(' ')}

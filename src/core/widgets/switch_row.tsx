@@ -1,5 +1,5 @@
 import { haptics } from '@/core/platform/haptics';
-import { IonToggle } from './ionic_elements';
+import { IonToggle } from '@/core/widgets/ionic/toggle';
 import './switch_row.css';
 
 export interface SwitchRowProps {

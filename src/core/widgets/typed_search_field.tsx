@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
@@ -6,7 +6,10 @@ import { useRef, type KeyboardEvent } from 'react';
 
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { IconAction } from './buttons';
-import { IonProgressBar, IonSearchbar } from './ionic_elements';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonProgressBar } from '@/core/widgets/ionic/progress_bar';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
 import { IconTile } from './surfaces';
 import './typed_search_field.css';
 

@@ -1,11 +1,12 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
 
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 import { ApiException } from '@/core/api/api_client';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { IconAction, useAlive } from '@/core/widgets';

@@ -8,7 +8,8 @@ import plumbingIcon from '@material-symbols/svg-400/rounded/plumbing.svg';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield-fill.svg';
 
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
-import { ScoreBadges, TrustChain, VerificationPill } from '@/core/widgets';
+import { ScoreBadges, TrustChain } from '@/core/widgets/cards';
+import { VerificationPill } from '@/core/widgets/pills';
 
 const GREEN = '#0e9f6e';
 const ORANGE = '#f0693a';

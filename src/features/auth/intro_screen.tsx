@@ -5,7 +5,9 @@ import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.sv
 import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
-import { PrimaryButton, useAlive } from '@/core/widgets';
+// Straight from their modules: the widgets' index would bring every widget (and its styles) with the introduction.
+import { useAlive } from '@/core/widgets/alive';
+import { PrimaryButton } from '@/core/widgets/buttons';
 import { MapIllustration, PrivacyIllustration, TrustIllustration } from '@/features/auth/intro_illustrations';
 import { introSeen, knownIntroSeen, markIntroSeen } from '@/features/auth/intro_seen';
 import './intro_screen.css';

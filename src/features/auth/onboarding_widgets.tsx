@@ -4,7 +4,7 @@ import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.sv
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-import { IonSearchbar } from '@/core/widgets/ionic_elements';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
 import type { Json } from '@/core/api/api_client';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { useIsDark, useMotion } from '@/core/theme/tokens';

@@ -6,7 +6,7 @@ import circleIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 
-import { IonCheckbox } from '@/core/widgets/ionic_elements';
+import { IonCheckbox } from '@/core/widgets/ionic/checkbox';
 import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { nav } from '@/core/navigation';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
@@ -10,7 +10,8 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useStore } from 'zustand';
 
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 import { apiProvider, asJson, errorText, JsonX } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { onLifecycle } from '@/core/platform/app_state';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
 import starFilledIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
@@ -16,7 +16,10 @@ import { localFileOf } from '@/core/platform/local_files';
 import { useSheetOpen, type Alive } from '@/core/widgets/alive';
 import { showSnack } from '@/core/widgets/actions';
 import { PrimaryButton } from '@/core/widgets/buttons';
-import { IonChip, IonProgressBar, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonProgressBar } from '@/core/widgets/ionic/progress_bar';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { presentSheet } from '@/core/widgets/overlay_host';
 import { ConsentControls, ConsentValue } from '@/features/comm/comm_common/consent';
 import { SheetError } from '@/features/comm/comm_common/notes';

@@ -12,7 +12,7 @@ import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { useIsDark } from '@/core/theme/tokens';
 import { AppCard, AsyncView, BackToolbar, categoryIcon, EmptyState, IconTile, PrimaryButton } from '@/core/widgets';
-import { IonRefresherContent, IonRefresher } from '@/core/widgets/ionic_elements';
+import { IonRefresherContent, IonRefresher } from '@/core/widgets/ionic/refresher';
 import { categoryDetailProvider } from '@/features/discover/category_queries';
 import { categorySearchRoute, categoryTone, InfoBanner } from '@/features/discover/discover_common';
 import { TRUST_GREEN } from '@/features/discover/search_filters';

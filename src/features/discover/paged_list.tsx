@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { ErrorState, ListFooter, SkeletonList } from '@/core/widgets';
 import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';

@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import handymanIcon from '@material-symbols/svg-400/rounded/handyman.svg';
 import handymanOutlinedIcon from '@material-symbols/svg-400/outlined/handyman.svg';
@@ -9,7 +9,8 @@ import personSearchIcon from '@material-symbols/svg-400/rounded/person_search.sv
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import { useCallback, useMemo, type ReactNode } from 'react';
 
-import { IonChip } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { useLocationSelection } from '@/core/location';

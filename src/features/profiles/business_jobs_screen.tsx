@@ -9,7 +9,7 @@ import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { AsyncView, BackToolbar, EmptyState } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { JobPhotoTile, profileTarget, SelectableTagChip, targetJobsProvider } from '@/features/profiles/profile_common';
 import '@/features/profiles/business_jobs_screen.css';
 

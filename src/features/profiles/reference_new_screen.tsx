@@ -10,7 +10,7 @@ import { nav } from '@/core/navigation';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import type { ScreenProps } from '@/core/screen';
 import { PrimaryButton, showSnack } from '@/core/widgets';
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
 import {
   characterLimit,
   FlowForm,

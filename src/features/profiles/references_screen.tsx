@@ -11,7 +11,7 @@ import { nav } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { useSession, userId } from '@/core/session';
 import { AsyncView, BackToolbar, EmptyState, PrimaryButton, StickyCtaBar, useAlive } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import {
   ensureMember,
   ReferenceCard,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import assignmentIcon from '@material-symbols/svg-400/rounded/assignment.svg';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg';
 import downloadIcon from '@material-symbols/svg-400/rounded/download.svg';
@@ -25,7 +25,9 @@ import {
   showSnack,
   useAlive,
 } from '@/core/widgets';
-import { IonChip, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import {
   dataRequestBody,
   exportJson,
@@ -119,12 +121,18 @@ export function DataScreen(_props: ScreenProps) {
 
   const _request = async () => {
     const chosen = requestTypeOf(type);
-    const yes = await confirmDialog(alive, 'Gönder', 'Başvuru gönderilsin mi?', { message: requestConfirmText(chosen.label) });
+    const yes = await confirmDialog(alive, 'Gönder', 'Başvuru gönderilsin mi?', {
+      message: requestConfirmText(chosen.label),
+    });
     if (!yes) return;
     setRequestBusy(true);
-    const done = await runAction(alive, () => c.read(apiProvider).post('/me/data-requests', dataRequestBody(type, detail)), {
-      success: 'Başvurunuz alındı',
-    });
+    const done = await runAction(
+      alive,
+      () => c.read(apiProvider).post('/me/data-requests', dataRequestBody(type, detail)),
+      {
+        success: 'Başvurunuz alındı',
+      },
+    );
     if (!alive()) return;
     setRequestBusy(false);
     if (done !== undefined) setDetail('');
@@ -134,7 +142,9 @@ export function DataScreen(_props: ScreenProps) {
   if (exportBusy) exportPart = <LoadingView message="Verileriniz hazırlanıyor" />;
   else if (error !== null) exportPart = <ErrorState error={error} onRetry={() => void _download()} serviceMessage />;
   else if (exported === null)
-    exportPart = <PrimaryButton label="Verilerimi hazırla" icon={inventoryIcon} expand onClick={() => void _download()} />;
+    exportPart = (
+      <PrimaryButton label="Verilerimi hazırla" icon={inventoryIcon} expand onClick={() => void _download()} />
+    );
   else exportPart = <ExportView exported={exported} onCopy={() => void _copy()} onAgain={() => void _download()} />;
 
   return (

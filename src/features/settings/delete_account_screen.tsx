@@ -23,7 +23,8 @@ import type { ScreenProps } from '@/core/screen';
 import { sessionProvider, useSession } from '@/core/session';
 import { AppCard, BackToolbar, confirmDialog, PrimaryButton, runAction, showSnack, useAlive } from '@/core/widgets';
 import { Icon } from '@/core/widgets/icon';
-import { IonCheckbox, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonCheckbox } from '@/core/widgets/ionic/checkbox';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { AMBER, CardHeading, DANGER, InfoNote, PasswordField, SettingsPage, tintOver } from './settings_widgets';
 import './delete_account_screen.css';
 

@@ -28,7 +28,8 @@ import {
 } from '@/core/widgets';
 import { ExtendedFab } from '@/core/widgets/extended_fab';
 import { Icon } from '@/core/widgets/icon';
-import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SCAFFOLD_SHEET_CLASS } from '@/features/comm/comm_common/sheet_scaffold';
 import { settingsKeys, ticketsProvider } from './settings_queries';
 import { AMBER, GREEN, SettingsPage, SheetBody } from './settings_widgets';

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { goBackOrHome } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
 import { AppCard, BackToolbar, PrimaryButton } from '@/core/widgets';
-import { IonCheckbox } from '@/core/widgets/ionic_elements';
+import { IonCheckbox } from '@/core/widgets/ionic/checkbox';
 import { InfoNote } from '@/features/social/social_common';
 import './contacts_consent_screen.css';
 

@@ -13,7 +13,7 @@ import { AppConfig } from '@/core/config';
 import { useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { runAction, shareLink, showSnack, useAlive } from '@/core/widgets';
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
 import { lengthOf, limitedInput } from '@/core/graphemes';
 import { AvatarStack } from '@/features/profiles/profile_common/trust_card';
 import { showWorkplaceColleagues } from '@/features/social/colleagues_sheet';

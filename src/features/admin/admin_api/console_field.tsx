@@ -4,7 +4,7 @@ import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.
 import { useState, type KeyboardEvent, type Ref } from 'react';
 
 import { IconAction } from '@/core/widgets';
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
 import './console_field.css';
 
 export interface ConsoleFieldProps {

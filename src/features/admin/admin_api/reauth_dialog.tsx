@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 
@@ -7,6 +7,7 @@ import { focusWhenShown, hasOverlayHost, presentDialog, useSheetOpen } from '@/c
 import type { AdminApi } from './admin_client';
 import { ConsoleField } from './console_field';
 import './reauth_dialog.css';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 
 /** What the confirmation sends: the code without any space, or the password exactly as typed. */
 export function reauthBody(text: string, codeMode: boolean): { totp: string } | { password: string } | null {

@@ -23,7 +23,9 @@ import {
   showSnack,
   type Alive,
 } from '@/core/widgets';
-import { IonInput, IonSearchbar, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { adminApiProvider, adminKeys } from '@/features/admin/admin_api';
 import { AdminChoiceChip, AdminSectionTitle, CONSOLE_AMBER } from '@/features/admin/admin_widgets';
 import {

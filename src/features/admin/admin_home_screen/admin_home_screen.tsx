@@ -17,7 +17,7 @@ import { reloadSettled, useContainer } from '@/core/container';
 import type { ScreenProps } from '@/core/screen';
 import { Shadows, useIsDark } from '@/core/theme/tokens';
 import { AsyncView, IconTile, Pill, StatRow, StatTile } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { adminGetProvider, adminKeys } from '@/features/admin/admin_api';
 import {
   AdminGroup,

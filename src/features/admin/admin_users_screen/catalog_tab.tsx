@@ -19,7 +19,7 @@ import {
   runAction,
   useAlive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { adminApiProvider, adminGetProvider, adminKeys } from '@/features/admin/admin_api';
 import { AdminGroup, AdminSectionTitle, CONSOLE_AMBER, promptText } from '@/features/admin/admin_widgets';
 import {

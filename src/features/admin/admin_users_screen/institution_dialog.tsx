@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { focusWhenShown, presentDialog, type Alive } from '@/core/widgets';
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
 import { AdminChoiceChip } from '@/features/admin/admin_widgets';
 import {
   draftProblems,

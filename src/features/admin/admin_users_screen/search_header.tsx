@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 
 import { IconAction } from '@/core/widgets';
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
 
 /**
  * A search field that searches on the keyboard's search key only: typing sends nothing. The clear button empties

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type FormEvent, type PointerEvent as React
 
 import { currentLauncher } from '@/core/platform/launcher';
 import { focusWhenShown, NetImage, presentDialog, showSnack, type Alive, type Zoom } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { CONSOLE_RED, documentLink, promptProblem } from './admin_look';
 
 export interface PromptOptions {

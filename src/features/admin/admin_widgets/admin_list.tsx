@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { AsyncView, EmptyState, ErrorState, SkeletonList } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { adminGetProvider, adminKeys } from '@/features/admin/admin_api';
 

@@ -2,7 +2,7 @@ import { Children, type CSSProperties, type ReactNode } from 'react';
 
 import { haptics } from '@/core/platform/haptics';
 import { AppCard, IconTile, Pill } from '@/core/widgets';
-import { IonChip } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
 import { statusLook } from './admin_look';
 
 /** A status as a tinted pill (see `statusLook`); nothing for no status. */

@@ -24,7 +24,7 @@ import { holdStatusBarIcons } from '@/core/platform/status_bar';
 import { haptics } from '@/core/platform/haptics';
 import { isSuperAdmin, useSession } from '@/core/session';
 import { Avatar, BackToolbar, EmptyState, GradientHeader, IconTile, Pill, useAlive } from '@/core/widgets';
-import { ionElement } from '@/core/widgets/ionic_elements';
+import { ionElement } from '@/core/widgets/ion_element';
 import { KeptTabPanel } from '@/core/widgets/tab_panel';
 import { adminSessionProvider, useAdminSession } from '@/features/admin/admin_api';
 import { _AdminLogin } from './admin_login';

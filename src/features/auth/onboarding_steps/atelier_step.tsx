@@ -1,11 +1,13 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { IonTextarea, IonToggle } from '@/core/widgets/ionic_elements';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
+import { IonToggle } from '@/core/widgets/ionic/toggle';
 import { asList, errorText, JsonX, type Json } from '@/core/api/api_client';
 import { pathOf } from '@/core/navigation';
 import { dismissKeyboard } from '@/core/platform/keyboard';

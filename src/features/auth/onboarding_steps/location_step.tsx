@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg';
@@ -35,6 +35,7 @@ import {
   type PositionResult,
 } from '@/features/auth/onboarding_steps/step_logic';
 import { PickerField, showSearchPicker, StepLayout } from '@/features/auth/onboarding_widgets';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 
 export const LOCATION_MESSAGES = {
   servicesOff: 'Cihazınızda konum servisleri kapalı. Açıp tekrar deneyebilir veya aşağıdan elle seçebilirsiniz.',

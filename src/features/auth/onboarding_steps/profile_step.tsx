@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
 import { useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { AuthTextField, focusField, validateName } from '@/features/auth/auth_co
 import { useApi, useSessionController, useStepAlive, useStepSave } from '@/features/auth/onboarding_steps/step_common';
 import { initialsName, profilePatch } from '@/features/auth/onboarding_steps/step_logic';
 import { StepLayout } from '@/features/auth/onboarding_widgets';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 
 const PHOTO = { maxWidth: 1200, maxHeight: 1200, quality: 85 };
 const validateFirst = validateName('Ad');

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 
-import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { EXAMPLE_DOMAIN } from './business_access';
 import '@/features/me/me_common/form_page.css';
 import './biz_fields.css';

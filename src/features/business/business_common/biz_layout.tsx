@@ -3,7 +3,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 
 import { AppCard, Pill, type PillProps } from '@/core/widgets';
 import { ExtendedFab as KitExtendedFab, type ExtendedFabProps } from '@/core/widgets/extended_fab';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import './biz_layout.css';
 
 export interface BizSectionProps {

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import addLocationIcon from '@material-symbols/svg-400/rounded/add_location_alt.svg';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
@@ -38,7 +38,9 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
-import { IonChip, IonToggle } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonToggle } from '@/core/widgets/ionic/toggle';
 import {
   BIZ_GREEN,
   BIZ_MUTED,

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
 import { PrimaryButton } from '@/core/widgets';
-import { IonDatetime } from '@/core/widgets/ionic_datetime';
+import { IonDatetime } from '@/core/widgets/ionic/datetime';
 import { timeText } from './edit_logic';
 import '@/core/widgets/date_sheet.css';
 import './time_sheet.css';

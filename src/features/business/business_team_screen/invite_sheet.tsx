@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import adminIcon from '@material-symbols/svg-400/rounded/admin_panel_settings.svg';
 import badgeIcon from '@material-symbols/svg-400/rounded/badge.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
@@ -8,7 +8,9 @@ import type { Json } from '@/core/api/api_client';
 import { haptics } from '@/core/platform/haptics';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { AppCard, presentSheet, PrimaryButton, UserTile, type Alive } from '@/core/widgets';
-import { IonChip, IonInput } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonLabel } from '@/core/widgets/ionic/label';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common';
 import { roleNote, type TeamRole } from './team_logic';
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
@@ -10,7 +10,9 @@ import { useContainer } from '@/core/container';
 import { pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import { presentSheet, PrimaryButton, runAction, showSnack, useAlive, type Alive } from '@/core/widgets';
-import { IonChip, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common';
 import { MediaThumb, mediaThumbUrl, pickAndUpload } from '@/features/me/me_common';
 import { DOC_TYPES, NO_PHOTO, requestBody } from './verification_logic';

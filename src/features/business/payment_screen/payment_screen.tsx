@@ -27,7 +27,7 @@ import {
   PrimaryButton,
   SkeletonList,
 } from '@/core/widgets';
-import { IonProgressBar } from '@/core/widgets/ionic_elements';
+import { IonProgressBar } from '@/core/widgets/ionic/progress_bar';
 import {
   BIZ_AMBER,
   BIZ_AMBER_TEXT,

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
@@ -44,6 +44,7 @@ import {
 import { entriesOf, galleryIndex, galleryOf } from './chat_rows';
 import { MessageList, type ChatEntry, type MessageListHandle } from './message_list';
 import './chat_screen.css';
+import { IonFooter } from '@/core/widgets/ionic/footer';
 
 // The banner reads the member's request lists: it comes after the messages, in a chunk of its own.
 const ChatContextBanner = lazy(() =>

@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg';
@@ -6,7 +6,8 @@ import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
 
 import type { Json } from '@/core/api/api_client';
 import { haptics } from '@/core/platform/haptics';
-import { IonChip } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { InfoNote } from './notes';
 import './consent.css';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import type { Alive } from '@/core/widgets/alive';
 import { focusWhenShown, presentDialog } from '@/core/widgets/overlay_host';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import './prompt.css';
 
 export const PROMPT_MAX_LENGTH = 500;

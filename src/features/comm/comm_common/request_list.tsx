@@ -3,7 +3,7 @@ import type { ReactNode, Ref } from 'react';
 
 import type { Json } from '@/core/api/api_client';
 import { AsyncView, ErrorState, type AsyncValue } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { SkeletonScroll } from '@/features/social/social_common';
 import { ScrollFill } from './notes';
 

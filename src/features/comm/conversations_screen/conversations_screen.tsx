@@ -31,7 +31,7 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { TypedSearchField } from '@/core/widgets/typed_search_field';
 import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { FilterPills, InfoNote, ScrollFill, SegmentTabs } from '@/features/comm/comm_common';

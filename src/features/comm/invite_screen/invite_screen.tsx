@@ -31,7 +31,7 @@ import {
   StickyCtaBar,
   useAlive,
 } from '@/core/widgets';
-import { IonCheckbox } from '@/core/widgets/ionic_elements';
+import { IonCheckbox } from '@/core/widgets/ionic/checkbox';
 import { ConsentControls, ConsentValue, ScrollFill } from '@/features/comm/comm_common';
 import { providerRoute } from '@/features/discover/discover_common';
 import {

@@ -15,7 +15,7 @@ import { showSnack } from '@/core/widgets/actions';
 import { useAlive } from '@/core/widgets/alive';
 import { BackToolbar } from '@/core/widgets/back_toolbar';
 import { PrimaryButton } from '@/core/widgets/buttons';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { SkeletonList } from '@/core/widgets/loaders';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
 import { SwitchRow as CoreSwitchRow } from '@/core/widgets/switch_row';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import doneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg';
 import markEmailUnreadIcon from '@material-symbols/svg-400/rounded/mark_email_unread.svg';
 import notificationsNoneIcon from '@material-symbols/svg-400/outlined/notifications.svg';
@@ -18,14 +18,23 @@ import { runAction, showSnack } from '@/core/widgets/actions';
 import { useAlive } from '@/core/widgets/alive';
 import { BackToolbar } from '@/core/widgets/back_toolbar';
 import { IconAction } from '@/core/widgets/buttons';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 import { DemoBadge } from '@/core/widgets/pills';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
 import { IconTile } from '@/core/widgets/surfaces';
 import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { GroupLabel, ScrollFill } from '@/features/comm/comm_common/notes';
 import { SkeletonScroll } from '@/features/social/social_common';
-import { _list, _typeStyle, isUnread, openActionOf, tileLabel, timeText, type NotificationRow } from './notification_rows';
+import {
+  _list,
+  _typeStyle,
+  isUnread,
+  openActionOf,
+  tileLabel,
+  timeText,
+  type NotificationRow,
+} from './notification_rows';
 import { NotificationsController } from './notifications_controller';
 import './notifications_screen.css';
 
@@ -67,13 +76,20 @@ const NotificationTile = memo(function NotificationTile({ item, now, onOpen }: T
         {body !== '' && <span className="z-notif-body">{body}</span>}
       </span>
       {unread && <span className="z-notif-dot" aria-hidden="true" />}
-
     </button>
   );
 });
 
 /** The unread count with its read-all button; it folds away (animated) when nothing is unread. */
-function UnreadBanner({ unread, markingAll, onReadAll }: { unread: number; markingAll: boolean; onReadAll: () => void }) {
+function UnreadBanner({
+  unread,
+  markingAll,
+  onReadAll,
+}: {
+  unread: number;
+  markingAll: boolean;
+  onReadAll: () => void;
+}) {
   const motion = useMotion();
   const shown = unread > 0;
   // While folding away it still shows the last count it had, not "0".
@@ -154,8 +170,7 @@ export function NotificationsScreen(_props: ScreenProps) {
         realtime: c.read(realtimeProvider),
         invalidateBadges: () => void c.queryClient.invalidateQueries({ queryKey: badgeKeys.all }),
         onReloadError: (text) => showSnack(alive, text, { error: true }),
-        runReadAll: (action) =>
-          runAction(alive, action, { success: 'Tüm bildirimler okundu olarak işaretlendi' }),
+        runReadAll: (action) => runAction(alive, action, { success: 'Tüm bildirimler okundu olarak işaretlendi' }),
       }),
   );
   useEffect(() => {
@@ -197,9 +212,12 @@ export function NotificationsScreen(_props: ScreenProps) {
   useEffect(() => {
     const el = moreRef.current;
     if (!el || laidOut !== held || typeof IntersectionObserver === 'undefined') return;
-    const near = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void centre._loadMore(), {
-      rootMargin: `0px 0px ${LOAD_MORE_PX}px 0px`,
-    });
+    const near = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && void centre._loadMore(),
+      {
+        rootMargin: `0px 0px ${LOAD_MORE_PX}px 0px`,
+      },
+    );
     near.observe(el);
     return () => near.disconnect();
   }, [centre, held, laidOut, s.hasMore]);

@@ -6,7 +6,7 @@ import { haptics } from '@/core/platform/haptics';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { PrimaryButton } from '@/core/widgets';
 import { useSheetOpen } from '@/core/widgets/alive';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { SheetError, SheetScaffold } from '@/features/comm/comm_common';
 import { acceptHint } from '@/features/comm/reference_request_texts';

@@ -39,7 +39,7 @@ import {
   StickyCtaBar,
   useAlive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import {
   InfoNote,
   referenceStatusStyle,

@@ -31,7 +31,7 @@ import {
   useAlive,
   type MenuEntry,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { ScrollFill } from '@/features/comm/comm_common/notes';
 import { promptText } from '@/features/comm/comm_common/prompt';
 import { STATUS_RED } from '@/features/comm/comm_common/status_styles';

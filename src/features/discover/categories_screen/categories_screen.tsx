@@ -1,11 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import addCircleIcon from '@material-symbols/svg-400/rounded/add_circle.svg';
 import arrowOutwardIcon from '@material-symbols/svg-400/rounded/arrow_outward.svg';
 import categoryGlyph from '@material-symbols/svg-400/rounded/category.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useState, type ReactNode } from 'react';
 
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonList } from '@/core/widgets/ionic/list';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';

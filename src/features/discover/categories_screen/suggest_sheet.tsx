@@ -8,7 +8,8 @@ import { apiProvider, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { dismissKeyboard } from '@/core/platform/keyboard';
 import { presentSheet, PrimaryButton, runAction, useSheetOpen, type Alive } from '@/core/widgets';
-import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import {
   parentChoices,
   SUGGEST_NAME_MAX,

@@ -1,4 +1,3 @@
-import { IonItem, IonLabel, IonList, IonAccordion, IonAccordionGroup } from '@ionic/react';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useEffect, useRef, useState } from 'react';
@@ -9,7 +8,12 @@ import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { useIsDark } from '@/core/theme/tokens';
 import { appAlive, type Alive } from '@/core/widgets/alive';
 import { AsyncView, categoryIcon, EmptyState, ErrorState, IconTile, presentSheet, SkeletonList } from '@/core/widgets';
-import { IonProgressBar, IonSearchbar } from '@/core/widgets/ionic_elements';
+import { IonAccordion, IonAccordionGroup } from '@/core/widgets/ionic/accordion';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonList } from '@/core/widgets/ionic/list';
+import { IonProgressBar } from '@/core/widgets/ionic/progress_bar';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
 import { reloadCategoryTree, searchCategories, useCategoryTree } from './category_tree';
 import { useDebouncer } from '@/core/debouncer';
 import { categoryTone, SheetTitle } from './display';

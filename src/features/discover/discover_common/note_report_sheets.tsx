@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg';
 import repeatIcon from '@material-symbols/svg-400/rounded/repeat.svg';
@@ -8,7 +8,10 @@ import { apiProvider } from '@/core/api/api_client';
 import type { Container } from '@/core/container';
 import type { Alive } from '@/core/widgets/alive';
 import { IconTile, presentSheet, PrimaryButton, runAction } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonList } from '@/core/widgets/ionic/list';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SheetTitle } from './display';
 import './display.css';
 

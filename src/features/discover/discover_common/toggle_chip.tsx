@@ -1,8 +1,9 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 
 import { haptics } from '@/core/platform/haptics';
 import { useLongPressTip } from '@/core/widgets';
-import { IonChip } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
 import './display.css';
 
 // Apart from the other display pieces: Ionic's chip comes with the wrappers' chunk, which the home tab's start path

@@ -12,7 +12,7 @@ import { useHolder } from '@/core/container';
 import { locationProvider } from '@/core/location';
 import { useMotion } from '@/core/theme/tokens';
 import { LoadingView, showSnack, useAlive } from '@/core/widgets';
-import { IonProgressBar } from '@/core/widgets/ionic_elements';
+import { IonProgressBar } from '@/core/widgets/ionic/progress_bar';
 import { readGps } from '@/features/discover/discover_common';
 
 import type { DiscoverMapController } from './discover_map_controller';

@@ -8,7 +8,7 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import { useRef, useState, type ReactNode } from 'react';
 
 import { IconTile, PrimaryButton, presentSheet, showDateRangePicker, useSheetOpen, type Alive } from '@/core/widgets';
-import { IonToggle } from '@/core/widgets/ionic_elements';
+import { IonToggle } from '@/core/widgets/ionic/toggle';
 import { SheetTitle, shortDay, showCategoryPicker } from '@/features/discover/discover_common';
 import { MapPin } from './map_controls';
 import { DEFAULT_MAP_FILTERS, mapFiltersWith, type MapFilters } from './map_filters';

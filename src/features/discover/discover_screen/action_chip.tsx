@@ -1,7 +1,8 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
 
-import { IonChip } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
 import '@/features/discover/discover_screen/discover_screen.css';
 
 /** A chip that does something when tapped (opens a picker or a page) rather than switching a filter. */

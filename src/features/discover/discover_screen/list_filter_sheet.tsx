@@ -14,7 +14,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocationSelection } from '@/core/location';
 import { nav } from '@/core/navigation';
 import { IconTile, PrimaryButton, presentSheet, type Alive } from '@/core/widgets';
-import { IonToggle } from '@/core/widgets/ionic_elements';
+import { IonToggle } from '@/core/widgets/ionic/toggle';
 import {
   radiusChips,
   RadiusChips,

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 
 /** The pull-to-refresh, its indicator under the expanded header; it lets go once `onRefresh` has settled. */
 export function HomeRefresher({ top, onRefresh }: { top: number; onRefresh: () => Promise<void> }) {

@@ -28,7 +28,7 @@ import {
   ScoreBadges,
   useAlive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { BelowTheFold } from '@/core/widgets/below_the_fold';
 import { InfoBanner, MapAppLinks, providerRoute } from '@/features/discover/discover_common';
 import { ProfileSliverHeader, Section } from '@/features/profiles/profile_common';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
@@ -11,7 +11,10 @@ import type { Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { EmptyState, ErrorState, IconTile, presentSheet, SkeletonList, type Alive } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent, IonSearchbar } from '@/core/widgets/ionic_elements';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
 import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import { SheetTitle } from '@/features/discover/discover_common';
 import { filterPlaces, placeOf, type GeoPick } from '@/features/discover/location_picker_screen/location_choice';

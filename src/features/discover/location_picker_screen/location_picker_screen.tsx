@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import villageIcon from '@material-symbols/svg-400/rounded/holiday_village.svg';
 import keyboardArrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
@@ -12,7 +12,10 @@ import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg';
 import nearMeIcon from '@material-symbols/svg-400/rounded/near_me.svg';
 import { Fragment, useState } from 'react';
 
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonList } from '@/core/widgets/ionic/list';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer, useHolder } from '@/core/container';
 import { locationProvider, useLocationSelection, type SelectArgs } from '@/core/location';

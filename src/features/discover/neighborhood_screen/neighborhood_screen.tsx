@@ -14,7 +14,7 @@ import { nav, pathOf } from '@/core/navigation';
 import { haptics } from '@/core/platform/haptics';
 import type { ScreenProps } from '@/core/screen';
 import { AppCard, AsyncView, BackToolbar, IconTile, Pill, runAction, useAlive } from '@/core/widgets';
-import { IonChip } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
 import { KeptTabPanel } from '@/core/widgets/tab_panel';
 import { TonalPillButton } from '@/features/discover/discover_common';
 import { neighborhoodProvider } from '@/features/discover/geo_queries';

@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 
-import { IonChip } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { nav } from '@/core/navigation';

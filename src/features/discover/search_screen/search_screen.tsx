@@ -6,7 +6,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 
 import { goBackOrHome } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
-import { IonSearchbar } from '@/core/widgets/ionic_elements';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
 import { RemovableChip } from '@/features/discover/discover_common';
 import { ProviderResults } from '@/features/discover/provider_results';
 import { _ModeSwitch, SearchFilterBar } from '@/features/discover/search_result_pieces';

@@ -1,10 +1,13 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import type { ReactNode } from 'react';
 
-import { IonProgressBar } from '@/core/widgets/ionic_elements';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonList } from '@/core/widgets/ionic/list';
+import { IonProgressBar } from '@/core/widgets/ionic/progress_bar';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
@@ -128,7 +131,15 @@ export function SuggestionsView({ s }: { s: SearchState }) {
               {groups.businesses.map((b, i) => (
                 <Row
                   key={`b${i}`}
-                  lead={<Avatar url={JsonX.strOrNull(b, 'logoUrl')} name={JsonX.str(b, 'name')} size={40} square decorative />}
+                  lead={
+                    <Avatar
+                      url={JsonX.strOrNull(b, 'logoUrl')}
+                      name={JsonX.str(b, 'name')}
+                      size={40}
+                      square
+                      decorative
+                    />
+                  }
                   title={
                     <>
                       <span className="z-ellipsis">{JsonX.str(b, 'name')}</span>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
@@ -17,7 +17,10 @@ import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { AppCard, Avatar, BackToolbar, PrimaryButton, runAction, StickyCtaBar, useAlive } from '@/core/widgets';
-import { IonChip, IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import {
   FormCard,
   FormSection,

@@ -40,7 +40,8 @@ import {
   StickyCtaBar,
   useAlive,
 } from '@/core/widgets';
-import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import {
   AddMediaTile,
   AreaPicker,

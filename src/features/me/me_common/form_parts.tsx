@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonLabel, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel.svg';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
@@ -12,7 +12,9 @@ import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 
 import { haptics } from '@/core/platform/haptics';
 import { AppCard, IconAction, IconTile, Pill } from '@/core/widgets';
-import { IonChip, IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { SwitchRow as CoreSwitchRow } from '@/core/widgets/switch_row';
 import './form_parts.css';
 
@@ -156,7 +158,14 @@ export interface InfoBannerProps {
 }
 
 /** A faintly tinted note across the form: the icon, then an optional title, the text and an optional action. */
-export function InfoBanner({ text, icon, color = 'var(--z-primary)', actionColor = color, action, title }: InfoBannerProps) {
+export function InfoBanner({
+  text,
+  icon,
+  color = 'var(--z-primary)',
+  actionColor = color,
+  action,
+  title,
+}: InfoBannerProps) {
   return (
     <div className="z-me-info-banner" style={{ background: `color-mix(in srgb, ${color} 8%, transparent)` }}>
       <IonIcon className="z-me-info-banner-icon" icon={icon} aria-hidden="true" style={{ color }} />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { Json } from '@/core/api/api_client';
 import { AsyncView, ErrorState, SkeletonList, type AsyncValue } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { RefreshScroll } from './form_parts';
 
 export interface OwnRecordListProps {

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
@@ -15,6 +15,9 @@ import {
   type Alive,
 } from '@/core/widgets';
 import './photo_upload.css';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonList } from '@/core/widgets/ionic/list';
 
 /** What an upload is for, sent as its "purpose". */
 export type MediaPurpose = 'avatar' | 'job' | 'portfolio' | 'verification' | 'gallery' | 'logo' | 'receipt';
@@ -109,7 +112,12 @@ export interface AddMediaTileProps {
 /** The empty slot of a photo grid: a camera over a short label, which names it ("Öncesi ekle"). */
 export function AddMediaTile({ onTap, size, label }: AddMediaTileProps) {
   return (
-    <button type="button" className="z-add-media-tile ion-activatable" style={{ width: size, height: size }} onClick={onTap}>
+    <button
+      type="button"
+      className="z-add-media-tile ion-activatable"
+      style={{ width: size, height: size }}
+      onClick={onTap}
+    >
       <IonIcon icon={cameraIcon} aria-hidden="true" style={{ fontSize: size >= 100 ? 28 : 24 }} />
       <span className="z-add-media-label">{label}</span>
     </button>

@@ -22,7 +22,7 @@ import {
   SkeletonList,
   type Alive,
 } from '@/core/widgets';
-import { IonSearchbar } from '@/core/widgets/ionic_elements';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
 import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import './pickers.css';
 

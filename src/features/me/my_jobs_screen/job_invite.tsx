@@ -1,4 +1,3 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
 import atIcon from '@material-symbols/svg-400/rounded/alternate_email.svg';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg';
 import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg';
@@ -11,6 +10,9 @@ import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common
 import { pickConnection, showFormSheet, showLinkQrSheet } from '@/features/me/me_common';
 import { INVITE_NOTES, inviteBody, inviteUrlOf, type InviteWay } from './my_jobs_logic';
 import './job_invite.css';
+import { IonItem } from '@/core/widgets/ionic/item';
+import { IonLabel } from '@/core/widgets/ionic/label';
+import { IonList } from '@/core/widgets/ionic/list';
 
 const WAYS: ReadonlyArray<{ way: InviteWay; title: string; subtitle: string | null; icon: string; color?: string }> = [
   { way: 'user', title: 'Bağlantılarımdan seç', subtitle: 'Müşteriye bildirim gider', icon: groupIcon },

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import domainOffIcon from '@material-symbols/svg-400/rounded/domain_disabled.svg';
@@ -15,6 +15,7 @@ import { presentSheet, runAction, showSnack, useSheetOpen, type Alive } from '@/
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { ATELIER_OPTIONS, ATELIER_TITLE, type AtelierKey } from './my_professions_logic';
 import './atelier_privacy_sheet.css';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 
 const ICONS: Record<AtelierKey, string> = {
   everyone: publicIcon,

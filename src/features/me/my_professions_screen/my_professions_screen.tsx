@@ -25,7 +25,8 @@ import {
   useAlive,
   type MenuEntry,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent, IonReorder, IonReorderGroup } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
+import { IonReorder, IonReorderGroup } from '@/core/widgets/ionic/reorder';
 import { InfoBanner } from '@/features/me/me_common/form_parts';
 import {
   addProfessionRoute,

@@ -29,7 +29,7 @@ import {
   showSnack,
   useAlive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { showLinkQrSheet } from '@/features/me/me_common/qr';
 import { SHARE_UNAVAILABLE } from '@/features/profiles/profile_common/share_links';
 import { CounterRow, ProfileHeader } from './my_profile_header';

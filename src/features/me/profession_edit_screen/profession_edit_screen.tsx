@@ -34,7 +34,8 @@ import {
   StickyCtaBar,
   useAlive,
 } from '@/core/widgets';
-import { IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SCAFFOLD_SHEET_CLASS } from '@/features/comm/comm_common/sheet_scaffold';
 import {
   AreaPicker,

@@ -31,7 +31,9 @@ import {
   useSheetOpen,
   type Alive,
 } from '@/core/widgets';
-import { IonChip, IonInput, IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonChip } from '@/core/widgets/ionic/chip';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import {
   AddMediaTile,

@@ -33,7 +33,7 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { InfoNote } from '@/features/social/social_common';
 import {
   businessProvider,

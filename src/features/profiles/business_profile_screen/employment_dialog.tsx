@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import hourglassIcon from '@material-symbols/svg-400/rounded/hourglass_top.svg';
 import unreadIcon from '@material-symbols/svg-400/rounded/mark_email_unread.svg';
 import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
@@ -7,7 +7,8 @@ import { apiProvider, asJson, JsonX, type Json } from '@/core/api/api_client';
 import type { Container } from '@/core/container';
 import { pathOf } from '@/core/navigation';
 import { presentDialog, runAction, type Alive } from '@/core/widgets';
-import { IonInput } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonSpinner } from '@/core/widgets/ionic/spinner';
 
 /** One "@", no spaces, and a dot after the "@" with something after it. */
 const WORK_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

@@ -15,7 +15,7 @@ import {
   showImageViewer,
   type Alive,
 } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { SectionEmpty } from '@/features/profiles/profile_common';
 import {

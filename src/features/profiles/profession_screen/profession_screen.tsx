@@ -32,7 +32,7 @@ import {
   type Alive,
 } from '@/core/widgets';
 import { BelowTheFold } from '@/core/widgets/below_the_fold';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { InfoNote } from '@/features/social/social_common';
 import {
   CircleMenuButton,

@@ -23,7 +23,7 @@ import {
   type Alive,
   type AsyncValue,
 } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { FormSection, SelectableTagChip, VisibilityPicker, type Visibility } from './form_kit';
 import { profileKeys, targetSummaryProvider } from './profile_queries';
 import { DEFAULT_TARGET_KEYS, targetFragment, targetFromQuery, type ProfileTarget } from './targets';

@@ -7,7 +7,7 @@ import type { Alive } from '@/core/widgets/alive';
 import { runAction, showSnack } from '@/core/widgets/actions';
 import { presentSheet } from '@/core/widgets/overlay_host';
 import { PrimaryButton } from '@/core/widgets/buttons';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SCAFFOLD_SHEET_CLASS, SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { ChoiceTile } from './form_kit';
 import './report_sheet.css';

@@ -15,7 +15,9 @@ import { dismissKeyboard } from '@/core/platform/keyboard';
 import type { ScreenProps } from '@/core/screen';
 import { useIsDark } from '@/core/theme/tokens';
 import { AppCard, EmptyState, IconTile, PrimaryButton, showImageViewer, showSnack } from '@/core/widgets';
-import { IonInput, IonTextarea, IonToggle } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
+import { IonToggle } from '@/core/widgets/ionic/toggle';
 import {
   characterLimit,
   FlowForm,

@@ -2,7 +2,7 @@ import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg';
 import { useState } from 'react';
 
 import { PrimaryButton } from '@/core/widgets';
-import { IonTextarea } from '@/core/widgets/ionic_elements';
+import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import { SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 
 export const CONNECT_NOTE_MAX = 300;

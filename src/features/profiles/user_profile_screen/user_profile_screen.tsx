@@ -40,7 +40,7 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { SCAFFOLD_SHEET_CLASS } from '@/features/comm/comm_common/sheet_scaffold';
 import {
   AvatarStack,

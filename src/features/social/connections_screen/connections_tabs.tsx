@@ -13,7 +13,7 @@ import { useLocationSelection } from '@/core/location';
 import { nav, pathOf } from '@/core/navigation';
 import { dragDismissesKeyboard } from '@/core/platform/keyboard';
 import { AppCard, EmptyState, ErrorState, IconTile, SkeletonList } from '@/core/widgets';
-import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic_elements';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { useContentScroll } from '@/core/widgets/content_scroll';
 import { RequestListScroll } from '@/features/comm/comm_common/request_list';
 import { CONTACTS_CONSENT_PATH } from '@/features/social/contacts_consent_screen';

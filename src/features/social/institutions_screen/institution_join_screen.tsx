@@ -27,7 +27,8 @@ import {
   runAction,
   useAlive,
 } from '@/core/widgets';
-import { IonInput, IonSearchbar } from '@/core/widgets/ionic_elements';
+import { IonInput } from '@/core/widgets/ionic/input';
+import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
 import { InfoNote, socialKeys } from '@/features/social/social_common';
 import { institutionSearchProvider } from './institutions_queries';
 import { isWorkEmail, joinBody, joinResult, type JoinFields, type JoinOutcome } from './institutions_logic';
