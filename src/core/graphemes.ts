@@ -2,7 +2,9 @@
 let segmenter: Intl.Segmenter | null | undefined;
 const segmenterOf = () =>
   (segmenter ??=
-    typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null);
 
 // Below U+0300 (Latin with Turkish letters) every character stands alone; "\r\n" is the one pair that joins.
 const JOINING = /[\u0300-\uffff]|\r/;

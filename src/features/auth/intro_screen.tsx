@@ -137,14 +137,7 @@ export function IntroScreen(_props: ScreenProps) {
         ))}
         <div className="z-intro-panel" aria-hidden="true" style={{ boxShadow: Shadows.of(isDark) }} />
         {/* Reachable from the keyboard, where the arrow keys turn the pages as a swipe does. */}
-        <div
-          className="z-intro-pager"
-          ref={pager}
-          onScroll={onScroll}
-          tabIndex={0}
-          role="region"
-          aria-label="Tanıtım"
-        >
+        <div className="z-intro-pager" ref={pager} onScroll={onScroll} tabIndex={0} role="region" aria-label="Tanıtım">
           {PAGES.map((p, i) => (
             <IntroPage key={p.title} page={p} active={i === index} />
           ))}

@@ -163,7 +163,10 @@ export function PickerField({ label, value, placeholder, icon, onTap, onClear }:
   const clearLabel = `${label} seçimini kaldır`;
   return (
     // A disabled field is one inactive control, its small label included.
-    <div className={`z-picker-field${onTap ? '' : ' z-disabled'}`} {...(onTap ? {} : { role: 'group', 'aria-disabled': true })}>
+    <div
+      className={`z-picker-field${onTap ? '' : ' z-disabled'}`}
+      {...(onTap ? {} : { role: 'group', 'aria-disabled': true })}
+    >
       {/* The button's click bubbles up to here, so a tap on it opens the picker once. */}
       <div className="z-picker-main" onClick={onTap}>
         <IonIcon className="z-picker-icon" icon={icon} aria-hidden="true" />

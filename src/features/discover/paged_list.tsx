@@ -219,7 +219,11 @@ const Row = memo(function Row<T>({
   render: (items: readonly T[], index: number) => ReactNode;
 }) {
   return <div className="z-paged-row">{render(items, index)}</div>;
-}) as <T>(props: { items: readonly T[]; index: number; render: (items: readonly T[], index: number) => ReactNode }) => ReactNode;
+}) as <T>(props: {
+  items: readonly T[];
+  index: number;
+  render: (items: readonly T[], index: number) => ReactNode;
+}) => ReactNode;
 
 /** The row after the last item: the next page's error with a retry, the end gap, or the spinner that asks for more. */
 function Footer<T>({ store, snapshot }: { store: PagedListStore<T>; snapshot: PagedListSnapshot<T> }) {

@@ -120,9 +120,7 @@ export function DeleteAccountScreen(_props: ScreenProps) {
           <CardHeading icon={masksIcon} color={AMBER} title="Anonimleştirilecekler" />
           <Items items={ANONYMISED} />
         </AppCard>
-        {hasPassword && (
-          <PasswordField label="Şifreniz" value={password} onChange={setPassword} action="done" />
-        )}
+        {hasPassword && <PasswordField label="Şifreniz" value={password} onChange={setPassword} action="done" />}
         <IonTextarea
           className="z-delete-reason"
           fill="outline"

@@ -92,4 +92,3 @@ export function ConsoleField({
     </IonInput>
   );
 }
-

@@ -80,7 +80,17 @@ function CentredCard({ children, className }: { children: ReactNode; className?:
   );
 }
 
-function OutlinedButton({ label, onClick, disabled = false, className }: { label: string; onClick: () => void; disabled?: boolean; className?: string }) {
+function OutlinedButton({
+  label,
+  onClick,
+  disabled = false,
+  className,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  className?: string;
+}) {
   return (
     <IonButton
       className={['z-invite-outlined', className].filter(Boolean).join(' ')}
@@ -231,7 +241,17 @@ function JobInvite({ preview, consent, confirmed, busy, onConfirmed, onConsentCh
   );
 }
 
-function ConfirmBar({ confirmed, busy, onDecline, onConfirm }: { confirmed: boolean; busy: boolean; onDecline: () => void; onConfirm: () => void }) {
+function ConfirmBar({
+  confirmed,
+  busy,
+  onDecline,
+  onConfirm,
+}: {
+  confirmed: boolean;
+  busy: boolean;
+  onDecline: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <StickyCtaBar className="z-invite-bar">
       {!confirmed && (

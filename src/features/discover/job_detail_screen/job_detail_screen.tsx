@@ -95,11 +95,7 @@ function ProviderCard({ provider }: { provider: Json }) {
   const name = JsonX.str(provider, 'name');
   const scores = JsonX.obj(provider, 'scores');
   return (
-    <AppCard
-      className="z-job-provider"
-      padding={14}
-      onClick={() => nav.push(providerRoute(provider))}
-    >
+    <AppCard className="z-job-provider" padding={14} onClick={() => nav.push(providerRoute(provider))}>
       <div className="z-job-provider-row">
         <Avatar
           url={JsonX.strOrNull(provider, 'imageUrl')}

@@ -278,7 +278,12 @@ function ProfessionPage({ id, record, data }: { id: string; record: Json; data: 
               <TopTags record={record} />
             </Block>
             {isCorporate(record) ? (
-              <Achievements record={record} viewer={viewer} accent={palette.accent} onAdd={() => actions.go(editRoute(id))} />
+              <Achievements
+                record={record}
+                viewer={viewer}
+                accent={palette.accent}
+                onAdd={() => actions.go(editRoute(id))}
+              />
             ) : (
               <Portfolio record={record} viewer={viewer} onAdd={() => actions.go(editRoute(id))} />
             )}
@@ -416,7 +421,17 @@ function TopTags({ record }: { record: Json }) {
   );
 }
 
-function Achievements({ record, viewer, accent, onAdd }: { record: Json; viewer: Viewer; accent: string; onAdd: () => void }) {
+function Achievements({
+  record,
+  viewer,
+  accent,
+  onAdd,
+}: {
+  record: Json;
+  viewer: Viewer;
+  accent: string;
+  onAdd: () => void;
+}) {
   const list = JsonX.list(record, 'achievements');
   if (list.length === 0 && !viewer.self) return null;
   return (
@@ -497,7 +512,12 @@ function JobsSection({ record, jobs, onRetry }: { record: Json; jobs: UseQueryRe
                 />
               ))}
               {toggle && (
-                <IonButton fill="clear" size="small" className="z-prof-jobs-toggle" onClick={() => setExpanded((x) => !x)}>
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  className="z-prof-jobs-toggle"
+                  onClick={() => setExpanded((x) => !x)}
+                >
                   {toggle}
                 </IonButton>
               )}
@@ -546,7 +566,11 @@ function BottomBar({ id, record, viewer, actions, alive, c }: BottomBarProps) {
         )}
         <div className="z-prof-bar-main">
           {serving ? (
-            <PrimaryButton label="Hizmet Talebi Gönder" expand onClick={() => actions.goAuth(serviceRequestRoute(id))} />
+            <PrimaryButton
+              label="Hizmet Talebi Gönder"
+              expand
+              onClick={() => actions.goAuth(serviceRequestRoute(id))}
+            />
           ) : (
             <PrimaryButton label="Şu anda talep almıyor" expand />
           )}

@@ -27,7 +27,6 @@ import { SheetScaffold } from '@/features/comm/comm_common/sheet_scaffold';
 import { DANGER, tintOver } from './settings_colours';
 import './settings_widgets.css';
 
-
 export interface SettingsSectionTitleProps {
   text: string;
   className?: string;
@@ -54,11 +53,25 @@ export interface SettingsTileProps {
 }
 
 /** A tile of the icon's size and colour holding a mark that is no icon image. */
-export function MarkTile({ children, size = 38, color = 'var(--z-primary)' }: { children: ReactNode; size?: number; color?: string }) {
+export function MarkTile({
+  children,
+  size = 38,
+  color = 'var(--z-primary)',
+}: {
+  children: ReactNode;
+  size?: number;
+  color?: string;
+}) {
   return (
     <span
       className="z-icon-tile z-settings-mark-tile"
-      style={{ width: size, height: size, borderRadius: 0.3 * size, color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 0.3 * size,
+        color,
+        background: `color-mix(in srgb, ${color} 12%, transparent)`,
+      }}
     >
       {children}
     </span>
@@ -66,10 +79,23 @@ export function MarkTile({ children, size = 38, color = 'var(--z-primary)' }: { 
 }
 
 /** A settings row: the icon tile, the title and an optional two-line subtitle, and a chevron or its own end. */
-export function SettingsTile({ icon, title, subtitle, onTap, trailing, destructive = false, color, className }: SettingsTileProps) {
+export function SettingsTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  trailing,
+  destructive = false,
+  color,
+  className,
+}: SettingsTileProps) {
   const tone = destructive ? DANGER : color;
   const leading =
-    typeof icon === 'string' ? <IconTile icon={icon} color={tone} size={38} /> : <MarkTile color={tone}>{icon}</MarkTile>;
+    typeof icon === 'string' ? (
+      <IconTile icon={icon} color={tone} size={38} />
+    ) : (
+      <MarkTile color={tone}>{icon}</MarkTile>
+    );
   const end = trailing ?? <Icon icon={chevronRightIcon} className="z-settings-chevron" />;
   const body = (
     <>
@@ -102,7 +128,14 @@ export interface SettingsSwitchProps {
 }
 
 /** A switch row: the selection haptic, then `onChanged` with the new flag. */
-export function SettingsSwitch({ title, subtitle, value, onChanged, isThreeLine = false, testId }: SettingsSwitchProps) {
+export function SettingsSwitch({
+  title,
+  subtitle,
+  value,
+  onChanged,
+  isThreeLine = false,
+  testId,
+}: SettingsSwitchProps) {
   return (
     <SwitchRow
       className={['z-readable z-settings-switch', isThreeLine && 'z-three-line'].filter(Boolean).join(' ')}
@@ -178,7 +211,15 @@ export interface SettingsGroupProps {
  * A titled card of rows with dividers between them: clear of the icon (from 68) above a tile, from 16 above any
  * other row, none above the first.
  */
-export function SettingsGroup({ title, footer, children, tint, choices = false, className, testId }: SettingsGroupProps) {
+export function SettingsGroup({
+  title,
+  footer,
+  children,
+  tint,
+  choices = false,
+  className,
+  testId,
+}: SettingsGroupProps) {
   // Without the nulls and falses of rows that are left out.
   const rows = Children.toArray(children);
   const dividerStyle: CSSProperties | undefined = tint
