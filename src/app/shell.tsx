@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
+import { IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, type RouteComponentProps } from 'react-router-dom';
 
@@ -26,6 +26,7 @@ import { useSession } from '@/core/session';
 import { showLoginRequired } from '@/core/widgets/actions';
 import { useAlive } from '@/core/widgets/alive';
 import { IconTile, Pressable } from '@/core/widgets/surfaces';
+import { Icon } from '@/core/widgets/icon';
 import './shell.css';
 
 interface TabItem {
@@ -182,7 +183,7 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
                     The bar draws it below the icon. */}
                 <span className="z-tab-label">{t.label}</span>{' '}
                 <span className="z-tab-icon" aria-hidden="true">
-                  <IonIcon icon={selected ? t.selectedIcon : t.icon} />
+                  <Icon icon={selected ? t.selectedIcon : t.icon} />
                   {count >= 1 ? (
                     <span className="z-tab-badge" data-testid={`badge-${t.tab}`}>
                       {badgeText(count)}
@@ -197,7 +198,7 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
         </div>
         <div className="z-centre-slot">
           <Pressable className="z-centre-button" onClick={openQuickActions} aria-label="Hızlı işlemler" scale={0.92}>
-            <IonIcon icon={addIcon} aria-hidden="true" />
+            <Icon icon={addIcon} />
           </Pressable>
         </div>
       </nav>
@@ -233,7 +234,7 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
                 <span className="z-quick-row-title">{a.title}</span>
                 <span className="z-quick-row-subtitle">{a.subtitle}</span>
               </span>
-              <IonIcon icon={chevronIcon} className="z-quick-chevron" aria-hidden="true" />
+              <Icon icon={chevronIcon} className="z-quick-chevron" />
             </button>
           ))}
         </div>

@@ -7,6 +7,7 @@ export interface IconProps {
   icon: string;
   className?: string;
   style?: CSSProperties;
+  'data-testid'?: string;
 }
 
 interface Shape {
@@ -46,7 +47,7 @@ function readShape(url: string): Shape | null {
  * An icon in the text's colour and at the text's size, as an `IonIcon` draws it, but as plain SVG of the page: no
  * shadow root, no request and no sanitising to do while a list scrolls. Lists use it for their rows.
  */
-export function Icon({ icon, className, style }: IconProps) {
+export function Icon({ icon, className, style, 'data-testid': testId }: IconProps) {
   const shape = shapeOf(icon);
   const names = className ? `z-icon ${className}` : 'z-icon';
   if (!shape) {
@@ -54,12 +55,20 @@ export function Icon({ icon, className, style }: IconProps) {
       <span
         className={`${names} z-icon-masked`}
         aria-hidden="true"
+        data-testid={testId}
         style={{ ['--z-icon' as string]: `url("${icon}")`, ...style }}
       />
     );
   }
   return (
-    <svg className={names} viewBox={shape.viewBox} aria-hidden="true" focusable="false" style={style}>
+    <svg
+      className={names}
+      viewBox={shape.viewBox}
+      aria-hidden="true"
+      focusable="false"
+      data-testid={testId}
+      style={style}
+    >
       {shape.paths.map((d, i) => (
         <path key={i} d={d} />
       ))}

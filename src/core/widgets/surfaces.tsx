@@ -266,7 +266,7 @@ export function SectionHeader({ title, actionLabel, onAction, className }: Secti
       {actionLabel && (
         <button type="button" className="z-section-action" onClick={onAction}>
           <span>{actionLabel}</span>
-          <IonIcon icon={arrowForwardIcon} aria-hidden="true" />
+          <Icon icon={arrowForwardIcon} />
         </button>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel-fill.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import type { ReactNode } from 'react';
@@ -90,7 +90,7 @@ export function CategoryCircle({ name, icon, color, onClick, size = 60 }: Catego
           background: `color-mix(in srgb, ${color} 12%, transparent)`,
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 0.435 * size }} />
+        <Icon icon={icon} style={{ fontSize: 0.435 * size }} />
       </span>
       <span className="z-category-circle-name" aria-hidden="true">
         {name}
@@ -119,7 +119,7 @@ export function RemovableChip({ label, onRemove, onClick, removeTooltip, icon, c
         disabled={!onClick}
         aria-label={label}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
         <span className="z-removable-label" aria-hidden="true">
           {label}
         </span>
@@ -132,7 +132,7 @@ export function RemovableChip({ label, onRemove, onClick, removeTooltip, icon, c
         title={removeTooltip}
         onClick={onRemove}
       >
-        <IonIcon icon={cancelIcon} aria-hidden="true" />
+        <Icon icon={cancelIcon} />
         <IonRippleEffect type="unbounded" />
       </button>
     </span>
@@ -154,7 +154,13 @@ export function TonalPillButton({ label, onClick, busy = false, icon, className 
   return (
     <button
       type="button"
-      className={['z-tonal-pill', 'ion-activatable', enabled && !busy && 'z-press-tint', !enabled && 'z-disabled', className]
+      className={[
+        'z-tonal-pill',
+        'ion-activatable',
+        enabled && !busy && 'z-press-tint',
+        !enabled && 'z-disabled',
+        className,
+      ]
         .filter(Boolean)
         .join(' ')}
       aria-label={label}
@@ -205,7 +211,7 @@ export function SearchPill({
   return (
     <div className={['z-search-pill', className].filter(Boolean).join(' ')} style={{ height }}>
       <button type="button" className="z-search-pill-main ion-activatable" aria-label={ariaLabel} onClick={onClick}>
-        <IonIcon className="z-search-pill-icon" icon={searchIcon} aria-hidden="true" />
+        <Icon className="z-search-pill-icon" icon={searchIcon} />
         <span className="z-search-pill-texts" aria-hidden="true">
           <span className={placeholder ? 'z-search-pill-prompt' : 'z-search-pill-value'}>{text}</span>
           {secondLine && <span className="z-search-pill-second">{secondLine}</span>}

@@ -34,7 +34,13 @@ export function CategoryGrid({ categories }: { categories: readonly Json[] }) {
         </div>
       ))}
       <div className="z-home-grid-cell">
-        <CategoryCircle name="Tümü" icon={appsIcon} color="var(--z-primary)" size={60} onClick={() => nav.push('/categories')} />
+        <CategoryCircle
+          name="Tümü"
+          icon={appsIcon}
+          color="var(--z-primary)"
+          size={60}
+          onClick={() => nav.push('/categories')}
+        />
       </div>
     </nav>
   );

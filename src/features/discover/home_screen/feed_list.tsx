@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import { memo } from 'react';
@@ -14,6 +13,7 @@ import { EmptyState, ErrorState } from '@/core/widgets/state_views';
 import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
 import type { HomeFeed } from '@/features/discover/home_screen/home_feed';
 import { renderFeedPost } from '@/features/discover/feed/feed_post_card';
+import { Icon } from '@/core/widgets/icon';
 
 const postKey = (post: Json, index: number): string => {
   const id = JsonX.str(post, 'id');
@@ -22,7 +22,7 @@ const postKey = (post: Json, index: number): string => {
 
 const FEED_END = (
   <>
-    <IonIcon icon={checkCircleIcon} aria-hidden="true" className="z-home-feed-end-icon" />
+    <Icon icon={checkCircleIcon} className="z-home-feed-end-icon" />
     <span>Akışın sonuna geldin</span>
   </>
 );
@@ -36,15 +36,7 @@ const PostRow = memo(function PostRow({ post }: { post: Json }) {
   );
 });
 
-export function FeedList({
-  feed,
-  guest,
-  scrollEl,
-}: {
-  feed: HomeFeed;
-  guest: boolean;
-  scrollEl: HTMLElement | null;
-}) {
+export function FeedList({ feed, guest, scrollEl }: { feed: HomeFeed; guest: boolean; scrollEl: HTMLElement | null }) {
   const alive = useAlive();
   const state = feed.state;
   if (state.error !== null && state.error !== undefined) {
@@ -91,4 +83,3 @@ const COMPONENTS = {
     />
   ),
 };
-

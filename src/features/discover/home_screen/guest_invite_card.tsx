@@ -1,13 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import groupIcon from '@material-symbols/svg-400/rounded/groups-fill.svg';
 
 import { nav } from '@/core/navigation';
 import { Pressable } from '@/core/widgets/surfaces';
+import { Icon } from '@/core/widgets/icon';
 
 /** The trust green of things the member's circle vouches for. */
 export const TRUST_GREEN = '#0e9f6e';
-
 
 export function GuestInviteCard() {
   return (
@@ -18,14 +17,13 @@ export function GuestInviteCard() {
       style={{ background: `color-mix(in srgb, ${TRUST_GREEN} 12%, transparent)` }}
     >
       <span className="z-home-invite-tile" aria-hidden="true">
-        <IonIcon icon={groupIcon} />
+        <Icon icon={groupIcon} />
       </span>
       <span className="z-home-invite-texts" aria-hidden="true">
         <span className="z-home-invite-title">Zelvorolarının güvendiği ustaları gör</span>
         <span className="z-home-invite-text">Ücretsiz üye ol; çevrenin referanslarını ve güven zincirini gör.</span>
       </span>
-      <IonIcon className="z-home-chevron" icon={arrowForwardIcon} aria-hidden="true" />
+      <Icon className="z-home-chevron" icon={arrowForwardIcon} />
     </Pressable>
   );
 }
-

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import bellIcon from '@material-symbols/svg-400/rounded/notifications.svg';
 import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import mapIcon from '@material-symbols/svg-400/rounded/map.svg';
@@ -13,6 +12,7 @@ import { useSession } from '@/core/session';
 import { GradientHeader } from '@/core/widgets/surfaces';
 import { SearchPill } from '@/features/discover/discover_common/display';
 import { bellLabel, greetingOf, heroExtents, heroFrame } from '@/features/discover/home_screen/home_text';
+import { Icon } from '@/core/widgets/icon';
 
 function Bell() {
   const badges = useBadges();
@@ -26,7 +26,7 @@ function Bell() {
       title="Bildirimler"
       onClick={() => nav.push('/notifications')}
     >
-      <IonIcon icon={bellIcon} aria-hidden="true" />
+      <Icon icon={bellIcon} />
       {count >= 1 && (
         <span className="z-hero-bell-badge" aria-hidden="true" data-testid="bell-badge">
           {badgeText(count)}
@@ -45,11 +45,11 @@ function HeaderLocationChip() {
       aria-label={`Konum: ${location.label}. Değiştirmek için dokun`}
       onClick={() => nav.push('/location')}
     >
-      <IonIcon icon={location.isGps ? myLocationIcon : placeIcon} aria-hidden="true" />
+      <Icon icon={location.isGps ? myLocationIcon : placeIcon} />
       <span className="z-hero-location-label" aria-hidden="true">
         {location.label}
       </span>
-      <IonIcon icon={expandIcon} aria-hidden="true" />
+      <Icon icon={expandIcon} />
     </button>
   );
 }
@@ -153,7 +153,7 @@ export function HeroHeader({ scale, scrollEl }: HeroHeaderProps) {
             title="Haritada gör"
             onClick={() => nav.go('/discover?view=map')}
           >
-            <IonIcon icon={mapIcon} aria-hidden="true" />
+            <Icon icon={mapIcon} />
           </button>
         }
       />

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import howToRegIcon from '@material-symbols/svg-400/rounded/how_to_reg.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
@@ -38,10 +37,12 @@ import {
 } from '@/features/discover/home_screen/home_text';
 import { GuestInviteCard } from '@/features/discover/home_screen/guest_invite_card';
 import { sendConnectionRequest } from '@/features/social/social_common';
-
+import { Icon } from '@/core/widgets/icon';
 
 // Loaded beside the blocks: it shows nothing until its own answer is in, so it need not weigh on the first picture.
-const WorkplaceCard = lazy(() => import('@/features/social/workplace_card').then((m) => ({ default: m.WorkplaceCard })));
+const WorkplaceCard = lazy(() =>
+  import('@/features/social/workplace_card').then((m) => ({ default: m.WorkplaceCard })),
+);
 
 // ---------------------------------------------------------------------------------------------------------------
 // Waiting for the member
@@ -72,7 +73,7 @@ export function PendingCard({ icon, title, subtitle, onClick, demo }: PendingCar
           </span>
         )}
       </span>
-      <IonIcon className="z-home-chevron" icon={arrowForwardIcon} aria-hidden="true" />
+      <Icon className="z-home-chevron" icon={arrowForwardIcon} />
     </Pressable>
   );
 }
@@ -126,7 +127,17 @@ const keyOf = (item: Json, index: number): string => {
  * A sideways list that builds only the cards in or near view. Its own scroller takes the sideways gestures, so they
  * never reach the page's scroll and never ask for feed pages.
  */
-function Rail({ items, height, label, render }: { items: readonly Json[]; height: number; label: string; render: (item: Json) => ReactNode }) {
+function Rail({
+  items,
+  height,
+  label,
+  render,
+}: {
+  items: readonly Json[];
+  height: number;
+  label: string;
+  render: (item: Json) => ReactNode;
+}) {
   return (
     <div className="z-home-rail" data-testid={label} style={{ height }}>
       <Virtuoso
@@ -149,7 +160,12 @@ export function CircleCard({ record }: { record: Json }) {
   const v = circleView(record);
   const proof = JsonX.list(record, 'proof')[0] ?? null;
   return (
-    <AppCard className="z-home-circle" padding={0} onClick={() => nav.push(providerRoute(record))} aria-label={[v.name, v.firstLine, v.bondText].filter(Boolean).join(', ')}>
+    <AppCard
+      className="z-home-circle"
+      padding={0}
+      onClick={() => nav.push(providerRoute(record))}
+      aria-label={[v.name, v.firstLine, v.bondText].filter(Boolean).join(', ')}
+    >
       <div className="z-home-circle-band" aria-hidden="true">
         {proof ? (
           <span className="z-home-circle-proof">
@@ -157,7 +173,7 @@ export function CircleCard({ record }: { record: Json }) {
           </span>
         ) : (
           <span className="z-home-circle-hub">
-            <IonIcon icon={hubIcon} />
+            <Icon icon={hubIcon} />
           </span>
         )}
         <span className="z-home-circle-bond">{v.bondText}</span>
@@ -165,7 +181,7 @@ export function CircleCard({ record }: { record: Json }) {
       <div className="z-home-circle-body" aria-hidden="true">
         <span className="z-home-circle-avatar">
           <Avatar url={JsonX.strOrNull(record, 'imageUrl')} name={v.name} size={48} square={v.business} />
-          {v.verified && <IonIcon className="z-home-circle-verified" icon={verifiedIcon} data-testid="circle-verified" />}
+          {v.verified && <Icon className="z-home-circle-verified" icon={verifiedIcon} data-testid="circle-verified" />}
         </span>
         <span className="z-home-circle-texts">
           <span className="z-home-circle-name">
@@ -207,7 +223,12 @@ export function SuggestionCard({ person }: { person: Json }) {
 
   return (
     <div className="z-home-suggestion">
-      <AppCard padding="14px 10px 12px" onClick={() => nav.push(pathOf`/users/${id}`)} holdsControls className="z-home-suggestion-card">
+      <AppCard
+        padding="14px 10px 12px"
+        onClick={() => nav.push(pathOf`/users/${id}`)}
+        holdsControls
+        className="z-home-suggestion-card"
+      >
         <div className="z-home-suggestion-body">
           <Avatar url={JsonX.strOrNull(person, 'avatarUrl')} name={name} size={56} />
           <span className="z-home-suggestion-name z-ellipsis">{name}</span>
@@ -258,7 +279,12 @@ export function HomeBlocks({ home, guest }: { home: Json; guest: boolean }) {
       {circle.length > 0 && (
         <section className="z-home-block" aria-label="Çevrenden öneriler">
           <SectionHeader title="Çevrenden öneriler" actionLabel="Tümü" onAction={() => nav.go('/discover')} />
-          <Rail items={circle} height={heights.circle} label="Çevrenden öneriler" render={(r) => <CircleCard record={r} />} />
+          <Rail
+            items={circle}
+            height={heights.circle}
+            label="Çevrenden öneriler"
+            render={(r) => <CircleCard record={r} />}
+          />
         </section>
       )}
       {jobs.length > 0 && (
@@ -279,7 +305,12 @@ export function HomeBlocks({ home, guest }: { home: Json; guest: boolean }) {
             actionLabel="Bağlantılar"
             onAction={() => (guest ? void showLoginRequired(alive) : nav.push('/connections'))}
           />
-          <Rail items={people} height={heights.people} label="Tanıyor olabileceğin kişiler" render={(p) => <SuggestionCard person={p} />} />
+          <Rail
+            items={people}
+            height={heights.people}
+            label="Tanıyor olabileceğin kişiler"
+            render={(p) => <SuggestionCard person={p} />}
+          />
         </section>
       )}
     </div>

@@ -121,7 +121,11 @@ export function HomeView({ feed }: { feed: HomeFeed }) {
         text={errorText(failure)}
         icon={errorIcon}
         color="var(--ion-color-danger, #d32f2f)"
-        action={{ label: 'Tekrar dene', onClick: () => void c.queryClient.invalidateQueries({ queryKey: homeProvider(c, location.query, status).queryKey }) }}
+        action={{
+          label: 'Tekrar dene',
+          onClick: () =>
+            void c.queryClient.invalidateQueries({ queryKey: homeProvider(c, location.query, status).queryKey }),
+        }}
       />
     );
   } else {
