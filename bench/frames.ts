@@ -420,7 +420,8 @@ const FRAME_LISTS: Record<string, FrameList> = {
     email: 'kurum@zelvoro.test',
     path: '/institutions/i5/members',
     top: topOf('institution-members-page'),
-    content: '#inst-members ion-content',
+    // The members tab's list is the first of the two the page holds.
+    content: 'ion-content.z-inst-members-content',
     item: '[data-testid="person-row"]',
     held: 100,
     flings: 4,
@@ -442,7 +443,7 @@ const FRAME_LISTS: Record<string, FrameList> = {
     path: '/admin/reports',
     top: topOf('admin-reports-page'),
     content: '.z-admin-pane.z-shown ion-content',
-    item: '.z-admin-record',
+    item: '.z-admin-pane.z-shown .z-admin-record',
     held: 100,
     flings: 4,
     open: async (page) => {
