@@ -36,8 +36,11 @@ async function write(top: Locator, title: string, body: string) {
   await field(top, 'Mesaj').fill(body);
 }
 
+// The snack bar now shown: the one it replaced may still be on its way out.
 const sentSnack = (page: Page) =>
-  page.locator('ion-toast.z-snack:not(.z-snack-error)').filter({ hasText: /^Duyuru \d+ kullanıcıya gönderildi$/ });
+  page
+    .locator('ion-toast.z-snack[is-open]:not(.z-snack-error)')
+    .filter({ hasText: /^Duyuru \d+ kullanıcıya gönderildi$/ });
 const audience = (top: Locator, name: string) => top.getByRole('radio', { name, exact: true });
 
 async function pickProvince(page: Page, top: Locator, search: string, name: string) {

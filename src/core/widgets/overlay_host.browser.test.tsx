@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, cleanup, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { presentSheet } from '@/core/widgets/overlay_host';
@@ -229,6 +229,28 @@ describe('the sheets of the kit', () => {
     const dialogs = sheet.shadowRoot!.querySelectorAll('[role="dialog"]');
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]!.getAttribute('aria-label')).toBe(name);
+    await act(() => sheet.dismiss());
+    await closed;
+    await noOverlays();
+  });
+
+  it('names a sheet whose heading comes only after it is shown (a record still loading)', async () => {
+    mountWithHost();
+    let arrive: () => void = () => undefined;
+    function LoadingRecord() {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => {
+        arrive = () => setLoaded(true);
+      }, []);
+      return loaded ? <h2>Ayşe Yılmaz</h2> : <p>Yükleniyor…</p>;
+    }
+    const closed = presentSheet(() => <LoadingRecord />);
+    const sheet = await findModal('.z-sheet');
+    await entranceEnded(sheet);
+    const dialog = sheet.shadowRoot!.querySelector('[role="dialog"]')!;
+    expect(dialog.hasAttribute('aria-label')).toBe(false);
+    act(() => arrive());
+    await waitFor(() => expect(dialog.getAttribute('aria-label')).toBe('Ayşe Yılmaz'));
     await act(() => sheet.dismiss());
     await closed;
     await noOverlays();

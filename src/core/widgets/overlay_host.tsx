@@ -479,10 +479,31 @@ function Snack({ entry }: { entry: SnackEntry }) {
  * the dialog role inside its shadow root, where an aria-labelledby can't point at the heading, and it copies only
  * an aria-label given at creation: so the heading's text is written there, once the content is in place.
  */
-function nameByHeading(modal: HTMLElement): void {
+function nameByHeading(modal: HTMLElement): boolean {
   const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!dialog) return false;
+  if (dialog.hasAttribute('aria-label')) return true;
   const title = modal.querySelector('h1, h2, h3, h4, h5, h6')?.textContent?.trim();
-  if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+  if (title) dialog.setAttribute('aria-label', title);
+  return !!title;
+}
+
+/**
+ * Names the sheet once it is shown, and, when its heading is not drawn yet (a record still loading), as soon as the
+ * heading comes: a sheet is never left without a name for as long as it stays open.
+ */
+function useNamedByHeading(): { onShown: (modal: HTMLElement) => void } {
+  const watcher = useRef<MutationObserver | null>(null);
+  useEffect(() => () => watcher.current?.disconnect(), []);
+  return {
+    onShown: (modal) => {
+      if (nameByHeading(modal) || watcher.current) return;
+      watcher.current = new MutationObserver(() => {
+        if (nameByHeading(modal)) watcher.current?.disconnect();
+      });
+      watcher.current.observe(modal, { childList: true, subtree: true, characterData: true });
+    },
+  };
 }
 
 // Above Ionic's own overlay handler (100), which closes the top overlay only when a tap outside may close it: the
@@ -532,6 +553,7 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
   const [presented, setPresented] = useState(false);
   const closing = entry.closing === true && presented;
   useSwallowedBackButton(blocking && open && !closing);
+  const naming = useNamedByHeading();
   return (
     <IonModal
       ref={ref}
@@ -544,7 +566,7 @@ function ContentModal({ entry }: { entry: ContentEntry<'sheet' | 'dialog'> }) {
       onWillPresent={(e) => nameByHeading(e.target as HTMLElement)}
       onDidPresent={(e) => {
         // Ionic may start showing the sheet before React has drawn its content: name it again once it is shown.
-        nameByHeading(e.target as HTMLElement);
+        naming.onShown(e.target as HTMLElement);
         setPresented(true);
       }}
       onDidDismiss={() => {
