@@ -157,7 +157,10 @@ test.describe('legal texts and consents', () => {
   const PATHS = ['/kullanim-kosullari', '/gizlilik', '/kvkk', '/cerez-politikasi', '/api/v1/public/image-credits'];
 
   async function openEachPage(page: Page) {
-    for (const tile of await legal(page).locator('.z-settings-tile').all()) await tile.click();
+    // `all()` takes the tiles there are at that moment: every one is waited for first.
+    const tiles = legal(page).locator('.z-settings-tile');
+    await expect(tiles).toHaveCount(PATHS.length);
+    for (const tile of await tiles.all()) await tile.click();
   }
 
   test('open at the website without its trailing slashes, followed by the path', async ({ page }) => {
