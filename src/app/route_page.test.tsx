@@ -6,6 +6,7 @@ import { preloadLinks, RoutePage, screenLoaded } from '@/app/route_page';
 import { matchRoute, type RouteDef } from '@/app/routes';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { bindNavigator, recordingNavigator } from '@/core/navigation';
+import { nextTask } from '@/testing/overlay_testing';
 
 // What the service sent; a test changes it between draws.
 let answer: Json = { count: 'üç' };
@@ -84,7 +85,7 @@ describe("the code of a tab root's links", () => {
     preloadLinks(tab);
     // A scroll draws a frame every 16 ms: the browser's idle moments between them are short.
     for (let i = 0; i < 5; i++) idleFor(6);
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTask();
     expect(screenLoaded(linked)).toBe(false);
     expect(waiting).toHaveLength(1);
 
