@@ -14,7 +14,8 @@ import { drawnAfter, mountWithHost, nextFrame } from '@/testing/overlay_testing'
 
 /** A loader whose calls wait until the test answers them, one by one. */
 function controlledLoader() {
-  const calls: Array<{ offset: number; limit: number; resolve: (r: Json[]) => void; reject: (e: unknown) => void }> = [];
+  const calls: Array<{ offset: number; limit: number; resolve: (r: Json[]) => void; reject: (e: unknown) => void }> =
+    [];
   const loader = (offset: number, limit: number) =>
     new Promise<Json[]>((resolve, reject) => calls.push({ offset, limit, resolve, reject }));
   return { loader, calls, offsets: () => calls.map((c) => c.offset) };
@@ -62,7 +63,8 @@ function mountList(props: Parameters<typeof List>[0]) {
 const scroller = async (): Promise<HTMLElement> => {
   let el: HTMLElement | null = null;
   await waitFor(() => {
-    el = document.querySelector<HTMLElement>('#list-page ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? null;
+    el =
+      document.querySelector<HTMLElement>('#list-page ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? null;
     if (!el) throw new Error('no scroll element yet');
   });
   return el!;
@@ -90,13 +92,13 @@ afterEach(() => cleanup());
 describe('PagedList', () => {
   it('asks the next page only as the end comes near, and ends at a short page', async () => {
     const l = controlledLoader();
-    mountList({ loader: l.loader });
+    mountList({ loader: l.loader, height: 900 });
     await waitFor(() => expect(l.calls).toHaveLength(1));
     expect(l.calls[0]).toMatchObject({ offset: 0, limit: 5 });
     l.calls[0]!.resolve(rows(0, 5));
     await waitFor(() => expect(shownRows()[0]).toBe('r0'));
     await listDrawn();
-    // Five rows of 300 px reach beyond the screen: the footer is not built yet.
+    // Five rows of 900 px reach far beyond the screen: the footer is not built yet.
     expect(l.offsets()).toEqual([0]);
     expect(shownRows().length).toBeLessThan(5);
 
@@ -194,7 +196,9 @@ describe('PagedList', () => {
       return (
         <PagedList
           resetKey={q}
-          loader={(offset, limit) => l.loader(offset, limit).then((r) => r.map((x) => ({ ...x, title: `${q}:${x.title}` })))}
+          loader={(offset, limit) =>
+            l.loader(offset, limit).then((r) => r.map((x) => ({ ...x, title: `${q}:${x.title}` })))
+          }
           pageSize={5}
           renderItem={(items, i) => <div data-testid="row">{String(items[i]!.title)}</div>}
           renderEmpty={() => null}
@@ -261,7 +265,7 @@ describe('PagedList under a pushed page', () => {
               exact
               render={() => (
                 <IonPage id="list-page">
-                  <List loader={l.loader} pageSize={10} height={300} />
+                  <List loader={l.loader} pageSize={20} height={300} />
                 </IonPage>
               )}
             />
@@ -279,10 +283,10 @@ describe('PagedList under a pushed page', () => {
       </IonApp>,
     );
     await waitFor(() => expect(l.calls).toHaveLength(1));
-    l.calls[0]!.resolve(rows(0, 10));
+    l.calls[0]!.resolve(rows(0, 20));
     await waitFor(() => expect(shownRows()[0]).toBe('r0'));
     const el = await scroller();
-    await scrollTo(1100);
+    await scrollTo(3500);
     const before = shownRows();
     expect(before).not.toContain('r0');
 
@@ -296,7 +300,7 @@ describe('PagedList under a pushed page', () => {
     });
     await waitFor(() => expect(document.getElementById('other-page')).toBeNull());
     await listDrawn();
-    expect(Math.abs(el.scrollTop - 1100)).toBeLessThanOrEqual(1);
+    expect(Math.abs(el.scrollTop - 3500)).toBeLessThanOrEqual(1);
     expect(shownRows()).toEqual(before);
     expect(l.offsets()).toEqual([0]);
   });

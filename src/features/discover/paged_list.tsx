@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -11,12 +12,11 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { JsonX, type Json } from '@/core/api/api_client';
 import { ErrorState, ListFooter, SkeletonList } from '@/core/widgets';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import './paged_list.css';
 
 /** Fetches one page: `offset` is the number of rows already held, `limit` the page size. */
@@ -209,6 +209,8 @@ const defaultKey = (item: unknown, index: number): string | number => {
  * One row, drawn again only when its rows, its place or the renderer change: the list redraws its visible range as
  * it scrolls, and drawing every card again on each of those frames is what makes a fling stutter.
  */
+const FOOTER = Symbol('footer');
+
 const Row = memo(function Row<T>({
   items,
   index,
@@ -226,19 +228,56 @@ const Row = memo(function Row<T>({
 }) => ReactNode;
 
 /** The row after the last item: the next page's error with a retry, the end gap, or the spinner that asks for more. */
-function Footer<T>({ store, snapshot }: { store: PagedListStore<T>; snapshot: PagedListSnapshot<T> }) {
+function Footer<T>({
+  store,
+  snapshot,
+  scrollEl,
+}: {
+  store: PagedListStore<T>;
+  snapshot: PagedListSnapshot<T>;
+  scrollEl: HTMLElement;
+}) {
   const more = useCallback(() => store.more(), [store]);
+  const askKey = `${snapshot.generation}:${snapshot.items.length}`;
+  const { ref: nearRef, near } = useNear(scrollEl, askKey);
   // A page that arrives while the footer is still in view (short rows) asks again, as does the end of a pending
-  // first page.
+  // first page. The list draws rows well ahead of the screen, so the footer waits until the end truly comes near.
   return (
-    <ListFooter
-      idle="ask"
-      state={{ loading: snapshot.loadingNext, error: snapshot.nextError, ended: snapshot.reachedEnd }}
-      onMore={more}
-      askKey={`${snapshot.generation}:${snapshot.items.length}`}
-      hold={snapshot.firstPending}
-    />
+    // Never the anchor of the scroll position: a page landing above it must not carry the screen down with it.
+    <div ref={nearRef} style={{ overflowAnchor: 'none' }}>
+      <ListFooter
+        idle="ask"
+        state={{ loading: snapshot.loadingNext, error: snapshot.nextError, ended: snapshot.reachedEnd }}
+        onMore={more}
+        askKey={askKey}
+        hold={snapshot.firstPending || !near}
+      />
+    </div>
   );
+}
+
+/** How close (px) to the screen the end of a list comes before its next page is asked for. */
+const ASK_AHEAD_PX = 250;
+
+/**
+ * Whether the element given to `ref` is within `ASK_AHEAD_PX` of the screen of `root`, as seen since `key` last
+ * changed: rows that just landed above it have moved it, and it is looked at afresh.
+ */
+function useNear(root: HTMLElement, key: string): { ref: (el: HTMLElement | null) => void; near: boolean } {
+  const [seenFor, setSeenFor] = useState<string | null>(null);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el) return;
+      const io = new IntersectionObserver(
+        (entries) => setSeenFor(entries[entries.length - 1]!.isIntersecting ? key : null),
+        { root, rootMargin: `${ASK_AHEAD_PX}px 0px` },
+      );
+      io.observe(el);
+      return () => io.disconnect();
+    },
+    [root, key],
+  );
+  return { ref, near: seenFor === key };
 }
 
 /**
@@ -296,25 +335,23 @@ export function PagedList<T = Json>(props: PagedListProps<T>) {
     scrollEl,
   ]);
 
+  const withFooter = useMemo<ReadonlyArray<T | typeof FOOTER>>(() => [...snapshot.items, FOOTER], [snapshot.items]);
   const showItems = !snapshot.loadingFirst && snapshot.firstError === null && snapshot.items.length > 0;
   const keyOf = itemKey ?? defaultKey;
 
   let body: ReactNode;
   if (showItems) {
     body = scrollEl && (
-      <Virtuoso
-        customScrollParent={scrollEl}
-        totalCount={snapshot.items.length + 1}
-        increaseViewportBy={{ top: 250, bottom: 250 }}
-        overscan={ROWS_AHEAD_PX}
-        computeItemKey={(index) =>
-          index < snapshot.items.length ? `r:${keyOf(snapshot.items[index] as T, index)}` : 'footer'
-        }
-        itemContent={(index) =>
-          index < snapshot.items.length ? (
-            <Row items={snapshot.items} index={index} render={renderItem} />
+      <VirtualList
+        scrollParent={scrollEl}
+        data={withFooter}
+        // The footer rides as the last row: drawn, and so asking for the next page, only once the end comes near.
+        itemKey={(index, item) => (item === FOOTER ? 'footer' : `r:${keyOf(item as T, index)}`)}
+        itemContent={(index, item) =>
+          item === FOOTER ? (
+            <Footer store={store} snapshot={snapshot} scrollEl={scrollEl} />
           ) : (
-            <Footer store={store} snapshot={snapshot} />
+            <Row items={snapshot.items} index={index} render={renderItem} />
           )
         }
       />

@@ -1,7 +1,6 @@
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import workIcon from '@material-symbols/svg-400/rounded/work.svg';
 import { Children, Fragment, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { JsonX, type Json } from '@/core/api/api_client';
 import { nav, pathOf } from '@/core/navigation';
@@ -9,7 +8,7 @@ import { Icon } from '@/core/widgets/icon';
 import { AppCard } from '@/core/widgets/surfaces';
 import { Avatar } from '@/core/widgets/media';
 import { DemoBadge, Pill } from '@/core/widgets/pills';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import './people_rows.css';
 
 /** A row shows this many of a person's trades; the profile has the rest. */
@@ -157,12 +156,10 @@ export function PeopleRows({ people, scrollParent, row, plainMax = PLAIN_ROWS_MA
   // The page's scroll element arrives a moment after the first draw.
   if (!scrollParent) return null;
   return (
-    <Virtuoso
-      customScrollParent={scrollParent}
+    <VirtualList
+      scrollParent={scrollParent}
       data={people}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
-      overscan={ROWS_AHEAD_PX}
-      computeItemKey={(i, p) => key(p, i)}
+      itemKey={(i, p) => key(p, i)}
       itemContent={(i, p) => draw(p, i)}
     />
   );

@@ -1,13 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import type { Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { AsyncView, EmptyState, ErrorState, SkeletonList } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { adminGetProvider, adminKeys } from '@/features/admin/admin_api';
 
 export interface AdminListProps {
@@ -24,11 +23,6 @@ export interface AdminListProps {
   /** On the list's content, for tests and benches to find it. */
   testId?: string;
 }
-
-const LIST_ENDS = {
-  Header: () => <div className="z-admin-list-top" />,
-  Footer: () => <div className="z-admin-list-end" />,
-};
 
 /** The rows drawn before the list has measured one: a screenful. */
 const FIRST_ROWS = 10;
@@ -103,15 +97,17 @@ export function AdminList({
         >
           {() =>
             scroller && (
-              <Virtuoso
-                customScrollParent={scroller}
-                components={LIST_ENDS}
-                data={rows}
-                increaseViewportBy={{ top: 600, bottom: 600 }}
-                overscan={ROWS_AHEAD_PX}
-                initialItemCount={Math.min(rows.length, FIRST_ROWS)}
-                itemContent={(i, row) => <div className="z-admin-list-item">{item(row, i)}</div>}
-              />
+              <>
+                <div className="z-admin-list-top" />
+                <VirtualList
+                  scrollParent={scroller}
+                  footer={<div className="z-admin-list-end" />}
+                  itemKey={(i) => i}
+                  data={rows}
+                  initialCount={Math.min(rows.length, FIRST_ROWS)}
+                  itemContent={(i, row) => <div className="z-admin-list-item">{item(row, i)}</div>}
+                />
+              </>
             )
           }
         </AsyncView>

@@ -9,7 +9,6 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { apiProvider, asList, JsonX, type Json } from '@/core/api/api_client';
 import { reloadSettled, rootContainer, useContainer, type Container } from '@/core/container';
@@ -29,6 +28,7 @@ import {
   TagChip,
   useAlive,
 } from '@/core/widgets';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import {
   BIZ_GREEN,
   BizRefresher,
@@ -237,12 +237,11 @@ function Reviews({ id, record, frame }: { id: string; record: Json; frame: Busin
               <>
                 <BizSection title="Tüm değerlendirmeler" top={12} pill={{ label: String(reviews.length) }} />
                 {frame.scrollEl && (
-                  <Virtuoso
-                    customScrollParent={frame.scrollEl}
+                  <VirtualList
+                    scrollParent={frame.scrollEl}
                     data={reviews}
-                    increaseViewportBy={{ top: 600, bottom: 600 }}
-                    initialItemCount={Math.min(reviews.length, 6)}
-                    computeItemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
+                    initialCount={Math.min(reviews.length, 6)}
+                    itemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
                     itemContent={(_, r) => (
                       <div className="z-review-slot" data-testid="review-card" data-review={JsonX.str(r, 'id')}>
                         <ReviewCard review={r} onReply={manage ? () => void reply(r) : undefined} />

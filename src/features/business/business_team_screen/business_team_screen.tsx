@@ -12,13 +12,12 @@ import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star.svg';
 import { useQuery } from '@tanstack/react-query';
 import type { CSSProperties, ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import type { ScreenProps } from '@/core/screen';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import {
   AppCard,
   AsyncView,
@@ -183,12 +182,10 @@ function Requests({ items, actions, scrollEl }: { items: Json[]; actions: TeamAc
   return (
     scrollEl && (
       <div className="z-team-requests">
-        <Virtuoso
-          customScrollParent={scrollEl}
+        <VirtualList
+          scrollParent={scrollEl}
           data={items}
-          increaseViewportBy={{ top: 400, bottom: 400 }}
-          overscan={ROWS_AHEAD_PX}
-          computeItemKey={key}
+          itemKey={key}
           itemContent={(_, item) => <div className="z-team-request-slot">{card(item)}</div>}
         />
       </div>

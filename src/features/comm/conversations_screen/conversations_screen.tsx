@@ -8,7 +8,6 @@ import readMailIcon from '@material-symbols/svg-400/rounded/mark_email_read.svg'
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { apiProvider, type Json } from '@/core/api/api_client';
 import { badgeText, useBadges } from '@/core/badges';
@@ -33,7 +32,7 @@ import {
 } from '@/core/widgets';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { TypedSearchField } from '@/core/widgets/typed_search_field';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { FilterPills, InfoNote, ScrollFill, SegmentTabs } from '@/features/comm/comm_common';
 import {
   ServiceRequestsPanel,
@@ -336,12 +335,10 @@ function MessagesView({
               />
             ) : (
               scrollEl && (
-                <Virtuoso
-                  customScrollParent={scrollEl}
+                <VirtualList
+                  scrollParent={scrollEl}
                   data={items}
-                  increaseViewportBy={{ top: 400, bottom: 400 }}
-                  overscan={ROWS_AHEAD_PX}
-                  computeItemKey={(_, item) => item.key}
+                  itemKey={(_, item) => item.key}
                   itemContent={(_, item) => item.node()}
                   className="z-inbox-list"
                 />

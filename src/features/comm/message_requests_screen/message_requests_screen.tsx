@@ -4,7 +4,6 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import readMailIcon from '@material-symbols/svg-400/rounded/mark_email_read.svg';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { badgeKeys } from '@/core/badges';
@@ -12,7 +11,7 @@ import { reloadSettled, useContainer, type Container } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { realtimeProvider } from '@/core/realtime';
 import type { ScreenProps } from '@/core/screen';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import {
   AppCard,
   Avatar,
@@ -214,12 +213,10 @@ export function MessageRequestsScreen(_props: ScreenProps) {
             scrollEl && (
               <div className="z-mr-list">
                 {note}
-                <Virtuoso
-                  customScrollParent={scrollEl}
+                <VirtualList
+                  scrollParent={scrollEl}
                   data={records}
-                  increaseViewportBy={{ top: 400, bottom: 400 }}
-                  overscan={ROWS_AHEAD_PX}
-                  computeItemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
+                  itemKey={(i, r) => `${JsonX.str(r, 'id')}#${i}`}
                   itemContent={(_, r) => card(r)}
                 />
               </div>

@@ -4,7 +4,6 @@ import markEmailUnreadIcon from '@material-symbols/svg-400/rounded/mark_email_un
 import notificationsNoneIcon from '@material-symbols/svg-400/outlined/notifications.svg';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useStore } from 'zustand';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
@@ -23,7 +22,7 @@ import { IonSpinner } from '@/core/widgets/ionic/spinner';
 import { DemoBadge } from '@/core/widgets/pills';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
 import { IconTile } from '@/core/widgets/surfaces';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { GroupLabel, ScrollFill } from '@/features/comm/comm_common/notes';
 import { SkeletonScroll } from '@/features/social/social_common';
 import {
@@ -141,17 +140,15 @@ function Rows({
     );
   if (!scrollEl) return null;
   return (
-    <Virtuoso
-      customScrollParent={scrollEl}
+    <VirtualList
+      scrollParent={scrollEl}
       data={rows}
-      increaseViewportBy={{ top: 600, bottom: 600 }}
-      overscan={ROWS_AHEAD_PX}
       // The first screenful is drawn at once, before the list has measured a row.
-      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
-      computeItemKey={(_, r) => r.key}
+      initialCount={Math.min(rows.length, FIRST_ROWS)}
+      itemKey={(_, r) => r.key}
       itemContent={(_, r) => row(r)}
-      endReached={onEndShown}
-      totalListHeightChanged={onLaidOut}
+      onEndShown={onEndShown}
+      onLaidOut={onLaidOut}
     />
   );
 }

@@ -2,13 +2,12 @@ import handshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg';
 import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import type { Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
 import { nav, pathOf } from '@/core/navigation';
 import { EmptyState, useAlive } from '@/core/widgets';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { FilterPills, RequestListScroll } from '@/features/comm/comm_common';
 import { serviceRequestId, type ServiceRole } from '@/features/comm/service_request_record';
 import { ServiceRequestCard } from './service_request_card';
@@ -63,12 +62,10 @@ function Cards({
   return (
     scrollEl && (
       <div className="z-srl-cards">
-        <Virtuoso
-          customScrollParent={scrollEl}
+        <VirtualList
+          scrollParent={scrollEl}
           data={records}
-          increaseViewportBy={{ top: 400, bottom: 400 }}
-          overscan={ROWS_AHEAD_PX}
-          computeItemKey={(i, r) => `${serviceRequestId(r)}#${i}`}
+          itemKey={(i, r) => `${serviceRequestId(r)}#${i}`}
           itemContent={(_, r) => <div className="z-srl-card-slot">{card(r)}</div>}
         />
       </div>

@@ -91,7 +91,13 @@ function Pieces({ dark }: { dark: boolean }) {
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
-          <ToggleChip label="Doğrulanmış" icon={verifiedIcon} iconColor="#0e9f6e" selected={false} onChange={() => undefined} />
+          <ToggleChip
+            label="Doğrulanmış"
+            icon={verifiedIcon}
+            iconColor="#0e9f6e"
+            selected={false}
+            onChange={() => undefined}
+          />
           <ToggleChip label="5 km" selected onChange={() => undefined} />
           <RemovableChip
             label="Elektrik ve aydınlatma tesisatı"
@@ -154,7 +160,7 @@ describe.each([false, true])('dark %s', (dark) => {
       />,
       { dark },
     );
-    await screen.findByText('Banyo tadilatı');
+    await screen.findAllByText('Banyo tadilatı');
     await look(`paged_list_top_${theme}`);
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;

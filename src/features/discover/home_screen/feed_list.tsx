@@ -1,7 +1,6 @@
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
 import { memo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { JsonX, type Json } from '@/core/api/api_client';
 import { nav } from '@/core/navigation';
@@ -10,7 +9,7 @@ import { useAlive } from '@/core/widgets/alive';
 import { BlockErrorBoundary } from '@/core/widgets/block_error_boundary';
 import { ListFooter } from '@/core/widgets/list_footer';
 import { EmptyState, ErrorState } from '@/core/widgets/state_views';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import type { HomeFeed } from '@/features/discover/home_screen/home_feed';
 import { renderFeedPost } from '@/features/discover/feed/feed_post_card';
 import { Icon } from '@/core/widgets/icon';
@@ -55,31 +54,23 @@ export function FeedList({ feed, guest, scrollEl }: { feed: HomeFeed; guest: boo
   }
   if (!scrollEl) return null;
   return (
-    <Virtuoso
-      customScrollParent={scrollEl}
+    <VirtualList
+      scrollParent={scrollEl}
       data={state.posts}
-      context={feed}
-      increaseViewportBy={{ top: 200, bottom: 300 }}
-      overscan={ROWS_AHEAD_PX}
-      computeItemKey={postKeyAt}
+      itemKey={postKeyAt}
       itemContent={postAt}
-      components={COMPONENTS}
+      footer={
+        // The home screen asks for more as the end comes near; the footer offers it too.
+        <ListFooter
+          idle="offer"
+          state={{ loading: state.loadingMore, error: state.moreError, ended: state.done }}
+          onMore={feed.more}
+          endNote={FEED_END}
+        />
+      }
     />
   );
 }
 
 const postKeyAt = (i: number, post: Json): string => postKey(post, i);
 const postAt = (_: number, post: Json) => <PostRow post={post} />;
-
-// One set for the list's life: a footer made anew on each build would be built afresh with every page.
-const COMPONENTS = {
-  // The home screen asks for more as the end comes near; the footer offers it too.
-  Footer: ({ context }: { context: HomeFeed }) => (
-    <ListFooter
-      idle="offer"
-      state={{ loading: context.state.loadingMore, error: context.state.moreError, ended: context.state.done }}
-      onMore={context.more}
-      endNote={FEED_END}
-    />
-  ),
-};

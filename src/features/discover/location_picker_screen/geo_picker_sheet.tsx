@@ -5,7 +5,6 @@ import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import selectAllIcon from '@material-symbols/svg-400/rounded/select_all.svg';
 import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import type { Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
@@ -15,7 +14,7 @@ import { IonItem } from '@/core/widgets/ionic/item';
 import { IonLabel } from '@/core/widgets/ionic/label';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { SheetTitle } from '@/features/discover/discover_common';
 import { filterPlaces, placeOf, type GeoPick } from '@/features/discover/location_picker_screen/location_choice';
 
@@ -81,12 +80,10 @@ function GeoPickerSheet<K extends QueryKey>({ title, hint, list, allLabel, close
           </IonItem>
         )}
         {scrollEl && (
-          <Virtuoso
-            customScrollParent={scrollEl}
+          <VirtualList
+            scrollParent={scrollEl}
             data={listed}
-            increaseViewportBy={{ top: 200, bottom: 200 }}
-            overscan={ROWS_AHEAD_PX}
-            computeItemKey={(i, item) => `${String(item.id)}-${i}`}
+            itemKey={(i, item) => `${String(item.id)}-${i}`}
             itemContent={(_, item) => {
               const place = placeOf(item)!;
               return (

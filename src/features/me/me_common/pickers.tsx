@@ -4,7 +4,6 @@ import circleIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { asJson, asList, JsonX, type ApiClient, type Json } from '@/core/api/api_client';
 import { useDebouncer } from '@/core/debouncer';
@@ -23,7 +22,7 @@ import {
   type Alive,
 } from '@/core/widgets';
 import { IonSearchbar } from '@/core/widgets/ionic/searchbar';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import './pickers.css';
 
 /** The pause in typing after which a remote picker asks its loader again. */
@@ -188,12 +187,10 @@ function PickerSheet({ config, close }: { config: PickerSheetConfig; close: (row
   else if (rows.length === 0) body = <EmptyState icon={searchOffIcon} title={config.emptyText} />;
   else if (scroller)
     body = (
-      <Virtuoso
-        customScrollParent={scroller}
+      <VirtualList
+        scrollParent={scroller}
         data={rows}
-        increaseViewportBy={{ top: 240, bottom: 240 }}
-        overscan={ROWS_AHEAD_PX}
-        computeItemKey={(i, item) => `${config.idOf(item)}-${i}`}
+        itemKey={(i, item) => `${config.idOf(item)}-${i}`}
         itemContent={(_, item) => (
           <PickerRow item={item} config={config} chosen={chosen.has(config.idOf(item))} onTap={onTap} />
         )}

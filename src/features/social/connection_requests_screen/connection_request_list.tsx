@@ -5,7 +5,6 @@ import outgoingMailIcon from '@material-symbols/svg-400/outlined/outgoing_mail.s
 import undoIcon from '@material-symbols/svg-400/rounded/undo.svg';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { apiProvider, JsonX, type Json } from '@/core/api/api_client';
 import { reloadSettled, useContainer } from '@/core/container';
@@ -14,7 +13,7 @@ import { haptics } from '@/core/platform/haptics';
 import { sessionProvider } from '@/core/session';
 import { useContentScroll } from '@/core/widgets/content_scroll';
 import { AppCard, BlockErrorBoundary, EmptyState, PrimaryButton, runAction, useAlive } from '@/core/widgets';
-import { ROWS_AHEAD_PX } from '@/core/widgets/virtual_list';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { RequestListScroll } from '@/features/comm/comm_common/request_list';
 import { shortStamp } from '@/features/comm/comm_common/time_texts';
 import {
@@ -130,9 +129,7 @@ export function ConnectionRequestList({ direction, footer }: ConnectionRequestLi
     if (!alive()) return release();
     if (celebrate) void haptics.light();
     // Answered, the card takes no further tap until the list that no longer holds it has come.
-    void c.queryClient
-      .invalidateQueries({ queryKey: socialKeys.requests(direction), exact: true })
-      .finally(release);
+    void c.queryClient.invalidateQueries({ queryKey: socialKeys.requests(direction), exact: true }).finally(release);
     c.read(sessionProvider)
       .refreshUser()
       .catch(() => undefined);
@@ -199,12 +196,10 @@ export function ConnectionRequestList({ direction, footer }: ConnectionRequestLi
         ) : (
           scrollEl && (
             <div className="z-cr-list">
-              <Virtuoso
-                customScrollParent={scrollEl}
+              <VirtualList
+                scrollParent={scrollEl}
                 data={records}
-                increaseViewportBy={{ top: 400, bottom: 400 }}
-                overscan={ROWS_AHEAD_PX}
-                computeItemKey={(i, r) => keyOf(r, i)}
+                itemKey={(i, r) => keyOf(r, i)}
                 itemContent={(_, r) => card(r)}
               />
               {footer}
