@@ -5,7 +5,16 @@
  * module of its own under `ionic/`, imported directly (a chunk holds whole modules: wrappers sharing one would all
  * load with the first screen that needs any of them).
  */
-import { createElement, forwardRef, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+  type RefAttributes,
+} from 'react';
 
 export type Props = Record<string, unknown> & { children?: ReactNode; className?: string; style?: object };
 
@@ -89,4 +98,19 @@ export function ionElement<T>(tag: string, define: () => void, afterSync?: (el: 
   });
   Element.displayName = tag;
   return Element as unknown as T;
+}
+
+/**
+ * An overlay declared where it is used (a sheet, a popover). While it is shown Ionic moves the element to the app's
+ * root, and it wraps the element's children in a "delegate host" unless they already are: children moved under
+ * React's feet could not be removed again, so the host is drawn here, with the classes Ionic would give it.
+ */
+export function ionOverlay<T>(tag: string, define: () => void, hostClass = ''): T {
+  const Element = ionElement<ComponentType<Props & RefAttributes<HTMLElement>>>(tag, define);
+  const Overlay = forwardRef<HTMLElement, Props>(function IonOverlay({ children, ...props }, ref) {
+    const host = createElement('div', { className: `ion-delegate-host ${hostClass}`.trim() }, children as ReactNode);
+    return createElement(Element, { ...props, ref }, host);
+  });
+  Overlay.displayName = tag;
+  return Overlay as unknown as T;
 }
