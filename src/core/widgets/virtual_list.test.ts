@@ -16,7 +16,7 @@ describe('wanted', () => {
     [[12, 37], 1500, [7, 37], 'a scroll back up adds the rows above, keeping those below within the kept stretch'],
     [[0, 10], 6000, [52, 77], 'a jump far away draws only the rows around the new screen'],
     [[80, 100], 9100, [80, 100], 'at the end nothing is added beyond the last row'],
-  ] as const)('%j at %i → %j: %s', (drawn, top, expected) => {
+  ] as const)('%j at %i → %j: %s', (drawn, top, expected, _why) => {
     expect(wanted(100, rows, drawn, top, top + SCREEN)).toEqual(expected);
   });
 
