@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, frames, holdRequests, onTop, resetStandin, shows, signInAs, untilQuiet } from './helpers';
+import { control, frames, holdRequests, onTop, openSnack, resetStandin, shows, signInAs, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -98,7 +98,8 @@ test('a repost sends the note as "comment", or an empty body without one', async
     await expect(sheet.getByText('Bu gönderi bağlantılarının akışında senin adınla görünür.')).toBeVisible();
     if (note) await sheet.locator('textarea').fill(note);
     await sheet.getByRole('button', { name: 'Ağımla Paylaş' }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Ağınla paylaşıldı' })).toBeVisible();
+    // The second repost's snack bar, not the first one's on its way out.
+    await expect(openSnack(page, 'Ağınla paylaşıldı')).toBeVisible();
     await expect(sheet).toHaveCount(0);
   }
   expect((await writes('/feed/fp1/repost')).map((c) => c.body)).toEqual([{ comment: 'Harika bir iş' }, {}]);

@@ -35,6 +35,8 @@ export const onTop = (page: Page, pageId: string) =>
 export const snack = (page: Page, text: string) => page.locator('ion-toast.z-snack').filter({ hasText: text });
 export const errorSnack = (page: Page, text: string) =>
   page.locator('ion-toast.z-snack-error').filter({ hasText: text });
+/** Only the snack bar now shown that says `text`: not one that a newer one replaced, still sliding out. */
+export const openSnack = (page: Page, text: string) => snack(page, text).and(page.locator('[is-open]'));
 
 /**
  * Pulls the content under (x, y) down by `distance` with the mouse, as a finger would. Ionic's gestures read the

@@ -47,12 +47,13 @@ test.describe('the company’s name', () => {
     const field = card(page).locator('ion-input.z-workplace-name-field input');
     await expect(field).toBeFocused();
     await card(page).getByText('Kaydet').click();
-    await expect(errorSnack(page, 'Şirket adı 2–80 karakter olmalı.')).toBeVisible();
+    const refusal = errorSnack(page, 'Şirket adı 2–80 karakter olmalı.');
+    await expect(refusal).toBeVisible();
+    const first = await refusal.getAttribute('id');
     await field.fill(' K ');
     await field.press('Enter');
-    // The second refusal replaces the first snack bar, which slides out meanwhile.
-    await expect(errorSnack(page, 'Şirket adı 2–80 karakter olmalı.')).toHaveCount(2);
-    await expect(errorSnack(page, 'Şirket adı 2–80 karakter olmalı.').last()).toBeVisible();
+    // The second refusal is a snack bar of its own, in place of the first (which may still be sliding out).
+    await expect(refusal.and(page.locator(`[is-open]:not(#${first})`))).toBeVisible();
     await expect(field).toHaveValue(' K ');
     await untilQuiet();
     expect(await calls('POST', '/institutions/i3/name')).toEqual([]);
