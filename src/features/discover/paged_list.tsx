@@ -243,8 +243,7 @@ function Footer<T>({
   // A page that arrives while the footer is still in view (short rows) asks again, as does the end of a pending
   // first page. The list draws rows well ahead of the screen, so the footer waits until the end truly comes near.
   return (
-    // Never the anchor of the scroll position: a page landing above it must not carry the screen down with it.
-    <div ref={nearRef} style={{ overflowAnchor: 'none' }}>
+    <div ref={nearRef}>
       <ListFooter
         idle="ask"
         state={{ loading: snapshot.loadingNext, error: snapshot.nextError, ended: snapshot.reachedEnd }}

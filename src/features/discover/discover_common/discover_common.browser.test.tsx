@@ -19,7 +19,7 @@ import {
 } from '@/features/discover/discover_common';
 import { fakeClock, tick, typeAfter } from '@/testing/fake_clock';
 import { allAnswered, FakeService, MEMBER, renderScreen } from '@/testing/onboarding_testing';
-import { drawnAfter, findModal, findToast, noOverlays, tapBackdrop } from '@/testing/overlay_testing';
+import { drawnAfter, findModal, findToast, noOverlays, openToasts, tapBackdrop } from '@/testing/overlay_testing';
 
 afterEach(async () => {
   cleanup();
@@ -53,7 +53,8 @@ async function rowIn(sheet: HTMLElement, selector: string, text: string): Promis
     return row;
   });
 }
-const searchInput = (sheet: HTMLElement) => waitFor(() => sheet.querySelector<HTMLInputElement>('ion-searchbar input')!);
+const searchInput = (sheet: HTMLElement) =>
+  waitFor(() => sheet.querySelector<HTMLInputElement>('ion-searchbar input')!);
 
 describe('the category picker', () => {
   it('picks a root without subcategories with one tap and gives exactly its id and name', async () => {
@@ -237,9 +238,13 @@ describe('the report sheet', () => {
         'Spam veya reklam',
         'Diğer',
       ]);
+      const earlier = new Set(openToasts());
       await choose('Diğer');
       await done;
-      await findToast('Bildirimin alındı. Teşekkürler.');
+      // This report's own snack bar: the last one's says the same, and may still be up.
+      await waitFor(() =>
+        expect(openToasts().some((t) => !earlier.has(t) && t.message === 'Bildirimin alındı. Teşekkürler.')).toBe(true),
+      );
     }
     expect(service.callsTo('POST', '/reports').map((c) => c.body)).toEqual([
       { targetType: 'job', targetId: 'j7', reason: 'Diğer' },
@@ -321,7 +326,8 @@ describe('MapAppLinks', () => {
 
 describe('the radius chips', () => {
   const chipLabels = () => [...document.querySelectorAll('ion-chip.z-radius-chip')].map((c) => c.textContent);
-  const selectedLabels = () => [...document.querySelectorAll('ion-chip.z-radius-chip.z-selected')].map((c) => c.textContent);
+  const selectedLabels = () =>
+    [...document.querySelectorAll('ion-chip.z-radius-chip.z-selected')].map((c) => c.textContent);
 
   it('show only for the device position and set the radius', async () => {
     const service = new FakeService(MEMBER);
