@@ -489,6 +489,9 @@ async function flingEach(names: string[]): Promise<void> {
           await firstRow.waitFor({ timeout: 60_000 });
         }
         await list.fill?.(page);
+        // The finger that tapped through the setup is lifted: on a phone no pointer is left hovering over the list,
+        // to be hit-tested on every frame of the fling (the plain page never had one).
+        await page.mouse.move(-1, -1);
         await page.waitForTimeout(500);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const scroller: Scroller = list.scroller

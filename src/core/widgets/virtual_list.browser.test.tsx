@@ -49,19 +49,6 @@ describe('VirtualList', () => {
     expect(row.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(0, 0);
   });
 
-  it('keeps the row on screen in place when rows are added above it', async () => {
-    render(<Harness first={items(100, 200)} />);
-    await waitFor(() => expect(drawn()).toContain('r110'));
-    scroller().scrollTop = 5_000;
-    await waitFor(() => expect(drawn()).toContain('r150'));
-    const top = () =>
-      [...document.querySelectorAll('.z-vrow')].find((r) => r.textContent === 'r150')!.getBoundingClientRect().top;
-    const before = top();
-    act(() => setItems([...items(90, 10), ...items(100, 200)]));
-    await waitFor(() => expect(drawn()).toContain('r150'));
-    expect(top()).toBeCloseTo(before, 0);
-  });
-
   it('tells once per length that its end came near, also when it is too short to scroll', async () => {
     const onEnd = vi.fn();
     render(<Harness first={items(0, 3)} onEnd={onEnd} />);

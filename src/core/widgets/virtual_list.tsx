@@ -212,28 +212,6 @@ export function VirtualList<T>({
     }
   }, [start, end]);
 
-  // The rows on screen stay where they are whatever changes above them: rows the list gained or lost there, rows
-  // drawn or let go above, the spaces for rows not drawn sized anew. The list keeps its place itself (the browser's
-  // own anchoring is off for it): the first row drawn at the last drawing, if it is still drawn, is put back where
-  // it was in the scrolled content.
-  const anchor = useRef<{ key: Key; at: number } | null>(null);
-  useLayoutEffect(() => {
-    const list = box.current;
-    if (!list || scrollParent.clientHeight === 0) return;
-    const drawnRows = list.querySelectorAll(':scope > .z-vrow');
-    const offset = (row: Element) =>
-      row.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollParent.scrollTop;
-    const was = anchor.current;
-    if (was && scrollParent.scrollTop > 0) {
-      const same = [...drawnRows].find((row) => keys.get(row) === was.key);
-      const moved = same ? offset(same) - was.at : 0;
-      if (Math.abs(moved) >= 1) scrollParent.scrollTop += moved;
-    }
-    const first = drawnRows[0];
-    const key = first ? keys.get(first) : undefined;
-    anchor.current = first && key !== undefined ? { key, at: offset(first) } : null;
-  });
-
   useLayoutEffect(() => {
     shown.current = [start, end];
     firstKey.current = data[start] === undefined ? null : { key: itemKey(start, data[start] as T), range };
