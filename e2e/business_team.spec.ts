@@ -87,7 +87,10 @@ test('a manager who is not the owner invites as an employee only', async ({ page
   await picker(page).locator('ion-searchbar input').fill('Ayşe');
   await picker(page).locator('.z-picker-row', { hasText: 'Ayşe Yılmaz' }).click();
   await expect(inviteSheet(page)).toContainText('Yönetici atamasını yalnızca işletme sahibi yapabilir.');
-  await inviteSheet(page).locator('ion-chip[data-role=manager]').click({ force: true });
+  // A forced tap skips the wait for the sheet to stop moving, so wait for the chip to have come up on screen.
+  const manager = inviteSheet(page).locator('ion-chip[data-role=manager]');
+  await expect(manager).toBeInViewport({ ratio: 1 });
+  await manager.click({ force: true });
   await inviteSheet(page).locator('ion-input input:not(.cloned-input)').fill('Usta');
   await inviteSheet(page).getByText('Daveti gönder').click();
   await expect(snack(page, 'Ayşe Yılmaz davet edildi')).toBeVisible();
