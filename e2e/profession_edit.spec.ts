@@ -3,7 +3,7 @@
 // is not there.
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
-import { control, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import { control, onTop, resetStandin, shows, signInAs, snack, standinUrl, steady } from './helpers';
 
 const PAGE = 'profession-edit-page';
 const editor = (page: Page) => onTop(page, PAGE);
@@ -160,8 +160,10 @@ test('a Vezive card: the organisation picker, an achievement with a date, and th
   await achievement.getByRole('button', { name: 'Tarih (isteğe bağlı): Tarih seç' }).click();
   const calendar = sheet(page, 'z-date-sheet-modal').locator('ion-datetime.datetime-ready');
   const day = calendar.locator(`.calendar-day[data-day="1"][data-month="${first.month}"][data-year="${first.year}"]`);
-  // Once the calendar has scrolled to its month: a click that scrolls it first lands on the month beside it.
-  await expect(day).toBeInViewport();
+  // Tapped once the sheet holds still with the day on screen: a click that must first scroll the day into view
+  // scrolls the calendar's months too, and lands on the month beside it.
+  await expect(day).toBeInViewport({ ratio: 1 });
+  await steady(page, () => day.boundingBox());
   await day.click();
   await sheet(page, 'z-date-sheet-modal').getByRole('button', { name: 'Tamam' }).click();
   await expect(achievement.getByRole('button', { name: `Tarih (isteğe bağlı): ${first.text}` })).toBeVisible();
