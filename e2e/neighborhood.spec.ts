@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs } from './helpers';
+import { control, onTop, resetStandin, shows, signInAs, steady } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -70,7 +70,10 @@ test('the tabs keep their lists and scroll through switches, and a filter chip s
   await expect(providers.locator('.z-provider-card').first()).toBeVisible();
   expect((await calls('/search')).map((c) => c.query)).toEqual([{ ...MODA, limit: '30', offset: '0' }]);
   expect(await calls('/jobs')).toEqual([]);
-  const scrolled = await scrollTo(providers, 700);
+  // Read back once the list holds still: rows above the screen measured after the scroll keep what is on screen in
+  // place, and so move the offset a few pixels.
+  await scrollTo(providers, 700);
+  const scrolled = await steady(page, () => scrollOf(providers));
   expect(scrolled).toBeGreaterThan(300);
 
   await tab(page, 'Yapılan işler').click();
@@ -78,12 +81,14 @@ test('the tabs keep their lists and scroll through switches, and a filter chip s
   await expect(providers).not.toBeVisible();
   expect((await calls('/jobs')).map((c) => c.query)).toEqual([{ neighborhoodId: '340101', limit: '20', offset: '0' }]);
   await scrollTo(pane(page, 1), 250);
+  const jobsScrolled = await steady(page, () => scrollOf(pane(page, 1)));
+  expect(jobsScrolled).toBeGreaterThan(200);
 
   await tab(page, 'Hizmet verenler').click();
   await expect(providers).toBeVisible();
   expect(await scrollOf(providers)).toBe(scrolled);
   await tab(page, 'Yapılan işler').click();
-  expect(await scrollOf(pane(page, 1))).toBe(250);
+  expect(await scrollOf(pane(page, 1))).toBe(jobsScrolled);
   await tab(page, 'Hizmet verenler').click();
   const searchesBefore = await calls('/search');
   expect(searchesBefore.length).toBeLessThanOrEqual(2); // page one, and page two if the scroll reached the end
