@@ -60,8 +60,7 @@ export function VirtualList<T>({
   onLaidOut,
   className,
 }: VirtualListProps<T>) {
-  const heights = useRef(new Map<Key, number>());
-  const measured = useRef({ sum: 0, count: 0 });
+  const [heights] = useState(() => new RowHeights());
   const [range, setRange] = useState<Range>(() => [0, Math.min(data.length, initialCount)]);
   const shown = useRef<Range>(range);
   /** When what is drawn last changed (page time). */
@@ -79,10 +78,6 @@ export function VirtualList<T>({
   const endAt = useRef(-1);
   const latest = useRef({ data, itemKey, onEndShown, onLaidOut });
   latest.current = { data, itemKey, onEndShown, onLaidOut };
-
-  const guess = () => guessOf(measured.current);
-  const heightAt = (i: number, list: readonly T[], keyOf: (index: number, item: T) => Key, fallback: number) =>
-    heights.current.get(keyOf(i, list[i] as T)) ?? fallback;
 
   // Rows added or taken away above the first one drawn (the range itself unchanged) keep that row where it was,
   // rather than the index.
@@ -102,12 +97,10 @@ export function VirtualList<T>({
   if (end === start) end = Math.min(data.length, start + initialCount);
   if (end === drawnTo.current && end < data.length) end = Math.min(data.length, end + initialCount);
 
-  const fallback = guess();
-  guessed.current = fallback;
-  let above = 0;
-  for (let i = 0; i < start; i++) above += heightAt(i, data, itemKey, fallback);
-  let below = 0;
-  for (let i = end; i < data.length; i++) below += heightAt(i, data, itemKey, fallback);
+  guessed.current = heights.guess();
+  const heightAt = heights.reader(data, itemKey);
+  const above = span(heightAt, 0, start);
+  const below = span(heightAt, end, data.length);
 
   const sizes = useMemo(
     () =>
@@ -115,23 +108,17 @@ export function VirtualList<T>({
         for (const e of entries) {
           const key = keys.get(e.target);
           const h = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
-          if (key === undefined || h === 0) continue;
-          const old = heights.current.get(key);
-          if (old === undefined) {
-            measured.current.sum += h;
-            measured.current.count++;
-          } else measured.current.sum += h - old;
-          heights.current.set(key, h);
+          if (key !== undefined && h > 0) heights.record(key, h);
         }
         // The spaces for rows never drawn are sized by the mean of those measured: redrawn once it has moved.
-        const now = guessOf(measured.current);
+        const now = heights.guess();
         if (Math.abs(now - guessed.current) > guessed.current / 10) {
           guessed.current = now;
           startTransition(() => setRemeasured((n) => n + 1));
         }
         latest.current.onLaidOut?.();
       }),
-    [],
+    [heights],
   );
   useEffect(() => () => sizes.disconnect(), [sizes]);
 
@@ -158,13 +145,10 @@ export function VirtualList<T>({
         if (!root || root.height <= 2 * ROWS_AHEAD_PX) return;
         const { data: list, itemKey: keyOf, onEndShown: endShown } = latest.current;
         const [from, to] = shown.current;
-        const fb = guessOf(measured.current);
-        const heightAt = (i: number) => heights.current.get(keyOf(i, list[i] as T)) ?? fb;
+        const heightAt = heights.reader(list, keyOf);
         // Where the rows drawn begin and end, below the first row's top.
-        let fromTop = 0;
-        for (let i = 0; i < from; i++) fromTop += heightAt(i);
-        let toTop = fromTop;
-        for (let i = from; i < to; i++) toTop += heightAt(i);
+        const fromTop = span(heightAt, 0, from);
+        const toTop = fromTop + span(heightAt, from, to);
         // Where the first row's top is on the screen, from whichever space was reported.
         const top =
           entry.target === before.current ? entry.boundingClientRect.top : entry.boundingClientRect.top - toTop;
@@ -191,26 +175,23 @@ export function VirtualList<T>({
       io.disconnect();
       observer.current = null;
     };
-  }, [scrollParent, look]);
+  }, [scrollParent, look, heights]);
 
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     // The first rows drawn are measured before they are shown, so that the spaces for the others (and the
     // scroll height a jump to the end reads) are sized by real rows from the first frame.
-    if (measured.current.count > 0 || !box.current) return;
+    if (heights.measuredAny() || !box.current) return;
     for (const el of box.current.querySelectorAll(':scope > .z-vrow')) {
       const key = keys.get(el);
       const h = el.getBoundingClientRect().height;
-      if (key === undefined || h === 0) continue;
-      heights.current.set(key, h);
-      measured.current.sum += h;
-      measured.current.count++;
+      if (key !== undefined && h > 0) heights.record(key, h);
     }
-    if (measured.current.count > 0) {
-      guessed.current = guessOf(measured.current);
+    if (heights.measuredAny()) {
+      guessed.current = heights.guess();
       setRemeasured((n) => n + 1);
     }
-  }, [start, end]);
+  }, [start, end, heights]);
 
   useLayoutEffect(() => {
     shown.current = [start, end];
@@ -238,8 +219,37 @@ export function VirtualList<T>({
   );
 }
 
-/** The height taken for a row not yet drawn: the mean of those measured. */
-const guessOf = ({ sum, count }: { sum: number; count: number }) => (count > 0 ? sum / count : FIRST_GUESS_PX);
+/** The rows' measured heights by key, and their mean, which stands for the rows not yet drawn. */
+class RowHeights {
+  private readonly byKey = new Map<Key, number>();
+  private sum = 0;
+  private count = 0;
+
+  record(key: Key, h: number) {
+    const old = this.byKey.get(key);
+    if (old === undefined) this.count++;
+    this.sum += h - (old ?? 0);
+    this.byKey.set(key, h);
+  }
+
+  measuredAny = () => this.count > 0;
+
+  /** The height taken for a row not yet drawn: the mean of those measured. */
+  guess = () => (this.count > 0 ? this.sum / this.count : FIRST_GUESS_PX);
+
+  /** Each row's height in `list`: measured, or the guess of now. */
+  reader<T>(list: readonly T[], keyOf: (index: number, item: T) => Key) {
+    const fallback = this.guess();
+    return (i: number) => this.byKey.get(keyOf(i, list[i] as T)) ?? fallback;
+  }
+}
+
+/** The height of rows `from` to `to` (not included). */
+function span(heightAt: (i: number) => number, from: number, to: number) {
+  let h = 0;
+  for (let i = from; i < to; i++) h += heightAt(i);
+  return h;
+}
 
 /** Which row each drawn element holds, for the measuring. */
 const keys = new WeakMap<Element, Key>();
