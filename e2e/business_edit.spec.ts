@@ -70,7 +70,7 @@ test('removing every extra category, every photo and every day sends [], [] and 
   page,
 }) => {
   await open(page);
-  await removeAll(page, '.z-edit-biz-chip-remove');
+  await removeAll(page, '.z-cat-chip-remove');
   await removeAll(page, '[data-testid=gallery] .z-media-thumb-remove');
   await expect(form(page).locator('.z-biz-section-pill', { hasText: '0 / 40' })).toBeVisible();
   await day(page, 'fri').locator('ion-toggle').click();
@@ -108,13 +108,13 @@ test('a cleared e-mail is left out and a cleared domain is sent empty; a busines
 
 test('a 20th category disables "Kategori ekle" and a 40th photo takes the tile away', async ({ page }) => {
   await open(page);
-  const add = form(page).locator('ion-chip.z-edit-biz-chip-add');
+  const add = form(page).locator('ion-chip.z-cat-chip-add');
   await expect(add).toHaveAttribute('aria-disabled', 'false');
   await add.click();
   const picker = page.locator('ion-modal.z-picker-sheet.show-modal');
   await picker.locator('ion-searchbar input').fill('Gelin');
   await picker.locator('.z-picker-row', { hasText: 'Gelin Saçı' }).first().click();
-  await expect(form(page).locator('ion-chip.z-edit-biz-chip')).toHaveCount(20);
+  await expect(form(page).locator('ion-chip.z-cat-chip')).toHaveCount(20);
   await expect(add).toHaveAttribute('aria-disabled', 'true');
 
   await pickDemoPhoto(page, form(page).locator('.z-add-media-tile'));

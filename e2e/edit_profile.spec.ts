@@ -11,7 +11,7 @@ const field = (page: Page, label: string) =>
   form(page)
     .locator('ion-input.z-edit-field')
     .filter({ has: page.getByRole('textbox', { name: label, exact: true }) });
-const chips = (page: Page) => form(page).locator('ion-chip.z-edit-interest ion-label');
+const chips = (page: Page) => form(page).locator('ion-chip.z-cat-chip ion-label');
 const save = (page: Page) => form(page).getByRole('button', { name: 'Kaydet' });
 
 const PNG = Buffer.from(

@@ -5,7 +5,6 @@ import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import chatIcon from '@material-symbols/svg-400/rounded/chat.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg';
-import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
 import globeIcon from '@material-symbols/svg-400/rounded/language.svg';
@@ -16,7 +15,7 @@ import photoIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import uploadIcon from '@material-symbols/svg-400/rounded/upload.svg';
-import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 
 import { apiProvider, errorText, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
@@ -38,8 +37,7 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
-import { IonChip } from '@/core/widgets/ionic/chip';
-import { IonLabel } from '@/core/widgets/ionic/label';
+import { CategoryChips } from '@/core/widgets/category_chips';
 import { IonToggle } from '@/core/widgets/ionic/toggle';
 import {
   BIZ_GREEN,
@@ -137,56 +135,6 @@ function LogoCard({ url, name, onPick }: { url: string | null; name: string; onP
         </IonButton>
       </div>
     </AppCard>
-  );
-}
-
-function CategoryChips({
-  categories,
-  onRemove,
-  onAdd,
-}: {
-  categories: readonly Json[];
-  onRemove: (id: string) => void;
-  onAdd: () => void;
-}) {
-  const full = categories.length >= MAX_CATEGORIES;
-  return (
-    <div className="z-edit-biz-chips" data-testid="extra-categories">
-      {categories.map((c, i) => {
-        const id = JsonX.str(c, 'id');
-        const name = JsonX.str(c, 'name');
-        return (
-          <IonChip key={`${id}#${i}`} className="z-edit-biz-chip">
-            <IonLabel>{name}</IonLabel>
-            <button
-              type="button"
-              className="z-edit-biz-chip-remove"
-              aria-label={`Kaldır: ${name}`}
-              title="Kaldır"
-              onClick={() => onRemove(id)}
-            >
-              <IonIcon icon={closeIcon} aria-hidden="true" />
-            </button>
-          </IonChip>
-        );
-      })}
-      <IonChip
-        className="z-edit-biz-chip-add"
-        role="button"
-        aria-disabled={full ? 'true' : 'false'}
-        disabled={full}
-        tabIndex={full ? -1 : 0}
-        onClick={() => !full && onAdd()}
-        onKeyDown={(e: KeyboardEvent) => {
-          if (full || (e.key !== 'Enter' && e.key !== ' ')) return;
-          e.preventDefault();
-          onAdd();
-        }}
-      >
-        <IonIcon icon={addIcon} aria-hidden="true" />
-        <IonLabel>Kategori ekle</IonLabel>
-      </IonChip>
-    </div>
   );
 }
 
@@ -538,7 +486,9 @@ function EditForm({ id, record }: { id: string; record: Json }) {
           />
           <span className="z-edit-biz-label">Ek kategoriler</span>
           <CategoryChips
-            categories={form.categories}
+            items={form.categories}
+            max={MAX_CATEGORIES}
+            testId="extra-categories"
             onRemove={(cid) => change({ categories: withoutId(form.categories, cid) }, 'categories')}
             onAdd={() => void addCategory()}
           />

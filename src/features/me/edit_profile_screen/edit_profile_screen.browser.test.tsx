@@ -69,7 +69,7 @@ async function type(label: string, text: string) {
 const save = () => buttonIn(document.body, 'Kaydet').click();
 const errorUnder = (label: string) => field(label).querySelector('.error-text')?.textContent ?? '';
 const chips = () =>
-  [...document.querySelectorAll('ion-chip.z-edit-interest')].map((c) => c.querySelector('ion-label')?.textContent);
+  [...document.querySelectorAll('ion-chip.z-cat-chip')].map((c) => c.querySelector('ion-label')?.textContent);
 
 describe('saving', () => {
   it('stops at invalid fields with their messages and sends nothing', async () => {
@@ -114,7 +114,7 @@ describe('saving', () => {
       }),
     );
     await type('Başlık', 'Yeni başlık');
-    within(document.querySelector<HTMLElement>('.z-edit-interests')!)
+    within(document.querySelector<HTMLElement>('.z-cat-chips')!)
       .getByRole('button', { name: 'Kaldır: Elektrikçi' })
       .click();
     await waitFor(() => expect(chips()).toEqual(['Tesisatçı']));
@@ -173,7 +173,7 @@ describe('the photo', () => {
 describe('the interests', () => {
   /** "Kategori ekle", then the category found by `query` in the picker. */
   async function pick(query: string, name: string) {
-    document.querySelector<HTMLElement>('ion-chip.z-edit-interest-add')!.click();
+    document.querySelector<HTMLElement>('ion-chip.z-cat-chip-add')!.click();
     const sheet = await findModal('.z-picker-sheet');
     const input = await waitFor(() => sheet.querySelector<HTMLInputElement>('ion-searchbar input')!);
     await userEvent.type(input, query);
@@ -211,12 +211,12 @@ describe('the interests', () => {
   it('turns "Kategori ekle" off at 60 and on again after a removal, with a selection haptic', async () => {
     const sixty = Array.from({ length: 60 }, (_, i): Json => ({ id: `k${i}`, name: `Kategori ${i}` }));
     const view = open({ ...AYSE, interests: sixty });
-    const add = () => document.querySelector<HTMLIonChipElement>('ion-chip.z-edit-interest-add')!;
+    const add = () => document.querySelector<HTMLIonChipElement>('ion-chip.z-cat-chip-add')!;
     expect(add().disabled).toBe(true);
     // A sheet asked for on the tap would be drawn by the time the tap's outcome is.
     await drawnAfter(() => add().click());
     expect(document.querySelector('ion-modal.z-picker-sheet')).toBeNull();
-    within(document.querySelector<HTMLElement>('.z-edit-interests')!)
+    within(document.querySelector<HTMLElement>('.z-cat-chips')!)
       .getByRole('button', { name: 'Kaldır: Kategori 0' })
       .click();
     await waitFor(() => expect(add().disabled).toBe(false));

@@ -1,8 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
 import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
@@ -17,9 +15,8 @@ import { dismissKeyboard, dragDismissesKeyboard } from '@/core/platform/keyboard
 import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { AppCard, Avatar, BackToolbar, PrimaryButton, runAction, StickyCtaBar, useAlive } from '@/core/widgets';
-import { IonChip } from '@/core/widgets/ionic/chip';
+import { CategoryChips } from '@/core/widgets/category_chips';
 import { IonInput } from '@/core/widgets/ionic/input';
-import { IonLabel } from '@/core/widgets/ionic/label';
 import { IonTextarea } from '@/core/widgets/ionic/textarea';
 import {
   FormCard,
@@ -167,56 +164,6 @@ function PhotoCard({ url, name, onPick }: { url: string | null; name: string; on
         </IonButton>
       </div>
     </AppCard>
-  );
-}
-
-function InterestChips({
-  draft,
-  onRemove,
-  onAdd,
-}: {
-  draft: InterestsDraft;
-  onRemove: (id: string) => void;
-  onAdd: () => void;
-}) {
-  const full = draft.list.length >= MAX_INTERESTS;
-  return (
-    <div className="z-edit-interests">
-      {draft.list.map((interest, i) => {
-        const id = JsonX.str(interest, 'id');
-        const name = JsonX.str(interest, 'name');
-        return (
-          <IonChip key={`${id}-${i}`} className="z-edit-interest">
-            <IonLabel>{name}</IonLabel>
-            <button
-              type="button"
-              className="z-edit-interest-remove"
-              aria-label={`Kaldır: ${name}`}
-              title="Kaldır"
-              onClick={() => onRemove(id)}
-            >
-              <IonIcon icon={closeIcon} aria-hidden="true" />
-            </button>
-          </IonChip>
-        );
-      })}
-      <IonChip
-        className="z-edit-interest-add"
-        role="button"
-        aria-disabled={full ? 'true' : 'false'}
-        disabled={full}
-        tabIndex={full ? -1 : 0}
-        onClick={() => !full && onAdd()}
-        onKeyDown={(e: KeyboardEvent) => {
-          if (full || (e.key !== 'Enter' && e.key !== ' ')) return;
-          e.preventDefault();
-          onAdd();
-        }}
-      >
-        <IonIcon icon={addIcon} aria-hidden="true" />
-        <IonLabel>Kategori ekle</IonLabel>
-      </IonChip>
-    </div>
   );
 }
 
@@ -376,7 +323,12 @@ export function EditProfileScreen(_props: ScreenProps) {
             />
           </TileGroup>
           <FormCard title="İlgi alanlarım" subtitle="Ana sayfa ve öneriler bu kategorilere göre düzenlenir.">
-            <InterestChips draft={draft} onRemove={removeInterest} onAdd={() => void addInterest()} />
+            <CategoryChips
+              items={draft.list}
+              max={MAX_INTERESTS}
+              onRemove={removeInterest}
+              onAdd={() => void addInterest()}
+            />
           </FormCard>
         </form>
       </IonContent>
