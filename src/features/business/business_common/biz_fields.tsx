@@ -3,7 +3,9 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 
 import { IonInput } from '@/core/widgets/ionic/input';
 import { IonTextarea } from '@/core/widgets/ionic/textarea';
+import { AreaPicker, SwitchRow, type AreaValue } from '@/features/me/me_common';
 import { EXAMPLE_DOMAIN } from './business_access';
+import { FieldGroup } from './biz_layout';
 import '@/features/me/me_common/form_page.css';
 import './biz_fields.css';
 
@@ -116,5 +118,42 @@ export function DomainField({
       }
       className={className}
     />
+  );
+}
+
+export interface AddressGroupProps {
+  area: AreaValue;
+  address: string;
+  addressPublic: boolean;
+  onArea: (area: AreaValue) => void;
+  onAddress: (text: string) => void;
+  onPublic: (addressPublic: boolean) => void;
+  /** What turning the address's switch off hides, as the screen words it. */
+  publicNote: string;
+}
+
+/** The business's place: its area down to the neighbourhood, the open address, and whether that is public. */
+export function AddressGroup(p: AddressGroupProps) {
+  return (
+    <FieldGroup title="Konum ve adres" top={24}>
+      <AreaPicker value={p.area} depth={3} onChanged={p.onArea} />
+      <BizTextArea label="Açık adres" value={p.address} onText={p.onAddress} rows={2} maxRows={4} maxLength={400} />
+      <SwitchRow value={p.addressPublic} title="Adres herkese açık" subtitle={p.publicNote} onChanged={p.onPublic} />
+    </FieldGroup>
+  );
+}
+
+/** The work e-mail domain's own card, with what it is for. */
+export function DomainGroup({ title, ...field }: { title: string } & Parameters<typeof DomainField>[0]) {
+  return (
+    <FieldGroup
+      title={title}
+      top={24}
+      subtitle={
+        'Çalışanlarınız bu alan adındaki e-postalarını doğrulayıp "Bu kurumda çalışıyorum" talebi gönderebilir.'
+      }
+    >
+      <DomainField {...field} />
+    </FieldGroup>
   );
 }

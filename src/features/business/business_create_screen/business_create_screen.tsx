@@ -16,15 +16,16 @@ import type { ScreenProps } from '@/core/screen';
 import { sessionProvider } from '@/core/session';
 import { BackToolbar, PrimaryButton, runAction, showSnack, StickyCtaBar, useAlive } from '@/core/widgets';
 import {
+  AddressGroup,
   BIZ_GREEN,
   BizTextArea,
   BizTextField,
-  DomainField,
+  DomainGroup,
   FieldGroup,
   plansProvider,
   useSubscriptionConfig,
 } from '@/features/business/business_common';
-import { AreaPicker, InfoBanner, pickCategory, PickerField, SwitchRow, type AreaValue } from '@/features/me/me_common';
+import { InfoBanner, pickCategory, PickerField } from '@/features/me/me_common';
 import {
   areaOfUser,
   createBanner,
@@ -175,37 +176,22 @@ export function BusinessCreateScreen(_props: ScreenProps) {
               className="z-create-phone"
             />
           </FieldGroup>
-          <FieldGroup title="Konum ve adres" top={24}>
-            <AreaPicker value={form.area} depth={3} onChanged={(area: AreaValue) => setForm((f) => ({ ...f, area }))} />
-            <BizTextArea
-              label="Açık adres"
-              value={form.address}
-              onText={text('address')}
-              rows={2}
-              maxRows={4}
-              maxLength={400}
-            />
-            <SwitchRow
-              value={form.addressPublic}
-              title="Adres herkese açık"
-              subtitle="Kapalıyken yalnızca mahalle / ilçe ve yaklaşık konum gösterilir."
-              onChanged={(addressPublic) => setForm((f) => ({ ...f, addressPublic }))}
-            />
-          </FieldGroup>
-          <FieldGroup
+          <AddressGroup
+            area={form.area}
+            address={form.address}
+            addressPublic={form.addressPublic}
+            onArea={(area) => setForm((f) => ({ ...f, area }))}
+            onAddress={text('address')}
+            onPublic={(addressPublic) => setForm((f) => ({ ...f, addressPublic }))}
+            publicNote="Kapalıyken yalnızca mahalle / ilçe ve yaklaşık konum gösterilir."
+          />
+          <DomainGroup
             title="Çalışan doğrulama (isteğe bağlı)"
-            subtitle={
-              'Çalışanlarınız bu alan adındaki e-postalarını doğrulayıp "Bu kurumda çalışıyorum" talebi gönderebilir.'
-            }
-            top={24}
-          >
-            <DomainField
-              value={form.domain}
-              onText={text('domain')}
-              error={errors.domain}
-              className="z-create-domain"
-            />
-          </FieldGroup>
+            value={form.domain}
+            onText={text('domain')}
+            error={errors.domain}
+            className="z-create-domain"
+          />
           <p className="z-create-hint">
             <IonIcon icon={sparkleIcon} aria-hidden="true" />
             <span>Logo, galeri, çalışma saatleri ve hizmetleri işletme panelinden ekleyebilirsiniz.</span>

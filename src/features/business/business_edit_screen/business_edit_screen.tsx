@@ -41,6 +41,7 @@ import { CategoryChips } from '@/core/widgets/category_chips';
 import { IonToggle } from '@/core/widgets/ionic/toggle';
 import {
   BIZ_GREEN,
+  AddressGroup,
   BIZ_MUTED,
   BIZ_RED,
   BizSection,
@@ -48,14 +49,13 @@ import {
   BizTextField,
   BusinessScaffold,
   CardGroup,
-  DomainField,
+  DomainGroup,
   FieldGroup,
   invalidateBusiness,
   reloadBusiness,
 } from '@/features/business/business_common';
 import {
   AddMediaTile,
-  AreaPicker,
   MediaThumb,
   mediaThumbUrl,
   pickAndUpload,
@@ -63,8 +63,6 @@ import {
   pickMapPoint,
   PickerField,
   showFormSheet,
-  SwitchRow,
-  type AreaValue,
 } from '@/features/me/me_common';
 import {
   DAYS,
@@ -541,23 +539,15 @@ function EditForm({ id, record }: { id: string; record: Json }) {
             className="z-edit-biz-website"
           />
         </FieldGroup>
-        <FieldGroup title="Konum ve adres" top={24}>
-          <AreaPicker value={form.area} depth={3} onChanged={(area: AreaValue) => change({ area })} />
-          <BizTextArea
-            label="Açık adres"
-            value={form.address}
-            onText={text('address')}
-            rows={2}
-            maxRows={4}
-            maxLength={400}
-          />
-          <SwitchRow
-            value={form.addressPublic}
-            title="Adres herkese açık"
-            subtitle="Kapalıyken tam adres ve kesin konum gönderilmez; yalnızca yaklaşık konum gösterilir."
-            onChanged={(addressPublic) => change({ addressPublic })}
-          />
-        </FieldGroup>
+        <AddressGroup
+          area={form.area}
+          address={form.address}
+          addressPublic={form.addressPublic}
+          onArea={(area) => change({ area })}
+          onAddress={text('address')}
+          onPublic={(addressPublic) => change({ addressPublic })}
+          publicNote="Kapalıyken tam adres ve kesin konum gönderilmez; yalnızca yaklaşık konum gösterilir."
+        />
         <div className="z-edit-biz-gap" />
         <PointCard marked={form.point !== null} onTap={() => void choosePoint()} />
         <BizSection title="Çalışma saatleri" top={24} />
@@ -580,20 +570,13 @@ function EditForm({ id, record }: { id: string; record: Json }) {
             onAdd={() => void addGallery()}
           />
         </FieldGroup>
-        <FieldGroup
+        <DomainGroup
           title="Çalışan doğrulama"
-          top={24}
-          subtitle={
-            'Çalışanlarınız bu alan adındaki e-postalarını doğrulayıp "Bu kurumda çalışıyorum" talebi gönderebilir.'
-          }
-        >
-          <DomainField
-            value={form.domain}
-            onText={text('domain')}
-            error={errors.domain}
-            className="z-edit-biz-domain"
-          />
-        </FieldGroup>
+          value={form.domain}
+          onText={text('domain')}
+          error={errors.domain}
+          className="z-edit-biz-domain"
+        />
         {record.myRole === 'owner' && (
           <>
             <BizSection title="Tehlikeli bölge" top={32} />
