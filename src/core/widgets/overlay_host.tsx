@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { NETWORK_MESSAGE } from '@/core/api/api_client';
 import { whenIdle } from '@/core/idle';
 import { afterTransition } from '@/core/navigation';
 // The overlays' looks come with the start, so that a screen's own rules for them (loaded after) win over them.
@@ -10,9 +11,11 @@ import {
   overlayState,
   updateOverlays,
   useOverlayState,
+  type OverlayEntry,
   type SheetStops,
   type SnackPlace,
 } from '@/core/widgets/overlay_store';
+import { SnackLayer } from '@/core/widgets/snack_layer';
 
 export type { SheetStops } from '@/core/widgets/overlay_store';
 
@@ -256,39 +259,73 @@ export function presentPopover<T>(
   );
 }
 
-/** Ends whatever is shown, resolving its waiters as if it had been dismissed (the host went away). */
-function dropAll(): void {
-  const pending = overlayState().overlays;
-  updateOverlays({ snacks: [], overlays: [] });
-  for (const o of pending) {
+/** Resolves the waiters of overlays that end without being shown, as if each had been dismissed. */
+function endUnshown(ended: readonly OverlayEntry[]): void {
+  for (const o of ended) {
     if (o.kind === 'alert') o.done(false);
     else if (o.kind === 'viewer') o.done();
     else o.done(undefined);
   }
 }
 
+/** Ends whatever is shown (the host went away). */
+function dropAll(): void {
+  const pending = overlayState().overlays;
+  updateOverlays({ snacks: [], overlays: [] });
+  endUnshown(pending);
+}
+
+/**
+ * The drawing code could not be fetched (the connection dropped before it came): what waits for it ends as if
+ * dismissed, and the member learns why instead of tapping at nothing. The next request fetches it again.
+ */
+function dropUndrawable(): void {
+  const pending = overlayState().overlays;
+  if (pending.length === 0) return;
+  updateOverlays({ ...overlayState(), overlays: [] });
+  endUnshown(pending);
+  presentSnack(NETWORK_MESSAGE, true);
+}
+
 type Layer = ComponentType;
 let layer: Layer | null = null;
 let loadingLayer: Promise<Layer> | null = null;
 
-/** Fetches the code that draws the overlays; a failed fetch is tried again by the next request. */
-function loadLayer(): Promise<Layer> {
-  loadingLayer ??= import('@/core/widgets/overlay_layer').then(
-    (m) => (layer = m.OverlayLayer),
-    (e: unknown) => {
-      loadingLayer = null;
-      throw e;
-    },
+/**
+ * Whether the server of the app's code answers now. The browser remembers a dynamic import that failed for the
+ * page's life, with every chunk it needed (Chromium does): one tried offline would never load again, so the import
+ * is only started while the code can be had. Any answer will do: the start chunk's headers, never its body.
+ */
+const codeReachable = (): Promise<boolean> =>
+  fetch(import.meta.url, { method: 'HEAD', cache: 'no-store' }).then(
+    () => true,
+    () => false,
   );
+
+/** Fetches the code that draws sheets, dialogs and menus; code that could not be had is asked for again later. */
+function loadLayer(): Promise<Layer> {
+  loadingLayer ??= codeReachable()
+    .then((reachable) => {
+      if (!reachable) throw new Error('the app’s code can not be reached');
+      return import('@/core/widgets/overlay_layer');
+    })
+    .then(
+      (m) => (layer = m.OverlayLayer),
+      (e: unknown) => {
+        loadingLayer = null;
+        throw e;
+      },
+    );
   return loadingLayer;
 }
 
 /**
- * Mounted once, inside IonApp, by the root component (and by tests that show overlays). It draws nothing until the
- * drawing code is in: that comes once the app is idle after its first frame, or as soon as something is asked for.
+ * Mounted once, inside IonApp, by the root component (and by tests that show overlays). Snack bars are drawn from
+ * the start; sheets, dialogs and menus once their drawing code is in, which comes when the app is idle after its
+ * first frame, or as soon as one is asked for.
  */
 export function OverlayHost() {
-  const { snacks, overlays } = useOverlayState();
+  const { overlays } = useOverlayState();
   const [Layer, setLayer] = useState<Layer | null>(() => layer);
   const [idle, setIdle] = useState(false);
   useEffect(() => {
@@ -301,17 +338,27 @@ export function OverlayHost() {
       if (hosts === 0) dropAll();
     };
   }, []);
-  const wanted = idle || snacks.length > 0 || overlays.length > 0;
+  const wanted = idle || overlays.length > 0;
   useEffect(() => {
     if (Layer || !wanted) return;
     let mounted = true;
     loadLayer().then(
       (l) => mounted && setLayer(() => l),
-      () => undefined,
+      () => {
+        if (!mounted) return;
+        // Fetched again by the next request, not by the idle moment that already passed.
+        setIdle(false);
+        dropUndrawable();
+      },
     );
     return () => {
       mounted = false;
     };
-  }, [Layer, wanted, snacks, overlays]);
-  return Layer ? <Layer /> : null;
+  }, [Layer, wanted, overlays]);
+  return (
+    <>
+      <SnackLayer />
+      {Layer ? <Layer /> : null}
+    </>
+  );
 }
