@@ -73,6 +73,27 @@ export default tseslint.config(
               allowTypeImports: true,
               message: 'Import these from their module under @/core/widgets/ionic/, so they load with their screen.',
             },
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonModal',
+                'IonAlert',
+                'IonToast',
+                'IonPopover',
+                'IonActionSheet',
+                'IonLoading',
+                'useIonModal',
+                'useIonAlert',
+                'useIonToast',
+                'useIonPopover',
+                'useIonActionSheet',
+                'useIonLoading',
+              ],
+              allowTypeImports: true,
+              message:
+                'Show overlays through @/core/widgets (presentSheet, presentDialog, confirmDialog, showSnack, usePopoverMenu), ' +
+                'or declare one from @/core/widgets/ionic/: their code loads after the start.',
+            },
           ],
         },
       ],

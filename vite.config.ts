@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 
@@ -10,8 +10,24 @@ const serviceProxy = Object.fromEntries(
   ['/api', '/socket.io', '/tiles', '/uploads'].map((path) => [path, { target: standin, ws: path === '/socket.io' }]),
 );
 
+/**
+ * Ionic React makes its IonNav wrapper when its module loads, without marking the calls pure as it does for every
+ * other component: ion-nav's web component would ship with the start, though no screen shows it. Marked pure here,
+ * both calls go unless something imports IonNav.
+ */
+const pureIonNav: Plugin = {
+  name: 'pure-ion-nav',
+  transform(code, id) {
+    if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+    const marked = code
+      .replace('const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent(')
+      .replace('const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef(');
+    return marked === code ? null : { code: marked, map: null };
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pureIonNav],
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

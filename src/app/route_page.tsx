@@ -4,6 +4,7 @@ import type { RouteComponentProps } from 'react-router-dom';
 
 import { matchRoute, ROUTES, type RouteDef } from '@/app/routes';
 import type { Container } from '@/core/container';
+import { whenIdle } from '@/core/idle';
 import type { ScreenProps } from '@/core/screen';
 import { PageErrorBoundary } from '@/core/widgets/page_error_boundary';
 import { LoadingView } from '@/core/widgets/state_views';
@@ -51,21 +52,6 @@ export function openAhead(c: Container, location: string): void {
   }
 }
 
-/**
- * The shortest idle stretch that a chunk's evaluation may take. The browser's idle moments between the frames of a
- * scroll or an animation are shorter: the code waits for the app to stand still rather than cost a fling a frame.
- */
-const IDLE_MS = 40;
-
-const idle = (run: () => void): void => {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(run, 200);
-    return;
-  }
-  const wait = (deadline: IdleDeadline) => (deadline.timeRemaining() >= IDLE_MS ? run() : requestIdleCallback(wait));
-  requestIdleCallback(wait);
-};
-
 /** Fetches, one at a time and only while the app is idle, the code of the pages that a tab root links to. */
 export function preloadLinks(tab: RouteDef): void {
   const queue = (tab.links ?? [])
@@ -75,9 +61,12 @@ export function preloadLinks(tab: RouteDef): void {
     const route = queue.shift();
     if (!route) return;
     const warmed = Promise.all([preloadScreen(route), route.first?.warm?.()]);
-    void warmed.then(() => idle(next), () => idle(next));
+    void warmed.then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
   };
-  idle(next);
+  whenIdle(next);
 }
 
 /** A route's page: the IonPage is there at once so the transition runs while the screen's code loads. */

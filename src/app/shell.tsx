@@ -1,4 +1,4 @@
-import { IonModal, IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, type RouteComponentProps } from 'react-router-dom';
 
@@ -25,6 +25,7 @@ import type { RouteDef } from '@/app/routes';
 import { useSession } from '@/core/session';
 import { showLoginRequired } from '@/core/widgets/actions';
 import { useAlive } from '@/core/widgets/alive';
+import { presentSheet } from '@/core/widgets/overlay_host';
 import { IconTile, Pressable } from '@/core/widgets/surfaces';
 import { Icon } from '@/core/widgets/icon';
 import './shell.css';
@@ -115,8 +116,8 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
   const location = useLocation();
   const router = useIonRouter();
   const alive = useAlive();
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const chosen = useRef<string | null>(null);
+  // One quick-actions sheet at a time: a second tap while it opens is not a second sheet.
+  const quickShown = useRef(false);
   const active = routes.find((r) => r.path === location.pathname);
   const [visited, setVisited] = useState<readonly string[]>(() => (active ? [active.path] : []));
   if (active && !visited.includes(active.path)) setVisited([...visited, active.path]);
@@ -143,8 +144,20 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
 
   const openQuickActions = () => {
     void haptics.medium();
-    if (isGuest) void showLoginRequired(alive);
-    else setSheetOpen(true);
+    if (isGuest) {
+      void showLoginRequired(alive);
+      return;
+    }
+    if (quickShown.current) return;
+    quickShown.current = true;
+    void presentSheet<string>((close) => <QuickActions choose={close} />, {
+      className: 'z-quick-sheet',
+      label: QUICK_TITLE,
+    }).then((route) => {
+      quickShown.current = false;
+      // Navigate only once the sheet has finished closing.
+      if (route && alive()) nav.push(route);
+    });
   };
 
   return (
@@ -202,44 +215,26 @@ export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
           </Pressable>
         </div>
       </nav>
-      <IonModal
-        isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle
-        aria-label={QUICK_TITLE}
-        className="z-sheet z-quick-sheet"
-        onDidDismiss={() => {
-          setSheetOpen(false);
-          const route = chosen.current;
-          chosen.current = null;
-          // Navigate only once the sheet has finished closing.
-          if (route && alive()) nav.push(route);
-        }}
-      >
-        <div className="z-quick-actions">
-          <h2 className="z-quick-title">{QUICK_TITLE}</h2>
-          {QUICK_ACTIONS.map((a) => (
-            <button
-              key={a.route}
-              type="button"
-              className="z-quick-row"
-              onClick={() => {
-                chosen.current = a.route;
-                setSheetOpen(false);
-              }}
-            >
-              <IconTile icon={a.icon} color={a.color} size={46} />
-              <span className="z-quick-text">
-                <span className="z-quick-row-title">{a.title}</span>
-                <span className="z-quick-row-subtitle">{a.subtitle}</span>
-              </span>
-              <Icon icon={chevronIcon} className="z-quick-chevron" />
-            </button>
-          ))}
-        </div>
-      </IonModal>
     </IonPage>
+  );
+}
+
+/** The quick actions of the centre button, in a sheet: a tap on one gives its route. */
+function QuickActions({ choose }: { choose: (route: string) => void }) {
+  return (
+    <div className="z-quick-actions">
+      <h2 className="z-quick-title">{QUICK_TITLE}</h2>
+      {QUICK_ACTIONS.map((a) => (
+        <button key={a.route} type="button" className="z-quick-row" onClick={() => choose(a.route)}>
+          <IconTile icon={a.icon} color={a.color} size={46} />
+          <span className="z-quick-text">
+            <span className="z-quick-row-title">{a.title}</span>
+            <span className="z-quick-row-subtitle">{a.subtitle}</span>
+          </span>
+          <Icon icon={chevronIcon} className="z-quick-chevron" />
+        </button>
+      ))}
+    </div>
   );
 }
 

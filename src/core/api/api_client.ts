@@ -7,7 +7,8 @@ import { createSecureStore, type SecureStore } from '@/core/platform/secure_stor
 /** A decoded JSON object of the service. Screens keep these maps and read them through `JsonX`. */
 export type Json = Record<string, unknown>;
 
-const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.';
+/** The words for a request that could not reach the service. */
+export const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.';
 /** The words for a failure that brought no message of the service's own. */
 export const UNEXPECTED_ERROR = 'Beklenmeyen bir hata oluştu.';
 

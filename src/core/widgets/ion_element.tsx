@@ -5,7 +5,17 @@
  * module of its own under `ionic/`, imported directly (a chunk holds whole modules: wrappers sharing one would all
  * load with the first screen that needs any of them).
  */
-import { createElement, forwardRef, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+  type RefAttributes,
+} from 'react';
 
 export type Props = Record<string, unknown> & { children?: ReactNode; className?: string; style?: object };
 
@@ -89,4 +99,46 @@ export function ionElement<T>(tag: string, define: () => void, afterSync?: (el: 
   });
   Element.displayName = tag;
   return Element as unknown as T;
+}
+
+/**
+ * An overlay declared where it is used (a sheet, a popover). While it is shown Ionic moves the element to the app's
+ * root, and it wraps the element's children in a "delegate host" unless they already are: children moved under
+ * React's feet could not be removed again, so the host is drawn here, with the classes Ionic would give it. The
+ * children are drawn only from the moment Ionic starts to show the overlay until it has closed: a close asked for
+ * before that start (a tap on content not yet shown) would be dropped by Ionic, and the overlay would stay open.
+ */
+export function ionOverlay<T>(tag: string, define: () => void, hostClass = ''): T {
+  const Element = ionElement<ComponentType<Props & RefAttributes<HTMLElement>>>(tag, define);
+  const Overlay = forwardRef<HTMLElement, Props>(function IonOverlay({ children, ...props }, ref) {
+    const el = useRef<HTMLElement | null>(null);
+    const [shown, setShown] = useState(false);
+    useLayoutEffect(() => {
+      const node = el.current;
+      if (!node) return;
+      // Its own events only: those of an overlay inside it bubble here too.
+      const show = (e: Event) => e.target === node && setShown(true);
+      const hide = (e: Event) => e.target === node && setShown(false);
+      // A popover is mounted ("ionMount") before it shows, so that its size is known; a modal as it starts to show.
+      node.addEventListener('ionMount', show);
+      node.addEventListener('willPresent', show);
+      node.addEventListener('didDismiss', hide);
+      return () => {
+        node.removeEventListener('ionMount', show);
+        node.removeEventListener('willPresent', show);
+        node.removeEventListener('didDismiss', hide);
+      };
+    }, []);
+    const setRef = (node: HTMLElement | null) => {
+      el.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    };
+    const host = shown
+      ? createElement('div', { className: `ion-delegate-host ${hostClass}`.trim() }, children as ReactNode)
+      : null;
+    return createElement(Element, { ...props, ref: setRef }, host);
+  });
+  Overlay.displayName = tag;
+  return Overlay as unknown as T;
 }

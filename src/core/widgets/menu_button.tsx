@@ -1,4 +1,4 @@
-import { IonIcon, useIonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import { useLayoutEffect, useRef } from 'react';
 
@@ -7,6 +7,7 @@ import './menu_button.css';
 import { IonItem } from '@/core/widgets/ionic/item';
 import { IonLabel } from '@/core/widgets/ionic/label';
 import { IonList } from '@/core/widgets/ionic/list';
+import { presentPopover } from '@/core/widgets/overlay_host';
 
 export interface MenuEntry<V extends string = string> {
   readonly value: V;
@@ -53,10 +54,6 @@ export function MenuRows<V extends string>({
   );
 }
 
-function PopoverRows({ entries, choose }: { entries: () => readonly MenuEntry[]; choose: (value: string) => void }) {
-  return <MenuRows entries={entries()} choose={choose} />;
-}
-
 export interface PopoverMenu<V extends string> {
   /** The entries, or a builder of them; read each time the menu opens. */
   entries: readonly MenuEntry<V>[] | (() => readonly MenuEntry<V>[]);
@@ -81,35 +78,27 @@ export function usePopoverMenu<V extends string>({
   label,
   popoverClass,
 }: PopoverMenu<V>): (event: Event) => void {
-  const chosen = useRef<V | null>(null);
-  // The popover keeps the props it was made with: it reads the latest entries and callback through this.
+  // The menu reads the latest entries and callback through this, whenever it is drawn and when it closes.
   const latest = useRef({ entries, onSelected });
   useLayoutEffect(() => {
     latest.current = { entries, onSelected };
   });
-  const [present, dismiss] = useIonPopover(PopoverRows, {
-    entries: () => {
+  // One menu at a time: a second tap while one opens or shows is not a second menu.
+  const shown = useRef(false);
+  return (event: Event) => {
+    if (shown.current) return;
+    shown.current = true;
+    const read = () => {
       const e = latest.current.entries;
       return typeof e === 'function' ? e() : e;
-    },
-    choose: (value: string) => {
-      chosen.current = value as V;
-      void dismiss();
-    },
-  });
-  return (event: Event) => {
-    chosen.current = null;
-    void present({
+    };
+    void presentPopover<V>((close) => <MenuRows entries={read()} choose={close} />, {
       event,
-      side: 'bottom',
-      alignment: 'end',
-      cssClass: ['z-menu-button-popover', popoverClass].filter(Boolean).join(' '),
-      htmlAttributes: { role: 'dialog', 'aria-label': label },
-      onDidDismiss: () => {
-        const value = chosen.current;
-        chosen.current = null;
-        if (value !== null) latest.current.onSelected(value);
-      },
+      label,
+      className: ['z-menu-button-popover', popoverClass].filter(Boolean).join(' '),
+    }).then((value) => {
+      shown.current = false;
+      if (value !== undefined) latest.current.onSelected(value);
     });
   };
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
@@ -11,6 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 're
 import { useStore } from 'zustand';
 
 import { IonInput } from '@/core/widgets/ionic/input';
+import { IonModal } from '@/core/widgets/ionic/modal';
 import { IonSpinner } from '@/core/widgets/ionic/spinner';
 import { apiProvider, asJson, errorText, JsonX } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
