@@ -11,7 +11,7 @@ import { asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { formatDateTime } from '@/core/format';
 import type { ScreenProps } from '@/core/screen';
-import { AppCard, FitLine, NetImage, Pill, runAction, useAlive, type Alive } from '@/core/widgets';
+import { AppCard, FitLine, Icon, NetImage, Pill, runAction, useAlive, type Alive } from '@/core/widgets';
 import { adminApiProvider, adminKeys } from '@/features/admin/admin_api';
 import {
   ActionRow,
@@ -61,7 +61,7 @@ function PaymentCard({ payment, alive, decide }: { payment: Json; alive: Alive; 
       <div className="z-admin-pay-head" data-testid="admin-payment">
         <div className="z-admin-pay-head-texts">
           <span className="z-admin-pay-business">
-            <IonIcon icon={storefrontIcon} aria-hidden="true" />
+            <Icon icon={storefrontIcon} />
             <span>{businessNameOf(payment)}</span>
           </span>
           <FitLine text={amountText(payment)} size={26} minSize={16} className="z-admin-pay-amount" />
@@ -75,7 +75,7 @@ function PaymentCard({ payment, alive, decide }: { payment: Json; alive: Alive; 
           >
             <NetImage url={receipt} width={72} height={72} radius={14} />
             <span className="z-admin-pay-zoom" aria-hidden="true">
-              <IonIcon icon={zoomIcon} />
+              <Icon icon={zoomIcon} />
             </span>
           </button>
         )}
