@@ -1,12 +1,12 @@
-// The operator's payment review: the transfers awaiting a decision with their receipts, a reason too short refused
-// with its text kept, a note of spaces approving without a note, an approval that reloads the list and the
-// dashboard (also when the service answers 204) and reaches the payer on a pull, a rejection passed on with its
-// reason, the whole list, and the receipt's zoom.
+// The operator's payment review: the transfers awaiting a decision with their receipts and reference codes to copy,
+// a reason too short refused with its text kept, a note of spaces approving without a note, an approval that reloads
+// the list and the dashboard (also when the service answers 204) and reaches the payer on a pull, a rejection passed
+// on with its reason, the whole list, and the receipt's zoom.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import { control, onTop, pullDown, resetStandin, scrollToEnd, shows, signInAs, snack } from './helpers';
-import { openPayment, pay } from './payment_helpers';
+import { openPayment, pay, recordCopies } from './payment_helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -50,7 +50,10 @@ async function payerOn(browser: Browser, query: string) {
   return page;
 }
 
-test('lists the transfers awaiting a decision, with their receipts; a lost picture is said so', async ({ page }) => {
+test('lists the transfers awaiting a decision, with their receipts and codes to copy; a lost picture is said so', async ({
+  page,
+}) => {
+  const copied = await recordCopies(page);
   const top = await openReview(page);
   await expect(top.getByRole('radio', { name: 'Onay bekleyen' })).toHaveAttribute('aria-checked', 'true');
   await expect(top.getByTestId('admin-payment')).toHaveCount(3);
@@ -65,6 +68,10 @@ test('lists the transfers awaiting a decision, with their receipts; a lost pictu
   await expect(barber.getByRole('button', { name: 'Reddet' })).toBeVisible();
   await expect(barber.getByRole('button', { name: 'Onayla' })).toBeVisible();
   await expect(cardOf(top, 'Öztürk Mimarlık')).toContainText('İlk ödeme');
+
+  await decor.getByRole('button', { name: 'Referans kodunu kopyala' }).click();
+  await expect(snack(page, 'Referans kodu kopyalandı')).toBeVisible();
+  expect(await copied()).toEqual(['ZLV-741-2']);
 
   await decor.getByRole('button', { name: 'Dekontu büyüt' }).click();
   const zoom = page.locator('ion-modal.z-admin-zoom-dialog');

@@ -1,25 +1,22 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import bankIcon from '@material-symbols/svg-400/outlined/account_balance.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import zoomIcon from '@material-symbols/svg-400/rounded/zoom_in.svg';
-import { useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { asJson, JsonX, type Json } from '@/core/api/api_client';
 import { useContainer } from '@/core/container';
 import { formatDateTime } from '@/core/format';
 import type { ScreenProps } from '@/core/screen';
-import { AppCard, FitLine, NetImage, Pill, runAction, useAlive, type Alive } from '@/core/widgets';
+import { AppCard, FitLine, Icon, NetImage, Pill, runAction, useAlive, type Alive } from '@/core/widgets';
 import { adminApiProvider, adminKeys } from '@/features/admin/admin_api';
 import {
   ActionRow,
   AdminChoiceChip,
   AdminList,
   AdminScaffold,
-  compactButton,
-  compactFilled,
   CONSOLE_AMBER,
   CONSOLE_GREEN,
   KV,
@@ -48,20 +45,31 @@ interface Decide {
   reject: (payment: Json) => void;
 }
 
-function PaymentCard({ payment, alive, decide }: { payment: Json; alive: Alive; decide: Decide }) {
+/** The approval's fill, as the console's filled buttons carry it. */
+const APPROVE_FILL: CSSProperties = { background: CONSOLE_GREEN };
+
+// Drawn again only when its record changes: the screen's decisions and its liveness check are made once.
+// Its buttons are plain ones, drawn as the theme draws its own: a long list mounts three in every card it scrolls in.
+const PaymentCard = memo(function PaymentCard({
+  payment,
+  alive,
+  decide,
+}: {
+  payment: Json;
+  alive: Alive;
+  decide: Decide;
+}) {
   const receipt = JsonX.strOrNull(payment, 'receiptUrl');
   const code = JsonX.str(payment, 'referenceCode');
   const label = JsonX.strOrNull(payment, 'label');
   const plan = planText(payment);
   const awaiting = payment.status === 'awaiting_confirmation';
-  const reject = compactButton({ color: 'var(--z-error)' });
-  const approve = compactFilled({ color: CONSOLE_GREEN });
   return (
     <AppCard className="z-admin-pay-card">
       <div className="z-admin-pay-head" data-testid="admin-payment">
         <div className="z-admin-pay-head-texts">
           <span className="z-admin-pay-business">
-            <IonIcon icon={storefrontIcon} aria-hidden="true" />
+            <Icon icon={storefrontIcon} />
             <span>{businessNameOf(payment)}</span>
           </span>
           <FitLine text={amountText(payment)} size={26} minSize={16} className="z-admin-pay-amount" />
@@ -75,7 +83,7 @@ function PaymentCard({ payment, alive, decide }: { payment: Json; alive: Alive; 
           >
             <NetImage url={receipt} width={72} height={72} radius={14} />
             <span className="z-admin-pay-zoom" aria-hidden="true">
-              <IonIcon icon={zoomIcon} />
+              <Icon icon={zoomIcon} />
             </span>
           </button>
         )}
@@ -88,15 +96,15 @@ function PaymentCard({ payment, alive, decide }: { payment: Json; alive: Alive; 
       {code !== '' && (
         <div className="z-admin-pay-code">
           <KV label="Referans kodu" value={code} />
-          <IonButton
-            fill="clear"
-            className="z-admin-pay-copy"
+          <button
+            type="button"
+            className="z-admin-pay-copy ion-activatable z-press-tint"
             aria-label="Referans kodunu kopyala"
             title="Referans kodunu kopyala"
             onClick={() => void copyText(alive, code, 'Referans kodu kopyalandı')}
           >
-            <IonIcon slot="icon-only" icon={copyIcon} aria-hidden="true" />
-          </IonButton>
+            <Icon icon={copyIcon} />
+          </button>
         </div>
       )}
       <KV label="Yöntem" value={methodText(payment.provider)} />
@@ -106,29 +114,28 @@ function PaymentCard({ payment, alive, decide }: { payment: Json; alive: Alive; 
       {awaiting && !receipt && <p className="z-admin-pay-no-receipt">Dekont görseli bulunamadı.</p>}
       {awaiting && (
         <ActionRow>
-          <IonButton
-            fill={reject.fill}
-            className={reject.className}
-            style={reject.style}
+          <button
+            type="button"
+            className="z-admin-pay-action z-admin-pay-reject ion-activatable z-press-tint"
             onClick={() => decide.reject(payment)}
           >
-            <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
+            <Icon icon={closeIcon} />
             Reddet
-          </IonButton>
-          <IonButton
-            fill={approve.fill}
-            className={approve.className}
-            style={approve.style}
+          </button>
+          <button
+            type="button"
+            className="z-admin-pay-action z-admin-pay-approve ion-activatable z-press-tint"
+            style={APPROVE_FILL}
             onClick={() => decide.approve(payment)}
           >
-            <IonIcon slot="start" icon={checkIcon} aria-hidden="true" />
+            <Icon icon={checkIcon} />
             Onayla
-          </IonButton>
+          </button>
         </ActionRow>
       )}
     </AppCard>
   );
-}
+});
 
 /**
  * "/admin/payments": the bank transfers whose receipts wait for a decision (or every payment), each approved, which
@@ -144,37 +151,42 @@ export function AdminPaymentsScreen(_props: ScreenProps) {
   const shown = useRef(path);
   shown.current = path;
 
-  const send = async (payment: Json, verb: 'approve' | 'reject', body: Json, success: string) => {
-    const id = encodeURIComponent(JsonX.str(payment, 'id'));
-    const result = await runAction(alive, () => c.read(adminApiProvider).post(`/admin/payments/${id}/${verb}`, body), {
-      success,
-    });
-    if (result === undefined) return;
-    for (const p of [shown.current, DASHBOARD])
-      void c.queryClient.invalidateQueries({ queryKey: adminKeys.get(p), exact: true });
-  };
-  const decide: Decide = {
-    approve: (payment) =>
-      void (async () => {
-        const note = await promptText(alive, 'Ödeme onaylansın mı?', 'Not', 'Ödemeyi onayla', {
-          message: approveMessage(payment),
-          maxLength: 300,
-        });
-        if (note !== null)
-          await send(payment, 'approve', approveBody(note), 'Ödeme onaylandı, abonelik etkinleştirildi');
-      })(),
-    reject: (payment) =>
-      void (async () => {
-        const reason = await promptText(alive, 'Ödeme reddedilsin mi?', 'Ret gerekçesi', 'Reddet', {
-          message: 'Gerekçe işletmeye iletilir.',
-          required: true,
-          destructive: true,
-          minLength: 3,
-          maxLength: 300,
-        });
-        if (reason !== null) await send(payment, 'reject', { reason }, 'Ödeme reddedildi');
-      })(),
-  };
+  // Made once, so that the cards, drawn again only when their record changes, keep them.
+  const decide = useMemo<Decide>(() => {
+    const send = async (payment: Json, verb: 'approve' | 'reject', body: Json, success: string) => {
+      const id = encodeURIComponent(JsonX.str(payment, 'id'));
+      const result = await runAction(
+        alive,
+        () => c.read(adminApiProvider).post(`/admin/payments/${id}/${verb}`, body),
+        { success },
+      );
+      if (result === undefined) return;
+      for (const p of [shown.current, DASHBOARD])
+        void c.queryClient.invalidateQueries({ queryKey: adminKeys.get(p), exact: true });
+    };
+    return {
+      approve: (payment) =>
+        void (async () => {
+          const note = await promptText(alive, 'Ödeme onaylansın mı?', 'Not', 'Ödemeyi onayla', {
+            message: approveMessage(payment),
+            maxLength: 300,
+          });
+          if (note !== null)
+            await send(payment, 'approve', approveBody(note), 'Ödeme onaylandı, abonelik etkinleştirildi');
+        })(),
+      reject: (payment) =>
+        void (async () => {
+          const reason = await promptText(alive, 'Ödeme reddedilsin mi?', 'Ret gerekçesi', 'Reddet', {
+            message: 'Gerekçe işletmeye iletilir.',
+            required: true,
+            destructive: true,
+            minLength: 3,
+            maxLength: 300,
+          });
+          if (reason !== null) await send(payment, 'reject', { reason }, 'Ödeme reddedildi');
+        })(),
+    };
+  }, [c, alive]);
 
   return (
     <AdminScaffold
