@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 
@@ -26,8 +26,41 @@ const pureIonNav: Plugin = {
   },
 };
 
+/**
+ * A newcomer starts on the introduction: its code is fetched, and parsed off the main thread, beside the entry's,
+ * rather than only once the entry has run and read the stored tokens. Preloaded, none of it runs until imported.
+ */
+const preloadFirstScreens = (modules: readonly string[]): Plugin => ({
+  name: 'preload-first-screens',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      const seen = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+      const tags: HtmlTagDescriptor[] = [];
+      const link = (attrs: Record<string, string>, file: string) =>
+        tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+      const visit = (chunk: Rollup.OutputChunk | undefined) => {
+        if (!chunk || seen.has(chunk.fileName)) return;
+        seen.add(chunk.fileName);
+        link({ rel: 'modulepreload' }, chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'preload', as: 'style' }, css);
+        for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file));
+      };
+      for (const module of modules) {
+        const id = fileURLToPath(new URL(module, import.meta.url));
+        visit(chunks.find((c) => c.facadeModuleId === id));
+      }
+      return { html, tags };
+    },
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), pureIonNav],
+  plugins: [react(), pureIonNav, preloadFirstScreens(['./src/features/auth/intro_screen.tsx'])],
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

@@ -1,10 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { appConfigProvider, brandName } from '@/core/config';
 import { ContainerContext, type Container } from '@/core/container';
 import { deepLinksProvider } from '@/core/deeplinks';
+import { afterFirstPage } from '@/core/first_page';
 import { onLifecycle } from '@/core/platform/app_state';
 import { pushProvider } from '@/core/push';
 import { AppRouter } from '@/app/router';
@@ -42,8 +43,10 @@ function useAppLifecycle(c: Container) {
 }
 
 function AppTitle({ c }: { c: Container }) {
-  // The first build asks for the configuration, before the stored tokens are read.
-  const config = useQuery(appConfigProvider(c)).data;
+  // Asked for once the first page is on screen: that page needs none of it, and its request would hold it back.
+  const [asked, setAsked] = useState(false);
+  useEffect(() => afterFirstPage(() => setAsked(true)), []);
+  const config = useQuery({ ...appConfigProvider(c), enabled: asked }).data;
   const title = brandName(config);
   useEffect(() => {
     document.title = title;
