@@ -43,11 +43,14 @@ function useAppLifecycle(c: Container) {
 }
 
 function AppTitle({ c }: { c: Container }) {
-  // Asked for once the first page is on screen: that page needs none of it, and its request would hold it back.
-  const [asked, setAsked] = useState(false);
-  useEffect(() => afterFirstPage(() => setAsked(true)), []);
-  const config = useQuery({ ...appConfigProvider(c), enabled: asked }).data;
-  const title = brandName(config);
+  // Watched once the first page is on screen: that page needs none of it, and its request would hold it back.
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterFirstPage(() => setShown(true)), []);
+  return shown ? <BrandTitle c={c} /> : null;
+}
+
+function BrandTitle({ c }: { c: Container }) {
+  const title = brandName(useQuery(appConfigProvider(c)).data);
   useEffect(() => {
     document.title = title;
   }, [title]);
