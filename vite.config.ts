@@ -52,10 +52,8 @@ function startChunks(bundle: Rollup.OutputBundle): { entry: Rollup.OutputChunk[]
   const screens: Rollup.OutputChunk[] = [];
   for (const module of FIRST_SCREENS) {
     const id = fileURLToPath(new URL(module, import.meta.url));
-    closure(
-      chunks.find((c) => c.facadeModuleId === id),
-      screens,
-    );
+    const screen = chunks.find((c) => c.facadeModuleId === id);
+    closure(screen, screens);
   }
   return { entry, screens };
 }

@@ -33,8 +33,9 @@ export function landingOf(c: Container): string {
 /**
  * What the start reads, asked for before the first render so that no answer waits on a render to be requested:
  * the stored tokens and then "/me" (the session's bootstrap), the theme mode, and whether this device has seen the
- * introduction (the configuration waits for the first page: nothing there reads it). Once the tokens and the member's kept area are known, the likely first
- * screens' code loads beside "/me", and for a member their first data too, under the keys the screens will read.
+ * introduction (the configuration waits for the first page: nothing there reads it). Once the tokens and the
+ * member's kept area are known, the likely first screens' code loads beside "/me", and for a member their first data
+ * too, under the keys the screens will read.
  *
  * Settles when the first render can draw where the start lands: once the session has loaded and that screen's code
  * is there. When the likely first screen's code is there first, only the network is left to wait for: it settles

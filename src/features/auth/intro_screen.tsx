@@ -195,7 +195,10 @@ function IntroPage({ page, active }: { page: IntroPageData; active: boolean }) {
     const el = box.current;
     if (!el) return;
     const measure = () => setScale(Math.min(1, el.clientWidth / 320, el.clientHeight / 270) || 1);
-    if (typeof ResizeObserver === 'undefined') return measure();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     // Measured once laid out, in the frame's own layout: reading the size here would lay the page out twice
     // before its first frame. The new scale is drawn in that same frame.
     const ro = new ResizeObserver(() => flushSync(measure));
