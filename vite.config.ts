@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 
@@ -26,8 +26,78 @@ const pureIonNav: Plugin = {
   },
 };
 
+/** A newcomer starts on the introduction: its code is part of the start. */
+const FIRST_SCREENS = ['./src/features/auth/intro_screen.tsx'];
+
+// V8's compile hint: the whole file is compiled while it is parsed, off the main thread, instead of function by
+// function on the main thread as each is first called (nearly all of the start's functions are, in its first frame).
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/** The entry and what it imports, then the first screens' chunks with what they import beyond that. */
+function startChunks(bundle: Rollup.OutputBundle): { entry: Rollup.OutputChunk[]; screens: Rollup.OutputChunk[] } {
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const named = (file: string) => chunks.find((c) => c.fileName === file);
+  const seen = new Set<string>();
+  const closure = (from: Rollup.OutputChunk | undefined, into: Rollup.OutputChunk[]) => {
+    if (!from || seen.has(from.fileName)) return into;
+    seen.add(from.fileName);
+    into.push(from);
+    for (const file of from.imports) closure(named(file), into);
+    return into;
+  };
+  const entry = closure(
+    chunks.find((c) => c.isEntry),
+    [],
+  );
+  const screens: Rollup.OutputChunk[] = [];
+  for (const module of FIRST_SCREENS) {
+    const id = fileURLToPath(new URL(module, import.meta.url));
+    const screen = chunks.find((c) => c.facadeModuleId === id);
+    closure(screen, screens);
+  }
+  return { entry, screens };
+}
+
+/**
+ * The start's code is compiled whole while it is parsed. The first screens' code is fetched, and parsed, beside the
+ * entry's rather than once the entry has run and read the stored tokens; preloaded, none of it runs until imported.
+ */
+const startCode: Plugin = {
+  name: 'start-code',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      if (!bundle) return html;
+      const tags: HtmlTagDescriptor[] = [];
+      const link = (attrs: Record<string, string>, file: string) =>
+        tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+      for (const chunk of startChunks(bundle).screens) {
+        link({ rel: 'modulepreload' }, chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) link({ rel: 'preload', as: 'style' }, css);
+      }
+      return { html, tags };
+    },
+  },
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      const { entry, screens } = startChunks(bundle);
+      for (const chunk of [...entry, ...screens]) {
+        chunk.code = COMPILE_ALL + chunk.code;
+        // One line more at the top: every mapped line moves down by one.
+        const map = bundle[`${chunk.fileName}.map`];
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string };
+          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+        }
+      }
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pureIonNav],
+  plugins: [react(), pureIonNav, startCode],
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

@@ -46,9 +46,8 @@ const watch = (page: Page) => page.evaluate(() => window.__startWatch!);
 /** When the answer to "/me" arrived, in the page's own clock. */
 const meAnsweredAt = (page: Page) =>
   page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((e) => new URL(e.name).pathname === '/api/v1/me') as PerformanceResourceTiming | undefined;
+    const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/api/v1/me') as
+      PerformanceResourceTiming | undefined;
     return entry?.responseEnd ?? null;
   });
 
@@ -91,4 +90,22 @@ test('a newcomer’s start draws the introduction itself, not a blank page first
   // The first frame that shows the introduction page already shows its first page's text.
   expect(seen.firstText['intro-page']).toContain('Referans üzerinden güven');
   expect(seen.animated).toEqual([]);
+});
+
+test('a newcomer’s start asks the service for nothing before the introduction is drawn, and for its configuration after', async ({
+  page,
+}) => {
+  await page.addInitScript({ content: WATCH_FRAMES });
+  await page.goto('/');
+  await shows(page, 'intro-page');
+  const drawn = (await watch(page)).drawn['intro-page']!;
+  const asked = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime }))
+        .filter((e) => e.path.startsWith('/api/')),
+    );
+  await expect.poll(async () => (await asked()).map((e) => e.path)).toContain('/api/v1/public/config');
+  expect((await asked()).filter((e) => e.at < drawn)).toEqual([]);
 });

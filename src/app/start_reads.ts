@@ -1,7 +1,6 @@
 import { openAhead, preloadScreen } from '@/app/route_page';
 import { isRoute, matchRoute } from '@/app/routes';
 import { tokenStoreProvider } from '@/core/api/api_client';
-import { appConfigProvider } from '@/core/config';
 import type { Container } from '@/core/container';
 import { locationProvider } from '@/core/location';
 import { toRedirectSession } from '@/core/outside_links';
@@ -33,9 +32,10 @@ export function landingOf(c: Container): string {
 
 /**
  * What the start reads, asked for before the first render so that no answer waits on a render to be requested:
- * the stored tokens and then "/me" (the session's bootstrap), the theme mode, the configuration, and whether this
- * device has seen the introduction. Once the tokens and the member's kept area are known, the likely first
- * screens' code loads beside "/me", and for a member their first data too, under the keys the screens will read.
+ * the stored tokens and then "/me" (the session's bootstrap), the theme mode, and whether this device has seen the
+ * introduction (the configuration waits for the first page: nothing there reads it). Once the tokens and the
+ * member's kept area are known, the likely first screens' code loads beside "/me", and for a member their first data
+ * too, under the keys the screens will read.
  *
  * Settles when the first render can draw where the start lands: once the session has loaded and that screen's code
  * is there. When the likely first screen's code is there first, only the network is left to wait for: it settles
@@ -44,7 +44,6 @@ export function landingOf(c: Container): string {
 export function startReads(c: Container, start = window.location.pathname + window.location.search): Promise<void> {
   const session = c.read(sessionProvider);
   c.read(themeModeProvider);
-  void c.queryClient.prefetchQuery(appConfigProvider(c));
   void introSeen();
   const area = c.read(locationProvider).recallStartArea();
   const guessed = Promise.all([session.tokensRead, area]).then(() => {

@@ -1,10 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { appConfigProvider, brandName } from '@/core/config';
 import { ContainerContext, type Container } from '@/core/container';
 import { deepLinksProvider } from '@/core/deeplinks';
+import { afterFirstPage } from '@/core/first_page';
 import { onLifecycle } from '@/core/platform/app_state';
 import { pushProvider } from '@/core/push';
 import { AppRouter } from '@/app/router';
@@ -42,9 +43,14 @@ function useAppLifecycle(c: Container) {
 }
 
 function AppTitle({ c }: { c: Container }) {
-  // The first build asks for the configuration, before the stored tokens are read.
-  const config = useQuery(appConfigProvider(c)).data;
-  const title = brandName(config);
+  // Watched once the first page is on screen: that page needs none of it, and its request would hold it back.
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterFirstPage(() => setShown(true)), []);
+  return shown ? <BrandTitle c={c} /> : null;
+}
+
+function BrandTitle({ c }: { c: Container }) {
+  const title = brandName(useQuery(appConfigProvider(c)).data);
   useEffect(() => {
     document.title = title;
   }, [title]);

@@ -1,3 +1,5 @@
+import { afterFirstPage } from '@/core/first_page';
+
 import { isNative } from './platform';
 
 /** The platform's own launch screen, shown before the web view has drawn anything. */
@@ -36,31 +38,13 @@ export const currentLaunchScreen = (): LaunchScreen =>
   (current ??= isNative() ? capacitorLaunchScreen() : browserLaunchScreen());
 
 /**
- * Hides the launch screen once the first page has been drawn: the first page the router has shown (Ionic's
- * ionViewDidEnter, which does not bubble, so it is caught in the capture phase), then two animation frames, the
- * second of which starts only after the page has been painted. Until then the launch screen covers the web view, so
- * the member never sees it empty. Returns a stop for a start that is torn down first.
+ * Hides the launch screen once the first page has been painted; until then it covers the web view, so the member
+ * never sees it empty. Returns a stop for a start that is torn down first.
  */
 export function hideLaunchScreenOnFirstPage(
   screen: LaunchScreen = currentLaunchScreen(),
   target: EventTarget = document,
 ): () => void {
-  let frame: number | null = null;
-  const stop = () => {
-    target.removeEventListener('ionViewDidEnter', onEnter, true);
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
-  };
-  function onEnter() {
-    target.removeEventListener('ionViewDidEnter', onEnter, true);
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        // A platform that can't hide it has nothing the member could act on.
-        void screen.hide().catch(() => undefined);
-      });
-    });
-  }
-  target.addEventListener('ionViewDidEnter', onEnter, true);
-  return stop;
+  // A platform that can't hide it has nothing the member could act on.
+  return afterFirstPage(() => void screen.hide().catch(() => undefined), target);
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import handymanIcon from '@material-symbols/svg-400/rounded/handyman.svg';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg';
@@ -9,6 +8,7 @@ import shieldIcon from '@material-symbols/svg-400/rounded/shield-fill.svg';
 
 import { Shadows, useIsDark, useMotion } from '@/core/theme/tokens';
 import { ScoreBadges, TrustChain } from '@/core/widgets/cards';
+import { Icon } from '@/core/widgets/icon';
 import { VerificationPill } from '@/core/widgets/pills';
 
 const GREEN = '#0e9f6e';
@@ -162,7 +162,7 @@ export function TrustIllustration({ active }: { active: boolean }) {
         <Enter play={active} order={0}>
           <IllusCard className="z-illus-trust">
             <div className="z-illus-caption">
-              <IonIcon icon={hubIcon} style={{ color: GREEN }} />
+              <Icon icon={hubIcon} style={{ color: GREEN }} />
               <span>Seninle bağı</span>
             </div>
             <TrustChain links={TRUST_LINKS} />
@@ -237,13 +237,13 @@ export function MapIllustration({ active }: { active: boolean }) {
       </div>
       {PINS.map(([x, y, color], i) => (
         <Enter key={i} play={active} fromAbove order={i} style={{ position: 'absolute', left: x, top: y }}>
-          <IonIcon icon={locationIcon} className="z-illus-pin" style={{ color }} />
+          <Icon icon={locationIcon} className="z-illus-pin" style={{ color }} />
         </Enter>
       ))}
       <Enter play={active} order={3} style={{ position: 'absolute', left: 16, right: 16, bottom: 14 }}>
         <IllusCard className="z-illus-job">
           <span className="z-illus-tile" style={{ color: ORANGE, background: `${ORANGE}1f` }}>
-            <IonIcon icon={plumbingIcon} />
+            <Icon icon={plumbingIcon} />
           </span>
           <div className="z-illus-job-texts">
             <div className="z-illus-job-title">Banyo tadilatı</div>
@@ -297,20 +297,20 @@ export function PrivacyIllustration({ active }: { active: boolean }) {
           <div className="z-illus-rings">
             <RingsPainter />
             <div className="z-illus-shield">
-              <IonIcon icon={shieldIcon} />
+              <Icon icon={shieldIcon} />
             </div>
           </div>
         </Enter>
         <Enter play={active} order={2} style={{ alignSelf: 'stretch' }}>
           <IllusCard className="z-illus-settings">
             <div className="z-illus-setting">
-              <IonIcon icon={handymanIcon} />
+              <Icon icon={handymanIcon} />
               <span>Atölye’yi kurum ağımdan gizle</span>
               <DrawnSwitch on />
             </div>
             <div className="z-illus-divider" />
             <div className="z-illus-setting">
-              <IonIcon icon={placeIcon} />
+              <Icon icon={placeIcon} />
               <span>Kesin konumumu paylaş</span>
               <DrawnSwitch on={false} />
             </div>

@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 
 import { nav } from '@/core/navigation';
@@ -194,9 +195,13 @@ function IntroPage({ page, active }: { page: IntroPageData; active: boolean }) {
     const el = box.current;
     if (!el) return;
     const measure = () => setScale(Math.min(1, el.clientWidth / 320, el.clientHeight / 270) || 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured once laid out, in the frame's own layout: reading the size here would lay the page out twice
+    // before its first frame. The new scale is drawn in that same frame.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
