@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, holdRequests, onTop, pullDown, resetStandin, shows, signInAs, untilQuiet } from './helpers';
+import { control, holdRequests, onTop, pullDown, resetStandin, shows, signInAs, steady, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -181,9 +181,14 @@ test('the statistics pick tabs 4, 3, 1 and 2, and the tab outlives a pull-to-ref
   await expect(screen(page).getByTestId('business-tab-2')).toBeVisible();
 
   const before = (await calls('/businesses/b904')).length;
-  await screen(page)
-    .locator('ion-content')
-    .evaluate(async (c) => (c as HTMLIonContentElement).scrollToTop(0));
+  const content = screen(page).locator('ion-content');
+  const scrollTop = () =>
+    content.evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+  // The pull starts once the page rests at its top: the tab picked last brings the strip into view with a smooth
+  // scroll, which would carry the page down again under the finger.
+  await steady(page, scrollTop);
+  await content.evaluate(async (c) => (c as HTMLIonContentElement).scrollToTop(0));
+  expect(await steady(page, scrollTop)).toBe(0);
   const box = (await screen(page).getByTestId('business-header').boundingBox())!;
   await pullDown(page, box.x + 100, box.y + 10);
   await expect.poll(async () => (await calls('/businesses/b904')).length).toBeGreaterThan(before);
