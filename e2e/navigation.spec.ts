@@ -77,6 +77,29 @@ test.describe('a stored member', () => {
     expect((await mounts(page))['job-detail-page']).toBeGreaterThanOrEqual(1);
   });
 
+
+  test('a push leaves the tab beneath shown while the page comes in, out of reach of taps', async ({ page }) => {
+    await page.goto('/');
+    await shows(page, 'home-page');
+    const card = '#home-page [data-testid="Yakınındaki işler"] [data-index="0"] .z-job-card';
+    await page.locator(card).waitFor();
+    const during = await page.evaluate(async (selector) => {
+      const home = document.querySelector('#home-page')!;
+      const shell = home.closest('.z-shell') as HTMLElement;
+      const box = home.querySelector('[data-testid="home-categories"]')!.getBoundingClientRect();
+      document.querySelector<HTMLElement>(selector)!.click();
+      // The transition has begun once Ionic holds the taps of its pages.
+      await new Promise<void>((resolve) => {
+        const check = () => (shell.style.pointerEvents === 'none' ? resolve() : requestAnimationFrame(check));
+        check();
+      });
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { hidden: home.closest('.ion-page-hidden') !== null, hitShell: hit === shell };
+    }, card);
+    expect(during).toEqual({ hidden: false, hitShell: true });
+    await shows(page, 'job-detail-page');
+    expect(await mounts(page)).toMatchObject({ 'home-page': 1, 'job-detail-page': 1 });
+  });
   test('tapping the shown tab returns it to its root', async ({ page }) => {
     await page.goto('/messages');
     await shows(page, 'conversations-page');

@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useLocation, type RouteComponentProps } from 'react-router-dom';
 
 import homeOutlined from '@material-symbols/svg-400/outlined/home.svg';
@@ -113,7 +113,11 @@ export const tabName = (label: string, count: number): string =>
 export function MainShell({ routes }: { routes: readonly RouteDef[] }) {
   const isGuest = useSession((s) => s.status === 'guest');
   const badges = useBadges();
-  const location = useLocation();
+  // A page pushed above the shell leaves it as it was: the tab beneath stays shown (and is not drawn again) while
+  // the page comes in over it, and until it is back.
+  const current = useLocation();
+  const [location, setLocation] = useState(current);
+  if (current !== location && routes.some((r) => r.path === current.pathname)) setLocation(current);
   const router = useIonRouter();
   const alive = useAlive();
   // One quick-actions sheet at a time: a second tap while it opens is not a second sheet.
@@ -239,7 +243,7 @@ function QuickActions({ choose }: { choose: (route: string) => void }) {
 }
 
 /** A tab root: a page of its own inside the shell, hidden (as Ionic hides pages) while another tab is shown. */
-function TabRoot({
+const TabRoot = memo(function TabRoot({
   route,
   shown,
   location,
@@ -262,6 +266,6 @@ function TabRoot({
       location={last}
     />
   );
-}
+});
 
 const pageIdOf = (routes: readonly RouteDef[], path: string) => routes.find((r) => r.path === path)?.pageId ?? '';

@@ -1,6 +1,7 @@
 import {
   QueryClient,
   hashKey,
+  notifyManager,
   type QueryKey,
   type RefetchOptions,
   type RefetchQueryFilters,
@@ -64,6 +65,11 @@ class AppQueryClient extends QueryClient {
     return super.refetchQueries(filters, options);
   }
 }
+
+// An answer is drawn in the task that brought it. TanStack's default hands every notification to a timer, which runs
+// behind whatever the browser queued meanwhile: a page that opens on its answer would show it a frame or two later,
+// after the frames of its own transition.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * Requests always go out, offline too: a query held back until the device is online again shows its skeleton for

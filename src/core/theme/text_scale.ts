@@ -10,14 +10,34 @@ export function platformTextScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
+// A change of the system's text size reaches a web view as a new layout: the resize that follows it.
+const CHANGE = 'resize';
+
+// Read once per layout: the computed style read in a render (a tap's, with the page's writes pending) would
+// recalculate the style of the whole document.
+let known: number | null = null;
+let watching = false;
+
+function currentScale(): number {
+  if (known === null) {
+    known = platformTextScale();
+    if (!watching && typeof window !== 'undefined') {
+      watching = true;
+      // Added before any component's listener, so every one of them reads the new size.
+      window.addEventListener(CHANGE, () => (known = null));
+    }
+  }
+  return known;
+}
+
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  // A change of the system's text size reaches a web view as a new layout: the resize that follows it.
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  currentScale();
+  window.addEventListener(CHANGE, onChange);
+  return () => window.removeEventListener(CHANGE, onChange);
 }
 
 /** `platformTextScale` for components. */
 export function useTextScale(): number {
-  return useSyncExternalStore(subscribe, platformTextScale, () => 1);
+  return useSyncExternalStore(subscribe, currentScale, () => 1);
 }

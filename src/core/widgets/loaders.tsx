@@ -77,15 +77,19 @@ export function Shimmer({
     const root = ref.current;
     if (!root) return;
     const measure = () => {
+      // Every box is read before anything is written: a read after a write would lay the page out once per box.
       const r = root.getBoundingClientRect();
+      const boxes = Array.from(root.querySelectorAll<HTMLElement>('.z-skel-box'), (box) => ({
+        box,
+        at: box.getBoundingClientRect(),
+      }));
       size.current = { w: r.width, h: r.height };
       root.style.setProperty('--z-sw', `${r.width}px`);
       root.style.setProperty('--z-sh', `${r.height}px`);
-      root.querySelectorAll<HTMLElement>('.z-skel-box').forEach((box) => {
-        const b = box.getBoundingClientRect();
-        box.style.setProperty('--z-bx', `${b.left - r.left}px`);
-        box.style.setProperty('--z-by', `${b.top - r.top}px`);
-      });
+      for (const { box, at } of boxes) {
+        box.style.setProperty('--z-bx', `${at.left - r.left}px`);
+        box.style.setProperty('--z-by', `${at.top - r.top}px`);
+      }
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;

@@ -35,14 +35,18 @@ const HomeRefresher = lazy(() => refresherChunk().then((m) => ({ default: m.Home
 /** How close to the end of the page (in px) the next feed page is asked for. */
 export const FEED_AHEAD_PX = 700;
 
-/** Light status-bar icons over the navy header while the home tab is the page shown. */
-function useLightStatusBar() {
+/**
+ * Light status-bar icons over the navy header while the home tab is the page shown. A piece of its own: every
+ * change of location and the leave of a push re-render it, not the whole home in the tap that opens a page.
+ */
+function LightStatusBar() {
   const [covered, setCovered] = useState(false);
   useIonViewWillEnter(() => setCovered(false));
   useIonViewWillLeave(() => setCovered(true));
   const onHome = useLocation().pathname === '/home';
   const hold = onHome && !covered;
   useEffect(() => (hold ? holdStatusBarIcons('light') : undefined), [hold]);
+  return null;
 }
 
 /**
@@ -63,7 +67,6 @@ export function HomeView({ feed }: { feed: HomeFeed }) {
   const scale = heroScale(useTextScale());
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  useLightStatusBar();
   useEffect(() => {
     void blocksChunk();
     void feedChunk();
@@ -134,6 +137,7 @@ export function HomeView({ feed }: { feed: HomeFeed }) {
 
   return (
     <IonContent ref={contentRef} className="z-home-content" data-testid="home-content">
+      <LightStatusBar />
       <Suspense fallback={null}>
         <HomeRefresher top={heroExtents(scale).max} onRefresh={refresh} />
       </Suspense>

@@ -200,64 +200,80 @@ function ProfessionPage({ id, record, data }: { id: string; record: Json; data: 
   const alive = useAlive();
   const isDark = useIsDark();
   const actions = useActions(alive, c, id);
-  const viewer = viewerOf(record);
+  const viewer = useMemo(() => viewerOf(record), [record]);
   const persona = personaOf(record);
   const palette = PersonaPalette.of(persona, isDark);
 
-  const share = () => void shareProfile(alive, professionShareUrl(readAppConfig(c), record), shareText(record));
-  const report = () => {
-    if (ensureMember(alive, c)) void showReportSheet(alive, id, 'profession', c);
-  };
-  const toOwner = () => actions.openMember(ownerRoute(record));
-
-  const headerActions = [
-    <CircleIconButton key="share" icon={shareIcon} tooltip="Paylaş" onClick={share} />,
-    ...(viewer.self
-      ? []
-      : [
-          <CircleMenuButton
-            key="menu"
-            items={() => [menuItem('report', flagIcon, 'Şikayet et')]}
-            onSelected={(value) => value === 'report' && report()}
-          />,
-        ]),
-  ];
-
-  return (
-    <PersonaTheme persona={persona}>
-      <IonContent className="z-prof-content">
-        <IonRefresher
-          slot="fixed"
-          className="z-prof-refresher"
-          onIonRefresh={(e: CustomEvent<{ complete: () => void }>) =>
-            void reloadAll(c, id).finally(() => e.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <ProfileSliverHeader
-          title={JsonX.str(record, 'title')}
-          background={<PersonaHeaderBackground persona={persona} />}
-          foreground={
-            <span data-testid="profession-header">
-              <RingAvatar
-                url={JsonX.strOrNull(JsonX.obj(record, 'owner'), 'avatarUrl')}
-                name={ownerName(record)}
-                size={88}
-                onTap={toOwner}
-                tapLabel={`${ownerName(record)} profiline git`}
-              />
-            </span>
-          }
-          bandHeight={180}
-          overlap={46}
-          actions={headerActions}
-        />
-        <div className="z-prof-body" data-testid="profession-body">
+  // The first screenful is drawn from the record alone: the other holders' answers, which come one by one right
+  // after it, re-render the sections below the fold and leave these as they are.
+  const top = useMemo(() => {
+    const share = () => void shareProfile(alive, professionShareUrl(readAppConfig(c), record), shareText(record));
+    const report = () => {
+      if (ensureMember(alive, c)) void showReportSheet(alive, id, 'profession', c);
+    };
+    const toOwner = () => actions.openMember(ownerRoute(record));
+    const headerActions = [
+      <CircleIconButton key="share" icon={shareIcon} tooltip="Paylaş" onClick={share} />,
+      ...(viewer.self
+        ? []
+        : [
+            <CircleMenuButton
+              key="menu"
+              items={() => [menuItem('report', flagIcon, 'Şikayet et')]}
+              onSelected={(value) => value === 'report' && report()}
+            />,
+          ]),
+    ];
+    return {
+      header: (
+        <>
+          <IonRefresher
+            slot="fixed"
+            className="z-prof-refresher"
+            onIonRefresh={(e: CustomEvent<{ complete: () => void }>) =>
+              void reloadAll(c, id).finally(() => e.detail.complete())
+            }
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <ProfileSliverHeader
+            title={JsonX.str(record, 'title')}
+            background={<PersonaHeaderBackground persona={persona} />}
+            foreground={
+              <span data-testid="profession-header">
+                <RingAvatar
+                  url={JsonX.strOrNull(JsonX.obj(record, 'owner'), 'avatarUrl')}
+                  name={ownerName(record)}
+                  size={88}
+                  onTap={toOwner}
+                  tapLabel={`${ownerName(record)} profiline git`}
+                />
+              </span>
+            }
+            bandHeight={180}
+            overlap={46}
+            actions={headerActions}
+          />
+        </>
+      ),
+      identity: (
+        <>
           <IdentityBlock record={record} onOwner={toOwner} />
           <div className="z-prof-pad">
             <ScoreTiles scores={scoresOf(record)} />
           </div>
+        </>
+      ),
+      bar: <BottomBar id={id} record={record} viewer={viewer} actions={actions} alive={alive} c={c} />,
+    };
+  }, [actions, alive, c, id, persona, record, viewer]);
+
+  return (
+    <PersonaTheme persona={persona}>
+      <IonContent className="z-prof-content">
+        {top.header}
+        <div className="z-prof-body" data-testid="profession-body">
+          {top.identity}
           {/* Below the first screenful: drawn once the page's top is on screen. */}
           <BelowTheFold>
             <Block record={record}>
@@ -378,7 +394,7 @@ function ProfessionPage({ id, record, data }: { id: string; record: Json; data: 
           <div className="z-prof-end" aria-hidden="true" />
         </div>
       </IonContent>
-      <BottomBar id={id} record={record} viewer={viewer} actions={actions} alive={alive} c={c} />
+      {top.bar}
     </PersonaTheme>
   );
 }
