@@ -217,6 +217,8 @@ test('returning from "Değerlendir" or the full references reads everything agai
 
   await action(page, 'Değerlendir').click();
   await shows(page, 'review-new-page');
+  // Back once the form stands on its answer: left while that read is still on its way, the read is called off.
+  await expect(onTop(page, 'review-new-page').getByText('Değerlendirmeyi gönder')).toBeVisible();
   await page.goBack();
   await shows(page, PAGE);
   // The review form read the business once for its head, and the page read it and its four lists again.
@@ -225,6 +227,9 @@ test('returning from "Değerlendir" or the full references reads everything agai
   await screen(page).locator('[data-tab="1"]').click();
   await screen(page).getByRole('button', { name: 'Tüm referanslar (4)' }).click();
   await shows(page, 'references-page');
+  const references = onTop(page, 'references-page');
+  await expect(references.getByTestId('references-count')).toBeVisible();
+  await expect(references.locator('.z-target-header')).toBeVisible();
   await page.goBack();
   await shows(page, PAGE);
   // The references screen read its head and, mounted after the page's read, its own list once as well.
