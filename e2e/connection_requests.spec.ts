@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, onTop, resetStandin, shows, signInAs, snack, untilQuiet } from './helpers';
+import { control, holdRequests, onTop, resetStandin, shows, signInAs, snack, untilQuiet } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -100,14 +100,19 @@ test('a withdrawal answered with 204 and no body counts as done', async ({ page 
 });
 
 test('a card whose answer runs takes no second tap', async ({ page }) => {
-  await control().force({ method: 'POST', path: '/connections/requests/crd1/respond', delayMs: 1500 });
+  // The answer is held until the taps are done, however slow the machine: a card answered meanwhile would leave the
+  // list, and the taps meant for it would land on the next card.
+  const answer = await holdRequests(page, /\/api\/v1\/connections\/requests\/crd1\/respond$/, 'POST');
   await openRequests(page);
   const card = cards(page).first();
   await card.getByRole('button', { name: 'Kabul et' }).click();
   await expect(card.getByRole('button', { name: 'Kabul et' })).toHaveAttribute('aria-busy', 'true');
   await card.getByText('Reddet').click({ force: true });
   await card.getByRole('button', { name: 'Kabul et' }).click({ force: true });
+  await expect.poll(answer.held).toBe(1);
+  answer.release();
   await expect(snack(page, 'Artık bağlantısınız.')).toBeVisible();
   await untilQuiet();
-  expect((await calls('POST', '/connections/requests/crd1/respond')).map((c) => c.body)).toEqual([{ accept: true }]);
+  const responses = (await control().calls({ method: 'POST' })).calls.filter((c) => c.path.endsWith('/respond'));
+  expect(responses.map((c) => [c.path, c.body])).toEqual([['/connections/requests/crd1/respond', { accept: true }]]);
 });
