@@ -59,7 +59,8 @@ test('invites with the search from the second letter, without an empty title, th
 }) => {
   await open(page, 'b741');
   await expect(team(page).getByText('Kurum e-posta alan adı tanımlı değil.', { exact: false })).toHaveCount(0);
-  await untilQuiet();
+  // The page's own first reads have arrived: on a slow machine a quiet moment can come before they are sent.
+  await expect.poll(() => reads('b741')).toEqual([1, 1]);
   const before = await reads('b741');
   await inviteButton(page).click();
   await expect(picker(page)).toContainText('En az 2 harf yazarak kişi arayın');
@@ -126,7 +127,8 @@ test('approves through the form sheet without an emptied title, declines through
 
 test('an empty answer to a decision still reads team and record again', async ({ page }) => {
   await open(page, 'b743');
-  await untilQuiet();
+  // The page's own first reads have arrived: on a slow machine a quiet moment can come before they are sent.
+  await expect.poll(() => reads('b743')).toEqual([1, 1]);
   const before = await reads('b743');
   await control().force({ method: 'POST', path: '/businesses/b743/team/u745/decide', status: 204 });
   await section(page, 'team-requests').getByText('Reddet', { exact: true }).click();
