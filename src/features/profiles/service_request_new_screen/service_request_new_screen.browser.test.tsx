@@ -145,8 +145,13 @@ describe('sending', () => {
     await view.typeTitle('b ');
     expect(field()).toHaveClass('ion-invalid');
     await view.typeTitle('c');
-    await waitFor(() => expect(field()).not.toHaveClass('ion-invalid'));
-    expect(field().querySelector('.error-text')?.textContent ?? '').toBe('');
+    // The class is React's, the text the input's own render, which comes a frame later.
+    await waitFor(() =>
+      expect([
+        field().classList.contains('ion-invalid'),
+        field().querySelector('.error-text')?.textContent ?? '',
+      ]).toEqual([false, '']),
+    );
     expect(view.posts()).toHaveLength(0);
     view.button().click();
     await waitFor(() => expect(view.posts()).toHaveLength(1));
