@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -23,6 +24,24 @@ const pureIonNav: Plugin = {
       .replace('const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent(')
       .replace('const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef(');
     return marked === code ? null : { code: marked, map: null };
+  },
+};
+
+/**
+ * The icons, Material Symbols' one-colour SVG files, come as `data:image/svg+xml;utf8,` URLs of their plain text:
+ * `ion-icon` reads such a URL in place, where it fetches any other (Vite's are percent-encoded) the first time it
+ * draws it. A pushed page full of icons waited on a dozen of those requests before its first frame with data.
+ * Imports with a query (`?raw`) keep Vite's handling.
+ */
+const plainIcons: Plugin = {
+  name: 'plain-icons',
+  enforce: 'pre',
+  async load(id) {
+    if (!/[\\/]@material-symbols[\\/][^?]*\.svg$/.test(id)) return null;
+    const svg = (await readFile(id, 'utf8')).trim().replace(/"/g, "'");
+    // A URL of plain text ends at a '#', and '%' would be read as an escape.
+    if (/[#%]/.test(svg)) return null;
+    return `export default ${JSON.stringify(`data:image/svg+xml;utf8,${svg}`)};`;
   },
 };
 
@@ -97,7 +116,7 @@ const startCode: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), pureIonNav, startCode],
+  plugins: [react(), pureIonNav, plainIcons, startCode],
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

@@ -31,10 +31,13 @@ function readShape(url: string): Shape | null {
   const comma = url.indexOf(',');
   if (!url.startsWith('data:image/svg+xml') || comma < 0) return null;
   let svg = url.slice(comma + 1);
-  try {
-    svg = decodeURIComponent(svg);
-  } catch {
-    return null;
+  // Plain text (';utf8,') is read as it stands; anything else is percent-encoded.
+  if (!url.slice(0, comma).endsWith(';utf8')) {
+    try {
+      svg = decodeURIComponent(svg);
+    } catch {
+      return null;
+    }
   }
   const viewBox = /viewBox=['"]([^'"]+)['"]/.exec(svg)?.[1];
   const paths = [...svg.matchAll(/<path\b[^>]*?\sd=['"]([^'"]+)['"]/g)].map((m) => m[1]!);

@@ -1,7 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -299,68 +298,35 @@ const NODE_LINKS: ReadonlyArray<readonly [number, number]> = NODES.flatMap((_, i
   NODES.map((__, j) => [i, j] as const).filter(([a, b]) => a < b && ((a + b) % 2 === 1 || b === a + 1)),
 );
 
-/** The header's drawn network, sized to the header; it is redrawn only when that size changes. */
-function HeaderNodes() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((s) => (s && s.w === w && s.h === h ? s : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  const at = (i: number): readonly [number, number] => {
-    const p = NODES[i] ?? [0, 0];
-    return [p[0] * (size?.w ?? 0), p[1] * (size?.h ?? 0)];
-  };
-  return (
-    <div ref={ref} className="z-gradient-nodes" aria-hidden="true">
-      {size && size.w > 0 && (
-        <>
-          <div
-            className="z-gradient-glow"
-            style={{
-              left: 0.95 * size.w - 0.34 * size.w,
-              top: -10 - 0.34 * size.w,
-              width: 0.68 * size.w,
-              height: 0.68 * size.w,
-            }}
-          />
-          <svg width={size.w} height={size.h} viewBox={`0 0 ${size.w} ${size.h}`}>
-            {NODE_LINKS.map(([i, j]) => {
-              const [x1, y1] = at(i);
-              const [x2, y2] = at(j);
-              return (
-                <line
-                  key={`${i}-${j}`}
-                  x1={x1}
-                  y1={y1}
-                  x2={x2}
-                  y2={y2}
-                  stroke="#fff"
-                  strokeOpacity={0.07}
-                  strokeWidth={1.2}
-                />
-              );
-            })}
-            {NODES.map((_, i) => {
-              const [cx, cy] = at(i);
-              return <circle key={i} cx={cx} cy={cy} r={5} fill="#fff" fillOpacity={0.1} />;
-            })}
-          </svg>
-        </>
-      )}
-    </div>
-  );
-}
+const pct = (f: number) => `${f * 100}%`;
+
+/**
+ * The header's drawn network, laid out in fractions of the header's box: nothing to measure, the same at any size.
+ * The soft glow is a radial gradient shaped like a 60 px blur of a disc, which costs a blur filter's paint in every
+ * frame the header is drawn.
+ */
+const HEADER_NODES = (
+  <div className="z-gradient-nodes" aria-hidden="true">
+    <div className="z-gradient-glow" />
+    <svg width="100%" height="100%">
+      {NODE_LINKS.map(([i, j]) => (
+        <line
+          key={`${i}-${j}`}
+          x1={pct(NODES[i]![0])}
+          y1={pct(NODES[i]![1])}
+          x2={pct(NODES[j]![0])}
+          y2={pct(NODES[j]![1])}
+          stroke="#fff"
+          strokeOpacity={0.07}
+          strokeWidth={1.2}
+        />
+      ))}
+      {NODES.map(([x, y], i) => (
+        <circle key={i} cx={pct(x)} cy={pct(y)} r={5} fill="#fff" fillOpacity={0.1} />
+      ))}
+    </svg>
+  </div>
+);
 
 /** A gradient panel with the drawn node network; its text and icons default to white. */
 export function GradientHeader({
@@ -380,7 +346,7 @@ export function GradientHeader({
         ...style,
       }}
     >
-      <HeaderNodes />
+      {HEADER_NODES}
       <div className="z-gradient-content" style={{ padding }}>
         {children}
       </div>

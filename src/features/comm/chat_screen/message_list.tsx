@@ -23,8 +23,11 @@ export const STICKY_HIDE_MS = 1400;
 const FIRST_INDEX = 10_000_000;
 /** Frames the view must keep still, with the rows drawn, before the list lets go of it. */
 const HOLD_STILL_FRAMES = 6;
-/** The longest the list keeps the view, should its rows never stop changing. */
-const HOLD_MAX_FRAMES = 600;
+/**
+ * The longest the list keeps the view, should its rows never stop changing: a time, not a count of frames, which a
+ * busy phone draws few of.
+ */
+const HOLD_MAX_MS = 3000;
 /** What a member does to move the view themselves: the list lets go of it at once. */
 const MEMBER_INPUT = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
@@ -228,7 +231,7 @@ function endPlace(list: HTMLElement, scrollEl: HTMLElement): Place | null {
  */
 function holdView(list: HTMLElement, scrollEl: HTMLElement, place: () => Place | null): () => void {
   let frame = 0;
-  let frames = 0;
+  const since = performance.now();
   let still = 0;
   let height = -1;
   let done = false;
@@ -247,8 +250,7 @@ function holdView(list: HTMLElement, scrollEl: HTMLElement, place: () => Place |
     } else if (now?.drawn && scrollEl.scrollHeight === height) still += 1;
     else still = 0;
     height = scrollEl.scrollHeight;
-    frames += 1;
-    if (still >= HOLD_STILL_FRAMES || frames >= HOLD_MAX_FRAMES) release();
+    if (still >= HOLD_STILL_FRAMES || performance.now() - since >= HOLD_MAX_MS) release();
     else frame = requestAnimationFrame(step);
   };
   for (const type of MEMBER_INPUT) scrollEl.addEventListener(type, release, { capture: true, passive: true });
