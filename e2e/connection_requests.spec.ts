@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
-import { control, holdRequests, onTop, resetStandin, shows, signInAs, snack, untilQuiet } from './helpers';
+import {
+  control,
+  holdRequests,
+  onTop,
+  resetStandin,
+  shortStampOf,
+  shows,
+  signInAs,
+  snack,
+  untilQuiet,
+} from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -46,7 +56,9 @@ test('the two tabs: the waiting count, the sent ones, the notes and the times', 
   await expect(tab(page, 'Giden (3)')).toBeVisible();
 
   const [first, second, third] = [cards(page).nth(0), cards(page).nth(1), cards(page).nth(2)];
-  await expect(first.locator('.z-cr-stamp')).toHaveText(/^\d\d:\d\d$/);
+  // A minute before the stand-in was reset: yesterday in a day's first minute.
+  const stamp = shortStampOf(new Date(Date.now() - 60_000));
+  await expect(first.locator('.z-cr-stamp')).toHaveText(stamp === 'Dün' ? 'Dün' : /^\d\d:\d\d$/);
   await expect(second.locator('.z-cr-stamp')).toHaveText('Dün');
   await expect(first.locator('.z-cr-note')).toHaveCount(0);
   await expect(second.locator('.z-cr-note')).toHaveCount(0);

@@ -283,3 +283,14 @@ export async function pickDemoPhoto(page: Page, opener: ReturnType<Page['locator
   await page.locator('ion-modal.z-photo-source-sheet.show-modal ion-item').filter({ hasText: 'Galeriden seç' }).click();
   await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: bytes });
 }
+
+/**
+ * The short stamp the app gives a moment earlier than now: its clock time when it fell on today (in the journeys'
+ * time zone), "Dün" when on yesterday. The demo data's recent moments are set back from the stand-in's reset, and
+ * fall on yesterday in the first hours of a day.
+ */
+export function shortStampOf(at: Date, now = new Date()): string {
+  const zone = { timeZone: 'Europe/Istanbul' } as const;
+  const day = (d: Date) => d.toLocaleDateString('tr-TR', zone);
+  return day(at) === day(now) ? at.toLocaleTimeString('tr-TR', { ...zone, hour: '2-digit', minute: '2-digit' }) : 'Dün';
+}

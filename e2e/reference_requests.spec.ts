@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './world';
 
 import { HAKAN_REFERENCE_DEMO as DEMO } from '../standin/reference_requests_seed';
-import { control, errorSnack, onTop, resetStandin, shows, signInAs, snack, standinUrl } from './helpers';
+import { control, errorSnack, onTop, resetStandin, shortStampOf, shows, signInAs, snack, standinUrl } from './helpers';
 
 test.beforeEach(() => resetStandin());
 
@@ -47,6 +47,16 @@ async function readAgain(
     .toEqual([]);
 }
 
+/** When the stand-in has request `id` asked, as Hakan's app reads it. */
+async function askedAt(id: string): Promise<Date> {
+  const { accessToken } = await control().tokensFor('hakan@zelvoro.test');
+  const answer = await fetch(`${standinUrl()}/api/v1/reference-requests/${id}`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  expect(answer.ok).toBe(true);
+  return new Date(((await answer.json()) as { createdAt: string }).createdAt);
+}
+
 /** Through the shell's quick action, as a member gets there: the tabs with their badges stay below. */
 async function openList(page: Page) {
   await signInAs(page, 'hakan@zelvoro.test');
@@ -74,8 +84,12 @@ test('the two lists: what each card says, the waiting count, and a card opening 
   await expect(list(page).locator('ion-title')).toHaveText('Referans talepleri');
   await expect(tab(page, 'Bana sorulanlar')).toHaveAttribute('aria-label', 'Bana sorulanlar, 2 yeni');
   await expect(cards(page)).toHaveCount(6);
+  // Asked three hours before the stand-in was reset.
+  const stamp = shortStampOf(await askedAt(DEMO.inPending));
   await expect(cards(page).first()).toHaveAccessibleName(
-    /^Cem Sönmez Sana soruyor \d\d:\d\d Hakkında İbrahim Polat · Dekoratif Boya Ustası ".*" Bekliyor \d+ gün kaldı$/,
+    new RegExp(
+      `^Cem Sönmez Sana soruyor ${stamp} Hakkında İbrahim Polat · Dekoratif Boya Ustası ".*" Bekliyor \\d+ gün kaldı$`,
+    ),
   );
   await expect(cards(page).first()).toContainText('Cem Sönmez');
   await expect(cards(page).first()).toContainText('6 gün kaldı');
@@ -225,7 +239,9 @@ test('the asker withdraws a pending question after confirming', async ({ page })
   await expect(detail(page)).toContainText(
     'Soruyu İbrahim Polat · Dekoratif Boya Ustası hizmetini almış biri (Hizmet almış biri) için ilettik.',
   );
-  await expect(detail(page).getByRole('group', { name: 'Hizmet almış biri, Sorulan, Kimliği gizli' })).toContainText('Kimliği gizli');
+  await expect(detail(page).getByRole('group', { name: 'Hizmet almış biri, Sorulan, Kimliği gizli' })).toContainText(
+    'Kimliği gizli',
+  );
   await bar(page).getByRole('button', { name: 'Talebi geri çek' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Talep geri çekilsin mi?');

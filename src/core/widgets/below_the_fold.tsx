@@ -14,3 +14,24 @@ export function BelowTheFold({ children }: { children: ReactNode }) {
   }, [shown]);
   return shown ? children : null;
 }
+
+/**
+ * False until `ready` has been true across one painted frame, then true for good. What only the page's lower part
+ * needs (its later requests, whose answers each cost a render) waits for this, so it holds back no frame of the top.
+ */
+export function usePaintedOnce(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted || !ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before its paint; a task it queues runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted, ready]);
+  return painted;
+}

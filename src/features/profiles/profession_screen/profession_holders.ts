@@ -11,7 +11,7 @@ import { profileTarget, type ProfileTarget } from '@/features/profiles/profile_c
 
 export const professionTarget = (id: string): ProfileTarget => profileTarget('professionId', id);
 
-/** The five holders of one card's page: the page watches them together, and a tap asks for them ahead. */
+/** The five holders of one card's page: the page watches them together, and a tap asks for the record ahead. */
 export function professionHolders(id: string, c: Container) {
   const target = professionTarget(id);
   return {
@@ -24,12 +24,7 @@ export function professionHolders(id: string, c: Container) {
   };
 }
 
-/** Asks for the page's five holders ahead of it, under the keys it reads. */
+/** Asks for the page's first holder, the card's record, ahead of it under the key it reads; its lists come later. */
 export function fetchProfessionAhead(c: Container, id: string): void {
-  const h = professionHolders(id, c);
-  fetchAhead(c.queryClient, h.record);
-  fetchAhead(c.queryClient, h.jobs);
-  fetchAhead(c.queryClient, h.reviews);
-  fetchAhead(c.queryClient, h.endorsements);
-  fetchAhead(c.queryClient, h.references);
+  fetchAhead(c.queryClient, professionHolders(id, c).record);
 }

@@ -31,7 +31,7 @@ import {
   useAlive,
   type Alive,
 } from '@/core/widgets';
-import { BelowTheFold } from '@/core/widgets/below_the_fold';
+import { BelowTheFold, usePaintedOnce } from '@/core/widgets/below_the_fold';
 import { IonRefresher, IonRefresherContent } from '@/core/widgets/ionic/refresher';
 import { InfoNote } from '@/features/social/social_common';
 import {
@@ -103,14 +103,17 @@ const REVIEWS_SHOWN = 5;
 const ENDORSEMENTS_SHOWN = 5;
 const REFERENCES_SHOWN = 3;
 
-/** The five holders of one card's page, watched together so their requests go out at once. */
+/** The five holders of one card's page, watched together. */
 function useProfessionData(id: string, c: Container) {
   const holders = useMemo(() => professionHolders(id, c), [id, c]);
   const record = useQuery(holders.record, c.queryClient);
-  const jobs = useQuery(holders.jobs, c.queryClient);
-  const reviews = useQuery(holders.reviews, c.queryClient);
-  const endorsements = useQuery(holders.endorsements, c.queryClient);
-  const references = useQuery(holders.references, c.queryClient);
+  // The lists are asked for once the card's first screenful is on screen: asked beside the record, their four
+  // answers came in before its first frame and each held that frame back with a render of the lower page.
+  const later = usePaintedOnce(record.data !== undefined);
+  const jobs = useQuery({ ...holders.jobs, enabled: later }, c.queryClient);
+  const reviews = useQuery({ ...holders.reviews, enabled: later }, c.queryClient);
+  const endorsements = useQuery({ ...holders.endorsements, enabled: later }, c.queryClient);
+  const references = useQuery({ ...holders.references, enabled: later }, c.queryClient);
   return { target: holders.target, record, jobs, reviews, endorsements, references };
 }
 
