@@ -81,6 +81,8 @@ test('an empty answer to the application closes the sheet as a success', async (
   await control().force({ method: 'POST', path: '/businesses/b742/verification', status: 204 });
   await screen(page).locator('.z-biz-fab ion-button').click();
   await pickDemoPhoto(page, sheet(page).getByRole('button', { name: 'Belge fotoğrafı ekle' }));
+  // Sent while the photo was still uploading, the sheet would rightly say it has none.
+  await expect(sheet(page).getByRole('button', { name: 'Fotoğrafı değiştir' })).toBeVisible();
   await sheet(page).getByRole('button', { name: 'İncelemeye gönder' }).click();
   await expect(snack(page, 'Belgeniz incelemeye alındı')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
