@@ -239,9 +239,7 @@ test('the asker withdraws a pending question after confirming', async ({ page })
   await expect(detail(page)).toContainText(
     'Soruyu İbrahim Polat · Dekoratif Boya Ustası hizmetini almış biri (Hizmet almış biri) için ilettik.',
   );
-  await expect(detail(page).getByRole('group', { name: 'Hizmet almış biri, Sorulan, Kimliği gizli' })).toContainText(
-    'Kimliği gizli',
-  );
+  await expect(detail(page).getByRole('group', { name: 'Hizmet almış biri, Sorulan, Kimliği gizli' })).toContainText('Kimliği gizli');
   await bar(page).getByRole('button', { name: 'Talebi geri çek' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Talep geri çekilsin mi?');

@@ -55,10 +55,7 @@ function serviceFor(record: Json, options: { jobs?: Json[]; reviews?: () => unkn
 
 async function open(record: Json, options: { guest?: boolean; jobs?: Json[]; service?: FakeService } = {}) {
   const service = options.service ?? serviceFor(record, options);
-  const view = renderScreen(<ProfessionScreen params={{ id: 'p7' }} query={{}} />, {
-    service,
-    pageId: 'profession-page',
-  });
+  const view = renderScreen(<ProfessionScreen params={{ id: 'p7' }} query={{}} />, { service, pageId: 'profession-page' });
   if (options.guest) view.session.store.setState({ status: 'guest', user: null, browse: true }, true);
   await screen.findByTestId('profession-identity');
   // What lies under the first screenful is drawn once the top is on screen.
@@ -79,19 +76,13 @@ const sectionTitles = () => [...document.querySelectorAll('.z-section-title')].m
 describe('what each viewer gets', () => {
   it('the owner of an empty showcase: only the editor, an invitation to add achievements, nothing to report', async () => {
     const view = await open(card({ relation: { status: 'self' }, isServing: false, trust: { summary: ['x'] } }));
-    expect(
-      within(bar())
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Kartı düzenle']);
+    expect(within(bar()).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Kartı düzenle']);
     expect(screen.queryByRole('button', { name: 'Diğer işlemler' })).toBeNull();
     expect(document.querySelector('.z-trust-card-stack')).toBeNull();
     expect(screen.queryByText('Değerlendir')).toBeNull();
     expect(screen.queryByText('Referans yaz')).toBeNull();
     expect(screen.queryByText(/Yalnızca bağlantıları kefil olabilir/)).toBeNull();
-    expect(
-      screen.getByText('Ödül, sertifika, proje veya yayınlarını Vezive kartına ekleyebilirsin.'),
-    ).toBeInTheDocument();
+    expect(screen.getByText('Ödül, sertifika, proje veya yayınlarını Vezive kartına ekleyebilirsin.')).toBeInTheDocument();
     expect(sectionTitles()).not.toContain('Portfolyo');
 
     ionButton('Ekle').click();
@@ -100,19 +91,17 @@ describe('what each viewer gets', () => {
 
   it('the owner of an empty workshop is invited to add pictures, and has no achievements section', async () => {
     await open(card({ relation: { status: 'self' }, persona: 'freelance', achievements: [{ title: 'Ödül' }] }));
-    expect(
-      screen.getByText('Portfolyon boş. Onaylı işlerin ve eklediğin görseller burada görünür.'),
-    ).toBeInTheDocument();
+    expect(screen.getByText('Portfolyon boş. Onaylı işlerin ve eklediğin görseller burada görünür.')).toBeInTheDocument();
     expect(sectionTitles()).not.toContain('Başarılar');
   });
 
   it('a connection on a bare showcase: "Kefil ol", no achievements, jobs or portfolio sections', async () => {
     await open(card({ relation: { status: 'connected' }, portfolio: PORTFOLIO }));
-    expect(
-      within(bar())
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Mesaj', 'Kefil ol', 'Hizmet Talebi Gönder']);
+    expect(within(bar()).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Mesaj',
+      'Kefil ol',
+      'Hizmet Talebi Gönder',
+    ]);
     expect(sectionTitles()).not.toEqual(expect.arrayContaining(['Başarılar']));
     expect(sectionTitles()).not.toContain('Yapılan işler');
     expect(sectionTitles()).not.toContain('Portfolyo');
@@ -211,20 +200,10 @@ describe('coming back to the page', () => {
 
 describe('sharing the page', () => {
   it.each<[string, Json, Json | undefined, string | null]>([
-    [
-      'its own link',
-      { shareUrl: 'https://zelvoro.test/uzmanlik/p7' },
-      { webUrl: 'https://zelvoro.test' },
-      'https://zelvoro.test/uzmanlik/p7',
-    ],
+    ['its own link', { shareUrl: 'https://zelvoro.test/uzmanlik/p7' }, { webUrl: 'https://zelvoro.test' }, 'https://zelvoro.test/uzmanlik/p7'],
     ['the owner’s member page', { shareUrl: '' }, { webUrl: 'https://zelvoro.test' }, 'https://zelvoro.test/p/u5'],
     ['nothing without a website', {}, { webUrl: '' }, null],
-    [
-      'nothing for an owner without an id',
-      { owner: { fullName: 'Hakan Çelik' } },
-      { webUrl: 'https://zelvoro.test' },
-      null,
-    ],
+    ['nothing for an owner without an id', { owner: { fullName: 'Hakan Çelik' } }, { webUrl: 'https://zelvoro.test' }, null],
   ])('shares %s', async (_case, extra, config, link) => {
     const sheet = recordingShare();
     setShare(sheet);
@@ -337,12 +316,7 @@ describe('the lists', () => {
   });
 
   it('toggles four jobs between three and all, and shows at most six qualities and five reviews', async () => {
-    const reviews = Array.from({ length: 7 }, (_, i) => ({
-      id: `r${i}`,
-      rating: 4,
-      body: `Yorum ${i}`,
-      createdAt: new Date().toISOString(),
-    }));
+    const reviews = Array.from({ length: 7 }, (_, i) => ({ id: `r${i}`, rating: 4, body: `Yorum ${i}`, createdAt: new Date().toISOString() }));
     const tags = Array.from({ length: 8 }, (_, i) => ({ label: `Nitelik ${i}`, count: i }));
     const service = serviceFor(card({ scores: { endorserCount: 3, topTags: tags } }), {
       jobs: [1, 2, 3, 4].map(JOB),
